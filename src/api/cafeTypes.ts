@@ -1,0 +1,43 @@
+import type { StatusLevel } from '../format/statusLevel';
+
+export interface CafeLevel {
+  current: number;
+  max: number;
+}
+
+export interface RecentEmission {
+  emissionId: number;
+  emissionDate: string;
+  amountKg: number;
+}
+
+export interface CafeHomeResponse {
+  cafeName: string;
+  today: string;
+  todayAmountKg: number;
+  collectableAmountKg: number;
+  level: CafeLevel;
+  /** May be missing, or an unknown text; the home then derives the status from the amount. */
+  statusLevel?: StatusLevel | string;
+  recentEmissions: RecentEmission[];
+}
+
+export interface EmissionRecord {
+  emissionId: number;
+  emissionDate: string;
+  amountKg: number;
+  level: CafeLevel;
+  editable: boolean;
+}
+
+export interface EmissionListResponse {
+  emissions: EmissionRecord[];
+}
+
+export interface EmissionAmountRequest {
+  amountKg: number;
+}
+
+export interface EmissionsQuery {
+  yearMonth: string;
+}

@@ -1,0 +1,84 @@
+import type { BusinessHourEntry } from '../format/businessHours';
+import type { StatusLevel } from '../format/statusLevel';
+import type { RecentEmission } from './cafeTypes';
+
+/** The only assignment status the app acts on; entries with any other are dropped. */
+export const ASSIGNED = 'ASSIGNED';
+
+export interface CollectionPriority {
+  assignmentId: number;
+  cafeId: number;
+  cafeLabel: string;
+  shortAddress: string;
+  status: string;
+  statusLevel: StatusLevel;
+  priorityOrder?: number | null;
+  collectableAmountKg: number;
+}
+
+export interface CollectorHomeResponse {
+  priorityList: CollectionPriority[];
+}
+
+export interface MapCafe {
+  cafeId: number;
+  cafeLabel: string;
+  roadAddress: string;
+  latitude: number;
+  longitude: number;
+  status: string;
+  statusLevel: StatusLevel;
+  collectableAmountKg: number;
+  lastEmissionAt: string | null;
+}
+
+export interface MapCafesResponse {
+  cafes: MapCafe[];
+}
+
+export interface TodayAssignment {
+  assignmentId: number;
+  status: string;
+}
+
+export interface CafeDetailResponse {
+  cafeId: number;
+  cafeLabel: string;
+  statusLevel: StatusLevel;
+  roadAddress: string;
+  ownerName: string;
+  phone: string | null;
+  businessHours?: BusinessHourEntry[] | null;
+  collectableAmountKg: number;
+  latitude: number | null;
+  longitude: number | null;
+  lastEmissionAt: string | null;
+  recentEmissions: RecentEmission[];
+  todayAssignment?: TodayAssignment | null;
+}
+
+export interface CreateCollectionRequest {
+  assignmentId: number;
+  collectedAmountKg: number;
+  memo: string | null;
+}
+
+export interface UpdateCollectionRequest {
+  collectedAmountKg: number;
+}
+
+export interface CollectionsQuery {
+  yearMonth: string;
+}
+
+export interface CollectionSummary {
+  collectionId: number;
+  cafeLabel: string;
+  collectedAmountKg: number;
+  collectionDate: string;
+  editable: boolean;
+}
+
+export interface CollectionsResponse {
+  collections: CollectionSummary[];
+}

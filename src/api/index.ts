@@ -1,0 +1,14 @@
+export { ApiClient } from './ApiClient';
+export type { ApiClientOptions, Query, RequestOptions } from './ApiClient';
+export { ApiError, isApiError } from './ApiError';
+export { apiClient } from './client';
+export { authApi, normalizeApprovalResponse } from './authApi';
+export { cafeApi } from './cafeApi';
+export { collectorApi } from './collectorApi';
+export { userApi } from './userApi';
+export { tokenStore, createMemoryTokenStore } from '../storage/tokenStore';
+export * from './authTypes';
+export * from './cafeTypes';
+export * from './collectorTypes';
+export * from './signupTypes';
+export * from './userTypes';

@@ -1,0 +1,29 @@
+import type { BusinessHourEntry } from '../format/businessHours';
+import type { Role } from './authTypes';
+
+export interface UserCafe {
+  cafeName?: string | null;
+  roadAddress?: string | null;
+  detailAddress?: string | null;
+  businessHours?: BusinessHourEntry[] | null;
+}
+
+export interface UserAppInfo {
+  version?: string | null;
+}
+
+/** Every member may be missing; readers fall back to their own texts. */
+export interface UserProfile {
+  name?: string | null;
+  phone?: string | null;
+  email?: string | null;
+  role?: Role;
+  cafe?: UserCafe | null;
+  appInfo?: UserAppInfo | null;
+}
+
+export interface UpdateMeRequest {
+  name: string;
+  phone: string;
+  email: string | null;
+}

@@ -1,0 +1,60 @@
+import { Platform } from 'react-native';
+
+/**
+ * Deployment settings, baked in at build time from EXPO_PUBLIC_* variables.
+ * Expo inlines only literal `process.env.EXPO_PUBLIC_…` reads, so each is spelled out.
+ */
+export const API_BASE_URL = trimTrailingSlashes(process.env.EXPO_PUBLIC_API_BASE_URL ?? '');
+
+export const SUPPORT_EMAIL = process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@beanloop.kr';
+
+export class ConfigurationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigurationError';
+  }
+}
+
+const LOCAL_HTTP_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
+
+function trimTrailingSlashes(value: string): string {
+  return value.trim().replace(/\/+$/, '');
+}
+
+function currentWebOrigin(): string | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
+  return window.location?.origin ?? null;
+}
+
+/**
+ * Turns a configured base address into the absolute one requests go to, refusing any that would
+ * send tokens in the clear. A path such as "/api/v1" means the same origin as the web page.
+ */
+export function resolveApiBaseUrl(configured: string, webOrigin = currentWebOrigin()): string {
+  const value = trimTrailingSlashes(configured);
+  if (!value) {
+    throw new ConfigurationError(
+      'EXPO_PUBLIC_API_BASE_URL is not set: build the app with the server address, e.g. https://api.example.com/api/v1.',
+    );
+  }
+  let absolute = value;
+  if (value.startsWith('/')) {
+    if (!webOrigin) {
+      throw new ConfigurationError(
+        `EXPO_PUBLIC_API_BASE_URL "${value}" is a path; only the web build may use a same-origin path.`,
+      );
+    }
+    absolute = trimTrailingSlashes(webOrigin) + value;
+  }
+  let url: URL;
+  try {
+    url = new URL(absolute);
+  } catch {
+    throw new ConfigurationError(`EXPO_PUBLIC_API_BASE_URL "${value}" is not a valid address.`);
+  }
+  if (url.protocol === 'https:') return absolute;
+  if (url.protocol === 'http:' && LOCAL_HTTP_HOSTS.has(url.hostname)) return absolute;
+  throw new ConfigurationError(
+    `EXPO_PUBLIC_API_BASE_URL "${value}" must use https (plain http only for localhost, 127.0.0.1, [::1] or 10.0.2.2).`,
+  );
+}

@@ -1,0 +1,4 @@
+export * from './colors';
+export * from './fonts';
+export * from './layout';
+export * from './opacity';
