@@ -5,6 +5,7 @@ process.env.EXPO_PUBLIC_SUPPORT_EMAIL = 'support@beanloop.test';
 /** App unit and screen tests; the server and the browser suite have runners of their own. */
 module.exports = {
   preset: 'jest-expo',
+  clearMocks: true,
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],

@@ -3,12 +3,7 @@ import { tokenStore as secureTokenStore, type TokenStore } from '../storage/toke
 import { ApiError } from './ApiError';
 
 export type JsonValue =
-  | string
-  | number
-  | boolean
-  | null
-  | JsonValue[]
-  | { [member: string]: JsonValue | undefined };
+  string | number | boolean | null | JsonValue[] | { [member: string]: JsonValue | undefined };
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type Query = Record<string, QueryValue>;

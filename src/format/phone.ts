@@ -1,0 +1,48 @@
+const MAX_PHONE_DIGITS = 11;
+const SEOUL_AREA_CODE = '02';
+
+/** Keeps only the ASCII digits 0-9, in order; other digits (full-width ones) are dropped. */
+export function getPhoneDigits(text: string): string {
+  return String(text).replace(/[^0-9]/g, '');
+}
+
+function joinGroups(digits: string, sizes: readonly number[]): string {
+  const groups: string[] = [];
+  let start = 0;
+  for (const size of sizes) {
+    if (start >= digits.length) break;
+    groups.push(digits.slice(start, start + size));
+    start += size;
+  }
+  if (start < digits.length) groups.push(digits.slice(start));
+  return groups.join('-');
+}
+
+/**
+ * Groups a (possibly partly typed) number with dashes. The grouping depends only on the digit
+ * count, so formatting an already formatted number gives it back unchanged.
+ */
+export function formatPhoneNumber(text: string): string {
+  const digits = getPhoneDigits(text).slice(0, MAX_PHONE_DIGITS);
+  const n = digits.length;
+
+  if (digits.startsWith(SEOUL_AREA_CODE)) {
+    if (n <= 2) return digits;
+    if (n <= 5) return joinGroups(digits, [2]);
+    if (n <= 9) return joinGroups(digits, [2, 3]);
+    return joinGroups(digits, [2, 4]);
+  }
+
+  if (n <= 3) return digits;
+  if (n <= 7) return joinGroups(digits, [3]);
+  return joinGroups(digits, [3, 4]);
+}
+
+export function formatPhoneNumberOrFallback(
+  value: string | null | undefined,
+  fallback: string,
+): string {
+  if (value === undefined || value === null || value === '') return fallback;
+  const formatted = formatPhoneNumber(value);
+  return formatted === '' ? fallback : formatted;
+}
