@@ -1,0 +1,92 @@
+#!/usr/bin/env node
+// Every check the project has, in order: style, types, app tests (in the default zone and in one
+// behind UTC), server tests, browser tests. Stops at the first failing step.
+import { spawn } from 'node:child_process';
+
+const steps = [
+  { name: 'lint', command: 'npx', args: ['eslint', '.'] },
+  { name: 'format', command: 'npx', args: ['prettier', '--check', '.'] },
+  { name: 'types', command: 'npx', args: ['tsc', '--noEmit'] },
+  { name: 'app tests', command: 'npx', args: ['jest', '--ci'], counts: jestCounts },
+  {
+    name: 'app tests (America/New_York)',
+    command: 'npx',
+    args: ['jest', '--ci'],
+    env: { TZ: 'America/New_York' },
+    counts: jestCounts,
+  },
+  {
+    name: 'server tests',
+    command: 'npm',
+    args: ['run', '--silent', 'test:server'],
+    counts: nodeTestCounts,
+  },
+  {
+    name: 'browser tests',
+    command: 'npm',
+    args: ['run', '--silent', 'test:e2e'],
+    counts: playwrightCounts,
+  },
+];
+
+function jestCounts(output) {
+  const line = output.match(/^Tests:.*$/m)?.[0] ?? '';
+  return { passed: number(line, /(\d+) passed/), failed: number(line, /(\d+) failed/) };
+}
+
+function nodeTestCounts(output) {
+  return {
+    passed: number(output, /^(?:ℹ|#) pass (\d+)/m),
+    failed: number(output, /^(?:ℹ|#) fail (\d+)/m),
+  };
+}
+
+function playwrightCounts(output) {
+  return {
+    passed: number(output, /^\s*(\d+) passed/m),
+    failed: number(output, /^\s*(\d+) failed/m),
+  };
+}
+
+function number(text, pattern) {
+  return Number(text.match(pattern)?.[1] ?? 0);
+}
+
+function run(step) {
+  return new Promise((resolve) => {
+    const child = spawn(step.command, step.args, {
+      env: { ...process.env, FORCE_COLOR: '0', ...step.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const keep = (stream, target) =>
+      stream.on('data', (chunk) => {
+        output += chunk;
+        target.write(chunk);
+      });
+    keep(child.stdout, process.stdout);
+    keep(child.stderr, process.stderr);
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+let passed = 0;
+let failed = 0;
+for (const step of steps) {
+  process.stdout.write(`\n=== ${step.name} ===\n`);
+  const started = Date.now();
+  const { code, output } = await run(step);
+  if (step.counts) {
+    const counts = step.counts(output);
+    passed += counts.passed;
+    failed += counts.failed;
+  }
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (code !== 0) {
+    process.stdout.write(`\n=== ${step.name} failed (exit ${code}, ${seconds}s) ===\n`);
+    process.stdout.write(`test: ${passed} passed, ${Math.max(failed, 1)} failed\n`);
+    process.exit(code);
+  }
+  process.stdout.write(`=== ${step.name} ok (${seconds}s) ===\n`);
+}
+process.stdout.write(`\ntest: ${passed} passed, ${failed} failed\n`);
