@@ -1,0 +1,41 @@
+import Svg, { Path } from 'react-native-svg';
+
+import type { IconProps } from './types';
+
+// Building first, so the awning's scallops lie over its top edge.
+export function SvgCoffeeShop({ width = 24, height = 24, color, style }: IconProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 24 24" fill="none" color={color} style={style}>
+      <Path
+        d="M4.5 11.5v9h15v-9"
+        fill="currentColor"
+        fillOpacity={0.32}
+        stroke="currentColor"
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+      />
+      <Path
+        d="M10 20.5v-4a2 2 0 0 1 4 0v4"
+        stroke="currentColor"
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+      />
+      <Path
+        d="M5 6.5h14l2 4a2.25 2.25 0 0 1-4.5 0 2.25 2.25 0 0 1-4.5 0 2.25 2.25 0 0 1-4.5 0 2.25 2.25 0 0 1-4.5 0z"
+        fill="currentColor"
+        fillOpacity={0.35}
+        stroke="currentColor"
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+      />
+      <Path
+        d="M9.75 5.2a2.25 2.25 0 0 1 4.5 0z"
+        fill="currentColor"
+        fillOpacity={0.25}
+        stroke="currentColor"
+        strokeWidth={1.35}
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}

@@ -1,0 +1,26 @@
+import Svg, { Path } from 'react-native-svg';
+
+import type { IconProps } from './types';
+
+export function SvgWarning({ width = 20, height = 20, color, style }: IconProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 20 20" fill="none" color={color} style={style}>
+      <Path
+        d="M10 2.6 18.4 17.2H1.6z"
+        stroke="currentColor"
+        strokeWidth={1.8}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+      <Path
+        d="M10 7.6v4.2"
+        stroke="currentColor"
+        strokeWidth={1.8}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+      {/* A near-zero-length stroke with round caps draws the dot. */}
+      <Path d="M10 14.6v.01" stroke="currentColor" strokeWidth={2.2} strokeLinecap="round" />
+    </Svg>
+  );
+}
