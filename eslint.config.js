@@ -9,6 +9,13 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'data/*', 'coverage/*', 'playwright-report/*', 'test-results/*'],
   },
   {
+    // metro.config.js adds woff2 to the asset types; the web build requires its font files.
+    files: ['src/theme/fontSources.web.ts'],
+    rules: {
+      '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$', '\\.ttf$'] }],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-console': 'error' },

@@ -25,7 +25,9 @@ describe('resolveApiBaseUrl', () => {
   });
 
   test('a path resolves against the web page origin, which must itself be safe', () => {
-    expect(resolveApiBaseUrl('/api/v1', 'http://127.0.0.1:4321')).toBe('http://127.0.0.1:4321/api/v1');
+    expect(resolveApiBaseUrl('/api/v1', 'http://127.0.0.1:4321')).toBe(
+      'http://127.0.0.1:4321/api/v1',
+    );
     expect(resolveApiBaseUrl('/api/v1', 'https://app.beanloop.kr')).toBe(
       'https://app.beanloop.kr/api/v1',
     );

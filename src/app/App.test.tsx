@@ -5,7 +5,7 @@ import { navigationRef } from './navigationRef';
 
 test('a cold start has Splash as the only route', async () => {
   render(<App />);
-  await screen.findByText('Splash', {}, { timeout: 5000 });
+  await screen.findByRole('button', { name: '로그인' }, { timeout: 5000 });
   const state = navigationRef.getRootState()!;
   expect(state.routes.map((route) => route.name)).toEqual(['Splash']);
   expect(state.routeNames).toHaveLength(19);

@@ -1,5 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { ApprovalPendingScreen } from '../screens/onboarding/ApprovalPendingScreen';
+import { LoginScreen } from '../screens/onboarding/LoginScreen';
+import { RoleSelectScreen } from '../screens/onboarding/RoleSelectScreen';
+import { SplashScreen } from '../screens/onboarding/SplashScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RootStackParamList } from './routes';
 
@@ -10,14 +14,14 @@ const noAnimation = { animation: 'none' } as const;
 export function RootNavigator() {
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Splash" component={PlaceholderScreen} />
-      <Stack.Screen name="RoleSelect" component={PlaceholderScreen} />
-      <Stack.Screen name="Login" component={PlaceholderScreen} />
+      <Stack.Screen name="Splash" component={SplashScreen} />
+      <Stack.Screen name="RoleSelect" component={RoleSelectScreen} />
+      <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="CafeSignUp" component={PlaceholderScreen} />
       <Stack.Screen name="CollectorSignUp" component={PlaceholderScreen} />
       <Stack.Screen
         name="ApprovalPending"
-        component={PlaceholderScreen}
+        component={ApprovalPendingScreen}
         options={{ gestureEnabled: false }}
       />
       <Stack.Screen name="CafeHome" component={PlaceholderScreen} options={noAnimation} />

@@ -1,0 +1,92 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { colors, fonts } from '../theme';
+import { BackButton } from './BackButton';
+import { Button } from './Button';
+import { SvgArrowLeft } from './icons';
+import { PressableOpacity } from './PressableOpacity';
+
+describe('PressableOpacity', () => {
+  test.each([
+    ['at rest', {}, 1],
+    ['pressed', { testOnly_pressed: true }, 0.7],
+    ['pressed with its own opacity', { testOnly_pressed: true, pressedOpacity: 0.85 }, 0.85],
+    ['disabled without a disabled opacity', { disabled: true }, 1],
+    ['disabled', { disabled: true, disabledOpacity: 0.45 }, 0.45],
+    [
+      'disabled while pressed',
+      { disabled: true, disabledOpacity: 0.6, testOnly_pressed: true },
+      0.6,
+    ],
+  ])('%s: opacity %p', (_case, props, opacity) => {
+    render(
+      <PressableOpacity testID="control" {...props}>
+        <Text>x</Text>
+      </PressableOpacity>,
+    );
+    expect(screen.getByTestId('control')).toHaveStyle({ opacity });
+  });
+
+  test('announced as a button that ignores presses while disabled', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(<PressableOpacity onPress={onPress} disabled testID="control" />);
+    expect(screen.getByRole('button')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('control'));
+    expect(onPress).not.toHaveBeenCalled();
+
+    rerender(<PressableOpacity onPress={onPress} testID="control" />);
+    fireEvent.press(screen.getByTestId('control'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Button', () => {
+  test('filled: the colour behind a white label in the given face', () => {
+    render(<Button label="로그인" labelFont={fonts.interBold} testID="b" />);
+    expect(screen.getByTestId('b')).toHaveStyle({ backgroundColor: colors.ecoGreen });
+    expect(screen.getByText('로그인')).toHaveStyle({ color: colors.white, ...fonts.interBold });
+  });
+
+  test('outline: the colour as border and label on white', () => {
+    render(<Button label="회원가입" variant="outline" color="coffeeBrown" testID="b" />);
+    expect(screen.getByTestId('b')).toHaveStyle({
+      backgroundColor: colors.white,
+      borderColor: colors.coffeeBrown,
+    });
+    expect(screen.getByText('회원가입')).toHaveStyle({ color: colors.coffeeBrown });
+  });
+
+  test('disabled: dimmed to its opacity and deaf to presses', () => {
+    const onPress = jest.fn();
+    render(<Button label="저장" onPress={onPress} disabled disabledOpacity={0.6} />);
+    const button = screen.getByRole('button', { name: '저장' });
+    expect(button).toBeDisabled();
+    expect(button).toHaveStyle({ opacity: 0.6 });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('BackButton', () => {
+  test('a 24 × 24 button with the dark brown arrow, carrying the given identifier and placement', () => {
+    const onPress = jest.fn();
+    render(
+      <BackButton onPress={onPress} testID="profile-edit-back-button" style={{ marginTop: 8 }} />,
+    );
+    const button = screen.getByTestId('profile-edit-back-button');
+    expect(button).toHaveStyle({ width: 24, height: 24, marginTop: 8, opacity: 1 });
+    expect(screen.UNSAFE_getByType(SvgArrowLeft).props).toMatchObject({
+      width: 24,
+      height: 24,
+      color: colors.darkBrown,
+    });
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('without an identifier it carries none', () => {
+    render(<BackButton onPress={jest.fn()} />);
+    expect(screen.getByRole('button').props.testID).toBeUndefined();
+  });
+});

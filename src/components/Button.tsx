@@ -1,0 +1,72 @@
+import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { colors, fonts, type ColorName } from '../theme';
+import { PressableOpacity } from './PressableOpacity';
+
+export type ButtonProps = {
+  label: string;
+  onPress?: () => void;
+  /** filled: `color` background; outline: `color` border and label on `backgroundColor`. */
+  variant?: 'filled' | 'outline';
+  color?: ColorName;
+  labelColor?: ColorName;
+  backgroundColor?: ColorName;
+  /** Face of the label, one of the `fonts` fragments. */
+  labelFont?: TextStyle;
+  disabled?: boolean;
+  disabledOpacity?: number;
+  pressedOpacity?: number;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function Button({
+  label,
+  onPress,
+  variant = 'filled',
+  color = 'ecoGreen',
+  labelColor,
+  backgroundColor = 'white',
+  labelFont = fonts.bold,
+  disabled = false,
+  disabledOpacity,
+  pressedOpacity,
+  testID,
+  style,
+}: ButtonProps) {
+  const filled = variant === 'filled';
+  const textColor = labelColor ?? (filled ? 'white' : color);
+  return (
+    <PressableOpacity
+      onPress={onPress}
+      disabled={disabled}
+      disabledOpacity={disabledOpacity}
+      pressedOpacity={pressedOpacity}
+      testID={testID}
+      style={[
+        styles.button,
+        filled
+          ? { backgroundColor: colors[color] }
+          : { backgroundColor: colors[backgroundColor], borderColor: colors[color] },
+        !filled && styles.outline,
+        style,
+      ]}
+    >
+      <Text style={[styles.label, labelFont, { color: colors[textColor] }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </PressableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 56,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+  outline: { borderWidth: 1.5 },
+  label: { fontSize: 17, letterSpacing: -0.2 },
+});

@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { colors, derivedColors, shadowColor } from '../theme';
+
+export const DIALOG_MAX_WIDTH = 295;
+
+/**
+ * A fading modal layer over a dimmed backdrop that ignores touches, with a white card centred on
+ * it and a lightGreen badge holding `icon` at the card's top.
+ */
+export function DialogCard({
+  visible,
+  icon,
+  onRequestClose,
+  testID,
+  children,
+}: {
+  visible: boolean;
+  icon: ReactNode;
+  onRequestClose: () => void;
+  testID?: string;
+  children: ReactNode;
+}) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onRequestClose}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.card} testID={testID}>
+          <View style={styles.iconBadge}>{icon}</View>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    backgroundColor: derivedColors.modalBackdrop,
+  },
+  card: {
+    width: '100%',
+    maxWidth: DIALOG_MAX_WIDTH,
+    alignItems: 'center',
+    paddingTop: 28,
+    borderRadius: 20,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+    boxShadow: `0px 12px 32px ${shadowColor(0.2)}`,
+  },
+  iconBadge: {
+    width: 70,
+    height: 70,
+    borderRadius: 35,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.lightGreen,
+  },
+});

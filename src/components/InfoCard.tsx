@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, fonts } from '../theme';
+
+/** A white card holding `InfoRow`s. */
+export function InfoCard({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return <View style={[styles.card, style]}>{children}</View>;
+}
+
+/** A label on the left and its value right-aligned, wrapped to `numberOfLines` and cut beyond. */
+export function InfoRow({
+  label,
+  value,
+  numberOfLines = 2,
+}: {
+  label: string;
+  value: string;
+  numberOfLines?: number;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Text
+        style={styles.value}
+        numberOfLines={numberOfLines}
+        ellipsizeMode="tail"
+        lineBreakStrategyIOS="hangul-word"
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingHorizontal: 20,
+    paddingVertical: 18,
+    gap: 14,
+  },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
+  label: { ...fonts.medium, fontSize: 14, lineHeight: 21, color: colors.textSecondary },
+  value: {
+    ...fonts.semiBold,
+    flex: 1,
+    fontSize: 14,
+    lineHeight: 21,
+    textAlign: 'right',
+    color: colors.darkBrown,
+  },
+});

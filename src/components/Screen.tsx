@@ -1,0 +1,92 @@
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, screenLayout, type ColorName } from '../theme';
+
+export type ScreenProps = {
+  children: ReactNode;
+  /** scroll: content scrolls, the keyboard is avoided and lowered by dragging; fixed: it does not. */
+  preset?: 'scroll' | 'fixed';
+  background?: ColorName;
+  /** Safe-area edges kept clear; a screen with the tab bar leaves the bottom to the bar. */
+  safeAreaEdges?: readonly ('top' | 'bottom')[];
+  /** Left and right padding of page content. */
+  padded?: boolean;
+  /** Room under the content so its end scrolls clear of the bottom tab bar. */
+  withTabBar?: boolean;
+  contentStyle?: StyleProp<ViewStyle>;
+  /** Drawn over the content and not scrolled with it (the bottom tab bar, floating cards). */
+  overlay?: ReactNode;
+  testID?: string;
+};
+
+const DEFAULT_EDGES = ['top', 'bottom'] as const;
+
+export function Screen({
+  children,
+  preset = 'scroll',
+  background = 'white',
+  safeAreaEdges = DEFAULT_EDGES,
+  padded = false,
+  withTabBar = false,
+  contentStyle,
+  overlay,
+  testID,
+}: ScreenProps) {
+  const insets = useSafeAreaInsets();
+  const top = safeAreaEdges.includes('top') ? insets.top : 0;
+  const bottom = withTabBar
+    ? screenLayout.bottomTabContentPadding
+    : safeAreaEdges.includes('bottom')
+      ? insets.bottom
+      : 0;
+  const content = [
+    styles.content,
+    { paddingBottom: bottom },
+    padded && styles.padded,
+    contentStyle,
+  ];
+
+  return (
+    <View
+      style={[styles.root, { paddingTop: top, backgroundColor: colors[background] }]}
+      testID={testID}
+    >
+      <KeyboardAvoidingView
+        style={styles.root}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        enabled={preset === 'scroll'}
+      >
+        {preset === 'scroll' ? (
+          <ScrollView
+            style={styles.root}
+            contentContainerStyle={content}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+            showsVerticalScrollIndicator={false}
+          >
+            {children}
+          </ScrollView>
+        ) : (
+          <View style={[styles.root, content]}>{children}</View>
+        )}
+      </KeyboardAvoidingView>
+      {overlay}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { flexGrow: 1 },
+  padded: { paddingHorizontal: screenLayout.horizontalPadding },
+});

@@ -1,0 +1,68 @@
+import type { Ref } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors, fonts } from '../theme';
+
+export type TextFieldProps = TextInputProps & {
+  label: string;
+  /** Shown under the field in warningOrange; takes the place of the helper text. */
+  error?: string;
+  helper?: string;
+  /** Opacity of the whole field while it is not editable; undimmed when not given. */
+  readOnlyOpacity?: number;
+  containerStyle?: StyleProp<ViewStyle>;
+  ref?: Ref<TextInput>;
+};
+
+/** A label above a soft-grey field; every TextInput prop passes through. */
+export function TextField({
+  label,
+  error,
+  helper,
+  readOnlyOpacity,
+  containerStyle,
+  style,
+  editable,
+  ref,
+  ...inputProps
+}: TextFieldProps) {
+  const dimmed = editable === false && readOnlyOpacity !== undefined;
+  const note = error || helper;
+  return (
+    <View style={[styles.container, dimmed && { opacity: readOnlyOpacity }, containerStyle]}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        ref={ref}
+        editable={editable}
+        placeholderTextColor={colors.textSecondary}
+        style={[styles.input, style]}
+        {...inputProps}
+      />
+      {note ? <Text style={[styles.note, error ? styles.error : null]}>{note}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { gap: 8 },
+  label: { ...fonts.semiBold, fontSize: 14, color: colors.darkBrown },
+  input: {
+    ...fonts.medium,
+    height: 54,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    fontSize: 16,
+    color: colors.textPrimary,
+    backgroundColor: colors.softGray,
+  },
+  note: { ...fonts.medium, fontSize: 13, color: colors.textSecondary },
+  error: { color: colors.warningOrange },
+});

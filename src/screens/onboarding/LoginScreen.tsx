@@ -1,0 +1,201 @@
+import { useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { authApi, isApiError } from '../../api';
+import { APP_DISPLAY_NAME } from '../../app/manifest';
+import type { ScreenProps } from '../../app/routes';
+import {
+  BackButton,
+  Button,
+  ErrorMessage,
+  PressableOpacity,
+  Screen,
+  TextField,
+} from '../../components';
+import { useLoadGuard } from '../../hooks/useLoadGuard';
+import { approvalPendingStore, toApprovalPendingParams } from '../../storage/approvalPendingStore';
+import { colors, disabledOpacity, fonts, screenLayout } from '../../theme';
+import { homeRouteOf, resetToApprovalPending, resetToHome } from './sessionRoutes';
+
+export const LOGIN_MESSAGES = {
+  refused: '로그인 정보가 일치하지 않습니다',
+  failed: '로그인 중 오류가 발생했습니다',
+  unusableAccount: '앱에서 사용할 수 없는 계정입니다.',
+  approvalUnavailable: '승인 정보를 불러올 수 없습니다. 잠시 후 다시 시도해주세요.',
+} as const;
+
+const mainLogo = require('../../assets/brand/beanloop_main_logo.png');
+
+export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
+  const [loginId, setLoginId] = useState('');
+  const [password, setPassword] = useState('');
+  const [errorMessage, setErrorMessage] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  // State lags a render behind; the ref stops a second press in the same moment.
+  const loginRunning = useRef(false);
+  const { isShown } = useLoadGuard();
+
+  const canSubmit = loginId.trim() !== '' && password !== '';
+
+  const changeLoginId = (text: string) => {
+    setLoginId(text);
+    setErrorMessage('');
+  };
+
+  const changePassword = (text: string) => {
+    setPassword(text);
+    setErrorMessage('');
+  };
+
+  /** Not approved at login: the approval answer decides between the workspace and the wait. */
+  const routeByApproval = async () => {
+    try {
+      const approval = await authApi.getApproval();
+      const record = toApprovalPendingParams(approval);
+      if (approval.approvalStatus === 'APPROVED') {
+        await approvalPendingStore.clear();
+        const home = homeRouteOf(approval.role);
+        if (home) {
+          if (isShown()) resetToHome(navigation, home);
+          return;
+        }
+      }
+      await approvalPendingStore.set(record);
+      if (isShown()) resetToApprovalPending(navigation, record);
+    } catch {
+      if (isShown()) setErrorMessage(LOGIN_MESSAGES.approvalUnavailable);
+    }
+  };
+
+  const handleLogin = async () => {
+    if (!canSubmit || loginRunning.current) return;
+    loginRunning.current = true;
+    setSubmitting(true);
+    setErrorMessage('');
+    try {
+      let approvedHome: 'CafeHome' | 'CollectorHome' | null = null;
+      let approved = false;
+      try {
+        const answer = await authApi.login({ loginId: loginId.trim(), password });
+        approved = answer.approvalStatus === 'APPROVED';
+        if (approved) {
+          await approvalPendingStore.clear();
+          approvedHome = homeRouteOf(answer.role);
+        }
+      } catch (failure) {
+        if (isShown()) {
+          setErrorMessage(isApiError(failure) ? LOGIN_MESSAGES.refused : LOGIN_MESSAGES.failed);
+        }
+        return;
+      }
+      if (!isShown()) return;
+
+      if (!approved) {
+        await routeByApproval();
+      } else if (approvedHome) {
+        resetToHome(navigation, approvedHome);
+      } else {
+        setErrorMessage(LOGIN_MESSAGES.unusableAccount);
+      }
+    } finally {
+      loginRunning.current = false;
+      if (isShown()) setSubmitting(false);
+    }
+  };
+
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  return (
+    <Screen padded contentStyle={styles.content}>
+      <BackButton onPress={goBack} style={styles.backButton} />
+
+      <Image source={mainLogo} style={styles.logo} resizeMode="contain" />
+      <Text style={styles.title}>{`${APP_DISPLAY_NAME}에 오신 것을\n환영합니다`}</Text>
+
+      <View style={styles.form}>
+        <TextField
+          label="아이디"
+          value={loginId}
+          onChangeText={changeLoginId}
+          placeholder="아이디를 입력해주세요"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          returnKeyType="next"
+          editable={!submitting}
+        />
+        <TextField
+          label="비밀번호"
+          value={password}
+          onChangeText={changePassword}
+          placeholder="비밀번호를 입력해주세요"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          returnKeyType="done"
+          onSubmitEditing={handleLogin}
+          editable={!submitting}
+        />
+        {errorMessage ? <ErrorMessage message={errorMessage} /> : null}
+      </View>
+
+      <Button
+        label={submitting ? '로그인 중' : '로그인'}
+        onPress={handleLogin}
+        disabled={!canSubmit || submitting}
+        disabledOpacity={disabledOpacity.loginButton}
+        testID="login-submit-button"
+        style={styles.submit}
+      />
+
+      <View style={styles.signUpRow}>
+        <Text style={styles.signUpPrompt}>아직 계정이 없으신가요?</Text>
+        <PressableOpacity
+          accessibilityRole="link"
+          onPress={() => navigation.navigate('RoleSelect')}
+        >
+          <Text style={styles.signUpLink}>회원가입</Text>
+        </PressableOpacity>
+      </View>
+
+      <PressableOpacity accessibilityRole="link" style={styles.forgotLink}>
+        <Text style={styles.forgotText}>아이디 / 비밀번호를 잊으셨나요?</Text>
+      </PressableOpacity>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 100, paddingBottom: 32 },
+  backButton: { position: 'absolute', top: 36, left: screenLayout.horizontalPadding },
+  logo: { width: 88, height: 112, alignSelf: 'center' },
+  title: {
+    ...fonts.bold,
+    marginTop: 20,
+    fontSize: 22,
+    lineHeight: 31,
+    textAlign: 'center',
+    color: colors.coffeeBrown,
+  },
+  form: { gap: 18, marginTop: 36 },
+  submit: { marginTop: 28 },
+  signUpRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 24,
+  },
+  signUpPrompt: { ...fonts.medium, fontSize: 14, color: colors.darkBrown },
+  signUpLink: {
+    ...fonts.bold,
+    fontSize: 14,
+    color: colors.darkBrown,
+    textDecorationLine: 'underline',
+  },
+  forgotLink: { alignSelf: 'center', marginTop: 14, paddingVertical: 4 },
+  forgotText: { ...fonts.medium, fontSize: 13, color: colors.textSecondary },
+});
