@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+
+import { runAdmin } from './support/admin';
+import { expect, test } from './support/fixtures';
+
+const PASSWORD = process.env.BEANLOOP_DEMO_PASSWORD ?? 'beanloop-demo';
+const SCREENS = 'test-results/screens';
+
+async function logIn(page: Page, loginId: string) {
+  await page.goto('/');
+  const splashLogin = page.getByRole('button', { name: '로그인', exact: true });
+  await expect(splashLogin).toBeEnabled();
+  await splashLogin.click();
+  await page.getByPlaceholder('아이디를 입력해주세요').fill(loginId);
+  await page.getByPlaceholder('비밀번호를 입력해주세요').fill(PASSWORD);
+  await page.getByTestId('login-submit-button').click();
+}
+
+test('a first start offers login; a café owner lands on the café home and stays signed in', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '회원가입' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '로그인', exact: true })).toBeEnabled();
+  await page.screenshot({ path: `${SCREENS}/splash.png` });
+
+  await page.getByRole('button', { name: '로그인', exact: true }).click();
+  await expect(page.getByText('환영합니다')).toBeVisible();
+  await page.getByPlaceholder('아이디를 입력해주세요').fill('cafe_demo');
+  await page.getByPlaceholder('비밀번호를 입력해주세요').fill('wrong-password');
+  await page.getByTestId('login-submit-button').click();
+  await expect(page.getByText('로그인 정보가 일치하지 않습니다')).toBeVisible();
+  await page.screenshot({ path: `${SCREENS}/login-error.png` });
+
+  await page.getByPlaceholder('비밀번호를 입력해주세요').fill(PASSWORD);
+  await expect(page.getByText('로그인 정보가 일치하지 않습니다')).toBeHidden();
+  await page.getByTestId('login-submit-button').click();
+  await expect(page.getByText('CafeHome', { exact: true })).toBeVisible();
+
+  // Nothing secret is readable from the page's storage.
+  const stored = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
+  expect(stored).toContain('beanloop.auth.tokens');
+  expect(stored).not.toMatch(/accessToken|refreshToken|eyJ/);
+
+  await page.reload();
+  await expect(page.getByText('CafeHome', { exact: true })).toBeVisible();
+});
+
+test('a pending café sees its details, and the screen turns approved after an administrator approves', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await logIn(page, 'cafe_pending');
+  await expect(page.getByText('가입 신청이 완료되었습니다')).toBeVisible();
+  await expect(page.getByText('승인 대기', { exact: true })).toBeVisible();
+  await expect(page.getByText('새벽 커피')).toBeVisible();
+  await expect(page.getByText('서울 마포구 독막로 112 (상수동)')).toBeVisible();
+  await expect(page.getByText('조은별')).toBeVisible();
+  await page.screenshot({ path: `${SCREENS}/approval-pending.png` });
+
+  expect(runAdmin(['approve', 'cafe_pending'])).toMatch(/cafe_pending/);
+  await page.clock.fastForward(30_000);
+  await expect(page.getByText('가입 승인이 완료되었습니다')).toBeVisible();
+  await expect(page.getByText('승인 완료', { exact: true })).toBeVisible();
+  await page.screenshot({ path: `${SCREENS}/approval-approved.png` });
+
+  // The tokens were dropped on approval; a new start shows the saved approved record.
+  await page.reload();
+  await expect(page.getByText('가입 승인이 완료되었습니다')).toBeVisible();
+  await page.getByTestId('approval-login-button').click();
+  await expect(page.getByText('환영합니다')).toBeVisible();
+});
+
+test('a rejected collector sees the rejection with its reason', async ({ page }) => {
+  await logIn(page, 'collector_rejected');
+  await expect(page.getByText('가입 신청이 반려되었습니다')).toBeVisible();
+  await expect(page.getByText('승인 반려', { exact: true })).toBeVisible();
+  await expect(page.getByText('반려 사유')).toBeVisible();
+  await expect(page.getByText(/본인 확인이 되지 않았습니다/)).toBeVisible();
+  await expect(page.getByText('010-1111-2222')).toBeVisible();
+  await page.screenshot({ path: `${SCREENS}/approval-rejected.png` });
+});
+
+test('role choice leads to the sign-up form of the chosen kind', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '회원가입' }).click();
+  await expect(page.getByText('사용자 유형을 선택해주세요')).toBeVisible();
+  await page.getByRole('button', { name: '수거 담당자' }).click();
+  await page.screenshot({ path: `${SCREENS}/role-select.png` });
+  await page.getByRole('button', { name: '다음으로' }).click();
+  await expect(page.getByText('CollectorSignUp', { exact: true })).toBeVisible();
+});

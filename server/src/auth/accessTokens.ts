@@ -1,0 +1,69 @@
+import crypto from 'node:crypto';
+
+import { ApiFailure } from '../errors';
+
+/**
+ * Access tokens are compact HS256 JWTs. Only the account id and the expiry are trusted from them;
+ * role and approval are read from the database on every request so an administrator's decision
+ * takes effect at once.
+ */
+export interface AccessClaims {
+  sub: number;
+  iat: number;
+  exp: number;
+  /** Makes every token unique, also two issued in the same second. */
+  jti: string;
+}
+
+const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+
+function base64url(value: string | Buffer): string {
+  return Buffer.from(value).toString('base64url');
+}
+
+function sign(input: string, secret: Buffer): string {
+  return crypto.createHmac('sha256', secret).update(input).digest('base64url');
+}
+
+export function issueAccessToken(userId: number, now: Date, ttlSeconds: number, secret: Buffer) {
+  const iat = Math.floor(now.getTime() / 1000);
+  const claims: AccessClaims = {
+    sub: userId,
+    iat,
+    exp: iat + ttlSeconds,
+    jti: crypto.randomBytes(12).toString('base64url'),
+  };
+  const body = `${HEADER}.${base64url(JSON.stringify(claims))}`;
+  return `${body}.${sign(body, secret)}`;
+}
+
+function isClaims(value: unknown): value is AccessClaims {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Record<string, unknown>;
+  return (
+    Number.isSafeInteger(record.sub) &&
+    Number.isSafeInteger(record.iat) &&
+    Number.isSafeInteger(record.exp) &&
+    typeof record.jti === 'string'
+  );
+}
+
+/** The claims of a genuine, unexpired token; otherwise the failure the client should see. */
+export function verifyAccessToken(token: string, now: Date, secret: Buffer): AccessClaims {
+  const parts = token.split('.');
+  if (parts.length !== 3 || parts[0] !== HEADER) throw new ApiFailure('INVALID_ACCESS_TOKEN');
+  const expected = Buffer.from(sign(`${parts[0]}.${parts[1]}`, secret));
+  const actual = Buffer.from(parts[2]);
+  if (expected.length !== actual.length || !crypto.timingSafeEqual(expected, actual)) {
+    throw new ApiFailure('INVALID_ACCESS_TOKEN');
+  }
+  let claims: unknown;
+  try {
+    claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+  } catch {
+    throw new ApiFailure('INVALID_ACCESS_TOKEN');
+  }
+  if (!isClaims(claims)) throw new ApiFailure('INVALID_ACCESS_TOKEN');
+  if (claims.exp <= Math.floor(now.getTime() / 1000)) throw new ApiFailure('TOKEN_EXPIRED');
+  return claims;
+}

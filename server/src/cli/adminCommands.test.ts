@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+
+import { createEmission } from '../domain/cafes';
+import { addAccount, addCafe, call, testServer, tokenOf } from '../testing/harness';
+import { runAdmin } from './adminCommands';
+
+describe('admin command', () => {
+  let server: Awaited<ReturnType<typeof testServer>>;
+  const run = (...args: string[]) => runAdmin(args, server.ctx.db, server.clock.now());
+
+  beforeEach(async () => {
+    server = await testServer();
+    await addCafe(server.app, 'new_cafe', { approvalStatus: 'PENDING', name: '카페 모카' });
+    await addAccount(server.app, 'new_collector', 'COLLECTOR', 'PENDING');
+  });
+  afterEach(() => server.app.close());
+
+  test('lists accounts with role, state and café', () => {
+    const { exitCode, output } = run('list');
+    assert.equal(exitCode, 0);
+    assert.match(output, /new_cafe\s+CAFE_OWNER\s+PENDING\s+.*강남-1 카페 모카/);
+    assert.match(output, /new_collector\s+COLLECTOR\s+PENDING/);
+  });
+
+  test('approval opens the workspace at once', async () => {
+    const token = await tokenOf(server.app, 'new_cafe');
+    assert.equal((await call(server.app, 'GET', '/cafes/me/home', { token })).status, 403);
+    assert.equal(run('approve', 'new_cafe').exitCode, 0);
+    assert.equal((await call(server.app, 'GET', '/cafes/me/home', { token })).status, 200);
+  });
+
+  test('rejection keeps the whole reason for the approval answer', async () => {
+    assert.equal(run('reject', 'new_collector', '연락처가', '확인되지', '않습니다.').exitCode, 0);
+    const approval = await call(server.app, 'GET', '/auth/me/approval', {
+      token: await tokenOf(server.app, 'new_collector'),
+    });
+    assert.equal(approval.data.approvalStatus, 'REJECTED');
+    assert.equal(approval.data.rejectReason, '연락처가 확인되지 않습니다.');
+    run('approve', 'new_collector');
+    const again = await call(server.app, 'GET', '/auth/me/approval', {
+      token: await tokenOf(server.app, 'new_collector'),
+    });
+    assert.equal(again.data.rejectReason, null);
+  });
+
+  test('assign-today hands out the day’s visits', async () => {
+    run('approve', 'new_cafe');
+    run('approve', 'new_collector');
+    createEmission(server.ctx.db, 1, 3, '2025-03-14', server.clock.now());
+    assert.deepEqual(run('assign-today'), {
+      exitCode: 0,
+      output: '1 visit(s) assigned for 2025-03-14.',
+    });
+    const home = await call<{ priorityList: unknown[] }>(server.app, 'GET', '/collectors/me/home', {
+      token: await tokenOf(server.app, 'new_collector'),
+    });
+    assert.equal(home.data.priorityList.length, 1);
+  });
+
+  const misuse: [string, string[], number][] = [
+    ['no command', [], 2],
+    ['an unknown command', ['delete-everything'], 2],
+    ['approve without a login id', ['approve'], 2],
+    ['reject without a reason', ['reject', 'new_cafe'], 2],
+    ['reject with a blank reason', ['reject', 'new_cafe', '  '], 2],
+    ['reject with too long a reason', ['reject', 'new_cafe', 'ㄱ'.repeat(201)], 2],
+    ['an unknown login id', ['approve', 'nobody'], 1],
+  ];
+  for (const [name, args, exitCode] of misuse) {
+    test(`${name} fails with exit code ${exitCode} and changes nothing`, () => {
+      const result = run(...args);
+      assert.equal(result.exitCode, exitCode);
+      assert.ok(result.output.length > 0);
+      assert.match(run('list').output, /new_cafe\s+CAFE_OWNER\s+PENDING/);
+    });
+  }
+});

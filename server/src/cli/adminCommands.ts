@@ -1,0 +1,88 @@
+import { listAccounts, setApproval } from '../domain/accounts';
+import { koreaDate } from '../domain/calendar';
+import { findCafeByOwner } from '../domain/cafes';
+import { assignDay } from '../domain/collections';
+import type { Db } from '../db/open';
+
+/**
+ * Administrators have no workspace in the app; they work here, on the same database as the
+ * running server (WAL lets both write safely).
+ */
+const USAGE = `Usage: npm run admin -- <command>
+  list                         all accounts with their role and approval state
+  approve <loginId>            let an account use the app
+  reject <loginId> <reason>    refuse an account, telling it why
+  assign-today                 hand out today's visits to the approved collectors`;
+
+export interface AdminResult {
+  exitCode: number;
+  output: string;
+}
+
+const MAX_REASON_LENGTH = 200;
+
+function table(db: Db): string {
+  const rows = listAccounts(db).map((account) => {
+    const cafe = account.role === 'CAFE_OWNER' ? findCafeByOwner(db, account.id) : null;
+    const extra =
+      account.approvalStatus === 'REJECTED'
+        ? `반려 사유: ${account.rejectReason ?? ''}`
+        : (cafe?.label ?? '');
+    return [
+      String(account.id),
+      account.loginId,
+      account.role,
+      account.approvalStatus,
+      account.name,
+      extra,
+    ];
+  });
+  const header = ['id', 'login id', 'role', 'approval', 'name', 'café / reason'];
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...rows.map((row) => row[column].length)),
+  );
+  return [header, ...rows]
+    .map((row) =>
+      row
+        .map((cell, column) => cell.padEnd(widths[column]))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
+}
+
+export function runAdmin(args: readonly string[], db: Db, now: Date): AdminResult {
+  const [command, loginId, ...rest] = args;
+  switch (command) {
+    case 'list':
+      return { exitCode: 0, output: table(db) };
+    case 'approve': {
+      if (!loginId) return { exitCode: 2, output: USAGE };
+      const account = setApproval(db, loginId, { status: 'APPROVED' }, now);
+      return account
+        ? { exitCode: 0, output: `${account.loginId} is now APPROVED.` }
+        : { exitCode: 1, output: `No account has the login id "${loginId}".` };
+    }
+    case 'reject': {
+      const reason = rest.join(' ').trim();
+      if (!loginId || !reason) return { exitCode: 2, output: USAGE };
+      if (reason.length > MAX_REASON_LENGTH) {
+        return {
+          exitCode: 2,
+          output: `The reason may have at most ${MAX_REASON_LENGTH} characters.`,
+        };
+      }
+      const account = setApproval(db, loginId, { status: 'REJECTED', reason }, now);
+      return account
+        ? { exitCode: 0, output: `${account.loginId} is now REJECTED: ${reason}` }
+        : { exitCode: 1, output: `No account has the login id "${loginId}".` };
+    }
+    case 'assign-today': {
+      const today = koreaDate(now);
+      const added = assignDay(db, today, now);
+      return { exitCode: 0, output: `${added} visit(s) assigned for ${today}.` };
+    }
+    default:
+      return { exitCode: 2, output: USAGE };
+  }
+}

@@ -1,0 +1,92 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { DEFAULT_ACCESS_TOKEN_TTL_SECONDS, DEFAULT_REFRESH_TOKEN_TTL_SECONDS } from './http/app';
+import { DEFAULT_DEMO_PASSWORD } from './db/seed';
+
+/** The repository root: server/src/ is two levels below it. */
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface Settings {
+  host: string;
+  port: number;
+  dbPath: string;
+  webRoot: string | null;
+  secret: string | undefined;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  demoPassword: string;
+  demoPasswordIsDefault: boolean;
+  seed: boolean;
+  logLevel: string | undefined;
+  corsOrigins: string[];
+}
+
+/** A setting with a value the server cannot run with; its message names the variable. */
+export class SettingsError extends Error {}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < min || value > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new SettingsError(`${name} must be true or false, not "${env[name]}"`);
+}
+
+export const DEFAULT_PORT = 8080;
+export const DEFAULT_DB_PATH = path.join(REPO_ROOT, 'data', 'beanloop.db');
+
+/** Reads the database location alone, for the admin command. */
+export function readDbPath(env: Env = process.env): string {
+  const configured = env.BEANLOOP_DB?.trim();
+  return configured ? path.resolve(configured) : DEFAULT_DB_PATH;
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const webRoot = env.BEANLOOP_WEB_ROOT?.trim();
+  const demoPassword = env.BEANLOOP_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+  if (demoPassword.length < 8) {
+    throw new SettingsError('BEANLOOP_DEMO_PASSWORD must be at least 8 characters');
+  }
+  return {
+    host: env.HOST?.trim() || '127.0.0.1',
+    port: wholeNumber(env, 'PORT', DEFAULT_PORT, 0, 65535),
+    dbPath: readDbPath(env),
+    webRoot: webRoot === 'none' ? null : path.resolve(webRoot || path.join(REPO_ROOT, 'dist')),
+    secret: env.BEANLOOP_TOKEN_SECRET || undefined,
+    accessTokenTtlSeconds: wholeNumber(
+      env,
+      'ACCESS_TOKEN_TTL_SECONDS',
+      DEFAULT_ACCESS_TOKEN_TTL_SECONDS,
+      1,
+      24 * 60 * 60,
+    ),
+    refreshTokenTtlSeconds: wholeNumber(
+      env,
+      'REFRESH_TOKEN_TTL_SECONDS',
+      DEFAULT_REFRESH_TOKEN_TTL_SECONDS,
+      60,
+      365 * 24 * 60 * 60,
+    ),
+    demoPassword,
+    demoPasswordIsDefault: demoPassword === DEFAULT_DEMO_PASSWORD,
+    seed: flag(env, 'BEANLOOP_SEED', true),
+    logLevel: env.LOG_LEVEL?.trim() || undefined,
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+  };
+}

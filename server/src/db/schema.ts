@@ -1,0 +1,104 @@
+import type Database from 'better-sqlite3';
+
+/**
+ * Migrations run in order; PRAGMA user_version records how many have been applied, so a new
+ * step is appended here and never edits an earlier one.
+ */
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id              INTEGER PRIMARY KEY,
+    login_id        TEXT    NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash   TEXT    NOT NULL,
+    role            TEXT    NOT NULL CHECK (role IN ('CAFE_OWNER', 'COLLECTOR', 'ADMIN')),
+    approval_status TEXT    NOT NULL CHECK (approval_status IN ('PENDING', 'APPROVED', 'REJECTED')),
+    reject_reason   TEXT,
+    name            TEXT    NOT NULL,
+    phone           TEXT,
+    email           TEXT,
+    created_at      TEXT    NOT NULL,
+    updated_at      TEXT    NOT NULL
+  );
+
+  CREATE TABLE cafes (
+    id              INTEGER PRIMARY KEY,
+    owner_user_id   INTEGER NOT NULL UNIQUE REFERENCES users (id),
+    name            TEXT    NOT NULL,
+    area            TEXT    NOT NULL,
+    label           TEXT    NOT NULL,
+    road_address    TEXT    NOT NULL,
+    detail_address  TEXT    NOT NULL,
+    short_address   TEXT    NOT NULL,
+    latitude        REAL    NOT NULL,
+    longitude       REAL    NOT NULL,
+    business_hours  TEXT    NOT NULL,
+    created_at      TEXT    NOT NULL
+  );
+
+  CREATE TABLE assignments (
+    id                INTEGER PRIMARY KEY,
+    collector_user_id INTEGER NOT NULL REFERENCES users (id),
+    cafe_id           INTEGER NOT NULL REFERENCES cafes (id),
+    assignment_date   TEXT    NOT NULL,
+    priority_order    INTEGER NOT NULL,
+    status            TEXT    NOT NULL CHECK (status IN ('ASSIGNED', 'COMPLETED')),
+    created_at        TEXT    NOT NULL,
+    UNIQUE (cafe_id, assignment_date)
+  );
+  CREATE INDEX assignments_by_collector ON assignments (collector_user_id, assignment_date);
+
+  CREATE TABLE collections (
+    id                INTEGER PRIMARY KEY,
+    assignment_id     INTEGER NOT NULL UNIQUE REFERENCES assignments (id),
+    collector_user_id INTEGER NOT NULL REFERENCES users (id),
+    cafe_id           INTEGER NOT NULL REFERENCES cafes (id),
+    collection_date   TEXT    NOT NULL,
+    amount_centi      INTEGER NOT NULL CHECK (amount_centi > 0),
+    memo              TEXT,
+    created_at        TEXT    NOT NULL,
+    updated_at        TEXT    NOT NULL
+  );
+  CREATE INDEX collections_by_collector ON collections (collector_user_id, collection_date);
+
+  CREATE TABLE emissions (
+    id             INTEGER PRIMARY KEY,
+    cafe_id        INTEGER NOT NULL REFERENCES cafes (id),
+    emission_date  TEXT    NOT NULL,
+    amount_centi   INTEGER NOT NULL CHECK (amount_centi >= 0),
+    collection_id  INTEGER REFERENCES collections (id),
+    created_at     TEXT    NOT NULL,
+    updated_at     TEXT    NOT NULL
+  );
+  CREATE INDEX emissions_by_cafe ON emissions (cafe_id, emission_date);
+  CREATE INDEX emissions_waiting ON emissions (cafe_id) WHERE collection_id IS NULL;
+
+  CREATE TABLE refresh_tokens (
+    id          INTEGER PRIMARY KEY,
+    user_id     INTEGER NOT NULL REFERENCES users (id),
+    family_id   TEXT    NOT NULL,
+    token_hash  TEXT    NOT NULL UNIQUE,
+    issued_at   TEXT    NOT NULL,
+    expires_at  TEXT    NOT NULL,
+    used_at     TEXT,
+    revoked_at  TEXT
+  );
+  CREATE INDEX refresh_tokens_by_family ON refresh_tokens (family_id);
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export function migrate(db: Database.Database): void {
+  const applied = db.pragma('user_version', { simple: true }) as number;
+  if (applied > MIGRATIONS.length) {
+    throw new Error(
+      `database schema version ${applied} is newer than this server (${MIGRATIONS.length})`,
+    );
+  }
+  for (let version = applied; version < MIGRATIONS.length; version += 1) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

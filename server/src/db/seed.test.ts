@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { addDays } from '../domain/calendar';
+import { call, login, manualClock, testServer } from '../testing/harness';
+import { DEMO_LOGINS, seedDemoData } from './seed';
+
+const DEMO_PASSWORD = 'demo-password-for-tests';
+
+describe('demo data', () => {
+  let server: Awaited<ReturnType<typeof testServer>>;
+  const today = '2025-03-14';
+  before(async () => {
+    server = await testServer({
+      clock: manualClock('2025-03-14T03:00:00Z'),
+      accessTokenTtlSeconds: 3600,
+    });
+    assert.equal(await seedDemoData(server.ctx, DEMO_PASSWORD), true);
+  });
+  after(() => server.app.close());
+
+  test('is added only to an empty database', async () => {
+    const count = () =>
+      (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM emissions').get() as { n: number }).n;
+    const before = count();
+    assert.equal(await seedDemoData(server.ctx, DEMO_PASSWORD), false);
+    assert.equal(count(), before);
+  });
+
+  test('every demo login signs in with the configured password and has its state', async () => {
+    for (const demo of DEMO_LOGINS) {
+      const answer = await call(server.app, 'POST', '/auth/login', {
+        body: { loginId: demo.loginId, password: DEMO_PASSWORD },
+      });
+      assert.equal(answer.status, 200, demo.loginId);
+      assert.equal(answer.data.role, demo.role);
+      assert.equal(answer.data.approvalStatus, demo.approvalStatus);
+      const wrong = await call(server.app, 'POST', '/auth/login', {
+        body: { loginId: demo.loginId, password: 'beanloop-demo' },
+      });
+      assert.equal(wrong.status, 401);
+    }
+  });
+
+  test('the rejected collector learns its reason', async () => {
+    const { accessToken } = await login(server.app, 'collector_rejected', DEMO_PASSWORD);
+    const approval = await call(server.app, 'GET', '/auth/me/approval', { token: accessToken });
+    assert.match(String(approval.data.rejectReason), /[가-힣]/);
+  });
+
+  test('holds a dozen approved cafés in three areas, in Seoul, with hours', () => {
+    const cafes = server.ctx.db
+      .prepare(
+        `SELECT c.label, c.area, c.latitude, c.longitude, c.business_hours, c.road_address FROM cafes c
+         JOIN users u ON u.id = c.owner_user_id WHERE u.approval_status = 'APPROVED'`,
+      )
+      .all() as {
+      label: string;
+      area: string;
+      latitude: number;
+      longitude: number;
+      business_hours: string;
+      road_address: string;
+    }[];
+    assert.equal(cafes.length, 12);
+    assert.deepEqual([...new Set(cafes.map((cafe) => cafe.area))].sort(), ['강남', '마포', '서초']);
+    assert.ok(cafes.some((cafe) => cafe.label === '강남-1 카페 모카'));
+    for (const cafe of cafes) {
+      assert.match(cafe.label, /^(강남|서초|마포)-\d+ \S/);
+      assert.match(cafe.road_address, /^서울 \S+구 \S+로 \d+/);
+      assert.ok(
+        cafe.latitude > 37.4 &&
+          cafe.latitude < 37.7 &&
+          cafe.longitude > 126.8 &&
+          cafe.longitude < 127.2,
+      );
+      assert.equal(JSON.parse(cafe.business_hours).length, 7);
+    }
+  });
+
+  test('covers three months of emissions, and past collections for the demo collector', () => {
+    const span = server.ctx.db
+      .prepare('SELECT MIN(emission_date) AS first, MAX(emission_date) AS last FROM emissions')
+      .get() as { first: string; last: string };
+    assert.ok(span.first <= addDays(today, -89), span.first);
+    assert.equal(span.last, today);
+    const collections = server.ctx.db
+      .prepare(
+        `SELECT COUNT(*) AS n, MIN(collection_date) AS first FROM collections k JOIN users u ON u.id = k.collector_user_id WHERE u.login_id = 'collector_demo'`,
+      )
+      .get() as { n: number; first: string };
+    assert.ok(collections.n > 100);
+    assert.ok(collections.first < addDays(today, -60));
+  });
+
+  test('gives the demo collector today’s visits to every café with something waiting, of every grade', async () => {
+    const { accessToken } = await login(server.app, 'collector_demo', DEMO_PASSWORD);
+    const home = await call<{
+      priorityList: { status: string; statusLevel: string; priorityOrder: number }[];
+    }>(server.app, 'GET', '/collectors/me/home', { token: accessToken });
+    assert.equal(home.data.priorityList.length, 12);
+    assert.ok(home.data.priorityList.every((entry) => entry.status === 'ASSIGNED'));
+    assert.deepEqual(
+      home.data.priorityList.map((entry) => entry.priorityOrder),
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12],
+    );
+    assert.deepEqual(
+      [...new Set(home.data.priorityList.map((entry) => entry.statusLevel))].sort(),
+      ['HIGH', 'LOW', 'MEDIUM'],
+    );
+    const records = await call<{ collections: unknown[] }>(
+      server.app,
+      'GET',
+      '/collectors/me/collections?yearMonth=2025-02',
+      { token: accessToken },
+    );
+    assert.ok(records.data.collections.length > 20);
+  });
+
+  test('the demo café has today’s entry and a month of records', async () => {
+    const { accessToken } = await login(server.app, 'cafe_demo', DEMO_PASSWORD);
+    const home = await call(server.app, 'GET', '/cafes/me/home', { token: accessToken });
+    assert.equal(home.data.today, today);
+    assert.ok(Number(home.data.todayAmountKg) > 0);
+    const february = await call<{ emissions: { editable: boolean }[] }>(
+      server.app,
+      'GET',
+      '/cafes/me/emissions?yearMonth=2025-02',
+      { token: accessToken },
+    );
+    assert.equal(february.data.emissions.length, 28);
+    assert.ok(february.data.emissions.every((record) => !record.editable));
+  });
+});

@@ -1,0 +1,266 @@
+import crypto from 'node:crypto';
+
+import { hashPassword } from '../auth/passwords';
+import type { ServerContext } from '../context';
+import { insertAccount, type ApprovalStatus, type Role } from '../domain/accounts';
+import { toCentiKg } from '../domain/amounts';
+import { insertCafe, type BusinessHourEntry, type DayCode } from '../domain/cafes';
+import { addDays, dayOfWeek, koreaDate, koreaDayStart } from '../domain/calendar';
+import { assignDay } from '../domain/collections';
+import { CAFES, MEMOS, REJECT_REASON } from './seedData';
+
+export const DEFAULT_DEMO_PASSWORD = 'beanloop-demo';
+const HISTORY_DAYS = 90;
+
+export interface DemoLogin {
+  loginId: string;
+  role: Role;
+  approvalStatus: ApprovalStatus;
+  note: string;
+}
+
+/** The accounts a newcomer signs in with; all of them share the demo password. */
+export const DEMO_LOGINS: readonly DemoLogin[] = [
+  {
+    loginId: 'cafe_demo',
+    role: 'CAFE_OWNER',
+    approvalStatus: 'APPROVED',
+    note: '강남-1 카페 모카',
+  },
+  {
+    loginId: 'collector_demo',
+    role: 'COLLECTOR',
+    approvalStatus: 'APPROVED',
+    note: "today's visits",
+  },
+  {
+    loginId: 'cafe_pending',
+    role: 'CAFE_OWNER',
+    approvalStatus: 'PENDING',
+    note: 'awaiting approval',
+  },
+  {
+    loginId: 'collector_rejected',
+    role: 'COLLECTOR',
+    approvalStatus: 'REJECTED',
+    note: 'rejected',
+  },
+  { loginId: 'admin_demo', role: 'ADMIN', approvalStatus: 'APPROVED', note: 'no app workspace' },
+];
+
+/** Small seeded generator, so that every fresh database holds the same history. */
+function generator(seed: number) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function hours(closedOn: DayCode | null): BusinessHourEntry[] {
+  const days: DayCode[] = ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'];
+  return days.map((day) => {
+    if (day === closedOn)
+      return { dayOfWeek: day, openTime: '00:00', closeTime: '00:00', isClosed: true };
+    const weekend = day === 'SAT' || day === 'SUN';
+    return {
+      dayOfWeek: day,
+      openTime: weekend ? '10:00' : '08:00',
+      closeTime: weekend ? '20:00' : '21:00',
+      isClosed: false,
+    };
+  });
+}
+
+/** An instant on a Korea date, `minutes` after its midnight. */
+function at(date: string, minutes: number): Date {
+  return new Date(koreaDayStart(date).getTime() + minutes * 60 * 1000);
+}
+
+function isEmpty(ctx: ServerContext): boolean {
+  return (ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+}
+
+/**
+ * Fills an empty database with three months of a small service: twelve approved cafés in three
+ * areas, their daily amounts, the demo collector's past visits and today's. Does nothing (and
+ * returns false) when the database already holds accounts.
+ */
+export async function seedDemoData(ctx: ServerContext, password: string): Promise<boolean> {
+  if (!isEmpty(ctx)) return false;
+  const now = ctx.now();
+  const today = koreaDate(now);
+  const demoHash = await hashPassword(password);
+  const ownerHashes = new Map<string, string>();
+  for (const cafe of CAFES) {
+    // Only the demo owner's password is known; the other owners exist to fill the map.
+    ownerHashes.set(
+      cafe.ownerLoginId,
+      cafe.ownerLoginId === 'cafe_demo'
+        ? demoHash
+        : await hashPassword(crypto.randomBytes(24).toString('hex')),
+    );
+  }
+
+  const { db } = ctx;
+  db.transaction(() => {
+    if (!isEmpty(ctx)) return;
+    const account = (
+      loginId: string,
+      role: Role,
+      approvalStatus: ApprovalStatus,
+      name: string,
+      phone: string,
+      extra: { rejectReason?: string; email?: string } = {},
+    ) => {
+      const id = insertAccount(
+        db,
+        {
+          loginId,
+          passwordHash: ownerHashes.get(loginId) ?? demoHash,
+          role,
+          approvalStatus,
+          name,
+          phone,
+          ...extra,
+        },
+        at(addDays(today, -HISTORY_DAYS - 7), 600),
+      );
+      if (id === null) throw new Error(`seed account ${loginId} exists already`);
+      return id;
+    };
+
+    const collectorId = account(
+      'collector_demo',
+      'COLLECTOR',
+      'APPROVED',
+      '박준호',
+      '01034567890',
+      { email: 'collector_demo@example.com' },
+    );
+    account('collector_rejected', 'COLLECTOR', 'REJECTED', '이수민', '01011112222', {
+      rejectReason: REJECT_REASON,
+    });
+    account('admin_demo', 'ADMIN', 'APPROVED', '관리자', '0212345678', {
+      email: 'admin_demo@example.com',
+    });
+
+    const cafeIds = CAFES.map((cafe) => {
+      const ownerId = account(
+        cafe.ownerLoginId,
+        'CAFE_OWNER',
+        'APPROVED',
+        cafe.ownerName,
+        cafe.phone,
+        cafe.ownerLoginId === 'cafe_demo' ? { email: 'cafe_demo@example.com' } : {},
+      );
+      return insertCafe(
+        db,
+        ownerId,
+        { ...cafe, businessHours: hours(cafe.closedOn) },
+        at(addDays(today, -HISTORY_DAYS - 7), 600),
+      );
+    });
+
+    const pendingId = insertAccount(
+      db,
+      {
+        loginId: 'cafe_pending',
+        passwordHash: demoHash,
+        role: 'CAFE_OWNER',
+        approvalStatus: 'PENDING',
+        name: '조은별',
+        phone: '01055556666',
+      },
+      at(addDays(today, -1), 900),
+    );
+    if (pendingId === null) throw new Error('seed account cafe_pending exists already');
+    insertCafe(
+      db,
+      pendingId,
+      {
+        name: '새벽 커피',
+        roadAddress: '서울 마포구 독막로 112 (상수동)',
+        detailAddress: '1층',
+        businessHours: hours('MON'),
+      },
+      at(addDays(today, -1), 900),
+    );
+
+    const addEmission = db.prepare(
+      'INSERT INTO emissions (cafe_id, emission_date, amount_centi, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const addAssignment = db.prepare(
+      `INSERT INTO assignments (collector_user_id, cafe_id, assignment_date, priority_order, status, created_at) VALUES (?, ?, ?, ?, 'COMPLETED', ?)`,
+    );
+    const addCollection = db.prepare(
+      'INSERT INTO collections (assignment_id, collector_user_id, cafe_id, collection_date, amount_centi, memo, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    const waiting = db.prepare(
+      'SELECT COALESCE(SUM(amount_centi), 0) AS total FROM emissions WHERE cafe_id = ? AND collection_id IS NULL',
+    );
+    const takeWaiting = db.prepare(
+      'UPDATE emissions SET collection_id = ? WHERE cafe_id = ? AND collection_id IS NULL',
+    );
+    const random = generator(20240501);
+
+    for (let offset = HISTORY_DAYS; offset >= 1; offset -= 1) {
+      const date = addDays(today, -offset);
+      // Morning rounds take what piled up before the day; cafés put out grounds in the evening.
+      let rank = 0;
+      CAFES.forEach((cafe, index) => {
+        if ((offset - cafe.daysSinceVisit) % cafe.visitEvery !== 0 || offset < cafe.daysSinceVisit)
+          return;
+        const total = (waiting.get(cafeIds[index]) as { total: number }).total;
+        if (total === 0) return;
+        rank += 1;
+        const visitAt = at(date, 10 * 60 + rank * 25).toISOString();
+        const assignment = addAssignment.run(
+          collectorId,
+          cafeIds[index],
+          date,
+          rank,
+          at(date, 8 * 60).toISOString(),
+        );
+        const measured = Math.max(1, Math.round(total * (0.96 + random() * 0.08)));
+        const memo = MEMOS[Math.floor(random() * MEMOS.length)];
+        const collection = addCollection.run(
+          assignment.lastInsertRowid,
+          collectorId,
+          cafeIds[index],
+          date,
+          measured,
+          memo,
+          visitAt,
+          visitAt,
+        );
+        takeWaiting.run(collection.lastInsertRowid, cafeIds[index]);
+      });
+      CAFES.forEach((cafe, index) => {
+        if (dayOfWeek(date) === cafe.closedOn) return;
+        const kg = cafe.dailyKg * (0.6 + random() * 0.8);
+        const stamp = at(date, 18 * 60 + Math.floor(random() * 180)).toISOString();
+        addEmission.run(cafeIds[index], date, toCentiKg(Math.round(kg * 100) / 100), stamp, stamp);
+      });
+    }
+
+    // Today's first entries, as if made this morning (never later than now).
+    const morning = new Date(Math.min(now.getTime(), at(today, 9 * 60 + 30).getTime()));
+    [0, 4, 8].forEach((index) => {
+      if (dayOfWeek(today) === CAFES[index].closedOn) return;
+      addEmission.run(
+        cafeIds[index],
+        today,
+        toCentiKg(1.25 + index * 0.1),
+        morning.toISOString(),
+        morning.toISOString(),
+      );
+    });
+
+    assignDay(db, today, now);
+  })();
+  return true;
+}

@@ -1,0 +1,130 @@
+import type { Db } from '../db/open';
+
+export type Role = 'CAFE_OWNER' | 'COLLECTOR' | 'ADMIN';
+export type ApprovalStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
+
+export const ROLES: readonly Role[] = ['CAFE_OWNER', 'COLLECTOR', 'ADMIN'];
+
+export interface Account {
+  id: number;
+  loginId: string;
+  passwordHash: string;
+  role: Role;
+  approvalStatus: ApprovalStatus;
+  rejectReason: string | null;
+  name: string;
+  phone: string | null;
+  email: string | null;
+  createdAt: string;
+}
+
+interface AccountRow {
+  id: number;
+  login_id: string;
+  password_hash: string;
+  role: Role;
+  approval_status: ApprovalStatus;
+  reject_reason: string | null;
+  name: string;
+  phone: string | null;
+  email: string | null;
+  created_at: string;
+}
+
+function toAccount(row: AccountRow): Account {
+  return {
+    id: row.id,
+    loginId: row.login_id,
+    passwordHash: row.password_hash,
+    role: row.role,
+    approvalStatus: row.approval_status,
+    rejectReason: row.reject_reason,
+    name: row.name,
+    phone: row.phone,
+    email: row.email,
+    createdAt: row.created_at,
+  };
+}
+
+export function findAccountById(db: Db, id: number): Account | null {
+  const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as AccountRow | undefined;
+  return row ? toAccount(row) : null;
+}
+
+/** Login ids compare without regard to letter case, so "Cafe_Demo" and "cafe_demo" are one id. */
+export function findAccountByLoginId(db: Db, loginId: string): Account | null {
+  const row = db.prepare('SELECT * FROM users WHERE login_id = ?').get(loginId) as
+    AccountRow | undefined;
+  return row ? toAccount(row) : null;
+}
+
+export function listAccounts(db: Db): Account[] {
+  return (db.prepare('SELECT * FROM users ORDER BY id').all() as AccountRow[]).map(toAccount);
+}
+
+export interface NewAccount {
+  loginId: string;
+  passwordHash: string;
+  role: Role;
+  approvalStatus: ApprovalStatus;
+  rejectReason?: string | null;
+  name: string;
+  phone: string | null;
+  email?: string | null;
+}
+
+/** Inserts the account; a taken login id surfaces as null rather than as a constraint error. */
+export function insertAccount(db: Db, account: NewAccount, at: Date): number | null {
+  const stamp = at.toISOString();
+  const result = db
+    .prepare(
+      `INSERT INTO users (login_id, password_hash, role, approval_status, reject_reason, name, phone,
+         email, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (login_id) DO NOTHING`,
+    )
+    .run(
+      account.loginId,
+      account.passwordHash,
+      account.role,
+      account.approvalStatus,
+      account.rejectReason ?? null,
+      account.name,
+      account.phone,
+      account.email ?? null,
+      stamp,
+      stamp,
+    );
+  return result.changes === 1 ? Number(result.lastInsertRowid) : null;
+}
+
+export function updateContact(
+  db: Db,
+  id: number,
+  contact: { name: string; phone: string; email: string | null },
+  at: Date,
+): void {
+  db.prepare('UPDATE users SET name = ?, phone = ?, email = ?, updated_at = ? WHERE id = ?').run(
+    contact.name,
+    contact.phone,
+    contact.email,
+    at.toISOString(),
+    id,
+  );
+}
+
+/** An administrator's decision; a rejection keeps its reason, an approval clears any old one. */
+export function setApproval(
+  db: Db,
+  loginId: string,
+  decision: { status: 'APPROVED' } | { status: 'REJECTED'; reason: string },
+  at: Date,
+): Account | null {
+  const reason = decision.status === 'REJECTED' ? decision.reason : null;
+  const result = db
+    .prepare(
+      'UPDATE users SET approval_status = ?, reject_reason = ?, updated_at = ? WHERE login_id = ?',
+    )
+    .run(decision.status, reason, at.toISOString(), loginId);
+  return result.changes === 1 ? findAccountByLoginId(db, loginId) : null;
+}

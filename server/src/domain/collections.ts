@@ -1,0 +1,329 @@
+import type { Db } from '../db/open';
+import { ApiFailure } from '../errors';
+import { fromCentiKg, statusLevelOf, toCentiKg } from './amounts';
+import { monthRange } from './calendar';
+import {
+  findCafe,
+  lastEmissionAt,
+  recentEmissions,
+  RECENT_EMISSIONS_LIMIT,
+  toCafe,
+  waitingCentiKg,
+  type Cafe,
+  type CafeRow,
+} from './cafes';
+
+export type AssignmentStatus = 'ASSIGNED' | 'COMPLETED';
+
+interface AssignmentRow {
+  id: number;
+  collector_user_id: number;
+  cafe_id: number;
+  assignment_date: string;
+  priority_order: number;
+  status: AssignmentStatus;
+}
+
+/**
+ * Hands out the day's visits: every café of an approved owner with something waiting and no visit
+ * that day yet gets one. A district area stays with one collector: the one who already has a café
+ * of that area that day, else the approved collector with the fewest visits. Ranks continue after
+ * the collector's earlier ones, the most waiting first. Returns how many visits were added.
+ */
+export function assignDay(db: Db, date: string, at: Date): number {
+  return db.transaction(() => {
+    const collectors = db
+      .prepare(
+        `SELECT id FROM users WHERE role = 'COLLECTOR' AND approval_status = 'APPROVED' ORDER BY id`,
+      )
+      .all() as { id: number }[];
+    if (collectors.length === 0) return 0;
+    const candidates = (
+      db
+        .prepare(
+          `SELECT c.* FROM cafes c JOIN users u ON u.id = c.owner_user_id
+           WHERE u.approval_status = 'APPROVED'
+             AND NOT EXISTS (SELECT 1 FROM assignments a WHERE a.cafe_id = c.id AND a.assignment_date = ?)
+           ORDER BY c.id`,
+        )
+        .all(date) as CafeRow[]
+    )
+      .map(toCafe)
+      .map((cafe) => ({ cafe, waiting: waitingCentiKg(db, cafe.id) }))
+      .filter(({ waiting }) => waiting > 0);
+
+    const existing = db
+      .prepare(
+        `SELECT a.collector_user_id, a.priority_order, c.area FROM assignments a
+         JOIN cafes c ON c.id = a.cafe_id WHERE a.assignment_date = ?`,
+      )
+      .all(date) as { collector_user_id: number; priority_order: number; area: string }[];
+    const collectorIds = new Set(collectors.map(({ id }) => id));
+    const areaCollector = new Map<string, number>();
+    const load = new Map<number, number>(collectors.map(({ id }) => [id, 0]));
+    const lastRank = new Map<number, number>();
+    for (const row of existing) {
+      if (collectorIds.has(row.collector_user_id))
+        areaCollector.set(row.area, row.collector_user_id);
+      load.set(row.collector_user_id, (load.get(row.collector_user_id) ?? 0) + 1);
+      lastRank.set(
+        row.collector_user_id,
+        Math.max(lastRank.get(row.collector_user_id) ?? 0, row.priority_order),
+      );
+    }
+
+    const byCollector = new Map<number, typeof candidates>();
+    const areas = [...new Set(candidates.map(({ cafe }) => cafe.area))].sort();
+    for (const area of areas) {
+      const inArea = candidates.filter(({ cafe }) => cafe.area === area);
+      let collectorId = areaCollector.get(area);
+      if (collectorId === undefined) {
+        collectorId = collectors
+          .map(({ id }) => id)
+          .reduce((best, id) => ((load.get(id) ?? 0) < (load.get(best) ?? 0) ? id : best));
+        areaCollector.set(area, collectorId);
+      }
+      load.set(collectorId, (load.get(collectorId) ?? 0) + inArea.length);
+      byCollector.set(collectorId, [...(byCollector.get(collectorId) ?? []), ...inArea]);
+    }
+
+    const insert = db.prepare(
+      `INSERT INTO assignments (collector_user_id, cafe_id, assignment_date, priority_order, status, created_at)
+       VALUES (?, ?, ?, ?, 'ASSIGNED', ?)`,
+    );
+    let added = 0;
+    for (const [collectorId, visits] of byCollector) {
+      let rank = lastRank.get(collectorId) ?? 0;
+      visits.sort((a, b) => b.waiting - a.waiting || a.cafe.id - b.cafe.id);
+      for (const { cafe } of visits) {
+        rank += 1;
+        insert.run(collectorId, cafe.id, date, rank, at.toISOString());
+        added += 1;
+      }
+    }
+    return added;
+  })();
+}
+
+function todaysAssignments(db: Db, collectorId: number, today: string) {
+  const rows = db
+    .prepare(
+      `SELECT a.id AS assignment_id, a.status, a.priority_order, c.* FROM assignments a
+       JOIN cafes c ON c.id = a.cafe_id
+       WHERE a.collector_user_id = ? AND a.assignment_date = ?
+       ORDER BY a.priority_order, a.id`,
+    )
+    .all(collectorId, today) as (CafeRow & {
+    assignment_id: number;
+    status: AssignmentStatus;
+    priority_order: number;
+  })[];
+  return rows.map((row) => {
+    const cafe = toCafe(row);
+    return {
+      assignmentId: row.assignment_id,
+      status: row.status,
+      priorityOrder: row.priority_order,
+      cafe,
+      waitingKg: fromCentiKg(waitingCentiKg(db, cafe.id)),
+    };
+  });
+}
+
+export function collectorHome(db: Db, collectorId: number, today: string) {
+  return {
+    today,
+    priorityList: todaysAssignments(db, collectorId, today).map((visit) => ({
+      assignmentId: visit.assignmentId,
+      cafeId: visit.cafe.id,
+      cafeLabel: visit.cafe.label,
+      shortAddress: visit.cafe.shortAddress,
+      status: visit.status,
+      statusLevel: statusLevelOf(visit.waitingKg),
+      priorityOrder: visit.priorityOrder,
+      collectableAmountKg: visit.waitingKg,
+    })),
+  };
+}
+
+function matchesKeyword(cafe: Cafe, keyword: string): boolean {
+  const needle = keyword.toLocaleLowerCase('ko-KR');
+  return [cafe.label, cafe.name, cafe.roadAddress, cafe.detailAddress, cafe.shortAddress].some(
+    (text) => text.toLocaleLowerCase('ko-KR').includes(needle),
+  );
+}
+
+/** Today's cafés of this collector, optionally only those whose name or address holds the keyword. */
+export function mapCafes(db: Db, collectorId: number, today: string, keyword: string | null) {
+  const visits = todaysAssignments(db, collectorId, today).filter(
+    (visit) => keyword === null || matchesKeyword(visit.cafe, keyword),
+  );
+  return {
+    cafes: visits.map((visit) => ({
+      cafeId: visit.cafe.id,
+      assignmentId: visit.assignmentId,
+      cafeLabel: visit.cafe.label,
+      roadAddress: visit.cafe.roadAddress,
+      latitude: visit.cafe.latitude,
+      longitude: visit.cafe.longitude,
+      status: visit.status,
+      statusLevel: statusLevelOf(visit.waitingKg),
+      priorityOrder: visit.priorityOrder,
+      collectableAmountKg: visit.waitingKg,
+      lastEmissionAt: lastEmissionAt(db, visit.cafe.id),
+    })),
+  };
+}
+
+/** A collector sees the cafés it has been sent to, and no others. */
+export function cafeDetail(db: Db, collectorId: number, cafeId: number, today: string) {
+  const visited = db
+    .prepare('SELECT 1 FROM assignments WHERE collector_user_id = ? AND cafe_id = ? LIMIT 1')
+    .get(collectorId, cafeId);
+  const cafe = visited ? findCafe(db, cafeId) : null;
+  if (!cafe) throw new ApiFailure('NOT_FOUND', '카페 정보를 찾을 수 없습니다.');
+  const owner = db.prepare('SELECT name, phone FROM users WHERE id = ?').get(cafe.ownerUserId) as {
+    name: string;
+    phone: string | null;
+  };
+  const todays = db
+    .prepare(
+      'SELECT id, status FROM assignments WHERE collector_user_id = ? AND cafe_id = ? AND assignment_date = ?',
+    )
+    .get(collectorId, cafeId, today) as { id: number; status: AssignmentStatus } | undefined;
+  const waitingKg = fromCentiKg(waitingCentiKg(db, cafe.id));
+  return {
+    cafeId: cafe.id,
+    cafeLabel: cafe.label,
+    cafeName: cafe.name,
+    statusLevel: statusLevelOf(waitingKg),
+    roadAddress: cafe.roadAddress,
+    detailAddress: cafe.detailAddress,
+    ownerName: owner.name,
+    phone: owner.phone,
+    businessHours: cafe.businessHours,
+    collectableAmountKg: waitingKg,
+    latitude: cafe.latitude,
+    longitude: cafe.longitude,
+    lastEmissionAt: lastEmissionAt(db, cafe.id),
+    recentEmissions: recentEmissions(db, cafe.id, RECENT_EMISSIONS_LIMIT),
+    todayAssignment: todays ? { assignmentId: todays.id, status: todays.status } : null,
+  };
+}
+
+interface CollectionRow {
+  id: number;
+  assignment_id: number;
+  cafe_id: number;
+  collection_date: string;
+  amount_centi: number;
+  memo: string | null;
+  label: string;
+}
+
+/** A collector may correct a collection on the Korea day it was recorded. */
+function toCollectionSummary(row: CollectionRow, today: string) {
+  return {
+    collectionId: row.id,
+    assignmentId: row.assignment_id,
+    cafeId: row.cafe_id,
+    cafeLabel: row.label,
+    collectedAmountKg: fromCentiKg(row.amount_centi),
+    collectionDate: row.collection_date,
+    memo: row.memo,
+    editable: row.collection_date === today,
+  };
+}
+
+const COLLECTION_SELECT = `
+  SELECT k.id, k.assignment_id, k.cafe_id, k.collection_date, k.amount_centi, k.memo, c.label
+  FROM collections k JOIN cafes c ON c.id = k.cafe_id`;
+
+export function listCollections(db: Db, collectorId: number, yearMonth: string, today: string) {
+  const { first, last } = monthRange(yearMonth);
+  const rows = db
+    .prepare(
+      `${COLLECTION_SELECT} WHERE k.collector_user_id = ? AND k.collection_date BETWEEN ? AND ?
+       ORDER BY k.collection_date DESC, k.id DESC`,
+    )
+    .all(collectorId, first, last) as CollectionRow[];
+  return { collections: rows.map((row) => toCollectionSummary(row, today)) };
+}
+
+function collectionSummary(db: Db, collectionId: number, today: string) {
+  const row = db.prepare(`${COLLECTION_SELECT} WHERE k.id = ?`).get(collectionId) as CollectionRow;
+  return toCollectionSummary(row, today);
+}
+
+/**
+ * Records a visit: the collection takes every emission waiting at the café, which empties its
+ * level, and completes the assignment, so the same visit cannot be recorded twice.
+ */
+export function recordCollection(
+  db: Db,
+  collectorId: number,
+  request: { assignmentId: number; collectedAmountKg: number; memo: string | null },
+  today: string,
+  at: Date,
+) {
+  return db.transaction(() => {
+    const assignment = db
+      .prepare('SELECT * FROM assignments WHERE id = ? AND collector_user_id = ?')
+      .get(request.assignmentId, collectorId) as AssignmentRow | undefined;
+    if (!assignment) throw new ApiFailure('NOT_FOUND', '배정 정보를 찾을 수 없습니다.');
+    if (assignment.status !== 'ASSIGNED') {
+      throw new ApiFailure('CONFLICT', '이미 수거가 완료된 배정입니다.');
+    }
+    if (assignment.assignment_date !== today) {
+      throw new ApiFailure('CONFLICT', '오늘 배정된 수거만 완료 처리할 수 있습니다.');
+    }
+    const stamp = at.toISOString();
+    const inserted = db
+      .prepare(
+        `INSERT INTO collections (assignment_id, collector_user_id, cafe_id, collection_date,
+           amount_centi, memo, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        assignment.id,
+        collectorId,
+        assignment.cafe_id,
+        today,
+        toCentiKg(request.collectedAmountKg),
+        request.memo,
+        stamp,
+        stamp,
+      );
+    const collectionId = Number(inserted.lastInsertRowid);
+    db.prepare(
+      'UPDATE emissions SET collection_id = ?, updated_at = ? WHERE cafe_id = ? AND collection_id IS NULL',
+    ).run(collectionId, stamp, assignment.cafe_id);
+    db.prepare(`UPDATE assignments SET status = 'COMPLETED' WHERE id = ?`).run(assignment.id);
+    return collectionSummary(db, collectionId, today);
+  })();
+}
+
+export function correctCollection(
+  db: Db,
+  collectorId: number,
+  collectionId: number,
+  collectedAmountKg: number,
+  today: string,
+  at: Date,
+) {
+  return db.transaction(() => {
+    const row = db
+      .prepare('SELECT collection_date FROM collections WHERE id = ? AND collector_user_id = ?')
+      .get(collectionId, collectorId) as { collection_date: string } | undefined;
+    if (!row) throw new ApiFailure('NOT_FOUND', '수거 기록을 찾을 수 없습니다.');
+    if (row.collection_date !== today) {
+      throw new ApiFailure('CONFLICT', '수거 당일에만 기록을 수정할 수 있습니다.');
+    }
+    db.prepare('UPDATE collections SET amount_centi = ?, updated_at = ? WHERE id = ?').run(
+      toCentiKg(collectedAmountKg),
+      at.toISOString(),
+      collectionId,
+    );
+    return collectionSummary(db, collectionId, today);
+  })();
+}

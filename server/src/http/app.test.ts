@@ -1,0 +1,206 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { addCafe, call, login, testServer } from '../testing/harness';
+
+describe('error envelope', () => {
+  let server: Awaited<ReturnType<typeof testServer>>;
+  before(async () => {
+    server = await testServer();
+    server.app.get('/api/v1/test/boom', async () => {
+      throw new Error('database exploded at /secret/path');
+    });
+  });
+  after(() => server.app.close());
+
+  const cases: [string, () => Promise<{ statusCode: number; body: string }>, number, string][] = [
+    [
+      'an unknown API route',
+      () => server.app.inject({ method: 'GET', url: '/api/v1/nothing-here' }),
+      404,
+      'NOT_FOUND',
+    ],
+    [
+      'an unknown method on a known route',
+      () => server.app.inject({ method: 'DELETE', url: '/api/v1/auth/login' }),
+      404,
+      'NOT_FOUND',
+    ],
+    [
+      'a path outside the API when no web build is served',
+      () => server.app.inject({ method: 'GET', url: '/' }),
+      404,
+      'NOT_FOUND',
+    ],
+    [
+      'malformed JSON',
+      () =>
+        server.app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/login',
+          headers: { 'content-type': 'application/json' },
+          payload: '{"loginId":',
+        }),
+      400,
+      'VALIDATION_ERROR',
+    ],
+    [
+      'an empty JSON body',
+      () =>
+        server.app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/login',
+          headers: { 'content-type': 'application/json' },
+          payload: '',
+        }),
+      400,
+      'VALIDATION_ERROR',
+    ],
+    [
+      'a form body',
+      () =>
+        server.app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/login',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: 'loginId=a&password=b',
+        }),
+      400,
+      'VALIDATION_ERROR',
+    ],
+    [
+      'a body over the size limit',
+      () =>
+        server.app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/login',
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify({ loginId: 'a', password: 'x'.repeat(70_000) }),
+        }),
+      400,
+      'VALIDATION_ERROR',
+    ],
+    [
+      'a failure inside a handler',
+      () => server.app.inject({ method: 'GET', url: '/api/v1/test/boom' }),
+      500,
+      'INTERNAL_ERROR',
+    ],
+  ];
+  for (const [name, send, status, code] of cases) {
+    test(`${name} answers ${status} ${code} in the envelope, with a Korean message`, async () => {
+      const response = await send();
+      assert.equal(response.statusCode, status);
+      const body = JSON.parse(response.body) as {
+        success: boolean;
+        error: { code: string; message: string };
+      };
+      assert.equal(body.success, false);
+      assert.equal(body.error.code, code);
+      assert.match(body.error.message, /[가-힣]/);
+      assert.deepEqual(Object.keys(body).sort(), ['error', 'success']);
+      assert.ok(!response.body.includes('/secret/path'), 'no internals leak');
+    });
+  }
+
+  test('API answers are never cached', async () => {
+    await addCafe(server.app, 'owner_c');
+    const answer = await call(server.app, 'POST', '/auth/login', {
+      body: { loginId: 'owner_c', password: 'correct horse 42' },
+    });
+    assert.equal(answer.headers['cache-control'], 'no-store');
+  });
+
+  test('without CORS origins the API sends no CORS headers', async () => {
+    const response = await server.app.inject({
+      method: 'GET',
+      url: '/api/v1/nothing',
+      headers: { origin: 'http://localhost:8081' },
+    });
+    assert.equal(response.headers['access-control-allow-origin'], undefined);
+  });
+});
+
+describe('serving the web build', () => {
+  let server: Awaited<ReturnType<typeof testServer>>;
+  let webRoot: string;
+  before(async () => {
+    webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'beanloop-web-'));
+    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>BEANLOOP</title>');
+    fs.mkdirSync(path.join(webRoot, '_expo', 'static', 'js'), { recursive: true });
+    fs.writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'index-abc.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(webRoot, '.beanloop-build.json'), '{}');
+    server = await testServer({ webRoot });
+  });
+  after(async () => {
+    await server.app.close();
+    fs.rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  test('serves the app at "/" and its files, the hashed ones for long', async () => {
+    const page = await server.app.inject({ method: 'GET', url: '/' });
+    assert.equal(page.statusCode, 200);
+    assert.match(page.body, /<title>BEANLOOP<\/title>/);
+    assert.equal(page.headers['cache-control'], 'no-cache');
+    const script = await server.app.inject({ method: 'GET', url: '/_expo/static/js/index-abc.js' });
+    assert.equal(script.statusCode, 200);
+    assert.match(String(script.headers['cache-control']), /immutable/);
+  });
+
+  test('answers every app page address with the app', async () => {
+    for (const url of ['/login', '/cafe/home?x=1', '/a/b/c']) {
+      const page = await server.app.inject({ method: 'GET', url });
+      assert.equal(page.statusCode, 200, url);
+      assert.match(page.body, /BEANLOOP/);
+    }
+  });
+
+  test('keeps JSON errors for the API and 404 for missing files and dotfiles', async () => {
+    const api = await server.app.inject({ method: 'GET', url: '/api/v1/unknown' });
+    assert.equal(api.statusCode, 404);
+    assert.equal(JSON.parse(api.body).error.code, 'NOT_FOUND');
+    for (const url of ['/missing.js', '/.beanloop-build.json', '/api']) {
+      assert.equal((await server.app.inject({ method: 'GET', url })).statusCode, 404, url);
+    }
+    const post = await server.app.inject({ method: 'POST', url: '/login' });
+    assert.equal(post.statusCode, 404);
+  });
+
+  test('API routes still work beside the files', async () => {
+    await addCafe(server.app, 'owner_w');
+    const { accessToken } = await login(server.app, 'owner_w');
+    assert.equal(
+      (await call(server.app, 'GET', '/cafes/me/home', { token: accessToken })).status,
+      200,
+    );
+  });
+});
+
+describe('development CORS', () => {
+  let server: Awaited<ReturnType<typeof testServer>>;
+  before(async () => {
+    server = await testServer({ corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'] });
+  });
+  after(() => server.app.close());
+
+  test('allows only the dev server origins', async () => {
+    const preflight = (origin: string) =>
+      server.app.inject({
+        method: 'OPTIONS',
+        url: '/api/v1/auth/login',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type,authorization',
+        },
+      });
+    const allowed = await preflight('http://127.0.0.1:8081');
+    assert.equal(allowed.headers['access-control-allow-origin'], 'http://127.0.0.1:8081');
+    assert.match(String(allowed.headers['access-control-allow-headers']), /Authorization/);
+    const refused = await preflight('http://evil.example');
+    assert.equal(refused.headers['access-control-allow-origin'], undefined);
+  });
+});

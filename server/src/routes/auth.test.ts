@@ -1,0 +1,437 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { setApproval } from '../domain/accounts';
+import {
+  addAccount,
+  addCafe,
+  call,
+  login,
+  PASSWORD,
+  testServer,
+  tokenOf,
+} from '../testing/harness';
+
+type Server = Awaited<ReturnType<typeof testServer>>;
+
+const cafeSignup = {
+  name: ' 김민지 ',
+  phone: '01011112222',
+  cafeName: '카페 모카',
+  roadAddress: '서울 마포구 양화로 45 (서교동)',
+  detailAddress: '2층',
+  businessHours: [
+    { dayOfWeek: 'MON', openTime: '09:00', closeTime: '18:00', isClosed: false },
+    { dayOfWeek: 'SAT', openTime: '10:00', closeTime: '15:00', isClosed: false },
+  ],
+  loginId: 'new_cafe',
+  password: 'pass word 123',
+};
+
+describe('login', () => {
+  let server: Server;
+  before(async () => {
+    server = await testServer();
+    await addAccount(server.app, 'owner_ok', 'CAFE_OWNER');
+    await addAccount(server.app, 'waiting', 'COLLECTOR', 'PENDING');
+  });
+  after(() => server.app.close());
+
+  test('answers both tokens with the role and approval state', async () => {
+    const answer = await call(server.app, 'POST', '/auth/login', {
+      body: { loginId: 'owner_ok', password: PASSWORD },
+    });
+    assert.equal(answer.status, 200);
+    assert.equal(answer.body.success, true);
+    assert.match(String(answer.data.accessToken), /^[\w-]+\.[\w-]+\.[\w-]+$/);
+    assert.equal(typeof answer.data.refreshToken, 'string');
+    assert.equal(answer.data.role, 'CAFE_OWNER');
+    assert.equal(answer.data.approvalStatus, 'APPROVED');
+  });
+
+  test('gives a pending account tokens too, and its state', async () => {
+    const answer = await call(server.app, 'POST', '/auth/login', {
+      body: { loginId: 'waiting', password: PASSWORD },
+    });
+    assert.equal(answer.status, 200);
+    assert.equal(answer.data.approvalStatus, 'PENDING');
+  });
+
+  test('takes the login id in any letter case', async () => {
+    const answer = await call(server.app, 'POST', '/auth/login', {
+      body: { loginId: 'OWNER_OK', password: PASSWORD },
+    });
+    assert.equal(answer.status, 200);
+  });
+
+  const refused = [
+    { case: 'wrong password', loginId: 'owner_ok', password: 'wrong password' },
+    { case: 'unknown login id', loginId: 'nobody', password: PASSWORD },
+    { case: 'password with an extra space', loginId: 'owner_ok', password: `${PASSWORD} ` },
+  ];
+  for (const { case: name, loginId, password } of refused) {
+    test(`refuses a ${name} with INVALID_CREDENTIALS`, async () => {
+      const answer = await call(server.app, 'POST', '/auth/login', { body: { loginId, password } });
+      assert.equal(answer.status, 401);
+      assert.deepEqual(answer.body, {
+        success: false,
+        error: {
+          code: 'INVALID_CREDENTIALS',
+          message: '아이디 또는 비밀번호가 일치하지 않습니다.',
+        },
+      });
+    });
+  }
+
+  const malformed = [
+    {},
+    { loginId: 'owner_ok' },
+    { loginId: '', password: 'x' },
+    { loginId: 1, password: 2 },
+  ];
+  for (const body of malformed) {
+    test(`answers VALIDATION_ERROR for ${JSON.stringify(body)}`, async () => {
+      const answer = await call(server.app, 'POST', '/auth/login', { body });
+      assert.equal(answer.status, 400);
+      assert.equal(answer.body.error?.code, 'VALIDATION_ERROR');
+      assert.equal(answer.body.error?.message, '아이디와 비밀번호를 입력해주세요.');
+    });
+  }
+});
+
+describe('sign-up', () => {
+  let server: Server;
+  before(async () => {
+    server = await testServer();
+  });
+  after(() => server.app.close());
+
+  test('creates a pending café owner with a café placed in its district', async () => {
+    const answer = await call(server.app, 'POST', '/auth/signup/cafe', { body: cafeSignup });
+    assert.equal(answer.status, 201);
+    assert.equal(answer.data.approvalStatus, 'PENDING');
+    assert.equal(answer.data.role, 'CAFE_OWNER');
+
+    const { accessToken } = await login(server.app, 'new_cafe', 'pass word 123');
+    const approval = await call(server.app, 'GET', '/auth/me/approval', { token: accessToken });
+    assert.equal(approval.status, 200);
+    assert.deepEqual(approval.data, {
+      role: 'CAFE_OWNER',
+      approvalStatus: 'PENDING',
+      rejectReason: null,
+      summary: {
+        cafeName: '카페 모카',
+        roadAddress: '서울 마포구 양화로 45 (서교동)',
+        detailAddress: '2층',
+        name: '김민지',
+      },
+    });
+    const cafe = server.ctx.db
+      .prepare('SELECT label, short_address, latitude, longitude, business_hours FROM cafes')
+      .get() as {
+      label: string;
+      short_address: string;
+      latitude: number;
+      longitude: number;
+      business_hours: string;
+    };
+    assert.equal(cafe.label, '마포-1 카페 모카');
+    assert.equal(cafe.short_address, '마포구 서교동');
+    assert.ok(
+      Math.abs(cafe.latitude - 37.5663) < 0.01 && Math.abs(cafe.longitude - 126.9019) < 0.01,
+    );
+    assert.deepEqual(JSON.parse(cafe.business_hours), cafeSignup.businessHours);
+  });
+
+  test('creates a pending collector whose approval answer carries name and phone', async () => {
+    const body = {
+      name: '박준호',
+      phone: '01033334444',
+      loginId: 'new_collector',
+      password: 'collect-it-1',
+    };
+    const answer = await call(server.app, 'POST', '/auth/signup/collector', { body });
+    assert.equal(answer.status, 201);
+    const approval = await call(server.app, 'GET', '/auth/me/approval', {
+      token: (await login(server.app, 'new_collector', 'collect-it-1')).accessToken,
+    });
+    assert.deepEqual(approval.data, {
+      role: 'COLLECTOR',
+      approvalStatus: 'PENDING',
+      rejectReason: null,
+      summary: { name: '박준호', phone: '01033334444' },
+    });
+  });
+
+  test('refuses a taken login id, whatever its letter case, and adds nothing', async () => {
+    const before = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+    const answer = await call(server.app, 'POST', '/auth/signup/collector', {
+      body: { name: '누군가', phone: '0101', loginId: 'NEW_CAFE', password: 'another-pass' },
+    });
+    assert.equal(answer.status, 409);
+    assert.deepEqual(answer.body.error, {
+      code: 'DUPLICATE_LOGIN_ID',
+      message: '이미 사용 중인 아이디입니다.',
+    });
+    const afterCount = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as {
+      n: number;
+    };
+    assert.equal(afterCount.n, before.n);
+  });
+
+  const invalid: [string, Record<string, unknown>, string][] = [
+    ['a phone with dashes', { phone: '010-1111-2222' }, 'phone'],
+    ['a phone of 12 digits', { phone: '010111122223' }, 'phone'],
+    ['an empty name', { name: '   ' }, 'name'],
+    ['a short password', { password: 'short' }, 'password'],
+    ['a login id with spaces', { loginId: 'new cafe' }, 'loginId'],
+    [
+      'an unknown day',
+      {
+        businessHours: [
+          { dayOfWeek: 'MONDAY', openTime: '09:00', closeTime: '18:00', isClosed: false },
+        ],
+      },
+      'businessHours',
+    ],
+    [
+      'a time of 25:00',
+      {
+        businessHours: [
+          { dayOfWeek: 'MON', openTime: '25:00', closeTime: '18:00', isClosed: false },
+        ],
+      },
+      'businessHours',
+    ],
+    [
+      'a time without a leading zero',
+      {
+        businessHours: [
+          { dayOfWeek: 'MON', openTime: '9:00', closeTime: '18:00', isClosed: false },
+        ],
+      },
+      'businessHours',
+    ],
+    ['business hours that are not a list', { businessHours: 'MON 09-18' }, 'businessHours'],
+    ['no road address', { roadAddress: undefined }, 'roadAddress'],
+  ];
+  for (const [name, change, field] of invalid) {
+    test(`refuses a café sign-up with ${name} and creates nothing`, async () => {
+      const body = { ...cafeSignup, loginId: 'another_cafe', ...change };
+      const answer = await call(server.app, 'POST', '/auth/signup/cafe', { body });
+      assert.equal(answer.status, 400);
+      assert.equal(answer.body.error?.code, 'VALIDATION_ERROR');
+      assert.ok(answer.body.error?.message, `a message for ${field}`);
+      const created = server.ctx.db
+        .prepare(`SELECT 1 FROM users WHERE login_id = 'another_cafe'`)
+        .get();
+      assert.equal(created, undefined);
+    });
+  }
+
+  test('stores only a salted scrypt hash of the password', async () => {
+    const rows = server.ctx.db.prepare('SELECT password_hash FROM users').all() as {
+      password_hash: string;
+    }[];
+    for (const { password_hash: hash } of rows) {
+      assert.match(hash, /^scrypt\$16384\$8\$1\$/);
+      assert.ok(!hash.includes('pass word 123') && !hash.includes('collect-it-1'));
+    }
+    assert.equal(new Set(rows.map((row) => row.password_hash.split('$')[4])).size, rows.length);
+  });
+});
+
+describe('approval state', () => {
+  let server: Server;
+  before(async () => {
+    server = await testServer();
+    await addAccount(server.app, 'turned_down', 'COLLECTOR', 'REJECTED', {
+      rejectReason: '연락처 확인 불가',
+    });
+  });
+  after(() => server.app.close());
+
+  test('tells a rejected account its reason', async () => {
+    const answer = await call(server.app, 'GET', '/auth/me/approval', {
+      token: await tokenOf(server.app, 'turned_down'),
+    });
+    assert.equal(answer.data.approvalStatus, 'REJECTED');
+    assert.equal(answer.data.rejectReason, '연락처 확인 불가');
+  });
+
+  test('shows an administrator decision at once, on the same token', async () => {
+    const token = await tokenOf(server.app, 'turned_down');
+    setApproval(server.ctx.db, 'turned_down', { status: 'APPROVED' }, server.clock.now());
+    const answer = await call(server.app, 'GET', '/auth/me/approval', { token });
+    assert.equal(answer.data.approvalStatus, 'APPROVED');
+    assert.equal(answer.data.rejectReason, null);
+  });
+});
+
+describe('access tokens', () => {
+  let server: Server;
+  before(async () => {
+    server = await testServer({ accessTokenTtlSeconds: 300 });
+    await addCafe(server.app, 'owner_t');
+  });
+  after(() => server.app.close());
+
+  test('work until their lifetime is over, then answer TOKEN_EXPIRED', async () => {
+    const token = await tokenOf(server.app, 'owner_t');
+    server.clock.advance(299_000);
+    assert.equal((await call(server.app, 'GET', '/cafes/me/home', { token })).status, 200);
+    server.clock.advance(1_000);
+    const expired = await call(server.app, 'GET', '/cafes/me/home', { token });
+    assert.equal(expired.status, 401);
+    assert.equal(expired.body.error?.code, 'TOKEN_EXPIRED');
+  });
+
+  const broken: [string, (token: string) => Record<string, string>, string][] = [
+    ['no Authorization header', () => ({}), 'AUTHENTICATION_REQUIRED'],
+    ['a blank Authorization header', () => ({ authorization: '  ' }), 'AUTHENTICATION_REQUIRED'],
+    ['another scheme', (token) => ({ authorization: `Basic ${token}` }), 'INVALID_ACCESS_TOKEN'],
+    [
+      'a changed signature',
+      (token) => ({ authorization: `Bearer ${token.slice(0, -2)}xx` }),
+      'INVALID_ACCESS_TOKEN',
+    ],
+    [
+      'changed claims',
+      (token) => {
+        const [head, , signature] = token.split('.');
+        const claims = Buffer.from(JSON.stringify({ sub: 2, iat: 0, exp: 9999999999 })).toString(
+          'base64url',
+        );
+        return { authorization: `Bearer ${head}.${claims}.${signature}` };
+      },
+      'INVALID_ACCESS_TOKEN',
+    ],
+    [
+      'a refresh token in its place',
+      () => ({ authorization: 'Bearer abc.def' }),
+      'INVALID_ACCESS_TOKEN',
+    ],
+  ];
+  for (const [name, headers, code] of broken) {
+    test(`answer 401 ${code} for ${name}`, async () => {
+      const token = await tokenOf(server.app, 'owner_t');
+      const answer = await call(server.app, 'GET', '/cafes/me/home', { headers: headers(token) });
+      assert.equal(answer.status, 401);
+      assert.equal(answer.body.error?.code, code);
+      assert.ok(answer.body.error?.message);
+    });
+  }
+
+  test('signed with another secret are refused', async () => {
+    const other = await testServer({ secret: 'another-secret-that-is-long-enough-too' });
+    await addCafe(other.app, 'owner_t');
+    const foreign = await tokenOf(other.app, 'owner_t');
+    await other.app.close();
+    const answer = await call(server.app, 'GET', '/cafes/me/home', { token: foreign });
+    assert.equal(answer.body.error?.code, 'INVALID_ACCESS_TOKEN');
+  });
+
+  test('are checked before the body is read', async () => {
+    const answer = await call(server.app, 'POST', '/cafes/me/emissions', {
+      body: { amountKg: 'a lot' },
+    });
+    assert.equal(answer.status, 401);
+    assert.equal(answer.body.error?.code, 'AUTHENTICATION_REQUIRED');
+  });
+});
+
+describe('refresh tokens', () => {
+  let server: Server;
+  before(async () => {
+    server = await testServer({ refreshTokenTtlSeconds: 3600 });
+    await addCafe(server.app, 'owner_r');
+  });
+  after(() => server.app.close());
+
+  const refresh = (refreshToken: unknown) =>
+    call<{ accessToken: string; refreshToken: string }>(server.app, 'POST', '/auth/refresh', {
+      body: { refreshToken },
+    });
+
+  test('rotate: each refresh gives a new pair whose access token works', async () => {
+    const first = await login(server.app, 'owner_r');
+    const second = await refresh(first.refreshToken);
+    assert.equal(second.status, 200);
+    assert.notEqual(second.data.refreshToken, first.refreshToken);
+    assert.notEqual(second.data.accessToken, first.accessToken);
+    const home = await call(server.app, 'GET', '/cafes/me/home', {
+      token: second.data.accessToken,
+    });
+    assert.equal(home.status, 200);
+    assert.equal((await refresh(second.data.refreshToken)).status, 200);
+  });
+
+  test('a rotated token that comes back is refused and ends its whole session', async () => {
+    const first = await login(server.app, 'owner_r');
+    const second = await refresh(first.refreshToken);
+    const replay = await refresh(first.refreshToken);
+    assert.equal(replay.status, 401);
+    assert.equal(replay.body.error?.code, 'INVALID_REFRESH_TOKEN');
+    // The thief's or the owner's newer token goes with it.
+    assert.equal(
+      (await refresh(second.data.refreshToken)).body.error?.code,
+      'INVALID_REFRESH_TOKEN',
+    );
+  });
+
+  test('a reuse ends only the session it belongs to', async () => {
+    const phone = await login(server.app, 'owner_r');
+    const tablet = await login(server.app, 'owner_r');
+    await refresh(phone.refreshToken);
+    await refresh(phone.refreshToken);
+    assert.equal((await refresh(tablet.refreshToken)).status, 200);
+  });
+
+  test('expire after their lifetime', async () => {
+    const pair = await login(server.app, 'owner_r');
+    server.clock.advance(3600_000);
+    assert.equal((await refresh(pair.refreshToken)).body.error?.code, 'INVALID_REFRESH_TOKEN');
+  });
+
+  test('are stored only as digests', async () => {
+    const pair = await login(server.app, 'owner_r');
+    const stored = server.ctx.db.prepare('SELECT token_hash FROM refresh_tokens').all() as {
+      token_hash: string;
+    }[];
+    assert.ok(stored.length > 0);
+    assert.ok(
+      stored.every(
+        ({ token_hash: hash }) => /^[0-9a-f]{64}$/.test(hash) && hash !== pair.refreshToken,
+      ),
+    );
+  });
+
+  const unusable: [string, unknown][] = [
+    ['an unknown token', 'not-a-token-we-issued'],
+    ['an access token', 'x.y.z'],
+  ];
+  for (const [name, token] of unusable) {
+    test(`refuse ${name} with INVALID_REFRESH_TOKEN`, async () => {
+      const answer = await refresh(token);
+      assert.equal(answer.status, 401);
+      assert.equal(answer.body.error?.code, 'INVALID_REFRESH_TOKEN');
+    });
+  }
+
+  test('must be a text', async () => {
+    assert.equal((await refresh(42)).body.error?.code, 'VALIDATION_ERROR');
+  });
+
+  test('logout revokes the session even without an access token, and tolerates an empty body', async () => {
+    const pair = await login(server.app, 'owner_r');
+    const out = await call(server.app, 'POST', '/auth/logout', {
+      body: { refreshToken: pair.refreshToken },
+    });
+    assert.equal(out.status, 200);
+    assert.deepEqual(out.body, { success: true, data: { loggedOut: true } });
+    assert.equal((await refresh(pair.refreshToken)).body.error?.code, 'INVALID_REFRESH_TOKEN');
+    assert.equal((await call(server.app, 'POST', '/auth/logout', { body: {} })).status, 200);
+    const bare = await server.app.inject({ method: 'POST', url: '/api/v1/auth/logout' });
+    assert.equal(bare.statusCode, 200);
+  });
+});

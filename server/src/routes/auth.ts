@@ -1,0 +1,168 @@
+import { currentAccount, guard } from '../auth/guard';
+import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../auth/passwords';
+import { endSession, rotateSession, startSession } from '../auth/sessions';
+import type { ServerContext } from '../context';
+import { findAccountByLoginId, insertAccount, type Account, type Role } from '../domain/accounts';
+import { findCafeByOwner, insertCafe } from '../domain/cafes';
+import { ApiFailure, ok } from '../errors';
+import type { App } from '../http/app';
+import {
+  ApprovalResponse,
+  CafeSignupBody,
+  CollectorSignupBody,
+  envelope,
+  LoginBody,
+  LoginResponse,
+  LogoutBody,
+  LogoutResponse,
+  RefreshBody,
+  SignupResponse,
+  TokenPairResponse,
+} from '../http/schemas';
+
+const LOGIN_MESSAGES = {
+  loginId: '아이디와 비밀번호를 입력해주세요.',
+  password: '아이디와 비밀번호를 입력해주세요.',
+};
+
+function tokenAnswer(ctx: ServerContext, pair: { accessToken: string; refreshToken: string }) {
+  return { ...pair, tokenType: 'Bearer' as const, expiresIn: ctx.accessTokenTtlSeconds };
+}
+
+/** What an account signed up with, as the approval screen shows it. */
+export function approvalSummary(ctx: ServerContext, account: Account) {
+  if (account.role === 'CAFE_OWNER') {
+    const cafe = findCafeByOwner(ctx.db, account.id);
+    return {
+      cafeName: cafe?.name ?? '',
+      roadAddress: cafe?.roadAddress ?? '',
+      detailAddress: cafe?.detailAddress ?? '',
+      name: account.name,
+    };
+  }
+  return { name: account.name, phone: account.phone };
+}
+
+export function registerAuthRoutes(app: App, ctx: ServerContext) {
+  app.post(
+    '/auth/login',
+    {
+      schema: { body: LoginBody, response: { 200: envelope(LoginResponse) } },
+      config: { fieldMessages: LOGIN_MESSAGES },
+    },
+    async (request) => {
+      const { loginId, password } = request.body;
+      const account = findAccountByLoginId(ctx.db, loginId.trim());
+      const valid = account
+        ? await verifyPassword(password, account.passwordHash)
+        : await verifyAgainstDecoy(password);
+      if (!account || !valid) throw new ApiFailure('INVALID_CREDENTIALS');
+      // Accounts still waiting get tokens too: they need them to ask for their approval state.
+      return ok({
+        ...tokenAnswer(ctx, startSession(ctx, account.id)),
+        role: account.role,
+        approvalStatus: account.approvalStatus,
+      });
+    },
+  );
+
+  app.post(
+    '/auth/refresh',
+    { schema: { body: RefreshBody, response: { 200: envelope(TokenPairResponse) } } },
+    async (request) => ok(tokenAnswer(ctx, rotateSession(ctx, request.body.refreshToken))),
+  );
+
+  app.post(
+    '/auth/logout',
+    {
+      // A logout sent with no body at all is still a logout.
+      preValidation: async (request) => {
+        request.body ??= {};
+      },
+      schema: { body: LogoutBody, response: { 200: envelope(LogoutResponse) } },
+    },
+    async (request) => {
+      // The refresh token alone proves the session, so an expired access token cannot keep
+      // a session alive past logout.
+      if (request.body.refreshToken) endSession(ctx, request.body.refreshToken);
+      return ok({ loggedOut: true as const });
+    },
+  );
+
+  app.get(
+    '/auth/me/approval',
+    { onRequest: guard(ctx, null), schema: { response: { 200: envelope(ApprovalResponse) } } },
+    async (request) => {
+      const account = currentAccount(request);
+      return ok({
+        role: account.role,
+        approvalStatus: account.approvalStatus,
+        rejectReason: account.approvalStatus === 'REJECTED' ? account.rejectReason : null,
+        summary: approvalSummary(ctx, account),
+      });
+    },
+  );
+
+  async function createPendingAccount(
+    role: Role,
+    body: { name: string; phone: string; loginId: string; password: string },
+    withCafe?: (userId: number) => void,
+  ) {
+    const passwordHash = await hashPassword(body.password);
+    const now = ctx.now();
+    const userId = ctx.db.transaction(() => {
+      const id = insertAccount(
+        ctx.db,
+        {
+          loginId: body.loginId,
+          passwordHash,
+          role,
+          approvalStatus: 'PENDING',
+          name: body.name.trim(),
+          phone: body.phone,
+        },
+        now,
+      );
+      if (id === null) throw new ApiFailure('DUPLICATE_LOGIN_ID');
+      withCafe?.(id);
+      return id;
+    })();
+    return { userId, loginId: body.loginId, role, approvalStatus: 'PENDING' as const };
+  }
+
+  app.post(
+    '/auth/signup/cafe',
+    { schema: { body: CafeSignupBody, response: { 201: envelope(SignupResponse) } } },
+    async (request, reply) => {
+      const body = request.body;
+      const account = await createPendingAccount('CAFE_OWNER', body, (userId) =>
+        insertCafe(
+          ctx.db,
+          userId,
+          {
+            name: body.cafeName.trim(),
+            roadAddress: body.roadAddress.trim(),
+            detailAddress: body.detailAddress.trim(),
+            businessHours: body.businessHours.map((entry) => ({
+              dayOfWeek: entry.dayOfWeek,
+              openTime: entry.openTime,
+              closeTime: entry.closeTime,
+              isClosed: entry.isClosed,
+            })),
+          },
+          ctx.now(),
+        ),
+      );
+      return reply.status(201).send(ok(account));
+    },
+  );
+
+  app.post(
+    '/auth/signup/collector',
+    { schema: { body: CollectorSignupBody, response: { 201: envelope(SignupResponse) } } },
+    async (request, reply) => {
+      const account = await createPendingAccount('COLLECTOR', request.body);
+      return reply.status(201).send(ok(account));
+    },
+  );
+}

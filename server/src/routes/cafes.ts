@@ -1,0 +1,101 @@
+import { currentAccount, guard } from '../auth/guard';
+import type { FastifyRequest } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { koreaDate } from '../domain/calendar';
+import {
+  cafeHome,
+  createEmission,
+  listEmissions,
+  requireOwnCafe,
+  updateEmission,
+} from '../domain/cafes';
+import { ok } from '../errors';
+import type { App } from '../http/app';
+import {
+  CafeHomeResponse,
+  CreateEmissionBody,
+  EMISSION_MAX_KG,
+  EmissionIdParams,
+  EmissionListResponse,
+  EmissionRecord,
+  envelope,
+  UpdateEmissionBody,
+  YearMonthQuery,
+} from '../http/schemas';
+
+const CORRECTION_MESSAGES = {
+  amountKg: `배출량은 0kg 이상 ${EMISSION_MAX_KG}kg 이하로, 소수점 둘째 자리까지 입력해주세요.`,
+};
+
+/** A café owner works only on the café its account owns; no café id is ever taken from the client. */
+export function registerCafeRoutes(app: App, ctx: ServerContext) {
+  const onRequest = guard(ctx, ['CAFE_OWNER']);
+  const ownCafe = (request: FastifyRequest) => requireOwnCafe(ctx.db, currentAccount(request).id);
+
+  app.get(
+    '/cafes/me/home',
+    { onRequest, schema: { response: { 200: envelope(CafeHomeResponse) } } },
+    async (request) => {
+      const cafe = ownCafe(request);
+      return ok(cafeHome(ctx.db, cafe, koreaDate(ctx.now())));
+    },
+  );
+
+  app.get(
+    '/cafes/me/emissions',
+    {
+      onRequest,
+      schema: { querystring: YearMonthQuery, response: { 200: envelope(EmissionListResponse) } },
+    },
+    async (request) => {
+      const cafe = ownCafe(request);
+      const { yearMonth } = request.query;
+      return ok({
+        yearMonth,
+        emissions: listEmissions(ctx.db, cafe.id, yearMonth, koreaDate(ctx.now())),
+      });
+    },
+  );
+
+  app.post(
+    '/cafes/me/emissions',
+    {
+      onRequest,
+      schema: { body: CreateEmissionBody, response: { 201: envelope(EmissionRecord) } },
+    },
+    async (request, reply) => {
+      const cafe = ownCafe(request);
+      const now = ctx.now();
+      const record = createEmission(ctx.db, cafe.id, request.body.amountKg, koreaDate(now), now);
+      return reply.status(201).send(ok(record));
+    },
+  );
+
+  app.put(
+    '/cafes/me/emissions/:emissionId',
+    {
+      onRequest,
+      schema: {
+        params: EmissionIdParams,
+        body: UpdateEmissionBody,
+        response: { 200: envelope(EmissionRecord) },
+      },
+      config: { fieldMessages: CORRECTION_MESSAGES },
+    },
+    async (request) => {
+      const cafe = ownCafe(request);
+      const now = ctx.now();
+      return ok(
+        updateEmission(
+          ctx.db,
+          cafe.id,
+          Number(request.params.emissionId),
+          request.body.amountKg,
+          koreaDate(now),
+          now,
+        ),
+      );
+    },
+  );
+}

@@ -1,0 +1,125 @@
+import { currentAccount, guard } from '../auth/guard';
+import type { ServerContext } from '../context';
+import { koreaDate } from '../domain/calendar';
+import {
+  cafeDetail,
+  collectorHome,
+  correctCollection,
+  listCollections,
+  mapCafes,
+  recordCollection,
+} from '../domain/collections';
+import { ok } from '../errors';
+import type { App } from '../http/app';
+import {
+  CafeDetailResponse,
+  CollectionsResponse,
+  CollectionSummary,
+  CollectorHomeResponse,
+  CreateCollectionBody,
+  envelope,
+  IdParams,
+  KeywordQuery,
+  MapCafesResponse,
+  UpdateCollectionBody,
+  YearMonthQuery,
+} from '../http/schemas';
+
+/** A collector sees its own visits and collections only; every query is keyed by its account. */
+export function registerCollectorRoutes(app: App, ctx: ServerContext) {
+  const onRequest = guard(ctx, ['COLLECTOR']);
+
+  app.get(
+    '/collectors/me/home',
+    { onRequest, schema: { response: { 200: envelope(CollectorHomeResponse) } } },
+    async (request) => {
+      const account = currentAccount(request);
+      return ok(collectorHome(ctx.db, account.id, koreaDate(ctx.now())));
+    },
+  );
+
+  app.get(
+    '/map/cafes',
+    {
+      onRequest,
+      schema: { querystring: KeywordQuery, response: { 200: envelope(MapCafesResponse) } },
+    },
+    async (request) => {
+      const account = currentAccount(request);
+      const keyword = request.query.keyword?.trim() || null;
+      return ok(mapCafes(ctx.db, account.id, koreaDate(ctx.now()), keyword));
+    },
+  );
+
+  app.get(
+    '/cafes/:id',
+    { onRequest, schema: { params: IdParams, response: { 200: envelope(CafeDetailResponse) } } },
+    async (request) => {
+      const account = currentAccount(request);
+      return ok(cafeDetail(ctx.db, account.id, Number(request.params.id), koreaDate(ctx.now())));
+    },
+  );
+
+  app.post(
+    '/collections',
+    {
+      onRequest,
+      schema: { body: CreateCollectionBody, response: { 201: envelope(CollectionSummary) } },
+    },
+    async (request, reply) => {
+      const account = currentAccount(request);
+      const now = ctx.now();
+      const memo = request.body.memo?.trim() || null;
+      const summary = recordCollection(
+        ctx.db,
+        account.id,
+        {
+          assignmentId: request.body.assignmentId,
+          collectedAmountKg: request.body.collectedAmountKg,
+          memo,
+        },
+        koreaDate(now),
+        now,
+      );
+      return reply.status(201).send(ok(summary));
+    },
+  );
+
+  app.get(
+    '/collectors/me/collections',
+    {
+      onRequest,
+      schema: { querystring: YearMonthQuery, response: { 200: envelope(CollectionsResponse) } },
+    },
+    async (request) => {
+      const account = currentAccount(request);
+      return ok(listCollections(ctx.db, account.id, request.query.yearMonth, koreaDate(ctx.now())));
+    },
+  );
+
+  app.put(
+    '/collections/:id',
+    {
+      onRequest,
+      schema: {
+        params: IdParams,
+        body: UpdateCollectionBody,
+        response: { 200: envelope(CollectionSummary) },
+      },
+    },
+    async (request) => {
+      const account = currentAccount(request);
+      const now = ctx.now();
+      return ok(
+        correctCollection(
+          ctx.db,
+          account.id,
+          Number(request.params.id),
+          request.body.collectedAmountKg,
+          koreaDate(now),
+          now,
+        ),
+      );
+    },
+  );
+}

@@ -1,0 +1,65 @@
+import { currentAccount, guard } from '../auth/guard';
+import type { ServerContext } from '../context';
+import { findAccountById, updateContact, type Account } from '../domain/accounts';
+import { findCafeByOwner } from '../domain/cafes';
+import { ok } from '../errors';
+import type { App } from '../http/app';
+import { envelope, UpdateMeBody, UserProfile } from '../http/schemas';
+
+const PROFILE_MESSAGES = { phone: '연락처는 숫자 10~11자리로 입력해주세요.' };
+
+function profileOf(ctx: ServerContext, account: Account) {
+  const cafe = account.role === 'CAFE_OWNER' ? findCafeByOwner(ctx.db, account.id) : null;
+  return {
+    userId: account.id,
+    loginId: account.loginId,
+    name: account.name,
+    phone: account.phone,
+    email: account.email,
+    role: account.role,
+    approvalStatus: account.approvalStatus,
+    cafe: cafe && {
+      cafeId: cafe.id,
+      cafeName: cafe.name,
+      cafeLabel: cafe.label,
+      roadAddress: cafe.roadAddress,
+      detailAddress: cafe.detailAddress,
+      businessHours: cafe.businessHours,
+    },
+    appInfo: { version: ctx.appVersion },
+  };
+}
+
+const ANY_ROLE = ['CAFE_OWNER', 'COLLECTOR', 'ADMIN'] as const;
+
+export function registerUserRoutes(app: App, ctx: ServerContext) {
+  const onRequest = guard(ctx, ANY_ROLE);
+
+  app.get(
+    '/users/me',
+    { onRequest, schema: { response: { 200: envelope(UserProfile) } } },
+    async (request) => ok(profileOf(ctx, currentAccount(request))),
+  );
+
+  app.put(
+    '/users/me',
+    {
+      onRequest,
+      schema: { body: UpdateMeBody, response: { 200: envelope(UserProfile) } },
+      config: { fieldMessages: PROFILE_MESSAGES },
+    },
+    async (request) => {
+      const account = currentAccount(request);
+      const { name, phone, email } = request.body;
+      // The café's name and address are an administrator's to change, so only contact details move.
+      updateContact(
+        ctx.db,
+        account.id,
+        { name: name.trim(), phone, email: email?.trim() || null },
+        ctx.now(),
+      );
+      const updated = findAccountById(ctx.db, account.id) ?? account;
+      return ok(profileOf(ctx, updated));
+    },
+  );
+}

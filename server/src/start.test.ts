@@ -1,0 +1,182 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { REPO_ROOT } from './config';
+
+const MAIN = path.join(REPO_ROOT, 'server', 'src', 'main.ts');
+
+interface Started {
+  child: ChildProcess;
+  url: string;
+  output: () => string;
+}
+
+function launch(env: Record<string, string>) {
+  // One process, so that a signal reaches the server itself.
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', BEANLOOP_WEB_ROOT: 'none', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString('utf8')));
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
+  const exited = new Promise<number | null>((resolve) =>
+    child.once('exit', (code) => resolve(code)),
+  );
+  return { child, exited, stdout: () => stdout, stderr: () => stderr };
+}
+
+async function startRunning(
+  env: Record<string, string>,
+): Promise<Started & { exited: Promise<number | null> }> {
+  const launched = launch(env);
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    const match = /BEANLOOP is running at (http:\/\/\S+)/.exec(launched.stdout());
+    if (match) return { ...launched, url: match[1], output: launched.stdout };
+    if (launched.child.exitCode !== null) break;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  launched.child.kill('SIGKILL');
+  throw new Error(`server did not start:\n${launched.stdout()}\n${launched.stderr()}`);
+}
+
+async function post(url: string, body: unknown, token?: string) {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as { success: boolean; data: Record<string, unknown> };
+}
+
+describe('running the server', () => {
+  let dir: string;
+  before(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'beanloop-start-'));
+  });
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  test('seeds a new database, prints the demo logins and stops cleanly on SIGTERM', async () => {
+    const server = await startRunning({ BEANLOOP_DB: path.join(dir, 'clean', 'beanloop.db') });
+    assert.match(server.output(), /Demo logins \(password: beanloop-demo\)/);
+    assert.match(server.output(), /cafe_demo\s+CAFE_OWNER\s+APPROVED/);
+    assert.match(server.output(), /collector_rejected\s+COLLECTOR\s+REJECTED/);
+    const login = await post(`${server.url}/api/v1/auth/login`, {
+      loginId: 'cafe_demo',
+      password: 'beanloop-demo',
+    });
+    assert.equal(login.success, true);
+    server.child.kill('SIGTERM');
+    assert.equal(await server.exited, 0);
+    assert.match(server.output(), /stopping BEANLOOP/);
+  });
+
+  test('keeps a committed write when killed outright, and its sessions across a restart', async () => {
+    const dbPath = path.join(dir, 'killed', 'beanloop.db');
+    const first = await startRunning({
+      BEANLOOP_DB: dbPath,
+      BEANLOOP_DEMO_PASSWORD: 'another-demo-pass',
+    });
+    assert.match(first.output(), /password: the value of BEANLOOP_DEMO_PASSWORD/);
+    assert.ok(
+      !first.output().includes('another-demo-pass'),
+      'a configured password is not printed',
+    );
+    const login = await post(`${first.url}/api/v1/auth/login`, {
+      loginId: 'cafe_demo',
+      password: 'another-demo-pass',
+    });
+    const created = await post(
+      `${first.url}/api/v1/cafes/me/emissions`,
+      { amountKg: 7.77 },
+      String(login.data.accessToken),
+    );
+    assert.equal(created.success, true);
+    first.child.kill('SIGKILL');
+    await first.exited;
+
+    const db = new Database(dbPath, { readonly: true });
+    const row = db
+      .prepare('SELECT amount_centi FROM emissions WHERE id = ?')
+      .get(created.data.emissionId) as { amount_centi: number } | undefined;
+    db.close();
+    assert.equal(row?.amount_centi, 777);
+
+    const second = await startRunning({ BEANLOOP_DB: dbPath });
+    assert.doesNotMatch(second.output(), /filled with demo data/);
+    const refreshed = await post(`${second.url}/api/v1/auth/refresh`, {
+      refreshToken: login.data.refreshToken,
+    });
+    assert.equal(
+      refreshed.success,
+      true,
+      'the signing secret and the session outlived the restart',
+    );
+    second.child.kill('SIGTERM');
+    assert.equal(await second.exited, 0);
+  });
+
+  async function failsWithOneLine(env: Record<string, string>, pattern: RegExp) {
+    const run = launch(env);
+    const code = await run.exited;
+    assert.equal(code, 1);
+    const lines = run.stderr().trim().split('\n');
+    assert.equal(lines.length, 1, run.stderr());
+    assert.match(lines[0], pattern);
+    assert.doesNotMatch(run.stderr(), /^\s+at /m);
+  }
+
+  test('a port in use ends the start with one clear line', async () => {
+    const blocker = net.createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    const { port } = blocker.address() as net.AddressInfo;
+    try {
+      await failsWithOneLine(
+        { PORT: String(port), BEANLOOP_DB: path.join(dir, 'port', 'beanloop.db') },
+        new RegExp(`Port ${port} on 127\\.0\\.0\\.1 is already in use`),
+      );
+    } finally {
+      blocker.close();
+    }
+  });
+
+  test('an unwritable database path ends the start with one clear line', async () => {
+    const file = path.join(dir, 'not-a-folder');
+    fs.writeFileSync(file, '');
+    await failsWithOneLine(
+      { BEANLOOP_DB: path.join(file, 'beanloop.db') },
+      /Cannot open the database at .*not-a-folder/,
+    );
+  });
+
+  const badSettings: [string, Record<string, string>, RegExp][] = [
+    ['a port that is no number', { PORT: 'eighty' }, /PORT must be a whole number/],
+    [
+      'a short signing secret',
+      { BEANLOOP_TOKEN_SECRET: 'short' },
+      /BEANLOOP_TOKEN_SECRET must be at least 32/,
+    ],
+    ['a zero token lifetime', { ACCESS_TOKEN_TTL_SECONDS: '0' }, /ACCESS_TOKEN_TTL_SECONDS/],
+  ];
+  for (const [name, env, pattern] of badSettings) {
+    test(`${name} ends the start with one clear line`, async () => {
+      await failsWithOneLine(
+        { BEANLOOP_DB: path.join(dir, 'settings', 'beanloop.db'), ...env },
+        pattern,
+      );
+    });
+  }
+});

@@ -1,0 +1,142 @@
+import type { LightMyRequestResponse } from 'fastify';
+
+import { hashPassword } from '../auth/passwords';
+import { insertAccount, type ApprovalStatus, type Role } from '../domain/accounts';
+import { insertCafe, type BusinessHourEntry } from '../domain/cafes';
+import { buildServer, type App, type BuildServerOptions } from '../http/app';
+
+export const TEST_SECRET = 'test-secret-that-is-long-enough-to-sign-tokens';
+export const PASSWORD = 'correct horse 42';
+
+/** A clock the test moves by hand; it starts at 10:00 Korea time on 2025-03-14 (a Friday). */
+export function manualClock(start = '2025-03-14T01:00:00.000Z') {
+  let now = new Date(start);
+  return {
+    now: () => new Date(now.getTime()),
+    set(iso: string) {
+      now = new Date(iso);
+    },
+    advance(ms: number) {
+      now = new Date(now.getTime() + ms);
+    },
+  };
+}
+
+export type ManualClock = ReturnType<typeof manualClock>;
+
+export async function testServer(
+  options: Partial<BuildServerOptions> & { clock?: ManualClock } = {},
+) {
+  const clock = options.clock ?? manualClock();
+  const app = await buildServer({
+    dbPath: ':memory:',
+    secret: TEST_SECRET,
+    accessTokenTtlSeconds: 600,
+    ...options,
+    now: clock.now,
+  });
+  return { app, clock, ctx: app.beanloop };
+}
+
+export interface Answer {
+  status: number;
+  body: {
+    success: boolean;
+    data?: unknown;
+    error?: { code: string; message: string };
+  };
+  headers: LightMyRequestResponse['headers'];
+}
+
+/** One API call; `data` is typed by the caller, who knows which endpoint it asked. */
+export async function call<T = Record<string, unknown>>(
+  app: App,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+): Promise<Answer & { data: T }> {
+  const response = await app.inject({
+    method,
+    url: url.startsWith('/api/') ? url : `/api/v1${url}`,
+    headers: {
+      ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+      ...(options.body !== undefined ? { 'content-type': 'application/json' } : {}),
+      ...options.headers,
+    },
+    payload: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const body = response.json() as Answer['body'];
+  return { status: response.statusCode, body, headers: response.headers, data: body.data as T };
+}
+
+export const WEEK_HOURS: BusinessHourEntry[] = [
+  { dayOfWeek: 'MON', openTime: '09:00', closeTime: '18:00', isClosed: false },
+  { dayOfWeek: 'SUN', openTime: '00:00', closeTime: '00:00', isClosed: true },
+];
+
+let passwordHash: Promise<string> | null = null;
+
+/** Creates an account directly (faster than signing up), with `PASSWORD` as its password. */
+export async function addAccount(
+  app: App,
+  loginId: string,
+  role: Role,
+  approvalStatus: ApprovalStatus = 'APPROVED',
+  extra: { name?: string; phone?: string; rejectReason?: string } = {},
+): Promise<number> {
+  passwordHash ??= hashPassword(PASSWORD);
+  const id = insertAccount(
+    app.beanloop.db,
+    {
+      loginId,
+      passwordHash: await passwordHash,
+      role,
+      approvalStatus,
+      name: extra.name ?? `${loginId} 이름`,
+      phone: extra.phone ?? '01012345678',
+      rejectReason: extra.rejectReason ?? null,
+    },
+    app.beanloop.now(),
+  );
+  if (id === null) throw new Error(`${loginId} exists`);
+  return id;
+}
+
+/** A café owner with its café; returns the owner's and the café's ids. */
+export async function addCafe(
+  app: App,
+  loginId: string,
+  cafe: { name?: string; roadAddress?: string; approvalStatus?: ApprovalStatus } = {},
+) {
+  const userId = await addAccount(app, loginId, 'CAFE_OWNER', cafe.approvalStatus ?? 'APPROVED');
+  const cafeId = insertCafe(
+    app.beanloop.db,
+    userId,
+    {
+      name: cafe.name ?? `${loginId} 카페`,
+      roadAddress: cafe.roadAddress ?? '서울 강남구 테헤란로 152 (역삼동)',
+      detailAddress: '1층',
+      businessHours: WEEK_HOURS,
+    },
+    app.beanloop.now(),
+  );
+  return { userId, cafeId };
+}
+
+export async function login(app: App, loginId: string, password = PASSWORD) {
+  const answer = await call<{ accessToken: string; refreshToken: string }>(
+    app,
+    'POST',
+    '/auth/login',
+    {
+      body: { loginId, password },
+    },
+  );
+  if (answer.status !== 200) throw new Error(`login of ${loginId} failed: ${answer.status}`);
+  return answer.data;
+}
+
+/** Access token of a fresh sign-in. */
+export async function tokenOf(app: App, loginId: string) {
+  return (await login(app, loginId)).accessToken;
+}
