@@ -115,6 +115,11 @@ describe('running the server', () => {
     db.close();
     assert.equal(row?.amount_centi, 777);
 
+    // As on a later day: nothing handed out yet for today.
+    const writable = new Database(dbPath);
+    writable.prepare("DELETE FROM assignments WHERE status = 'ASSIGNED'").run();
+    writable.close();
+
     const second = await startRunning({ BEANLOOP_DB: dbPath });
     assert.doesNotMatch(second.output(), /filled with demo data/);
     const refreshed = await post(`${second.url}/api/v1/auth/refresh`, {
@@ -124,6 +129,18 @@ describe('running the server', () => {
       refreshed.success,
       true,
       'the signing secret and the session outlived the restart',
+    );
+    const collector = await post(`${second.url}/api/v1/auth/login`, {
+      loginId: 'collector_demo',
+      password: 'another-demo-pass',
+    });
+    const home = await fetch(`${second.url}/api/v1/collectors/me/home`, {
+      headers: { authorization: `Bearer ${String(collector.data.accessToken)}` },
+    });
+    const { data } = (await home.json()) as { data: { priorityList: { status: string }[] } };
+    assert.ok(
+      data.priorityList.some(({ status }) => status === 'ASSIGNED'),
+      'the first start of a day hands out its visits',
     );
     second.child.kill('SIGTERM');
     assert.equal(await second.exited, 0);

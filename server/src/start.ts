@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import { SecretError } from './auth/secret';
 import { readSettings, SettingsError, type Settings } from './config';
 import { findAccountByLoginId } from './domain/accounts';
+import { koreaDate } from './domain/calendar';
+import { assignDay } from './domain/collections';
 import { DEMO_LOGINS, seedDemoData } from './db/seed';
 import { API_PREFIX, buildServer, type App } from './http/app';
 
@@ -73,7 +75,11 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
   }
   let seeded = false;
   try {
-    if (settings.seed) seeded = await seedDemoData(app.beanloop, settings.demoPassword);
+    if (settings.seed) {
+      seeded = await seedDemoData(app.beanloop, settings.demoPassword);
+      // A demo started again on a later day still has the day's visits to show.
+      if (!seeded) handOutVisitsOnFirstStartOfDay(app, new Date());
+    }
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {
     await app.close();
@@ -86,6 +92,15 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   return { app, url: `http://${host}:${port}`, settings, seeded };
+}
+
+function handOutVisitsOnFirstStartOfDay(app: App, now: Date): void {
+  const { db } = app.beanloop;
+  const today = koreaDate(now);
+  const handedOut = db
+    .prepare('SELECT 1 FROM assignments WHERE assignment_date = ? LIMIT 1')
+    .get(today);
+  if (!handedOut) assignDay(db, today, now);
 }
 
 function printBanner({ app, url, settings, seeded }: RunningServer) {
