@@ -19,6 +19,8 @@ export function BackButton({ onPress, style, testID }: BackButtonProps) {
       onPress={onPress}
       testID={testID}
       hitSlop={HIT_SLOP}
+      // The arrow has no visible label; screen readers still need one.
+      accessibilityLabel="뒤로 가기"
       style={[{ width: 24, height: 24 }, style]}
     >
       <SvgArrowLeft width={24} height={24} color={colors.darkBrown} />

@@ -87,6 +87,6 @@ describe('BackButton', () => {
 
   test('without an identifier it carries none', () => {
     render(<BackButton onPress={jest.fn()} />);
-    expect(screen.getByRole('button').props.testID).toBeUndefined();
+    expect(screen.getByRole('button', { name: '뒤로 가기' }).props.testID).toBeUndefined();
   });
 });
