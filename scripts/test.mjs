@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Every check the project has, in order: style, types, app tests (in the default zone and in one
 // behind UTC), server tests, browser tests. Stops at the first failing step.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 
 const steps = [
   { name: 'lint', command: 'npx', args: ['eslint', '.'] },
@@ -70,9 +70,22 @@ function run(step) {
   });
 }
 
+/** The browser tests drive Debian's Chromium; a root shell without it installs it first. */
+function ensureChromium() {
+  if (process.env.CHROMIUM_PATH) return;
+  if (spawnSync('which', ['chromium']).status === 0) return;
+  const canInstall = process.getuid?.() === 0 && spawnSync('which', ['apt-get']).status === 0;
+  if (!canInstall) return; // the browser tests then say what is missing
+  process.stdout.write('\n=== installing Chromium (apt-get) ===\n');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+  spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
+}
+
 let passed = 0;
 let failed = 0;
 for (const step of steps) {
+  if (step.name === 'browser tests') ensureChromium();
   process.stdout.write(`\n=== ${step.name} ===\n`);
   const started = Date.now();
   const { code, output } = await run(step);
