@@ -1,42 +1,11 @@
 import { createMemoryTokenStore, type TokenStore } from '../storage/tokenStore';
 import { ApiClient } from './ApiClient';
+import { fail, mockServer, ok, type Reply } from '../test/mockServer';
 import { ApiError } from './ApiError';
 
 const BASE = 'https://api.beanloop.test/api/v1';
 
-interface SentRequest {
-  url: string;
-  method: string;
-  headers: Record<string, string>;
-  body: string | undefined;
-}
-
-type Reply = { status: number; body?: string } | Error;
-
-/** A fetch that answers by path from queues of replies and records what was sent. */
-function stubFetch(replies: Record<string, Reply[]>) {
-  const sent: SentRequest[] = [];
-  const fetchMock = jest.fn(async (url: string, init: RequestInit) => {
-    sent.push({
-      url,
-      method: String(init.method),
-      headers: init.headers as Record<string, string>,
-      body: init.body as string | undefined,
-    });
-    const path = new URL(url).pathname.replace('/api/v1', '');
-    const reply = replies[path]?.shift();
-    if (!reply) throw new Error(`no reply left for ${path}`);
-    if (reply instanceof Error) throw reply;
-    return new Response(reply.body || null, { status: reply.status });
-  });
-  global.fetch = fetchMock as unknown as typeof fetch;
-  return sent;
-}
-
-const json = (status: number, value: unknown): Reply => ({ status, body: JSON.stringify(value) });
-const ok = (data: unknown) => json(200, { success: true, data });
-const fail = (status: number, code: string, message = '실패') =>
-  json(status, { success: false, error: { code, message } });
+const json = (status: number, value: unknown): Reply => ({ status, json: value });
 
 async function clientWith(tokens: { accessToken: string; refreshToken: string } | null) {
   const store: TokenStore = createMemoryTokenStore();
@@ -59,10 +28,10 @@ describe('answers and their unwrapping', () => {
     ['null data of a success envelope', ok(null), null],
     ['a success object without data, whole', json(200, { success: true }), { success: true }],
     ['an empty 204 as null', { status: 204 }, null],
-    ['a body that is not JSON, as text', { status: 200, body: 'plain text' }, 'plain text'],
+    ['a body that is not JSON, as text', { status: 200, text: 'plain text' }, 'plain text'],
     ['an array as it is', json(200, [1, 2]), [1, 2]],
   ])('completes with %s', async (_, reply, expected) => {
-    stubFetch({ '/x': [reply] });
+    mockServer({ 'GET /x': reply });
     const { client } = await clientWith(null);
     await expect(client.get('/x')).resolves.toEqual(expected);
   });
@@ -71,7 +40,7 @@ describe('answers and their unwrapping', () => {
     ['an error envelope on 200', fail(200, 'CONFLICT', '충돌'), 200, 'CONFLICT', '충돌'],
     [
       'a 500 HTML page',
-      { status: 500, body: '<html>oops</html>' },
+      { status: 500, text: '<html>oops</html>' },
       500,
       'HTTP_500',
       '요청 처리 중 오류가 발생했습니다.',
@@ -100,7 +69,7 @@ describe('answers and their unwrapping', () => {
       '',
     ],
   ])('fails with an ApiError for %s', async (_, reply, status, code, message) => {
-    stubFetch({ '/x': [reply] });
+    mockServer({ 'GET /x': reply });
     const { client } = await clientWith(null);
     const error = await failureOf(client.get('/x', { auth: false }));
     expect(error).toBeInstanceOf(ApiError);
@@ -108,40 +77,42 @@ describe('answers and their unwrapping', () => {
   });
 
   test('a transport failure passes unchanged and is not an ApiError', async () => {
-    const offline = new TypeError('Network request failed');
-    stubFetch({ '/x': [offline] });
+    mockServer({ 'GET /x': { networkError: true } });
     const { client, store } = await clientWith({ accessToken: 'a', refreshToken: 'r' });
-    await expect(client.get('/x')).rejects.toBe(offline);
+    const failure = await failureOf(client.get('/x'));
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(failure).not.toBeInstanceOf(ApiError);
     await expect(store.getTokens()).resolves.toEqual({ accessToken: 'a', refreshToken: 'r' });
   });
 });
 
 describe('what is sent', () => {
   test('headers, the bearer token and a null body', async () => {
-    const sent = stubFetch({ '/x': [ok(1), ok(2), ok(3)] });
+    const server = mockServer({ 'POST /x': ok(1), 'GET /x': ok(2), 'PUT /x': ok(3) });
     const { client } = await clientWith({ accessToken: 'access-1', refreshToken: 'r' });
     await client.post('/x', null);
     await client.get('/x', { auth: false });
     await client.put('/x', { amountKg: 3.5 });
-    expect(sent[0]).toMatchObject({
+    const [post, get, put] = server.calls;
+    expect(post).toMatchObject({
       method: 'POST',
-      body: 'null',
+      body: null,
       headers: {
         Accept: 'application/json',
         'Content-Type': 'application/json',
         Authorization: 'Bearer access-1',
       },
     });
-    expect(sent[1].headers).toEqual({ Accept: 'application/json' });
-    expect(sent[1].body).toBeUndefined();
-    expect(sent[2]).toMatchObject({ method: 'PUT', body: '{"amountKg":3.5}' });
+    expect(get.headers).toEqual({ Accept: 'application/json' });
+    expect(get.body).toBeUndefined();
+    expect(put).toMatchObject({ method: 'PUT', body: { amountKg: 3.5 } });
   });
 
   test('an empty access token sends no Authorization header', async () => {
-    const sent = stubFetch({ '/x': [ok(1)] });
+    const server = mockServer({ 'GET /x': ok(1) });
     const { client } = await clientWith({ accessToken: '', refreshToken: 'r' });
     await client.get('/x');
-    expect(sent[0].headers.Authorization).toBeUndefined();
+    expect(server.calls[0].headers.Authorization).toBeUndefined();
   });
 
   test.each<[Record<string, string | number | boolean | null | undefined> | undefined, string]>([
@@ -159,37 +130,37 @@ describe('what is sent', () => {
   });
 
   test('a base address sent in the clear is refused before anything is sent', async () => {
-    const sent = stubFetch({});
+    const server = mockServer({});
     const client = new ApiClient({
       baseUrl: 'http://api.beanloop.test/api/v1',
       tokenStore: createMemoryTokenStore(),
     });
     await expect(client.get('/x')).rejects.toThrow(/must use https/);
-    expect(sent).toHaveLength(0);
+    expect(server.calls).toHaveLength(0);
   });
 });
 
 describe('token refresh', () => {
+  const REFRESH = 'POST /auth/refresh';
   const tokens = { accessToken: 'old-access', refreshToken: 'old-refresh' };
   const newPair = ok({ accessToken: 'new-access', refreshToken: 'new-refresh' });
 
   test('two requests failing with 401 at once share one refresh and are each repeated once', async () => {
-    const sent = stubFetch({
-      '/a': [fail(401, 'TOKEN_EXPIRED'), ok('a')],
-      '/b': [fail(401, 'TOKEN_EXPIRED'), ok('b')],
-      '/auth/refresh': [newPair],
+    const server = mockServer({
+      'GET /a': [fail(401, 'TOKEN_EXPIRED'), ok('a')],
+      'GET /b': [fail(401, 'TOKEN_EXPIRED'), ok('b')],
+      [REFRESH]: newPair,
     });
     const { client, store } = await clientWith(tokens);
     await expect(Promise.all([client.get('/a'), client.get('/b')])).resolves.toEqual(['a', 'b']);
-    const refreshes = sent.filter((request) => request.url.endsWith('/auth/refresh'));
+    const refreshes = server.callsTo(REFRESH);
     expect(refreshes).toHaveLength(1);
     expect(refreshes[0].headers.Authorization).toBeUndefined();
-    expect(JSON.parse(refreshes[0].body ?? '')).toEqual({ refreshToken: 'old-refresh' });
-    const repeats = sent.filter((request) => request.headers.Authorization === 'Bearer new-access');
-    expect(repeats.map((request) => new URL(request.url).pathname).sort()).toEqual([
-      '/api/v1/a',
-      '/api/v1/b',
-    ]);
+    expect(refreshes[0].body).toEqual({ refreshToken: 'old-refresh' });
+    const repeats = server.calls.filter(
+      (request) => request.headers.Authorization === 'Bearer new-access',
+    );
+    expect(repeats.map((request) => request.path).sort()).toEqual(['/a', '/b']);
     await expect(store.getTokens()).resolves.toEqual({
       accessToken: 'new-access',
       refreshToken: 'new-refresh',
@@ -198,20 +169,21 @@ describe('token refresh', () => {
 
   test('a repetition that fails again with 401 never refreshes again', async () => {
     const second = fail(401, 'INVALID_ACCESS_TOKEN', 'again');
-    const sent = stubFetch({
-      '/x': [fail(401, 'TOKEN_EXPIRED'), second],
-      '/auth/refresh': [newPair],
+    const server = mockServer({
+      'GET /x': [fail(401, 'TOKEN_EXPIRED'), second],
+      [REFRESH]: newPair,
     });
     const { client } = await clientWith(tokens);
     await expect(client.get('/x')).rejects.toMatchObject({ status: 401, message: 'again' });
-    expect(sent.filter((request) => request.url.endsWith('/auth/refresh'))).toHaveLength(1);
+    expect(server.callsTo(REFRESH)).toHaveLength(1);
+    expect(server.callsTo('GET /x')).toHaveLength(2);
   });
 
   test('a 403 with INVALID_ACCESS_TOKEN, and a 200 envelope with TOKEN_EXPIRED, refresh too', async () => {
-    stubFetch({
-      '/a': [fail(403, 'INVALID_ACCESS_TOKEN'), ok('a')],
-      '/b': [fail(200, 'TOKEN_EXPIRED'), ok('b')],
-      '/auth/refresh': [newPair, newPair],
+    mockServer({
+      'GET /a': [fail(403, 'INVALID_ACCESS_TOKEN'), ok('a')],
+      'GET /b': [fail(200, 'TOKEN_EXPIRED'), ok('b')],
+      [REFRESH]: newPair,
     });
     const { client } = await clientWith(tokens);
     await expect(client.get('/a')).resolves.toBe('a');
@@ -219,9 +191,9 @@ describe('token refresh', () => {
   });
 
   test('a refused refresh clears the store and the caller gets the first error', async () => {
-    stubFetch({
-      '/x': [fail(401, 'TOKEN_EXPIRED', 'first')],
-      '/auth/refresh': [fail(401, 'INVALID_REFRESH_TOKEN')],
+    mockServer({
+      'GET /x': fail(401, 'TOKEN_EXPIRED', 'first'),
+      [REFRESH]: fail(401, 'INVALID_REFRESH_TOKEN'),
     });
     const { client, store } = await clientWith(tokens);
     await expect(client.get('/x')).rejects.toMatchObject({
@@ -232,7 +204,7 @@ describe('token refresh', () => {
   });
 
   test('a refresh failing another way passes its own failure on and keeps the tokens', async () => {
-    stubFetch({ '/x': [fail(401, 'TOKEN_EXPIRED')], '/auth/refresh': [fail(500, 'INTERNAL')] });
+    mockServer({ 'GET /x': fail(401, 'TOKEN_EXPIRED'), [REFRESH]: fail(500, 'INTERNAL') });
     const { client, store } = await clientWith(tokens);
     await expect(client.get('/x')).rejects.toMatchObject({ status: 500, code: 'INTERNAL' });
     await expect(store.getTokens()).resolves.toEqual(tokens);
@@ -244,19 +216,19 @@ describe('token refresh', () => {
     ['auth false', tokens, { auth: false }],
     ['retryOnTokenExpired false', tokens, { retryOnTokenExpired: false }],
   ])('with %s a 401 fails at once without a refresh', async (_, stored, options) => {
-    const sent = stubFetch({ '/x': [fail(401, 'TOKEN_EXPIRED', 'denied')] });
+    const server = mockServer({ 'GET /x': fail(401, 'TOKEN_EXPIRED', 'denied') });
     const { client } = await clientWith(stored);
     await expect(client.get('/x', options)).rejects.toMatchObject({
       status: 401,
       message: 'denied',
     });
-    expect(sent).toHaveLength(1);
+    expect(server.calls).toHaveLength(1);
   });
 
   test('a refresh answer missing a token leaves a pair that reads as none', async () => {
-    stubFetch({
-      '/x': [fail(401, 'TOKEN_EXPIRED'), fail(401, 'AUTHENTICATION_REQUIRED', 'no token')],
-      '/auth/refresh': [ok({ accessToken: 'only-access' })],
+    mockServer({
+      'GET /x': [fail(401, 'TOKEN_EXPIRED'), fail(401, 'AUTHENTICATION_REQUIRED', 'no token')],
+      [REFRESH]: ok({ accessToken: 'only-access' }),
     });
     const store = createMemoryTokenStore();
     await store.setTokens(tokens);
@@ -269,18 +241,17 @@ describe('token refresh', () => {
   });
 
   test('a request failing after the shared refresh settled starts a new one', async () => {
-    const sent = stubFetch({
-      '/a': [fail(401, 'TOKEN_EXPIRED'), ok('a')],
-      '/b': [fail(401, 'TOKEN_EXPIRED'), ok('b')],
-      '/auth/refresh': [newPair, ok({ accessToken: 'third', refreshToken: 'r3' })],
+    const server = mockServer({
+      'GET /a': [fail(401, 'TOKEN_EXPIRED'), ok('a')],
+      'GET /b': [fail(401, 'TOKEN_EXPIRED'), ok('b')],
+      [REFRESH]: [newPair, ok({ accessToken: 'third', refreshToken: 'r3' })],
     });
     const { client } = await clientWith(tokens);
     await client.get('/a');
     await client.get('/b');
-    const refreshes = sent.filter((request) => request.url.endsWith('/auth/refresh'));
-    expect(refreshes.map((request) => JSON.parse(request.body ?? '').refreshToken)).toEqual([
-      'old-refresh',
-      'new-refresh',
-    ]);
+    const refreshes = server.callsTo(REFRESH);
+    expect(
+      refreshes.map((request) => (request.body as { refreshToken: string }).refreshToken),
+    ).toEqual(['old-refresh', 'new-refresh']);
   });
 });

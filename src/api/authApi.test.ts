@@ -1,58 +1,37 @@
 import { tokenStore } from '../storage/tokenStore';
+import { fail, mockServer, networkError, ok } from '../test/mockServer';
 import { authApi } from './authApi';
 
-const BASE = 'https://api.beanloop.test/api/v1';
-
-function stubFetch(answer: (path: string) => Response | Promise<Response>) {
-  const fetchMock = jest.fn(async (url: string, init: RequestInit) =>
-    answer(new URL(url).pathname.replace('/api/v1', '')),
-  );
-  global.fetch = fetchMock as unknown as typeof fetch;
-  return fetchMock;
-}
-
-const ok = (data: unknown) => new Response(JSON.stringify({ success: true, data }));
-const sentTo = (fetchMock: jest.Mock) =>
-  fetchMock.mock.calls.map(([url, init]: [string, RequestInit]) => ({
-    url,
-    method: init.method,
-    body: init.body === undefined ? undefined : JSON.parse(String(init.body)),
-    authorization: (init.headers as Record<string, string>).Authorization,
-  }));
+const LOGIN = 'POST /auth/login';
+const LOGOUT = 'POST /auth/logout';
 
 describe('authApi', () => {
   test('login posts the request without a token and saves the pair', async () => {
     await tokenStore.setTokens({ accessToken: 'stale', refreshToken: 'stale-r' });
-    const fetchMock = stubFetch(() =>
-      ok({ accessToken: 'a', refreshToken: 'r', role: 'CAFE_OWNER', approvalStatus: 'APPROVED' }),
-    );
+    const server = mockServer({
+      [LOGIN]: ok({
+        accessToken: 'a',
+        refreshToken: 'r',
+        role: 'CAFE_OWNER',
+        approvalStatus: 'APPROVED',
+      }),
+    });
     await expect(authApi.login({ loginId: 'cafe_demo', password: ' pw ' })).resolves.toMatchObject({
       role: 'CAFE_OWNER',
     });
-    expect(sentTo(fetchMock)).toEqual([
-      {
-        url: `${BASE}/auth/login`,
-        method: 'POST',
-        body: { loginId: 'cafe_demo', password: ' pw ' },
-        authorization: undefined,
-      },
-    ]);
+    expect(server.calls).toHaveLength(1);
+    expect(server.calls[0].body).toEqual({ loginId: 'cafe_demo', password: ' pw ' });
+    expect(server.calls[0].headers.Authorization).toBeUndefined();
     await expect(tokenStore.getTokens()).resolves.toEqual({ accessToken: 'a', refreshToken: 'r' });
   });
 
   test('a wrong password fails at once, with no refresh and nothing saved', async () => {
     await tokenStore.setTokens({ accessToken: 'old', refreshToken: 'old-r' });
-    const fetchMock = stubFetch(
-      () =>
-        new Response(
-          JSON.stringify({ success: false, error: { code: 'INVALID_CREDENTIALS', message: 'x' } }),
-          { status: 401 },
-        ),
-    );
+    const server = mockServer({ [LOGIN]: fail(401, 'INVALID_CREDENTIALS') });
     await expect(authApi.login({ loginId: 'a', password: 'b' })).rejects.toMatchObject({
       status: 401,
     });
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(server.calls).toHaveLength(1);
     await expect(tokenStore.getTokens()).resolves.toEqual({
       accessToken: 'old',
       refreshToken: 'old-r',
@@ -60,7 +39,7 @@ describe('authApi', () => {
   });
 
   test('a login answer without a refresh token leaves no usable pair', async () => {
-    stubFetch(() => ok({ accessToken: 'a', role: 'COLLECTOR', approvalStatus: 'PENDING' }));
+    mockServer({ [LOGIN]: ok({ accessToken: 'a', role: 'COLLECTOR', approvalStatus: 'PENDING' }) });
     await authApi.login({ loginId: 'a', password: 'b' });
     await expect(tokenStore.getTokens()).resolves.toBeNull();
   });
@@ -71,9 +50,14 @@ describe('authApi', () => {
     [{ rejectReason: '서류 미비' }, '서류 미비'],
   ])('getApproval normalises %p to a reason of %p', async (extra, reason) => {
     await tokenStore.setTokens({ accessToken: 'a', refreshToken: 'r' });
-    stubFetch(() =>
-      ok({ role: 'COLLECTOR', approvalStatus: 'REJECTED', summary: { name: 'n' }, ...extra }),
-    );
+    mockServer({
+      'GET /auth/me/approval': ok({
+        role: 'COLLECTOR',
+        approvalStatus: 'REJECTED',
+        summary: { name: 'n' },
+        ...extra,
+      }),
+    });
     await expect(authApi.getApproval()).resolves.toEqual({
       role: 'COLLECTOR',
       approvalStatus: 'REJECTED',
@@ -84,43 +68,32 @@ describe('authApi', () => {
 
   test('logout sends the stored refresh token with the access token, then clears the pair', async () => {
     await tokenStore.setTokens({ accessToken: 'a', refreshToken: 'r' });
-    const fetchMock = stubFetch(() => ok(null));
+    const server = mockServer({ [LOGOUT]: ok(null) });
     await authApi.logout();
-    expect(sentTo(fetchMock)).toEqual([
-      {
-        url: `${BASE}/auth/logout`,
-        method: 'POST',
-        body: { refreshToken: 'r' },
-        authorization: 'Bearer a',
-      },
-    ]);
+    expect(server.calls[0].body).toEqual({ refreshToken: 'r' });
+    expect(server.calls[0].headers.Authorization).toBe('Bearer a');
     await expect(tokenStore.getTokens()).resolves.toBeNull();
   });
 
   test('logout with no tokens sends {} and ends with no tokens', async () => {
-    const fetchMock = stubFetch(() => ok(null));
+    const server = mockServer({ [LOGOUT]: ok(null) });
     await authApi.logout();
-    expect(sentTo(fetchMock)[0]).toMatchObject({ body: {}, authorization: undefined });
+    expect(server.calls[0].body).toEqual({});
+    expect(server.calls[0].headers.Authorization).toBeUndefined();
     await expect(tokenStore.getTokens()).resolves.toBeNull();
   });
 
   test('a logout that cannot reach the server clears the tokens and passes the failure on', async () => {
     await tokenStore.setTokens({ accessToken: 'a', refreshToken: 'r' });
-    const offline = new TypeError('Network request failed');
-    stubFetch(() => Promise.reject(offline));
-    await expect(authApi.logout()).rejects.toBe(offline);
+    mockServer({ [LOGOUT]: networkError });
+    await expect(authApi.logout()).rejects.toThrow(TypeError);
     await expect(tokenStore.getTokens()).resolves.toBeNull();
   });
 
   test('a 401 on logout is not followed by a refresh', async () => {
     await tokenStore.setTokens({ accessToken: 'a', refreshToken: 'r' });
-    const fetchMock = stubFetch(
-      () =>
-        new Response(JSON.stringify({ success: false, error: { code: 'TOKEN_EXPIRED' } }), {
-          status: 401,
-        }),
-    );
+    const server = mockServer({ [LOGOUT]: fail(401, 'TOKEN_EXPIRED') });
     await expect(authApi.logout()).rejects.toMatchObject({ code: 'TOKEN_EXPIRED' });
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(server.calls).toHaveLength(1);
   });
 });
