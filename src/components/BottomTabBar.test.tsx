@@ -1,12 +1,11 @@
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useRoute } from '@react-navigation/native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../app/navigationRef';
-import type { RootStackParamList, RouteName } from '../app/routes';
+import type { RouteName } from '../app/routes';
 import { stackRouteNames } from '../test/renderApp';
+import { renderStack as renderStandInStack } from '../test/renderStack';
 import { colors, fonts } from '../theme';
 import { BottomTabBar } from './BottomTabBar';
 import { BottomTabIcon } from './BottomTabIcon';
@@ -48,31 +47,16 @@ function WorkspaceScreen() {
   );
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const WORKSPACE_SCREENS = Object.fromEntries(
+  Object.keys(BAR_OF_ROUTE).map((name) => [name, WorkspaceScreen]),
+);
 
 function renderStack(routes: RouteName[], bottomInset = 0) {
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-      }}
-    >
-      <NavigationContainer
-        ref={navigationRef}
-        initialState={{
-          index: routes.length - 1,
-          routes: routes.map((name) => ({ name, params: { cafeId: 7, emissionId: 1 } })) as never,
-        }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          {(Object.keys(BAR_OF_ROUTE) as RouteName[]).map((name) => (
-            <Stack.Screen key={name} name={name} component={WorkspaceScreen} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  return renderStandInStack({
+    routes: routes.map((name) => ({ name, params: { cafeId: 7, emissionId: 1 } })),
+    screens: WORKSPACE_SCREENS,
+    bottomInset,
+  });
 }
 
 const tabLabels = () =>
@@ -87,15 +71,10 @@ test.each([
 });
 
 test('any userType other than "cafe" shows the collector tabs', () => {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="Splash">
-          {() => <BottomTabBar userType="admin" activeTab="map" />}
-        </Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderStandInStack({
+    routes: [{ name: 'Splash' }],
+    screens: { Splash: () => <BottomTabBar userType="admin" activeTab="map" /> },
+  });
   expect(tabLabels()).toEqual(['홈', '지도', '기록', '내 정보']);
   expect(screen.getByRole('button', { name: '지도' })).toBeSelected();
 });

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { colors, fonts, type ColorName } from '../theme';
@@ -6,8 +7,13 @@ import { PressableOpacity } from './PressableOpacity';
 export type ButtonProps = {
   label: string;
   onPress?: () => void;
-  /** filled: `color` background; outline: `color` border and label on `backgroundColor`. */
-  variant?: 'filled' | 'outline';
+  /**
+   * filled: `color` background; outline: `color` border and label on `backgroundColor`;
+   * text: a `color` label alone, for links and quiet actions.
+   */
+  variant?: 'filled' | 'outline' | 'text';
+  /** Drawn before the label, such as an icon. */
+  leading?: ReactNode;
   color?: ColorName;
   labelColor?: ColorName;
   backgroundColor?: ColorName;
@@ -28,6 +34,7 @@ export function Button({
   labelColor,
   backgroundColor = 'white',
   labelFont = fonts.bold,
+  leading,
   disabled = false,
   disabledOpacity,
   pressedOpacity,
@@ -45,13 +52,16 @@ export function Button({
       testID={testID}
       style={[
         styles.button,
-        filled
-          ? { backgroundColor: colors[color] }
-          : { backgroundColor: colors[backgroundColor], borderColor: colors[color] },
-        !filled && styles.outline,
+        variant === 'filled' && { backgroundColor: colors[color] },
+        variant === 'outline' && [
+          styles.outline,
+          { backgroundColor: colors[backgroundColor], borderColor: colors[color] },
+        ],
+        variant === 'text' && styles.text,
         style,
       ]}
     >
+      {leading}
       <Text style={[styles.label, labelFont, { color: colors[textColor] }]} numberOfLines={1}>
         {label}
       </Text>
@@ -63,10 +73,13 @@ const styles = StyleSheet.create({
   button: {
     height: 56,
     borderRadius: 14,
+    flexDirection: 'row',
+    gap: 8,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 20,
   },
   outline: { borderWidth: 1.5 },
+  text: { height: undefined, paddingHorizontal: 0, paddingVertical: 4 },
   label: { fontSize: 17, letterSpacing: -0.2 },
 });

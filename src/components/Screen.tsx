@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, screenLayout, type ColorName } from '../theme';
+import { bottomTabLayout, colors, screenLayout, type ColorName } from '../theme';
 
 export type ScreenProps = {
   children: ReactNode;
@@ -21,8 +21,11 @@ export type ScreenProps = {
   safeAreaEdges?: readonly ('top' | 'bottom')[];
   /** Left and right padding of page content. */
   padded?: boolean;
-  /** Room under the content so its end scrolls clear of the bottom tab bar. */
-  withTabBar?: boolean;
+  /**
+   * Room under the content so its end scrolls clear of the bottom tab bar: the full room, or
+   * 'compact' (the bar's height and a small gap) for the record lists.
+   */
+  withTabBar?: boolean | 'compact';
   contentStyle?: StyleProp<ViewStyle>;
   /** Drawn over the content and not scrolled with it (the bottom tab bar, floating cards). */
   overlay?: ReactNode;
@@ -30,6 +33,7 @@ export type ScreenProps = {
 };
 
 const DEFAULT_EDGES = ['top', 'bottom'] as const;
+const RECORDS_BOTTOM_GAP = 12;
 
 export function Screen({
   children,
@@ -45,7 +49,9 @@ export function Screen({
   const insets = useSafeAreaInsets();
   const top = safeAreaEdges.includes('top') ? insets.top : 0;
   const bottom = withTabBar
-    ? screenLayout.bottomTabContentPadding
+    ? withTabBar === 'compact'
+      ? bottomTabLayout.barHeight + RECORDS_BOTTOM_GAP
+      : screenLayout.bottomTabContentPadding
     : safeAreaEdges.includes('bottom')
       ? insets.bottom
       : 0;

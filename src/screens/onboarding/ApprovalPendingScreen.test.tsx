@@ -10,22 +10,13 @@ import { cafeApproval, collectorApproval } from '../../test/fixtures';
 import { mockHardwareBack } from '../../test/hardwareBack';
 import { deferredReply, fail, mockServer, ok } from '../../test/mockServer';
 import { renderApp, saveTokens, SAVED_TOKENS, stackRouteNames } from '../../test/renderApp';
+import { settle } from '../../test/settle';
 import { APPROVAL_REFRESH_INTERVAL_MS } from './ApprovalPendingScreen';
 
 const APPROVAL = 'GET /auth/me/approval';
 
 function renderPending(params?: ApprovalPendingParams, below: { name: 'Login' }[] = []) {
   return renderApp({ initialRoute: 'ApprovalPending', params, below });
-}
-
-/**
- * Lets pending answers (secure storage, the stubbed server) finish. Their chains hold no timers,
- * so this works under fake timers too, where waitFor would move the clock on.
- */
-async function settle() {
-  await act(async () => {
-    for (let step = 0; step < 20; step += 1) await Promise.resolve();
-  });
 }
 
 afterEach(() => {

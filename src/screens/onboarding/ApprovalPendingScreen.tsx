@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { authApi, tokenStore } from '../../api';
 import type { ApprovalPendingParams, ScreenProps } from '../../app/routes';
 import {
   Button,
@@ -17,7 +16,7 @@ import {
 import { useExitInsteadOfLeaving } from '../../hooks/useExitInsteadOfLeaving';
 import { useLoadGuard } from '../../hooks/useLoadGuard';
 import { openUrl } from '../../platform/urlOpener';
-import { approvalPendingStore, toApprovalPendingParams } from '../../storage/approvalPendingStore';
+import { createApprovalRefresher, resetTo } from '../../session';
 import { colors, fonts } from '../../theme';
 import {
   APPROVAL_STATE_TEXTS,
@@ -28,26 +27,12 @@ import {
 
 export const APPROVAL_REFRESH_INTERVAL_MS = 30_000;
 
-/**
- * Asks for the approval state while tokens are saved and keeps the answer as the saved record;
- * null when no tokens are saved. An approval ends the session: the account signs in afresh and
- * lands in its workspace.
- */
-async function fetchAndSaveApprovalRecord(): Promise<ApprovalPendingParams | null> {
-  const tokens = await tokenStore.getTokens();
-  if (!tokens) return null;
-  const approval = await authApi.getApproval();
-  const record = toApprovalPendingParams(approval);
-  await approvalPendingStore.set(record);
-  if (approval.approvalStatus === 'APPROVED') await tokenStore.clearTokens();
-  return record;
-}
-
 export function ApprovalPendingScreen({ navigation, route }: ScreenProps<'ApprovalPending'>) {
   // Later changes of the parameter are not looked at: refreshes replace the record instead.
   const [record, setRecord] = useState<ApprovalPendingParams>(() => route.params ?? {});
   const [leaving, setLeaving] = useState(false);
   const { isShown } = useLoadGuard();
+  const fetchAndSaveApprovalRecord = useMemo(() => createApprovalRefresher(), []);
 
   const state = approvalStateOf(record);
   const texts = APPROVAL_STATE_TEXTS[state];
@@ -63,7 +48,7 @@ export function ApprovalPendingScreen({ navigation, route }: ScreenProps<'Approv
       // Swallowed: the record on screen stays and the next tick asks again.
       () => undefined,
     );
-  }, [isShown]);
+  }, [isShown, fetchAndSaveApprovalRecord]);
 
   useEffect(() => {
     refreshApprovalStatus();
@@ -73,7 +58,7 @@ export function ApprovalPendingScreen({ navigation, route }: ScreenProps<'Approv
 
   // The reset waits for the render that lifts the guard.
   useEffect(() => {
-    if (leaving) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+    if (leaving) resetTo(navigation, { kind: 'login' });
   }, [leaving, navigation]);
 
   const openSupportMail = () => {

@@ -1,7 +1,7 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { authApi, isApiError } from '../../api';
+import { isApiError } from '../../api';
 import { APP_DISPLAY_NAME } from '../../app/manifest';
 import type { ScreenProps } from '../../app/routes';
 import {
@@ -12,10 +12,9 @@ import {
   Screen,
   TextField,
 } from '../../components';
-import { useLoadGuard } from '../../hooks/useLoadGuard';
-import { approvalPendingStore, toApprovalPendingParams } from '../../storage/approvalPendingStore';
+import { useSubmit } from '../../hooks/useSubmit';
+import { logIn, resetTo } from '../../session';
 import { colors, disabledOpacity, fonts, screenLayout } from '../../theme';
-import { homeRouteOf, resetToApprovalPending, resetToHome } from './sessionRoutes';
 
 export const LOGIN_MESSAGES = {
   refused: '로그인 정보가 일치하지 않습니다',
@@ -30,11 +29,6 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const [loginId, setLoginId] = useState('');
   const [password, setPassword] = useState('');
   const [errorMessage, setErrorMessage] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  // State lags a render behind; the ref stops a second press in the same moment.
-  const loginRunning = useRef(false);
-  const { isShown } = useLoadGuard();
-
   const canSubmit = loginId.trim() !== '' && password !== '';
 
   const changeLoginId = (text: string) => {
@@ -47,60 +41,26 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     setErrorMessage('');
   };
 
-  /** Not approved at login: the approval answer decides between the workspace and the wait. */
-  const routeByApproval = async () => {
-    try {
-      const approval = await authApi.getApproval();
-      const record = toApprovalPendingParams(approval);
-      if (approval.approvalStatus === 'APPROVED') {
-        await approvalPendingStore.clear();
-        const home = homeRouteOf(approval.role);
-        if (home) {
-          if (isShown()) resetToHome(navigation, home);
-          return;
-        }
-      }
-      await approvalPendingStore.set(record);
-      if (isShown()) resetToApprovalPending(navigation, record);
-    } catch {
-      if (isShown()) setErrorMessage(LOGIN_MESSAGES.approvalUnavailable);
-    }
-  };
-
-  const handleLogin = async () => {
-    if (!canSubmit || loginRunning.current) return;
-    loginRunning.current = true;
-    setSubmitting(true);
+  const login = useSubmit(async (isShown) => {
     setErrorMessage('');
+    let result;
     try {
-      let approvedHome: 'CafeHome' | 'CollectorHome' | null = null;
-      let approved = false;
-      try {
-        const answer = await authApi.login({ loginId: loginId.trim(), password });
-        approved = answer.approvalStatus === 'APPROVED';
-        if (approved) {
-          await approvalPendingStore.clear();
-          approvedHome = homeRouteOf(answer.role);
-        }
-      } catch (failure) {
-        if (isShown()) {
-          setErrorMessage(isApiError(failure) ? LOGIN_MESSAGES.refused : LOGIN_MESSAGES.failed);
-        }
-        return;
+      result = await logIn({ loginId: loginId.trim(), password }, isShown);
+    } catch (failure) {
+      if (isShown()) {
+        setErrorMessage(isApiError(failure) ? LOGIN_MESSAGES.refused : LOGIN_MESSAGES.failed);
       }
-      if (!isShown()) return;
-
-      if (!approved) {
-        await routeByApproval();
-      } else if (approvedHome) {
-        resetToHome(navigation, approvedHome);
-      } else {
-        setErrorMessage(LOGIN_MESSAGES.unusableAccount);
-      }
-    } finally {
-      loginRunning.current = false;
-      if (isShown()) setSubmitting(false);
+      return;
     }
+    if (!isShown()) return;
+    if (result.kind === 'destination') resetTo(navigation, result.destination);
+    else if (result.kind === 'unusable') setErrorMessage(LOGIN_MESSAGES.unusableAccount);
+    else setErrorMessage(LOGIN_MESSAGES.approvalUnavailable);
+  });
+  const submitting = login.running;
+
+  const handleLogin = () => {
+    if (canSubmit) void login.run();
   };
 
   const goBack = () => {

@@ -21,7 +21,7 @@ import {
   stackRouteNames,
   topRoute,
 } from '../../test/renderApp';
-import { shouldClearSavedSession } from './SplashScreen';
+import { shouldClearSavedSession } from '../../session';
 
 const APPROVAL = 'GET /auth/me/approval';
 

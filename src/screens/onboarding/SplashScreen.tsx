@@ -2,30 +2,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { authApi, isApiError, tokenStore } from '../../api';
 import type { ScreenProps } from '../../app/routes';
 import { Button } from '../../components';
 import { useLoadGuard } from '../../hooks/useLoadGuard';
-import { approvalPendingStore, toApprovalPendingParams } from '../../storage/approvalPendingStore';
+import { resetTo, routeSavedSession } from '../../session';
 import { colors, disabledOpacity, fonts, screenLayout } from '../../theme';
-import { homeRouteOf, resetToApprovalPending, resetToHome } from './sessionRoutes';
-
-// Narrower than the client's refresh codes: only a session the server has plainly ended is
-// forgotten; anything else (a 500, no connection) keeps the tokens for the next start.
-const SESSION_ENDING_CODES = new Set([
-  'TOKEN_EXPIRED',
-  'INVALID_REFRESH_TOKEN',
-  'INVALID_CREDENTIALS',
-]);
-
-/** Whether a failure of start-up routing means the saved tokens are no good any more. */
-export function shouldClearSavedSession(failure: unknown): boolean {
-  return (
-    isApiError(failure) &&
-    (failure.status === 401 ||
-      (failure.code !== undefined && SESSION_ENDING_CODES.has(failure.code)))
-  );
-}
 
 const verticalLogo = require('../../assets/brand/beanloop_logo_vertical.png');
 
@@ -36,29 +17,8 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
 
   const routeBySavedSession = useCallback(async () => {
     try {
-      const tokens = await tokenStore.getTokens();
-      if (!tokens) {
-        const record = await approvalPendingStore.get();
-        if (record && isShown()) resetToApprovalPending(navigation, record);
-        return;
-      }
-
-      const approval = await authApi.getApproval();
-      if (!isShown()) return;
-
-      if (approval.approvalStatus === 'APPROVED') {
-        await approvalPendingStore.clear();
-        const home = homeRouteOf(approval.role);
-        if (home && isShown()) resetToHome(navigation, home);
-        return;
-      }
-
-      const record = toApprovalPendingParams(approval);
-      await approvalPendingStore.set(record);
-      if (isShown()) resetToApprovalPending(navigation, record);
-    } catch (failure) {
-      // Nothing is shown here: the login button is the way on.
-      if (shouldClearSavedSession(failure)) await tokenStore.clearTokens().catch(() => undefined);
+      const destination = await routeSavedSession(isShown);
+      if (isShown()) resetTo(navigation, destination);
     } finally {
       if (isShown()) setDisabled(false);
     }

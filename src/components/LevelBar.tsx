@@ -1,0 +1,71 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, type ColorName } from '../theme';
+
+export interface LevelBarPart {
+  /** Share of the track, 0 to 1; values outside are clamped. */
+  ratio: number;
+  color: ColorName;
+  testID?: string;
+}
+
+export type LevelBarProps = {
+  /** Fills laid from the left, one after another. */
+  parts: readonly LevelBarPart[];
+  height?: number;
+  /** Round ends on the track and the fills; fills that touch meet square. */
+  rounded?: boolean;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+function clampRatio(ratio: number): number {
+  if (!Number.isFinite(ratio)) return 0;
+  return Math.min(Math.max(ratio, 0), 1);
+}
+
+/** A ratio as a percentage width, rounded to two decimals. */
+export function toPercentWidth(ratio: number): `${number}%` {
+  return `${Math.round(clampRatio(ratio) * 10000) / 100}%`;
+}
+
+/** A softGray track holding one or more fills from the left. */
+export function LevelBar({ parts, height = 12, rounded = true, testID, style }: LevelBarProps) {
+  const radius = rounded ? height / 2 : 0;
+  const visible = parts.map((part) => clampRatio(part.ratio) > 0);
+  return (
+    <View
+      testID={testID}
+      style={[styles.track, { height, borderRadius: radius }, style]}
+      accessibilityRole="progressbar"
+    >
+      {parts.map((part, index) => {
+        const joinsLeft = visible[index] && visible.slice(0, index).some(Boolean);
+        const joinsRight = visible[index] && visible.slice(index + 1).some(Boolean);
+        return (
+          <View
+            key={index}
+            testID={part.testID}
+            style={{
+              width: toPercentWidth(part.ratio),
+              height,
+              backgroundColor: colors[part.color],
+              borderTopLeftRadius: joinsLeft ? 0 : radius,
+              borderBottomLeftRadius: joinsLeft ? 0 : radius,
+              borderTopRightRadius: joinsRight ? 0 : radius,
+              borderBottomRightRadius: joinsRight ? 0 : radius,
+            }}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    flexDirection: 'row',
+    overflow: 'hidden',
+    backgroundColor: colors.softGray,
+  },
+});

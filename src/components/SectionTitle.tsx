@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, radii, spacing, type ColorName } from '../theme';
+import { Text } from './Text';
+
+export type SectionTitleProps = {
+  title: string;
+  /** Colour of the short bar before the title: the role's accent. */
+  accentColor: ColorName;
+  right?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function SectionTitle({ title, accentColor, right, style }: SectionTitleProps) {
+  return (
+    <View style={[styles.row, style]}>
+      <View style={[styles.accent, { backgroundColor: colors[accentColor] }]} />
+      <Text preset="heading" style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {right}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  accent: { width: 4, height: 18, borderRadius: radii.sm },
+  title: { flex: 1 },
+});

@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import {
+  Text as NativeText,
+  type TextProps as NativeTextProps,
+  type TextStyle,
+} from 'react-native';
+
+import { colors, fonts, typeScale, type ColorName, type TypeSize } from '../theme';
+
+/** The faces and sizes the screens use again and again; anything else is a style on top. */
+const PRESETS = {
+  title: { ...fonts.bold, ...typeScale.title, color: colors.darkBrown },
+  heading: { ...fonts.bold, ...typeScale.heading, color: colors.darkBrown },
+  body: { ...fonts.medium, ...typeScale.body, color: colors.darkBrown },
+  label: { ...fonts.semiBold, ...typeScale.small, color: colors.coffeeBrown },
+  caption: { ...fonts.medium, ...typeScale.caption, color: colors.textSecondary },
+  amount: { ...fonts.extraBold, ...typeScale.amount, color: colors.darkBrown },
+} satisfies Record<string, TextStyle>;
+
+export type TextPreset = keyof typeof PRESETS;
+
+const WEIGHTS = {
+  medium: fonts.medium,
+  semiBold: fonts.semiBold,
+  bold: fonts.bold,
+  extraBold: fonts.extraBold,
+} as const;
+
+export type TextProps = NativeTextProps & {
+  preset?: TextPreset;
+  color?: ColorName;
+  size?: TypeSize;
+  weight?: keyof typeof WEIGHTS;
+  align?: TextStyle['textAlign'];
+  children?: ReactNode;
+};
+
+/** Text in the app's faces: a preset, optionally recoloured, resized or reweighted. */
+export function Text({ preset = 'body', color, size, weight, align, style, ...rest }: TextProps) {
+  return (
+    <NativeText
+      {...rest}
+      style={[
+        PRESETS[preset],
+        size && typeScale[size],
+        weight && WEIGHTS[weight],
+        color && { color: colors[color] },
+        align && { textAlign: align },
+        style,
+      ]}
+    />
+  );
+}

@@ -1,0 +1,83 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { useLoadGuard } from './useLoadGuard';
+
+export interface LoadOptions {
+  /** Loads again each time the screen regains focus (not on its first showing). */
+  reloadOnFocus?: boolean;
+  /** On failure the last answer stays on screen instead of being cleared. */
+  keepDataOnFailure?: boolean;
+}
+
+export interface LoadState<T> {
+  /** The last answer kept, absent until one arrives. */
+  data: T | undefined;
+  /** The last finished load failed. */
+  failed: boolean;
+  /** At least one load has finished, whether it succeeded or not. */
+  settled: boolean;
+  /** Starts the load again; an earlier load still running is then dropped on arrival. */
+  reload: () => void;
+}
+
+/**
+ * Runs `load` when the screen is created and whenever `key` changes (a month, a search text, a café
+ * id). Requests are never cancelled: an answer that arrives after the screen was left, or after a
+ * later load began, changes nothing.
+ */
+export function useLoad<T>(
+  load: () => Promise<T>,
+  key: unknown = null,
+  { reloadOnFocus = false, keepDataOnFailure = false }: LoadOptions = {},
+): LoadState<T> {
+  const [data, setData] = useState<T | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+  const [settled, setSettled] = useState(false);
+  const { beginLoad } = useLoadGuard();
+  const loadRef = useRef(load);
+  useLayoutEffect(() => {
+    loadRef.current = load;
+  });
+
+  const run = useCallback(() => {
+    const isCurrent = beginLoad();
+    loadRef.current().then(
+      (answer) => {
+        if (!isCurrent()) return;
+        setData(answer);
+        setFailed(false);
+        setSettled(true);
+      },
+      () => {
+        if (!isCurrent()) return;
+        if (!keepDataOnFailure) setData(undefined);
+        setFailed(true);
+        setSettled(true);
+      },
+    );
+  }, [beginLoad, keepDataOnFailure]);
+
+  useEffect(() => {
+    run();
+  }, [run, key]);
+
+  useFocusReload(reloadOnFocus ? run : null);
+
+  return { data, failed, settled, reload: run };
+}
+
+/** Calls `reload` on every focus after the first, which the creation load already covers. */
+function useFocusReload(reload: (() => void) | null): void {
+  const navigation = useNavigation();
+  const seenFirstFocus = useRef(false);
+
+  useEffect(() => {
+    if (!reload) return;
+    if (navigation.isFocused()) seenFirstFocus.current = true;
+    return navigation.addListener('focus', () => {
+      if (seenFirstFocus.current) reload();
+      seenFirstFocus.current = true;
+    });
+  }, [navigation, reload]);
+}

@@ -1,0 +1,2 @@
+export * from './destinations';
+export * from './session';

@@ -1,0 +1,38 @@
+/** Spacing steps; screens pick from these rather than writing raw distances. */
+export const spacing = Object.freeze({
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+  huge: 48,
+} as const);
+
+export type SpacingName = keyof typeof spacing;
+
+/** Font sizes with the line height each one reads best at. */
+export const typeScale = Object.freeze({
+  tiny: { fontSize: 11, lineHeight: 15 },
+  caption: { fontSize: 13, lineHeight: 18 },
+  small: { fontSize: 14, lineHeight: 20 },
+  body: { fontSize: 15, lineHeight: 22 },
+  bodyLarge: { fontSize: 17, lineHeight: 24 },
+  heading: { fontSize: 18, lineHeight: 25 },
+  title: { fontSize: 24, lineHeight: 32 },
+  amount: { fontSize: 44, lineHeight: 52 },
+} as const);
+
+export type TypeSize = keyof typeof typeScale;
+
+export const radii = Object.freeze({
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  pill: 999,
+} as const);
+
+export type RadiusName = keyof typeof radii;
