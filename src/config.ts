@@ -8,6 +8,16 @@ export const API_BASE_URL = trimTrailingSlashes(process.env.EXPO_PUBLIC_API_BASE
 
 export const SUPPORT_EMAIL = process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@beanloop.kr';
 
+const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
+/** A positive whole number of milliseconds, or the default for anything else. */
+export function parseTimeoutMs(value: string | undefined): number {
+  const parsed = Number(value);
+  return value && Number.isInteger(parsed) && parsed > 0 ? parsed : DEFAULT_REQUEST_TIMEOUT_MS;
+}
+
+export const REQUEST_TIMEOUT_MS = parseTimeoutMs(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS);
+
 export class ConfigurationError extends Error {
   constructor(message: string) {
     super(message);

@@ -1,5 +1,5 @@
 import { createMemoryTokenStore, type TokenStore } from '../storage/tokenStore';
-import { ApiClient } from './ApiClient';
+import { ApiClient, RequestTimeoutError } from './ApiClient';
 import { fail, mockServer, ok, type Reply } from '../test/mockServer';
 import { ApiError } from './ApiError';
 
@@ -10,7 +10,7 @@ const json = (status: number, value: unknown): Reply => ({ status, json: value }
 async function clientWith(tokens: { accessToken: string; refreshToken: string } | null) {
   const store: TokenStore = createMemoryTokenStore();
   if (tokens) await store.setTokens(tokens);
-  return { client: new ApiClient({ baseUrl: BASE, tokenStore: store }), store };
+  return { client: new ApiClient({ baseUrl: BASE, tokenStore: store, timeoutMs: 1000 }), store };
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
@@ -225,19 +225,22 @@ describe('token refresh', () => {
     expect(server.calls).toHaveLength(1);
   });
 
-  test('a refresh answer missing a token leaves a pair that reads as none', async () => {
-    mockServer({
-      'GET /x': [fail(401, 'TOKEN_EXPIRED'), fail(401, 'AUTHENTICATION_REQUIRED', 'no token')],
-      [REFRESH]: ok({ accessToken: 'only-access' }),
+  test.each<[string, unknown]>([
+    ['an access token alone', { accessToken: 'only-access' }],
+    ['an empty refresh token', { accessToken: 'a', refreshToken: '' }],
+    ['a number for a token', { accessToken: 'a', refreshToken: 7 }],
+    ['no object at all', 'tokens'],
+    ['null', null],
+  ])('a refresh answer with %s counts as refused', async (_, answer) => {
+    const server = mockServer({
+      'GET /x': fail(401, 'TOKEN_EXPIRED', 'first'),
+      [REFRESH]: ok(answer),
     });
-    const store = createMemoryTokenStore();
-    await store.setTokens(tokens);
-    const client = new ApiClient({ baseUrl: BASE, tokenStore: store });
-    await expect(client.get('/x')).rejects.toMatchObject({ message: 'no token' });
-    await expect(store.getTokens()).resolves.toEqual({
-      accessToken: 'only-access',
-      refreshToken: undefined,
-    });
+    const { client, store } = await clientWith(tokens);
+    await expect(client.get('/x')).rejects.toMatchObject({ status: 401, message: 'first' });
+    await expect(store.getTokens()).resolves.toBeNull();
+    // The request is not repeated without a token.
+    expect(server.callsTo('GET /x')).toHaveLength(1);
   });
 
   test('a request failing after the shared refresh settled starts a new one', async () => {
@@ -253,5 +256,34 @@ describe('token refresh', () => {
     expect(
       refreshes.map((request) => (request.body as { refreshToken: string }).refreshToken),
     ).toEqual(['old-refresh', 'new-refresh']);
+  });
+});
+
+describe('time-out', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('a request with no answer fails as a lost connection after the time-out, once', async () => {
+    jest.useFakeTimers();
+    const server = mockServer({ 'GET /slow': () => new Promise<Reply>(() => undefined) });
+    const { client } = await clientWith(null);
+    const failure = failureOf(client.get('/slow'));
+    await jest.advanceTimersByTimeAsync(999);
+    let settled = false;
+    void failure.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    const error = await failure;
+    expect(error).toBeInstanceOf(RequestTimeoutError);
+    expect(error).not.toBeInstanceOf(ApiError);
+    expect(server.calls).toHaveLength(1);
+  });
+
+  test('an answer in time is not cut off, and leaves no timer behind', async () => {
+    jest.useFakeTimers();
+    mockServer({ 'GET /x': ok('fine') });
+    const { client } = await clientWith(null);
+    await expect(client.get('/x')).resolves.toBe('fine');
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

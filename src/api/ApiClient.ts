@@ -1,4 +1,4 @@
-import { API_BASE_URL, resolveApiBaseUrl } from '../config';
+import { API_BASE_URL, REQUEST_TIMEOUT_MS, resolveApiBaseUrl } from '../config';
 import { tokenStore as secureTokenStore, type TokenStore } from '../storage/tokenStore';
 import { ApiError } from './ApiError';
 
@@ -20,6 +20,16 @@ export interface RequestOptions {
 export interface ApiClientOptions {
   baseUrl?: string | null;
   tokenStore?: TokenStore | null;
+  /** A request with no complete answer after this long fails as a lost connection. */
+  timeoutMs?: number;
+}
+
+/** A request that got no answer in time: a lost connection, so never an `ApiError`. */
+export class RequestTimeoutError extends Error {
+  constructor(timeoutMs: number) {
+    super(`No answer within ${timeoutMs} ms`);
+    this.name = 'RequestTimeoutError';
+  }
 }
 
 const GENERIC_ERROR_MESSAGE = '요청 처리 중 오류가 발생했습니다.';
@@ -30,14 +40,20 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+function isNonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
 export class ApiClient {
   readonly baseUrl: string;
   readonly tokenStore: TokenStore;
+  readonly timeoutMs: number;
   private refreshPromise: Promise<boolean> | null = null;
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? API_BASE_URL;
     this.tokenStore = options.tokenStore ?? secureTokenStore;
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   }
 
   get<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
@@ -67,23 +83,45 @@ export class ApiClient {
     if (hasBody) headers['Content-Type'] = 'application/json';
     if (auth && tokens?.accessToken) headers.Authorization = `Bearer ${tokens.accessToken}`;
 
-    const response = await fetch(this.buildUrl(path, options.query), {
+    const { status, body } = await this.exchange(this.buildUrl(path, options.query), {
       method,
       headers,
       body: hasBody ? JSON.stringify(options.body) : undefined,
     });
-    const body = await this.parseResponseBody(response);
-    if (response.status >= 200 && response.status <= 299 && !this.isErrorEnvelope(body)) {
+    if (status >= 200 && status <= 299 && !this.isErrorEnvelope(body)) {
       return this.unwrapData(body) as T;
     }
 
-    const error = this.toApiError(response.status, body);
+    const error = this.toApiError(status, body);
     if (auth && retryOnTokenExpired && this.shouldRefreshToken(error)) {
       if (await this.refreshTokens()) {
         return this.request<T>(path, { ...options, retryOnTokenExpired: false });
       }
     }
     throw error;
+  }
+
+  /** Sends once and reads the whole answer, giving up after the time-out. */
+  private async exchange(url: string, init: RequestInit): Promise<{ status: number; body: unknown }> {
+    const controller = typeof AbortController === 'undefined' ? null : new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller?.abort();
+        reject(new RequestTimeoutError(this.timeoutMs));
+      }, this.timeoutMs);
+    });
+    try {
+      return await Promise.race([
+        (async () => {
+          const response = await fetch(url, { ...init, signal: controller?.signal });
+          return { status: response.status, body: await this.parseResponseBody(response) };
+        })(),
+        timedOut,
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** Joins every caller that needs a refresh onto the one that is running. */
@@ -112,10 +150,15 @@ export class ApiClient {
       return false;
     }
     const pair = isObject(answer) ? answer : {};
-    // A pair missing either token is stored as such and reads back as no tokens.
+    // An answer without a full pair ends the session like a refusal: repeating the request
+    // without a token would only lose it quietly.
+    if (!isNonEmptyText(pair.accessToken) || !isNonEmptyText(pair.refreshToken)) {
+      await this.tokenStore.clearTokens();
+      return false;
+    }
     await this.tokenStore.setTokens({
-      accessToken: pair.accessToken as string,
-      refreshToken: pair.refreshToken as string,
+      accessToken: pair.accessToken,
+      refreshToken: pair.refreshToken,
     });
     return true;
   }

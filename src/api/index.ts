@@ -1,4 +1,4 @@
-export { ApiClient } from './ApiClient';
+export { ApiClient, RequestTimeoutError } from './ApiClient';
 export type { ApiClientOptions, Query, RequestOptions } from './ApiClient';
 export { ApiError, isApiError } from './ApiError';
 export { apiClient } from './client';

@@ -67,17 +67,23 @@ export function useLoad<T>(
   return { data, failed, settled, reload: run };
 }
 
-/** Calls `reload` on every focus after the first, which the creation load already covers. */
+/** Calls `reload` each time the screen comes back into focus after losing it. */
 function useFocusReload(reload: (() => void) | null): void {
   const navigation = useNavigation();
-  const seenFirstFocus = useRef(false);
 
   useEffect(() => {
     if (!reload) return;
-    if (navigation.isFocused()) seenFirstFocus.current = true;
-    return navigation.addListener('focus', () => {
-      if (seenFirstFocus.current) reload();
-      seenFirstFocus.current = true;
+    let blurred = false;
+    const offBlur = navigation.addListener('blur', () => {
+      blurred = true;
     });
+    const offFocus = navigation.addListener('focus', () => {
+      if (blurred) reload();
+      blurred = false;
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
   }, [navigation, reload]);
 }

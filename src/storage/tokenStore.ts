@@ -33,12 +33,15 @@ export function createKeychainTokenStore(): TokenStore {
   };
 }
 
-/** Keeps the pair in memory only, as given: for clients that must not touch secure storage. */
+/**
+ * Keeps the pair in memory only: for clients that must not touch secure storage. Like the secure
+ * store it hands out only a pair of two texts; anything else reads as none.
+ */
 export function createMemoryTokenStore(): TokenStore {
   let tokens: AuthTokens | null = null;
   return {
     async getTokens() {
-      return tokens;
+      return isAuthTokens(tokens) ? tokens : null;
     },
     async setTokens(next) {
       tokens = next;

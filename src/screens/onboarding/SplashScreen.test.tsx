@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError, tokenStore } from '../../api';
 import {
@@ -22,6 +22,7 @@ import {
   topRoute,
 } from '../../test/renderApp';
 import { shouldClearSavedSession } from '../../session';
+import { settle } from '../../test/settle';
 
 const APPROVAL = 'GET /auth/me/approval';
 
@@ -213,6 +214,23 @@ describe('with saved tokens', () => {
     late.release();
     await screen.findByText('CafeHome');
     expect(stackRouteNames()).toEqual(['CafeHome']);
+  });
+
+  test('an approval call that never answers ends after the time-out: enabled, tokens kept', async () => {
+    jest.useFakeTimers();
+    try {
+      mockServer({ [APPROVAL]: () => new Promise(() => undefined) });
+      renderApp();
+      await settle();
+      expect(screen.getByRole('button', { name: '자동 로그인 확인 중' })).toBeDisabled();
+
+      await act(() => jest.advanceTimersByTimeAsync(30_000));
+      expect(screen.getByRole('button', { name: '로그인' })).toBeEnabled();
+      await expect(tokenStore.getTokens()).resolves.not.toBeNull();
+      expect(stackRouteNames()).toEqual(['Splash']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
