@@ -2,6 +2,15 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const PLATFORM_LIBRARIES = [
+  'expo-secure-store',
+  'react-native-webview',
+  '@react-native-community/datetimepicker',
+  '@mj-studio/react-native-naver-map',
+  'expo-location',
+  'leaflet',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -19,5 +28,26 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    // Native facilities are reached through one small module each, with a web twin beside it.
+    files: ['src/**/*.{ts,tsx}'],
+    // Tests may reach a library's stand-in to look at what it was given.
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: PLATFORM_LIBRARIES.map((name) => ({
+            name,
+            message: `Use the facility in src/platform/ instead of importing ${name}.`,
+          })),
+          patterns: PLATFORM_LIBRARIES.map((name) => ({
+            group: [`${name}/*`],
+            message: `Use the facility in src/platform/ instead of importing ${name}.`,
+          })),
+        },
+      ],
+    },
   },
 ]);
