@@ -11,6 +11,7 @@ export const SAME_ORIGIN_API = '/api/v1';
 const STAMP_NAME = '.beanloop-build.json';
 const INPUTS = [
   'src',
+  'public',
   'index.ts',
   'app.json',
   'package-lock.json',

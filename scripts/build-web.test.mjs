@@ -28,6 +28,7 @@ describe('web build freshness', () => {
     for (const file of [
       'src/app/App.tsx',
       'src/assets/logo.png',
+      'public/index.html',
       'index.ts',
       'app.json',
       'package-lock.json',
@@ -36,7 +37,7 @@ describe('web build freshness', () => {
       age(file, 60);
     }
     // Folder times count too: they change when a file is added or removed.
-    for (const folder of ['src/app', 'src/assets', 'src']) age(folder, 60);
+    for (const folder of ['src/app', 'src/assets', 'src', 'public']) age(folder, 60);
     write('dist/index.html', '<!doctype html>');
   });
   afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
@@ -55,6 +56,7 @@ describe('web build freshness', () => {
   for (const file of [
     'src/app/App.tsx',
     'src/assets/logo.png',
+    'public/index.html',
     'index.ts',
     'app.json',
     'package-lock.json',

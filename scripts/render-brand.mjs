@@ -30,3 +30,11 @@ for (const name of IMAGES) {
     console.log(`${file}: ${image.width}x${image.height}, ${png.length} bytes`);
   }
 }
+
+// The browser tab's icon: the character alone, square.
+{
+  const svg = readFileSync(join(sourceDir, 'beanloop_character_front.svg'), 'utf8');
+  const image = new Resvg(svg, { fitTo: { mode: 'width', value: 64 } }).render();
+  writeFileSync(join(outputDir, 'favicon.png'), image.asPng());
+  console.log(`favicon.png: ${image.width}x${image.height}`);
+}

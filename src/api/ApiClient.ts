@@ -102,7 +102,10 @@ export class ApiClient {
   }
 
   /** Sends once and reads the whole answer, giving up after the time-out. */
-  private async exchange(url: string, init: RequestInit): Promise<{ status: number; body: unknown }> {
+  private async exchange(
+    url: string,
+    init: RequestInit,
+  ): Promise<{ status: number; body: unknown }> {
     const controller = typeof AbortController === 'undefined' ? null : new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_, reject) => {

@@ -1,4 +1,4 @@
-import manifest from '../../app.json';
+import manifest from './manifest.json';
 
 /** Registration name of the root component. */
 export const APP_NAME: string = manifest.name;

@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+
+const PASSWORD = process.env.BEANLOOP_DEMO_PASSWORD ?? 'beanloop-demo';
+
+const splashLogin = (page: Page) => page.getByRole('button', { name: '로그인', exact: true });
+
+async function openLogin(page: Page) {
+  await page.goto('/');
+  await expect(splashLogin(page)).toBeEnabled();
+  await splashLogin(page).click();
+  await expect(page.getByText('환영합니다')).toBeVisible();
+}
+
+async function submitLogin(page: Page, loginId: string) {
+  await page.getByPlaceholder('아이디를 입력해주세요').fill(loginId);
+  await page.getByPlaceholder('비밀번호를 입력해주세요').fill(PASSWORD);
+  await page.getByTestId('login-submit-button').click();
+}
+
+test('each screen has its own address and the title stays BEANLOOP', async ({ page }) => {
+  await page.goto('/');
+  await expect(splashLogin(page)).toBeEnabled();
+  await expect(page).toHaveTitle('BEANLOOP');
+  await splashLogin(page).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page).toHaveTitle('BEANLOOP');
+  const favicon = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect(favicon).toBeTruthy();
+  expect((await page.request.get(favicon!)).status()).toBe(200);
+});
+
+test("the browser's back goes from the login to the splash, like the in-app back", async ({
+  page,
+}) => {
+  await openLogin(page);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(splashLogin(page)).toBeEnabled();
+
+  await splashLogin(page).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByLabel('뒤로 가기').click();
+  await expect(splashLogin(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  // The in-app back took the browser's entry with it: forward does not bring the login back.
+  await page.goForward();
+  await expect(page.getByText('환영합니다')).toBeHidden();
+  await expect(splashLogin(page)).toBeVisible();
+});
+
+test('a reload or a typed address starts at the splash, which routes by the saved session', async ({
+  page,
+}) => {
+  await page.goto('/collector/map');
+  await expect(splashLogin(page)).toBeEnabled();
+  await expect(page).toHaveURL(/\/$/);
+
+  await openLogin(page);
+  await page.reload();
+  await expect(splashLogin(page)).toBeEnabled();
+  await expect(page.getByText('환영합니다')).toBeHidden();
+});
+
+test('after a login, back never shows the login again', async ({ page }) => {
+  await openLogin(page);
+  await submitLogin(page, 'cafe_demo');
+  await expect(page).toHaveURL(/\/cafe$/);
+  await page.goBack();
+  await expect(page.getByText('환영합니다')).toBeHidden();
+  expect(page.url()).not.toMatch(/\/login$/);
+});
+
+test('the approval-pending screen cannot be left with the browser back', async ({ page }) => {
+  await openLogin(page);
+  await submitLogin(page, 'cafe_pending');
+  await expect(page.getByText('승인 대기', { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/approval$/);
+  const address = page.url();
+  expect(address).not.toContain('cafeName');
+
+  await page.goBack();
+  await expect(page.getByText('승인 대기', { exact: true })).toBeVisible();
+  await expect(page.getByText('환영합니다')).toBeHidden();
+  await expect(page).toHaveURL(/\/approval$/);
+  await page.goBack();
+  await expect(page.getByText('승인 대기', { exact: true })).toBeVisible();
+
+  await page.getByTestId('approval-login-button').click();
+  await expect(page.getByText('환영합니다')).toBeVisible();
+});

@@ -1,0 +1,134 @@
+import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
+
+import { pressBrowserBack } from './hardwareBack.web';
+import type { WebHistory } from './webHistory';
+
+export type { WebHistory };
+
+interface Entry {
+  /** Which page load wrote the entry; entries of another load are not ours to interpret. */
+  load: string;
+  /** The stack position the entry stands for; -1 is the guard entry under the first route. */
+  index: number;
+}
+
+function isEntry(value: unknown, load: string): value is Entry {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as Entry).load === load &&
+    typeof (value as Entry).index === 'number'
+  );
+}
+
+/**
+ * Keeps the browser's history in step with the one stack: an entry per route on it, so the
+ * browser's back takes the top route off as the in-app back does. Entries of routes that a reset
+ * or a replace took away are never shown again: stepping onto one moves straight back to the top.
+ * Under the first route lies a guard entry; reaching it is the phone's hardware back press at the
+ * bottom of the stack, so a screen that holds the user (approval pending) holds here too, and any
+ * other screen lets the browser leave.
+ */
+export function createWebHistory(
+  navigation: NavigationContainerRef<ReactNavigation.RootParamList>,
+  pathOf: (routeName: string) => string,
+): WebHistory {
+  const load = Math.random().toString(36).slice(2);
+  // The stack position of the browser's current entry, as far as this page knows.
+  let browserIndex = 0;
+  // Our own history.go in flight: the index it lands on, where its popstate is absorbed.
+  let landing: number | null = null;
+  let started = false;
+
+  const routesOf = () => navigation.getRootState()?.routes ?? [];
+  const topIndex = () => routesOf().length - 1;
+  const entry = (index: number): Entry => ({ load, index });
+  const pathAt = (index: number) => {
+    const route = routesOf()[index];
+    return route ? pathOf(route.name) : '/';
+  };
+
+  const go = (delta: number) => {
+    if (delta === 0) return;
+    landing = browserIndex + delta;
+    browserIndex = landing;
+    window.history.go(delta);
+  };
+
+  const settleAt = (top: number) => {
+    if (top > browserIndex) {
+      for (let index = browserIndex + 1; index <= top; index += 1) {
+        window.history.pushState(entry(index), '', pathAt(index));
+      }
+      browserIndex = top;
+    } else if (top < browserIndex) {
+      go(top - browserIndex);
+    } else {
+      window.history.replaceState(entry(top), '', pathAt(top));
+    }
+  };
+
+  const onPopState = (event: PopStateEvent) => {
+    if (!isEntry(event.state, load)) return;
+    const reached = event.state.index;
+    const top = topIndex();
+
+    if (landing !== null) {
+      const ours = reached === landing;
+      landing = null;
+      browserIndex = reached;
+      if (ours) {
+        // The stack may have moved on while the browser was getting there.
+        settleAt(top);
+        return;
+      }
+    }
+    browserIndex = reached;
+
+    if (reached > top) {
+      // Forward onto a route the stack has left behind.
+      go(top - reached);
+      return;
+    }
+    if (reached === top) return;
+
+    if (reached < 0) {
+      if (top > 0) navigation.dispatch(StackActions.popToTop());
+      if (top > 0 || pressBrowserBack()) {
+        go(1);
+      } else {
+        // Nothing holds the first screen: the browser leaves the app.
+        landing = null;
+        window.history.back();
+      }
+      return;
+    }
+
+    const before = navigation.getRootState();
+    navigation.dispatch(StackActions.pop(top - reached));
+    if (navigation.getRootState() === before) {
+      // The screen refused to be removed: put the browser back on it.
+      go(top - reached);
+    }
+  };
+
+  return {
+    start() {
+      if (started) return;
+      started = true;
+      window.history.replaceState(entry(-1), '', pathOf('Splash'));
+      browserIndex = -1;
+      settleAt(topIndex());
+      window.addEventListener('popstate', onPopState);
+    },
+    sync(state) {
+      if (!started || !state) return;
+      if (landing !== null) return;
+      settleAt(state.routes.length - 1);
+    },
+    stop() {
+      window.removeEventListener('popstate', onPopState);
+      started = false;
+    },
+  };
+}
