@@ -67,17 +67,27 @@ export function useLoad<T>(
   return { data, failed, settled, reload: run };
 }
 
-/** Calls `reload` on every focus after the first, which the creation load already covers. */
+/**
+ * Calls `reload` when the screen is focused again after it was left. The first focus is announced
+ * only after the screen's own effects have run, so it is told apart by the blur before it.
+ */
 function useFocusReload(reload: (() => void) | null): void {
   const navigation = useNavigation();
-  const seenFirstFocus = useRef(false);
+  const leftSinceFocus = useRef(false);
 
   useEffect(() => {
     if (!reload) return;
-    if (navigation.isFocused()) seenFirstFocus.current = true;
-    return navigation.addListener('focus', () => {
-      if (seenFirstFocus.current) reload();
-      seenFirstFocus.current = true;
+    const stopBlur = navigation.addListener('blur', () => {
+      leftSinceFocus.current = true;
     });
+    const stopFocus = navigation.addListener('focus', () => {
+      if (!leftSinceFocus.current) return;
+      leftSinceFocus.current = false;
+      reload();
+    });
+    return () => {
+      stopBlur();
+      stopFocus();
+    };
   }, [navigation, reload]);
 }
