@@ -1,4 +1,4 @@
-import type { Page, Response } from '@playwright/test';
+import type { Page, Request, Response } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 
@@ -13,13 +13,29 @@ async function payloadOf(response: Response): Promise<Json> {
   return body.data ?? {};
 }
 
-function answerTo(page: Page, method: string, path: string): Promise<Response> {
-  return page.waitForResponse(
-    (response) =>
-      response.request().method() === method &&
-      new URL(response.url()).pathname === `/api/v1${path}` &&
-      response.ok(),
-  );
+/**
+ * Answers to requests sent after `arm()`, so that what the workspace home asked for before
+ * (it may load the same endpoints) is not taken for the my page's load.
+ */
+function answersAfterArming(page: Page) {
+  const sent = new Set<Request>();
+  let armed = false;
+  page.on('request', (request) => {
+    if (armed) sent.add(request);
+  });
+  return {
+    arm: () => {
+      armed = true;
+    },
+    answerTo: (method: string, path: string): Promise<Response> =>
+      page.waitForResponse(
+        (response) =>
+          sent.has(response.request()) &&
+          response.request().method() === method &&
+          new URL(response.url()).pathname === `/api/v1${path}` &&
+          response.ok(),
+      ),
+  };
 }
 
 /** Keeps the refresh token the app holds now: the login's, or the last renewal's. */
@@ -96,12 +112,16 @@ for (const road of ROADS) {
       await page.screenshot({ path: `${SCREENS}/account-${road.loginId}-${name}.png` });
     };
 
+    const answers = answersAfterArming(page);
     await logIn(page, road.loginId);
+    const profileTab = page.getByRole('button', { name: '내 정보', exact: true });
+    await expect(profileTab).toBeVisible();
     const myPageLoads = Promise.all([
-      answerTo(page, 'GET', '/users/me'),
-      answerTo(page, 'GET', road.homePath),
+      answers.answerTo('GET', '/users/me'),
+      answers.answerTo('GET', road.homePath),
     ]);
-    await page.getByRole('button', { name: '내 정보', exact: true }).click();
+    answers.arm();
+    await profileTab.click();
     const [profile, home] = await Promise.all((await myPageLoads).map(payloadOf));
 
     await expect(page.getByText(String(profile.name), { exact: true }).first()).toBeVisible();
