@@ -1,5 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { CafeMyPageScreen } from '../screens/account/CafeMyPageScreen';
+import { CollectorMyPageScreen } from '../screens/account/CollectorMyPageScreen';
+import {
+  CafeProfileEditScreen,
+  CollectorProfileEditScreen,
+} from '../screens/account/ProfileEditScreen';
 import { ApprovalPendingScreen } from '../screens/onboarding/ApprovalPendingScreen';
 import { LoginScreen } from '../screens/onboarding/LoginScreen';
 import { RoleSelectScreen } from '../screens/onboarding/RoleSelectScreen';
@@ -25,17 +31,25 @@ export function RootNavigator() {
         options={{ gestureEnabled: false }}
       />
       <Stack.Screen name="CafeHome" component={PlaceholderScreen} options={noAnimation} />
-      <Stack.Screen name="CafeMyPage" component={PlaceholderScreen} options={noAnimation} />
-      <Stack.Screen name="CafeProfileEdit" component={PlaceholderScreen} options={noAnimation} />
+      <Stack.Screen name="CafeMyPage" component={CafeMyPageScreen} options={noAnimation} />
+      <Stack.Screen
+        name="CafeProfileEdit"
+        component={CafeProfileEditScreen}
+        options={noAnimation}
+      />
       <Stack.Screen name="CoffeeGroundInput" component={PlaceholderScreen} options={noAnimation} />
       <Stack.Screen name="CoffeeGroundEdit" component={PlaceholderScreen} options={noAnimation} />
       <Stack.Screen name="CoffeeGroundRecord" component={PlaceholderScreen} options={noAnimation} />
       <Stack.Screen name="CollectorHome" component={PlaceholderScreen} options={noAnimation} />
       <Stack.Screen name="CollectorMap" component={PlaceholderScreen} options={noAnimation} />
-      <Stack.Screen name="CollectorMyPage" component={PlaceholderScreen} options={noAnimation} />
+      <Stack.Screen
+        name="CollectorMyPage"
+        component={CollectorMyPageScreen}
+        options={noAnimation}
+      />
       <Stack.Screen
         name="CollectorProfileEdit"
-        component={PlaceholderScreen}
+        component={CollectorProfileEditScreen}
         options={noAnimation}
       />
       <Stack.Screen name="CafeDetail" component={PlaceholderScreen} options={noAnimation} />

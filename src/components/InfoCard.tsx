@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fonts } from '../theme';
+import { colors, fonts, type ColorName } from '../theme';
 
 /** A white card holding `InfoRow`s. */
 export function InfoCard({
@@ -19,16 +19,18 @@ export function InfoRow({
   label,
   value,
   numberOfLines = 2,
+  valueColor = 'darkBrown',
 }: {
   label: string;
   value: string;
   numberOfLines?: number;
+  valueColor?: ColorName;
 }) {
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
       <Text
-        style={styles.value}
+        style={[styles.value, { color: colors[valueColor] }]}
         numberOfLines={numberOfLines}
         ellipsizeMode="tail"
         lineBreakStrategyIOS="hangul-word"
@@ -57,6 +59,5 @@ const styles = StyleSheet.create({
     fontSize: 14,
     lineHeight: 21,
     textAlign: 'right',
-    color: colors.darkBrown,
   },
 });

@@ -1,6 +1,12 @@
 import * as fc from 'fast-check';
 
-import { formatPhoneNumber, formatPhoneNumberOrFallback, getPhoneDigits } from './phone';
+import {
+  formatPhoneInput,
+  formatPhoneNumber,
+  formatPhoneNumberOrFallback,
+  getPhoneDigits,
+  normalizePhone,
+} from './phone';
 
 describe('getPhoneDigits', () => {
   test.each([
@@ -101,5 +107,51 @@ describe('formatPhoneNumberOrFallback', () => {
 
   test('gives whichever fallback is passed', () => {
     expect(formatPhoneNumberOrFallback(null, '-')).toBe('-');
+  });
+});
+
+describe('formatPhoneInput', () => {
+  test.each([
+    ['', ''],
+    ['abc', ''],
+    ['0', '0'],
+    ['010', '010'],
+    ['0101', '010-1'],
+    ['0101111', '010-1111'],
+    ['01011112', '010-1111-2'],
+    ['0101111222', '010-1111-222'],
+    ['01011112222', '010-1111-2222'],
+    ['010111122223', '010-1111-2222'],
+    ['010-1111-2222', '010-1111-2222'],
+    ['(010) 1111 2222', '010-1111-2222'],
+    // No Seoul case: ten digits beginning with 02 are grouped 3-4-3 like any other.
+    ['0212345678', '021-2345-678'],
+    ['02123', '021-23'],
+    ['010１２３４5678', '010-5678'],
+  ])('%j → %j', (input, expected) => {
+    expect(formatPhoneInput(input)).toBe(expected);
+  });
+
+  test('is stable when applied to the field on every change', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: fc.constantFrom(...'0123456789- x'.split('')) }), (text) => {
+        const once = formatPhoneInput(text);
+        expect(formatPhoneInput(once)).toBe(once);
+        expect(getPhoneDigits(once)).toBe(getPhoneDigits(text).slice(0, 11));
+        expect(once).toMatch(/^(?:[0-9]{1,3}(?:-[0-9]{1,4}(?:-[0-9]+)?)?)?$/);
+      }),
+    );
+  });
+});
+
+describe('normalizePhone', () => {
+  test.each([
+    ['010-1111-2222', '01011112222'],
+    ['021-2345-678', '0212345678'],
+    [' 010 1111 2222 ', '01011112222'],
+    ['０１０', ''],
+    ['', ''],
+  ])('%j → %j', (input, expected) => {
+    expect(normalizePhone(input)).toBe(expected);
   });
 });

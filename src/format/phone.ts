@@ -46,3 +46,19 @@ export function formatPhoneNumberOrFallback(
   const formatted = formatPhoneNumber(value);
   return formatted === '' ? fallback : formatted;
 }
+
+/**
+ * The profile form's own grouping of what is typed: 3-4-rest for every number, with no Seoul
+ * case, so that the field always shows the same shape however the number begins.
+ */
+export function formatPhoneInput(text: string): string {
+  const digits = getPhoneDigits(text).slice(0, MAX_PHONE_DIGITS);
+  if (digits.length <= 3) return digits;
+  if (digits.length <= 7) return joinGroups(digits, [3]);
+  return joinGroups(digits, [3, 4]);
+}
+
+/** The digits of a typed number, as the server stores it. */
+export function normalizePhone(text: string): string {
+  return getPhoneDigits(text);
+}

@@ -36,6 +36,8 @@ const ICONS: [string, number, number, Paints][] = [
   ['SvgMapSelected', 24, 24, { stroke: 'white', fill: 'current' }],
   ['SvgUser', 24, 24, { stroke: 'current' }],
   ['SvgUserSelected', 24, 24, { stroke: 'current', fill: 'current' }],
+  ['SvgSettings', 24, 24, { stroke: 'current' }],
+  ['SvgLogOut', 24, 24, { stroke: 'current' }],
 ];
 
 type TestNode = ReturnType<typeof render>['UNSAFE_root'];
