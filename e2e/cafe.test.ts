@@ -42,7 +42,8 @@ const shown = (page: Page, text: string) =>
 const kg = (text: string | null) => Number((text ?? '').replace('kg', ''));
 
 async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `${SCREENS}/${name}.png` });
+  // Dialogs fade in and out: pictures show where the fades end.
+  await page.screenshot({ path: `${SCREENS}/${name}.png`, animations: 'disabled' });
 }
 
 /** The tab bar's label of a tab; the active tab's label reads in ecoGreen. */
@@ -139,6 +140,7 @@ test('a café records today’s grounds, pages its records and corrects one', as
   await shot(page, 'cafe-input-confirm');
   await page.getByTestId('coffee-ground-input-confirm-dialog-confirm-button').click();
   await expect(page.getByText('배출이 완료되었습니다')).toBeVisible();
+  await expect(confirmDialog).toBeHidden();
   await shot(page, 'cafe-input-success');
   await page.getByTestId('coffee-ground-input-success-dialog-confirm-button').click();
 
@@ -200,6 +202,7 @@ test('a café records today’s grounds, pages its records and corrects one', as
   await shot(page, 'cafe-edit-confirm');
   await page.getByTestId('coffee-ground-edit-confirm-dialog-confirm-button').click();
   await expect(page.getByText('수정이 완료되었습니다')).toBeVisible();
+  await expect(editDialog).toBeHidden();
   await shot(page, 'cafe-edit-success');
   await page.getByTestId('coffee-ground-edit-success-dialog-confirm-button').click();
 
