@@ -35,7 +35,7 @@ test('a first start offers login; a café owner lands on the café home and stay
   await page.getByPlaceholder('비밀번호를 입력해주세요').fill(PASSWORD);
   await expect(page.getByText('로그인 정보가 일치하지 않습니다')).toBeHidden();
   await page.getByTestId('login-submit-button').click();
-  await expect(page.getByText('CafeHome', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('cafe-emission-action-button')).toBeVisible();
 
   // Nothing secret is readable from the page's storage.
   const stored = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
@@ -43,7 +43,7 @@ test('a first start offers login; a café owner lands on the café home and stay
   expect(stored).not.toMatch(/accessToken|refreshToken|eyJ/);
 
   await page.reload();
-  await expect(page.getByText('CafeHome', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('cafe-emission-action-button')).toBeVisible();
 });
 
 test('a pending café sees its details, and the screen turns approved after an administrator approves', async ({

@@ -6,6 +6,10 @@ import {
   CafeProfileEditScreen,
   CollectorProfileEditScreen,
 } from '../screens/account/ProfileEditScreen';
+import { CafeHomeScreen } from '../screens/cafe/CafeHomeScreen';
+import { CoffeeGroundEditScreen } from '../screens/cafe/CoffeeGroundEditScreen';
+import { CoffeeGroundInputScreen } from '../screens/cafe/CoffeeGroundInputScreen';
+import { CoffeeGroundRecordScreen } from '../screens/cafe/CoffeeGroundRecordScreen';
 import { ApprovalPendingScreen } from '../screens/onboarding/ApprovalPendingScreen';
 import { LoginScreen } from '../screens/onboarding/LoginScreen';
 import { RoleSelectScreen } from '../screens/onboarding/RoleSelectScreen';
@@ -30,16 +34,28 @@ export function RootNavigator() {
         component={ApprovalPendingScreen}
         options={{ gestureEnabled: false }}
       />
-      <Stack.Screen name="CafeHome" component={PlaceholderScreen} options={noAnimation} />
+      <Stack.Screen name="CafeHome" component={CafeHomeScreen} options={noAnimation} />
       <Stack.Screen name="CafeMyPage" component={CafeMyPageScreen} options={noAnimation} />
       <Stack.Screen
         name="CafeProfileEdit"
         component={CafeProfileEditScreen}
         options={noAnimation}
       />
-      <Stack.Screen name="CoffeeGroundInput" component={PlaceholderScreen} options={noAnimation} />
-      <Stack.Screen name="CoffeeGroundEdit" component={PlaceholderScreen} options={noAnimation} />
-      <Stack.Screen name="CoffeeGroundRecord" component={PlaceholderScreen} options={noAnimation} />
+      <Stack.Screen
+        name="CoffeeGroundInput"
+        component={CoffeeGroundInputScreen}
+        options={noAnimation}
+      />
+      <Stack.Screen
+        name="CoffeeGroundEdit"
+        component={CoffeeGroundEditScreen}
+        options={noAnimation}
+      />
+      <Stack.Screen
+        name="CoffeeGroundRecord"
+        component={CoffeeGroundRecordScreen}
+        options={noAnimation}
+      />
       <Stack.Screen name="CollectorHome" component={PlaceholderScreen} options={noAnimation} />
       <Stack.Screen name="CollectorMap" component={PlaceholderScreen} options={noAnimation} />
       <Stack.Screen

@@ -34,3 +34,5 @@ export { TabScreen } from './TabScreen';
 export type { CafeTab, CollectorTab, TabScreenProps } from './TabScreen';
 export { Text } from './Text';
 export type { TextPreset, TextProps } from './Text';
+export { AmountPanel } from './AmountPanel';
+export type { AmountPanelProps } from './AmountPanel';

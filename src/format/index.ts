@@ -4,3 +4,4 @@ export * from './cafeLabel';
 export * from './koreaDate';
 export * from './phone';
 export * from './statusLevel';
+export * from './coffeeGroundAmount';

@@ -132,3 +132,71 @@ describe('demo data', () => {
     assert.ok(february.data.emissions.every((record) => !record.editable));
   });
 });
+
+describe('the demo café on its first start', () => {
+  interface ListedRecord {
+    emissionId: number;
+    emissionDate: string;
+    amountKg: number;
+    editable: boolean;
+  }
+
+  // Mid-month, and the first of a month, when yesterday's records lie in the month before.
+  const starts: [string, string, string, string][] = [
+    ['2025-03-14T03:00:00Z', '2025-03-14', '2025-03', '2025-02'],
+    ['2025-03-31T16:00:00Z', '2025-04-01', '2025-04', '2025-03'],
+  ];
+  for (const [instant, today, month, previousMonth] of starts) {
+    test(`shows every case of its screens in ${month} and ${previousMonth}`, async () => {
+      const server = await testServer({ clock: manualClock(instant), accessTokenTtlSeconds: 3600 });
+      try {
+        await seedDemoData(server.ctx, DEMO_PASSWORD);
+        const { accessToken: token } = await login(server.app, 'cafe_demo', DEMO_PASSWORD);
+        const list = async (yearMonth: string) =>
+          (
+            await call<{ emissions: ListedRecord[] }>(
+              server.app,
+              'GET',
+              `/cafes/me/emissions?yearMonth=${yearMonth}`,
+              { token },
+            )
+          ).data.emissions;
+        const records = [...(await list(month)), ...(await list(previousMonth))];
+
+        assert.ok(records.some((record) => record.editable));
+        assert.ok(records.some((record) => !record.editable));
+        const dates = records.map((record) => record.emissionDate);
+        assert.ok(
+          dates.some((date, index) => dates.indexOf(date) !== index),
+          'two on one date',
+        );
+        assert.ok((await list(month)).some((record) => record.emissionDate === today));
+        const clearOut = records.find((record) => record.amountKg > 20);
+        assert.ok(clearOut && clearOut.editable && clearOut.emissionDate < today);
+
+        const home = await call<{
+          todayAmountKg: number;
+          collectableAmountKg: number;
+          level: { current: number; max: number };
+        }>(server.app, 'GET', '/cafes/me/home', { token });
+        // Both parts of the home's bar: today's amount is a part, not all, of what waits.
+        assert.ok(home.data.todayAmountKg > 0);
+        assert.ok(home.data.collectableAmountKg > home.data.todayAmountKg);
+        assert.ok(home.data.level.current > 0);
+
+        const correct = (record: ListedRecord, amountKg: number) =>
+          call(server.app, 'PUT', `/cafes/me/emissions/${record.emissionId}`, {
+            token,
+            body: { amountKg },
+          });
+        assert.equal((await correct(clearOut, 20)).status, 200);
+        const fixed = records.find((record) => !record.editable)!;
+        const refused = await correct(fixed, 1);
+        assert.equal(refused.status, 409);
+        assert.match(refused.body.error?.message ?? '', /수정할 수 없습니다\.$/);
+      } finally {
+        await server.app.close();
+      }
+    });
+  }
+});

@@ -8,6 +8,7 @@ import { insertCafe, type BusinessHourEntry, type DayCode } from '../domain/cafe
 import { addDays, dayOfWeek, koreaDate, koreaDayStart } from '../domain/calendar';
 import { assignDay } from '../domain/collections';
 import { CAFES, MEMOS, REJECT_REASON } from './seedData';
+import { addDemoCafeRecords } from './seedDemoCafe';
 
 export const DEFAULT_DEMO_PASSWORD = 'beanloop-demo';
 const HISTORY_DAYS = 90;
@@ -259,6 +260,12 @@ export async function seedDemoData(ctx: ServerContext, password: string): Promis
         morning.toISOString(),
       );
     });
+
+    addDemoCafeRecords(
+      db,
+      cafeIds[CAFES.findIndex((cafe) => cafe.ownerLoginId === 'cafe_demo')],
+      today,
+    );
 
     assignDay(db, today, now);
   })();

@@ -1,7 +1,7 @@
 import type { Db } from '../db/open';
 import { ApiFailure } from '../errors';
 import { fromCentiKg, levelOf, statusLevelOf, toCentiKg, type CafeLevel } from './amounts';
-import { monthRange } from './calendar';
+import { addDays, monthRange } from './calendar';
 import { areaOf, cafeLabel, coordinatesOf, shortAddressOf } from './places';
 
 export type DayCode = 'MON' | 'TUE' | 'WED' | 'THU' | 'FRI' | 'SAT' | 'SUN';
@@ -213,12 +213,23 @@ const EMISSION_SELECT = `
     ) AS cumulative_centi
   FROM emissions e`;
 
-/** An owner may correct a record on its own Korea day, as long as no collection has taken it. */
+/** Days, counting the record's own Korea day, in which its owner may still correct it. */
+export const EMISSION_CORRECTION_DAYS = 7;
+
+/** Whether a record's day is still within the correction window. */
+function isWithinCorrectionDays(emissionDate: string, today: string): boolean {
+  return emissionDate >= addDays(today, 1 - EMISSION_CORRECTION_DAYS) && emissionDate <= today;
+}
+
+/**
+ * An owner may correct a record for a week from its day, as long as no collection has taken it:
+ * once collected, the amount is what the collector found.
+ */
 function isEmissionEditable(
   row: { emission_date: string; collection_id: number | null },
   today: string,
 ) {
-  return row.emission_date === today && row.collection_id === null;
+  return isWithinCorrectionDays(row.emission_date, today) && row.collection_id === null;
 }
 
 function toEmissionRecord(row: EmissionRow, today: string): EmissionRecord {
@@ -276,8 +287,8 @@ export function updateEmission(
     if (row.collection_id !== null) {
       throw new ApiFailure('CONFLICT', '이미 수거된 배출 기록은 수정할 수 없습니다.');
     }
-    if (!isEmissionEditable(row, today)) {
-      throw new ApiFailure('CONFLICT', '배출 당일에만 기록을 수정할 수 있습니다.');
+    if (!isWithinCorrectionDays(row.emission_date, today)) {
+      throw new ApiFailure('CONFLICT', '배출일로부터 7일이 지난 기록은 수정할 수 없습니다.');
     }
     db.prepare('UPDATE emissions SET amount_centi = ?, updated_at = ? WHERE id = ?').run(
       toCentiKg(amountKg),

@@ -144,29 +144,35 @@ describe('café workspace', () => {
     );
   });
 
-  test('a record can be corrected, also to 0, on its own day only', async () => {
+  test('a record can be corrected, also to 0, for seven Korea days from its own', async () => {
     const created = await emit(2);
     const path = `/cafes/me/emissions/${created.data.emissionId}`;
-    const corrected = await call<Emission>(server.app, 'PUT', path, {
-      token: owner,
-      body: { amountKg: 0 },
-    });
+    const correct = (amountKg: number) =>
+      call<Emission>(server.app, 'PUT', path, { token: owner, body: { amountKg } });
+    const listed = async () =>
+      (
+        await call<{ emissions: Emission[] }>(
+          server.app,
+          'GET',
+          '/cafes/me/emissions?yearMonth=2025-03',
+          { token: owner },
+        )
+      ).data.emissions.map((record) => [record.amountKg, record.editable]);
+
+    const corrected = await correct(0);
     assert.equal(corrected.status, 200);
     assert.equal(corrected.data.amountKg, 0);
-    server.clock.set('2025-03-14T15:00:00Z'); // midnight in Korea
-    const late = await call(server.app, 'PUT', path, { token: owner, body: { amountKg: 1 } });
+    assert.equal(corrected.data.editable, true);
+    // 23:59:59 on 2025-03-20 in Korea, the last of the seven days.
+    server.clock.set('2025-03-20T14:59:59Z');
+    assert.deepEqual(await listed(), [[0, true]]);
+    assert.equal((await correct(25)).status, 200);
+    server.clock.set('2025-03-20T15:00:00Z'); // midnight in Korea
+    const late = await correct(1);
     assert.equal(late.status, 409);
     assert.equal(late.body.error?.code, 'CONFLICT');
-    const list = await call<{ emissions: Emission[] }>(
-      server.app,
-      'GET',
-      '/cafes/me/emissions?yearMonth=2025-03',
-      { token: owner },
-    );
-    assert.deepEqual(
-      list.data.emissions.map((record) => [record.amountKg, record.editable]),
-      [[0, false]],
-    );
+    assert.equal(late.body.error?.message, '배출일로부터 7일이 지난 기록은 수정할 수 없습니다.');
+    assert.deepEqual(await listed(), [[25, false]]);
   });
 
   test('a collected record can no longer be corrected', async () => {
@@ -194,6 +200,7 @@ describe('café workspace', () => {
       body: { amountKg: 3 },
     });
     assert.equal(answer.status, 409);
+    assert.equal(answer.body.error?.message, '이미 수거된 배출 기록은 수정할 수 없습니다.');
     const after = await call(server.app, 'GET', '/cafes/me/home', { token: owner });
     assert.equal(after.data.collectableAmountKg, 0);
     assert.equal(after.data.todayAmountKg, 2);

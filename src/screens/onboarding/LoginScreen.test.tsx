@@ -82,7 +82,7 @@ test('sends the trimmed login id and the password exactly as typed, without a be
   typeCredentials('  owner1  ', ' pass word ');
   fireEvent.press(submitButton());
 
-  await screen.findByText('CafeHome');
+  await waitFor(() => expect(stackRouteNames()).toEqual(['CafeHome']));
   const [login] = server.callsTo(LOGIN);
   expect(login.body).toEqual({ loginId: 'owner1', password: ' pass word ' });
   expect(login.headers).toMatchObject({ 'Content-Type': 'application/json' });
@@ -137,8 +137,7 @@ describe('where a login leads', () => {
       typeCredentials('owner1', 'secret');
       fireEvent.press(submitButton());
 
-      await screen.findByText(home);
-      expect(stackRouteNames()).toEqual([home]);
+      await waitFor(() => expect(stackRouteNames()).toEqual([home]));
       expect(await approvalPendingStore.get()).toBeNull();
     },
   );

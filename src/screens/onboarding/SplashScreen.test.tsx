@@ -88,10 +88,10 @@ describe('with saved tokens', () => {
     const server = mockServer({ [APPROVAL]: ok(answer) });
     renderApp();
 
-    await screen.findByText(home);
-    expect(stackRouteNames()).toEqual([home]);
+    await waitFor(() => expect(stackRouteNames()).toEqual([home]));
     expect(await approvalPendingStore.get()).toBeNull();
-    expect(server.calls).toHaveLength(1);
+    // The splash asks once; the home then loads its own data.
+    expect(server.calls.filter((call) => call.path.startsWith('/auth/'))).toHaveLength(1);
     expect(server.calls[0]).toMatchObject({
       method: 'GET',
       path: '/auth/me/approval',
@@ -212,8 +212,7 @@ describe('with saved tokens', () => {
     expect(stackRouteNames()).toEqual(['Splash']);
 
     late.release();
-    await screen.findByText('CafeHome');
-    expect(stackRouteNames()).toEqual(['CafeHome']);
+    await waitFor(() => expect(stackRouteNames()).toEqual(['CafeHome']));
   });
 
   test('an approval call that never answers ends after the time-out: enabled, tokens kept', async () => {

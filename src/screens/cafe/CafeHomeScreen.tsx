@@ -1,0 +1,155 @@
+import { useMemo } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { cafeApi } from '../../api';
+import type { ScreenProps } from '../../app/routes';
+import {
+  Button,
+  EmptyStateCard,
+  LevelBar,
+  PressableOpacity,
+  StatusLevelBadge,
+  SvgChevronRight,
+  TabScreen,
+  Text,
+} from '../../components';
+import { useLoad } from '../../hooks/useLoad';
+import { colors, radii, shadowColor, spacing } from '../../theme';
+import { CAFE_HOME_TEXTS, deriveCafeHomeView, LEVEL_TICKS } from './cafeHomeContent';
+
+export function CafeHomeScreen({ navigation }: ScreenProps<'CafeHome'>) {
+  const home = useLoad(cafeApi.getHome);
+  const view = useMemo(() => deriveCafeHomeView(home.data, home.failed), [home.data, home.failed]);
+
+  const handlePressEmissionButton = () => navigation.replace('CoffeeGroundInput');
+  const handlePressMore = () => navigation.replace('CoffeeGroundRecord');
+
+  return (
+    <TabScreen
+      role="cafe"
+      activeTab="home"
+      background="warmBeige"
+      padded
+      contentStyle={styles.content}
+    >
+      <Text preset="title" color="coffeeBrown" numberOfLines={1} accessibilityRole="header">
+        {view.cafeName}
+      </Text>
+      <Text preset="body" color="textSecondary" style={styles.dateLine}>
+        {view.dateLine}
+      </Text>
+
+      <View style={styles.card}>
+        <View style={styles.rowBetween}>
+          <Text preset="heading">오늘의 배출량</Text>
+          <StatusLevelBadge level={view.statusLevel} />
+        </View>
+        <View style={styles.amountRow}>
+          <Text preset="amount" testID="cafe-home-today-amount">
+            {view.todayAmount}
+          </Text>
+          <Text preset="heading" color="coffeeBrown">
+            kg
+          </Text>
+        </View>
+
+        <View style={styles.rowBetween}>
+          <Text preset="label">현재 단계</Text>
+          <Text preset="label" color="ecoGreen" weight="bold">
+            {view.currentStep}
+          </Text>
+        </View>
+        <LevelBar
+          testID="cafe-home-level-bar"
+          parts={[
+            {
+              ratio: view.previousProgressRatio,
+              color: 'coffeeBrown',
+              testID: 'cafe-home-previous-progress-fill',
+            },
+            {
+              ratio: view.todayProgressRatio,
+              color: 'ecoGreen',
+              testID: 'cafe-home-today-progress-fill',
+            },
+          ]}
+          height={14}
+          style={styles.bar}
+        />
+        <View style={styles.ticks}>
+          {LEVEL_TICKS.map((tick) => (
+            <Text key={tick} preset="caption" size="tiny">
+              {tick}
+            </Text>
+          ))}
+        </View>
+      </View>
+
+      <Button
+        label="커피박 배출량 입력하기"
+        onPress={handlePressEmissionButton}
+        testID="cafe-emission-action-button"
+        style={styles.entryButton}
+      />
+
+      <View style={styles.rowBetween}>
+        <Text preset="heading">최근 입력 기록</Text>
+        <PressableOpacity accessibilityRole="link" onPress={handlePressMore} style={styles.more}>
+          <Text preset="label" color="textSecondary">
+            더보기
+          </Text>
+          <SvgChevronRight width={16} height={16} color={colors.textSecondary} />
+        </PressableOpacity>
+      </View>
+      {view.recentRecords.length === 0 ? (
+        <EmptyStateCard message={CAFE_HOME_TEXTS.noRecentRecords} />
+      ) : (
+        <View style={styles.records}>
+          {view.recentRecords.map((record) => (
+            <View key={record.id} style={styles.recordRow}>
+              <Text preset="body" color="textSecondary">
+                {record.date}
+              </Text>
+              <Text preset="body" weight="bold" color={record.isToday ? 'ecoGreen' : 'coffeeBrown'}>
+                {record.amount}
+              </Text>
+            </View>
+          ))}
+        </View>
+      )}
+    </TabScreen>
+  );
+}
+
+const cardShadow = Platform.select({
+  android: { elevation: 2 },
+  default: { boxShadow: `0px 4px 16px ${shadowColor(0.06)}` },
+});
+
+const styles = StyleSheet.create({
+  content: { paddingTop: spacing.xxxl, gap: spacing.lg },
+  dateLine: { marginTop: -spacing.sm },
+  card: {
+    gap: spacing.md,
+    padding: spacing.xl,
+    borderRadius: radii.xl,
+    backgroundColor: colors.white,
+    ...cardShadow,
+  },
+  rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  amountRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.xs },
+  bar: { marginTop: spacing.xs },
+  ticks: { flexDirection: 'row', justifyContent: 'space-between' },
+  entryButton: { marginTop: spacing.xs },
+  more: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
+  records: { gap: spacing.sm },
+  recordRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radii.md,
+    backgroundColor: colors.white,
+  },
+});

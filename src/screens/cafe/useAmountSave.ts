@@ -1,0 +1,68 @@
+import { useState } from 'react';
+
+import { isApiError } from '../../api';
+import { useSubmit } from '../../hooks/useSubmit';
+
+export interface AmountSaveOptions {
+  initialAmount: number;
+  /** Sends the amount; the answer's data is not read. */
+  save: (amount: number) => Promise<unknown>;
+  /** Shown when the failure is no server answer; a server refusal shows its own message. */
+  failureMessage: string;
+}
+
+/**
+ * The amount panel's amount and the confirm-then-save road shared by the input and edit screens:
+ * the confirmation dialog, one save at a time, then the success dialog or the error message. The
+ * amount survives every failure.
+ */
+export function useAmountSave({ initialAmount, save, failureMessage }: AmountSaveOptions) {
+  const [amount, setAmount] = useState(initialAmount);
+  const [confirmationShown, setConfirmationShown] = useState(false);
+  const [successShown, setSuccessShown] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
+
+  const submission = useSubmit(async (isShown) => {
+    setErrorMessage('');
+    try {
+      await save(amount);
+    } catch (failure) {
+      if (!isShown()) return;
+      setConfirmationShown(false);
+      setErrorMessage(isApiError(failure) ? failure.message : failureMessage);
+      return;
+    }
+    if (!isShown()) return;
+    setConfirmationShown(false);
+    setSuccessShown(true);
+  });
+  const saving = submission.running;
+
+  const openConfirmation = () => {
+    setErrorMessage('');
+    setConfirmationShown(true);
+  };
+
+  const handleCloseConfirmation = () => {
+    if (saving) return;
+    setConfirmationShown(false);
+  };
+
+  const handleSubmit = () => {
+    if (saving) return;
+    void submission.run();
+  };
+
+  return {
+    amount,
+    setAmount,
+    saving,
+    confirmationShown,
+    successShown,
+    errorMessage,
+    setErrorMessage,
+    openConfirmation,
+    handleCloseConfirmation,
+    handleSubmit,
+  };
+}
