@@ -1,5 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { CollectionCompleteScreen } from '../screens/collector/CollectionCompleteScreen';
+import { CollectionRecordScreen } from '../screens/collector/CollectionRecordScreen';
+import { CollectorHomeScreen } from '../screens/collector/CollectorHomeScreen';
 import { ApprovalPendingScreen } from '../screens/onboarding/ApprovalPendingScreen';
 import { LoginScreen } from '../screens/onboarding/LoginScreen';
 import { RoleSelectScreen } from '../screens/onboarding/RoleSelectScreen';
@@ -30,7 +33,7 @@ export function RootNavigator() {
       <Stack.Screen name="CoffeeGroundInput" component={PlaceholderScreen} options={noAnimation} />
       <Stack.Screen name="CoffeeGroundEdit" component={PlaceholderScreen} options={noAnimation} />
       <Stack.Screen name="CoffeeGroundRecord" component={PlaceholderScreen} options={noAnimation} />
-      <Stack.Screen name="CollectorHome" component={PlaceholderScreen} options={noAnimation} />
+      <Stack.Screen name="CollectorHome" component={CollectorHomeScreen} options={noAnimation} />
       <Stack.Screen name="CollectorMap" component={PlaceholderScreen} options={noAnimation} />
       <Stack.Screen name="CollectorMyPage" component={PlaceholderScreen} options={noAnimation} />
       <Stack.Screen
@@ -39,8 +42,12 @@ export function RootNavigator() {
         options={noAnimation}
       />
       <Stack.Screen name="CafeDetail" component={PlaceholderScreen} options={noAnimation} />
-      <Stack.Screen name="CollectionComplete" component={PlaceholderScreen} />
-      <Stack.Screen name="CollectionRecord" component={PlaceholderScreen} options={noAnimation} />
+      <Stack.Screen name="CollectionComplete" component={CollectionCompleteScreen} />
+      <Stack.Screen
+        name="CollectionRecord"
+        component={CollectionRecordScreen}
+        options={noAnimation}
+      />
     </Stack.Navigator>
   );
 }

@@ -34,3 +34,5 @@ export { TabScreen } from './TabScreen';
 export type { CafeTab, CollectorTab, TabScreenProps } from './TabScreen';
 export { Text } from './Text';
 export type { TextPreset, TextProps } from './Text';
+export { CafeLabelLines } from './CafeLabelLines';
+export type { CafeLabelLinesProps } from './CafeLabelLines';
