@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { collectorApi } from '../../api';
@@ -35,9 +35,7 @@ export function CollectorHomeScreen({ navigation }: ScreenProps<'CollectorHome'>
   const dateLine = dateLineOf(formatKoreaDateLabel(new Date()), loadHome.failed);
 
   // An area that a reload no longer lists gives up the selection for good, not just for now.
-  useEffect(() => {
-    if (selectedArea !== chosenArea) setChosenArea(selectedArea);
-  }, [selectedArea, chosenArea]);
+  if (selectedArea !== chosenArea) setChosenArea(selectedArea);
 
   const toggleAreaMenu = () => setMenuOpen((open) => !open);
 
