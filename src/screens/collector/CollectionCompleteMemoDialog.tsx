@@ -56,6 +56,7 @@ export function CollectionCompleteMemoDialog({
             multiline
             editable={!saving}
             textAlignVertical="top"
+            accessibilityLabel={COLLECTION_FORM_TEXTS.memoTitle}
             testID="collection-memo-input"
             style={styles.input}
           />

@@ -24,6 +24,8 @@ import {
 import { shouldClearSavedSession } from '../../session';
 
 const APPROVAL = 'GET /auth/me/approval';
+/** What the workspace homes ask for as soon as they show. */
+const HOME_LOADS = ['/cafes/me/home', '/collectors/me/home'];
 
 async function loginButtonEnabled() {
   const button = await screen.findByRole('button', { name: '로그인' });
@@ -87,11 +89,13 @@ describe('with saved tokens', () => {
     const server = mockServer({ [APPROVAL]: ok(answer) });
     renderApp();
 
-    await screen.findByText(home);
+    await waitFor(() => expect(topRoute()?.name).toBe(home));
     expect(stackRouteNames()).toEqual([home]);
     expect(await approvalPendingStore.get()).toBeNull();
-    expect(server.calls).toHaveLength(1);
-    expect(server.calls[0]).toMatchObject({
+    // The splash's one request; the home it opened loads its own data.
+    const splashCalls = server.calls.filter((call) => !HOME_LOADS.includes(call.path));
+    expect(splashCalls).toHaveLength(1);
+    expect(splashCalls[0]).toMatchObject({
       method: 'GET',
       path: '/auth/me/approval',
       headers: { Authorization: 'Bearer access-1' },
