@@ -115,9 +115,16 @@ describe('running the server', () => {
     db.close();
     assert.equal(row?.amount_centi, 777);
 
-    // As on a later day: nothing handed out yet for today.
+    // As on a later day: nothing handed out yet for today, nor the first stop recorded.
     const writable = new Database(dbPath);
-    writable.prepare("DELETE FROM assignments WHERE status = 'ASSIGNED'").run();
+    writable.exec(`
+      CREATE TEMP TABLE todays AS SELECT id FROM assignments
+        WHERE assignment_date = (SELECT MAX(assignment_date) FROM assignments);
+      UPDATE emissions SET collection_id = NULL WHERE collection_id IN
+        (SELECT id FROM collections WHERE assignment_id IN (SELECT id FROM todays));
+      DELETE FROM collections WHERE assignment_id IN (SELECT id FROM todays);
+      DELETE FROM assignments WHERE id IN (SELECT id FROM todays);
+    `);
     writable.close();
 
     const second = await startRunning({ BEANLOOP_DB: dbPath });
@@ -141,6 +148,11 @@ describe('running the server', () => {
     assert.ok(
       data.priorityList.some(({ status }) => status === 'ASSIGNED'),
       'the first start of a day hands out its visits',
+    );
+    assert.equal(
+      data.priorityList.filter(({ status }) => status === 'COMPLETED').length,
+      1,
+      'and records the first stop of the morning',
     );
     second.child.kill('SIGTERM');
     assert.equal(await second.exited, 0);

@@ -4,8 +4,7 @@ import { SecretError } from './auth/secret';
 import { readSettings, SettingsError, type Settings } from './config';
 import { findAccountByLoginId } from './domain/accounts';
 import { koreaDate } from './domain/calendar';
-import { assignDay } from './domain/collections';
-import { DEMO_LOGINS, seedDemoData } from './db/seed';
+import { DEMO_LOGINS, openDemoDay, seedDemoData } from './db/seed';
 import { API_PREFIX, buildServer, type App } from './http/app';
 
 /** A start that cannot go on; its message is the one line the operator sees. */
@@ -100,7 +99,7 @@ function handOutVisitsOnFirstStartOfDay(app: App, now: Date): void {
   const handedOut = db
     .prepare('SELECT 1 FROM assignments WHERE assignment_date = ? LIMIT 1')
     .get(today);
-  if (!handedOut) assignDay(db, today, now);
+  if (!handedOut) openDemoDay(db, today, now);
 }
 
 function printBanner({ app, url, settings, seeded }: RunningServer) {

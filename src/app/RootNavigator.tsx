@@ -10,6 +10,9 @@ import { CafeHomeScreen } from '../screens/cafe/CafeHomeScreen';
 import { CoffeeGroundEditScreen } from '../screens/cafe/CoffeeGroundEditScreen';
 import { CoffeeGroundInputScreen } from '../screens/cafe/CoffeeGroundInputScreen';
 import { CoffeeGroundRecordScreen } from '../screens/cafe/CoffeeGroundRecordScreen';
+import { CollectionCompleteScreen } from '../screens/collector/CollectionCompleteScreen';
+import { CollectionRecordScreen } from '../screens/collector/CollectionRecordScreen';
+import { CollectorHomeScreen } from '../screens/collector/CollectorHomeScreen';
 import { ApprovalPendingScreen } from '../screens/onboarding/ApprovalPendingScreen';
 import { LoginScreen } from '../screens/onboarding/LoginScreen';
 import { RoleSelectScreen } from '../screens/onboarding/RoleSelectScreen';
@@ -56,7 +59,7 @@ export function RootNavigator() {
         component={CoffeeGroundRecordScreen}
         options={noAnimation}
       />
-      <Stack.Screen name="CollectorHome" component={PlaceholderScreen} options={noAnimation} />
+      <Stack.Screen name="CollectorHome" component={CollectorHomeScreen} options={noAnimation} />
       <Stack.Screen name="CollectorMap" component={PlaceholderScreen} options={noAnimation} />
       <Stack.Screen
         name="CollectorMyPage"
@@ -69,8 +72,12 @@ export function RootNavigator() {
         options={noAnimation}
       />
       <Stack.Screen name="CafeDetail" component={PlaceholderScreen} options={noAnimation} />
-      <Stack.Screen name="CollectionComplete" component={PlaceholderScreen} />
-      <Stack.Screen name="CollectionRecord" component={PlaceholderScreen} options={noAnimation} />
+      <Stack.Screen name="CollectionComplete" component={CollectionCompleteScreen} />
+      <Stack.Screen
+        name="CollectionRecord"
+        component={CollectionRecordScreen}
+        options={noAnimation}
+      />
     </Stack.Navigator>
   );
 }

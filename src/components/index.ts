@@ -36,3 +36,5 @@ export { Text } from './Text';
 export type { TextPreset, TextProps } from './Text';
 export { AmountPanel } from './AmountPanel';
 export type { AmountPanelProps } from './AmountPanel';
+export { CafeLabelLines } from './CafeLabelLines';
+export type { CafeLabelLinesProps } from './CafeLabelLines';

@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
  * Migrations run in order; PRAGMA user_version records how many have been applied, so a new
  * step is appended here and never edits an earlier one.
  */
-const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE users (
     id              INTEGER PRIMARY KEY,
@@ -84,6 +84,27 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX refresh_tokens_by_family ON refresh_tokens (family_id);
   `,
+  // A café may have no known place: coordinates become optional (SQLite rebuilds the table).
+  `
+  CREATE TABLE cafes_next (
+    id              INTEGER PRIMARY KEY,
+    owner_user_id   INTEGER NOT NULL UNIQUE REFERENCES users (id),
+    name            TEXT    NOT NULL,
+    area            TEXT    NOT NULL,
+    label           TEXT    NOT NULL,
+    road_address    TEXT    NOT NULL,
+    detail_address  TEXT    NOT NULL,
+    short_address   TEXT    NOT NULL,
+    latitude        REAL,
+    longitude       REAL,
+    business_hours  TEXT    NOT NULL,
+    created_at      TEXT    NOT NULL,
+    CHECK ((latitude IS NULL) = (longitude IS NULL))
+  );
+  INSERT INTO cafes_next SELECT * FROM cafes;
+  DROP TABLE cafes;
+  ALTER TABLE cafes_next RENAME TO cafes;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -95,10 +116,21 @@ export function migrate(db: Database.Database): void {
       `database schema version ${applied} is newer than this server (${MIGRATIONS.length})`,
     );
   }
-  for (let version = applied; version < MIGRATIONS.length; version += 1) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[version]);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+  if (applied === MIGRATIONS.length) return;
+  // A table rebuild drops a table that others refer to; the references are checked once it is back.
+  const enforced = db.pragma('foreign_keys', { simple: true }) === 1;
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (let version = applied; version < MIGRATIONS.length; version += 1) {
+      db.transaction(() => {
+        db.exec(MIGRATIONS[version]);
+        if ((db.pragma('foreign_key_check') as unknown[]).length > 0) {
+          throw new Error(`schema step ${version + 1} leaves broken references`);
+        }
+        db.pragma(`user_version = ${version + 1}`);
+      })();
+    }
+  } finally {
+    if (enforced) db.pragma('foreign_keys = ON');
   }
 }

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { addDays } from '../domain/calendar';
 import { call, login, manualClock, testServer } from '../testing/harness';
-import { DEMO_LOGINS, seedDemoData } from './seed';
+import { DEMO_LOGINS, openDemoDay, seedDemoData } from './seed';
 
 const DEMO_PASSWORD = 'demo-password-for-tests';
 
@@ -57,17 +57,19 @@ describe('demo data', () => {
       .all() as {
       label: string;
       area: string;
-      latitude: number;
-      longitude: number;
+      latitude: number | null;
+      longitude: number | null;
       business_hours: string;
       road_address: string;
     }[];
     assert.equal(cafes.length, 12);
     assert.deepEqual([...new Set(cafes.map((cafe) => cafe.area))].sort(), ['강남', '마포', '서초']);
     assert.ok(cafes.some((cafe) => cafe.label === '강남-1 카페 모카'));
+    assert.equal(cafes.filter((cafe) => cafe.latitude === null).length, 1);
     for (const cafe of cafes) {
       assert.match(cafe.label, /^(강남|서초|마포)-\d+ \S/);
       assert.match(cafe.road_address, /^서울 \S+구 \S+로 \d+/);
+      if (cafe.latitude === null || cafe.longitude === null) continue;
       assert.ok(
         cafe.latitude > 37.4 &&
           cafe.latitude < 37.7 &&
@@ -99,7 +101,11 @@ describe('demo data', () => {
       priorityList: { status: string; statusLevel: string; priorityOrder: number }[];
     }>(server.app, 'GET', '/collectors/me/home', { token: accessToken });
     assert.equal(home.data.priorityList.length, 12);
-    assert.ok(home.data.priorityList.every((entry) => entry.status === 'ASSIGNED'));
+    // The first stop of the morning is already made: the last-ranked visit.
+    assert.deepEqual(
+      home.data.priorityList.map((entry) => entry.status),
+      [...Array(11).fill('ASSIGNED'), 'COMPLETED'],
+    );
     assert.deepEqual(
       home.data.priorityList.map((entry) => entry.priorityOrder),
       [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12],
@@ -199,4 +205,100 @@ describe('the demo café on its first start', () => {
       }
     });
   }
+});
+
+interface RoundEntry {
+  assignmentId: number;
+  cafeId: number;
+  cafeLabel: string;
+  status: string;
+}
+
+/** What the demo collector finds on the day: the round, the map, each café's detail, the months. */
+async function collectorDay(app: Awaited<ReturnType<typeof testServer>>['app'], months: string[]) {
+  const { accessToken: token } = await login(app, 'collector_demo', DEMO_PASSWORD);
+  const home = await call<{ priorityList: RoundEntry[] }>(app, 'GET', '/collectors/me/home', {
+    token,
+  });
+  const map = await call<{ cafes: { cafeId: number }[] }>(app, 'GET', '/map/cafes', { token });
+  const details = [];
+  for (const entry of home.data.priorityList) {
+    const detail = await call<{
+      phone: string | null;
+      latitude: number | null;
+      businessHours: unknown[];
+      recentEmissions: unknown[];
+    }>(app, 'GET', `/cafes/${entry.cafeId}`, { token });
+    details.push(detail.data);
+  }
+  const collections = [];
+  for (const yearMonth of months) {
+    const answer = await call<{
+      collections: { collectionDate: string; editable: boolean }[];
+    }>(app, 'GET', `/collectors/me/collections?yearMonth=${yearMonth}`, { token });
+    collections.push(answer.data.collections);
+  }
+  return {
+    round: home.data.priorityList,
+    mapIds: map.data.cafes.map((cafe) => cafe.cafeId),
+    details,
+    collections,
+  };
+}
+
+function assertDemoDay(day: Awaited<ReturnType<typeof collectorDay>>, today: string) {
+  const areas = new Set(day.round.map((entry) => entry.cafeLabel.split('-')[0]));
+  assert.ok(areas.size >= 2, `areas ${[...areas]}`);
+  assert.equal(day.round.filter((entry) => entry.status !== 'ASSIGNED').length, 1);
+
+  const unplaced = day.round.filter((_, index) => day.details[index].latitude === null);
+  assert.equal(unplaced.length, 1);
+  assert.equal(unplaced[0].status, 'ASSIGNED');
+  // Only cafés with a place are markers.
+  assert.deepEqual(
+    day.mapIds,
+    day.round.filter((entry) => entry !== unplaced[0]).map((entry) => entry.cafeId),
+  );
+  assert.equal(day.details.filter((detail) => detail.phone === null).length, 1);
+  assert.ok(day.details.every((detail) => detail.businessHours.length >= 7));
+  assert.ok(day.details.every((detail) => detail.recentEmissions.length > 0));
+
+  const [thisMonth, lastMonth] = day.collections;
+  assert.ok(lastMonth.length > 0);
+  const correctable = thisMonth.filter((collection) => collection.editable);
+  assert.ok(correctable.length >= 1);
+  assert.ok(correctable.every((collection) => collection.collectionDate === today));
+}
+
+describe('the demo collector’s day', () => {
+  test('on the first start', async () => {
+    const clock = manualClock('2025-03-01T15:30:00Z'); // 00:30 on 2 March in Korea
+    const server = await testServer({ clock, accessTokenTtlSeconds: 3600 });
+    try {
+      await seedDemoData(server.ctx, DEMO_PASSWORD);
+      assertDemoDay(await collectorDay(server.app, ['2025-03', '2025-02']), '2025-03-02');
+    } finally {
+      await server.app.close();
+    }
+  });
+
+  test('on a start of a later day, which opens that day', async () => {
+    const clock = manualClock('2025-03-14T03:00:00Z');
+    const server = await testServer({ clock, accessTokenTtlSeconds: 3600 });
+    try {
+      await seedDemoData(server.ctx, DEMO_PASSWORD);
+      clock.set('2025-04-01T00:10:00Z'); // 09:10 on 1 April in Korea
+      openDemoDay(server.ctx.db, '2025-04-01', clock.now());
+      assertDemoDay(await collectorDay(server.app, ['2025-04', '2025-03']), '2025-04-01');
+      // Opening the same day again adds nothing.
+      const before = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM collections').get();
+      openDemoDay(server.ctx.db, '2025-04-01', clock.now());
+      assert.deepEqual(
+        server.ctx.db.prepare('SELECT COUNT(*) AS n FROM collections').get(),
+        before,
+      );
+    } finally {
+      await server.app.close();
+    }
+  });
 });

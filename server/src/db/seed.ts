@@ -3,10 +3,11 @@ import crypto from 'node:crypto';
 import { hashPassword } from '../auth/passwords';
 import type { ServerContext } from '../context';
 import { insertAccount, type ApprovalStatus, type Role } from '../domain/accounts';
-import { toCentiKg } from '../domain/amounts';
+import { fromCentiKg, toCentiKg } from '../domain/amounts';
 import { insertCafe, type BusinessHourEntry, type DayCode } from '../domain/cafes';
 import { addDays, dayOfWeek, koreaDate, koreaDayStart } from '../domain/calendar';
-import { assignDay } from '../domain/collections';
+import { assignDay, recordCollection } from '../domain/collections';
+import type { Db } from './open';
 import { CAFES, MEMOS, REJECT_REASON } from './seedData';
 import { addDemoCafeRecords } from './seedDemoCafe';
 
@@ -114,7 +115,7 @@ export async function seedDemoData(ctx: ServerContext, password: string): Promis
       role: Role,
       approvalStatus: ApprovalStatus,
       name: string,
-      phone: string,
+      phone: string | null,
       extra: { rejectReason?: string; email?: string } = {},
     ) => {
       const id = insertAccount(
@@ -267,7 +268,57 @@ export async function seedDemoData(ctx: ServerContext, password: string): Promis
       today,
     );
 
-    assignDay(db, today, now);
+    openDemoDay(db, today, now);
   })();
   return true;
+}
+
+const DEMO_COLLECTOR = 'collector_demo';
+const FIRST_STOP_MEMO = '오전 첫 방문지, 수거함 비움.';
+
+/**
+ * Hands out the day's visits and, as if the demo collector had already made the first stop of the
+ * morning, records the last-ranked visit that has a place on the map (never the demo café's, whose
+ * owner's road needs its waiting amount). The round then holds a done visit, and the records a
+ * collection of today that may still be corrected.
+ */
+export function openDemoDay(db: Db, today: string, now: Date): void {
+  db.transaction(() => {
+    assignDay(db, today, now);
+    const collector = db
+      .prepare(`SELECT id FROM users WHERE login_id = ? AND approval_status = 'APPROVED'`)
+      .get(DEMO_COLLECTOR) as { id: number } | undefined;
+    if (!collector) return;
+    const visit = db
+      .prepare(
+        `SELECT a.id, (SELECT COALESCE(SUM(e.amount_centi), 0) FROM emissions e
+                       WHERE e.cafe_id = a.cafe_id AND e.collection_id IS NULL) AS waiting
+         FROM assignments a JOIN cafes c ON c.id = a.cafe_id JOIN users u ON u.id = c.owner_user_id
+         WHERE a.collector_user_id = ? AND a.assignment_date = ? AND a.status = 'ASSIGNED'
+           AND c.latitude IS NOT NULL AND u.login_id <> 'cafe_demo'
+           AND NOT EXISTS (SELECT 1 FROM collections k WHERE k.collector_user_id = a.collector_user_id
+                           AND k.collection_date = a.assignment_date)
+         ORDER BY a.priority_order DESC LIMIT 1`,
+      )
+      .get(collector.id, today) as { id: number; waiting: number } | undefined;
+    if (!visit || visit.waiting === 0) return;
+    // Never stamped later than now, nor before the day began.
+    const stamp = new Date(
+      Math.max(
+        koreaDayStart(today).getTime(),
+        Math.min(now.getTime(), at(today, 8 * 60 + 40).getTime()),
+      ),
+    );
+    recordCollection(
+      db,
+      collector.id,
+      {
+        assignmentId: visit.id,
+        collectedAmountKg: fromCentiKg(visit.waiting),
+        memo: FIRST_STOP_MEMO,
+      },
+      today,
+      stamp,
+    );
+  })();
 }

@@ -7,14 +7,16 @@ export const REJECT_REASON =
 export interface SeedCafe {
   ownerLoginId: string;
   ownerName: string;
-  phone: string;
+  /** The owner's number, which is also the café's; null for an owner who gave none. */
+  phone: string | null;
   name: string;
   area: string;
   roadAddress: string;
   detailAddress: string;
   shortAddress: string;
-  latitude: number;
-  longitude: number;
+  /** Null for a café whose place is not known: no marker, directions by its address. */
+  latitude: number | null;
+  longitude: number | null;
   closedOn: DayCode | null;
   /** Days between visits, and days since the last one: together they spread today's levels. */
   visitEvery: number;
@@ -170,7 +172,7 @@ export const CAFES: readonly SeedCafe[] = [
   {
     ownerLoginId: 'owner_mapo2',
     ownerName: '오승민',
-    phone: '01090121234',
+    phone: null,
     name: '카페 온기',
     area: '마포',
     roadAddress: '서울 마포구 와우산로 94 (상수동)',
@@ -208,8 +210,8 @@ export const CAFES: readonly SeedCafe[] = [
     roadAddress: '서울 마포구 망원로 58 (망원동)',
     detailAddress: '1층',
     shortAddress: '마포구 망원동',
-    latitude: 37.555912,
-    longitude: 126.905734,
+    latitude: null,
+    longitude: null,
     closedOn: 'SUN',
     visitEvery: 6,
     daysSinceVisit: 6,

@@ -22,8 +22,9 @@ export interface Cafe {
   roadAddress: string;
   detailAddress: string;
   shortAddress: string;
-  latitude: number;
-  longitude: number;
+  /** Both null when the café's place is not known. */
+  latitude: number | null;
+  longitude: number | null;
   businessHours: BusinessHourEntry[];
 }
 
@@ -36,8 +37,8 @@ export interface CafeRow {
   road_address: string;
   detail_address: string;
   short_address: string;
-  latitude: number;
-  longitude: number;
+  latitude: number | null;
+  longitude: number | null;
   business_hours: string;
 }
 
@@ -80,11 +81,14 @@ export interface NewCafe {
   roadAddress: string;
   detailAddress: string;
   businessHours: BusinessHourEntry[];
-  /** Seeded cafés bring their own place; sign-ups have it derived from the address. */
+  /**
+   * Seeded cafés bring their own place (null coordinates: not known); sign-ups have it derived
+   * from the address.
+   */
   area?: string;
   shortAddress?: string;
-  latitude?: number;
-  longitude?: number;
+  latitude?: number | null;
+  longitude?: number | null;
 }
 
 /** Next free number of an area: one more than the highest "{area}-N" label in use. */
@@ -118,8 +122,8 @@ export function insertCafe(db: Db, ownerUserId: number, cafe: NewCafe, at: Date)
       cafe.roadAddress,
       cafe.detailAddress,
       cafe.shortAddress ?? shortAddressOf(cafe.roadAddress),
-      cafe.latitude ?? derived.latitude,
-      cafe.longitude ?? derived.longitude,
+      cafe.latitude === undefined ? derived.latitude : cafe.latitude,
+      cafe.longitude === undefined ? derived.longitude : cafe.longitude,
       JSON.stringify(cafe.businessHours),
       at.toISOString(),
     );

@@ -153,19 +153,25 @@ function matchesKeyword(cafe: Cafe, keyword: string): boolean {
   );
 }
 
-/** Today's cafés of this collector, optionally only those whose name or address holds the keyword. */
+/**
+ * Today's cafés of this collector that have a place on the map, optionally only those whose name or
+ * address holds the keyword. A café without coordinates is still on the home list and has a detail.
+ */
 export function mapCafes(db: Db, collectorId: number, today: string, keyword: string | null) {
-  const visits = todaysAssignments(db, collectorId, today).filter(
-    (visit) => keyword === null || matchesKeyword(visit.cafe, keyword),
-  );
+  const visits = todaysAssignments(db, collectorId, today).flatMap((visit) => {
+    const { latitude, longitude } = visit.cafe;
+    if (latitude === null || longitude === null) return [];
+    if (keyword !== null && !matchesKeyword(visit.cafe, keyword)) return [];
+    return [{ ...visit, latitude, longitude }];
+  });
   return {
     cafes: visits.map((visit) => ({
       cafeId: visit.cafe.id,
       assignmentId: visit.assignmentId,
       cafeLabel: visit.cafe.label,
       roadAddress: visit.cafe.roadAddress,
-      latitude: visit.cafe.latitude,
-      longitude: visit.cafe.longitude,
+      latitude: visit.latitude,
+      longitude: visit.longitude,
       status: visit.status,
       statusLevel: statusLevelOf(visit.waitingKg),
       priorityOrder: visit.priorityOrder,

@@ -137,7 +137,8 @@ describe('where a login leads', () => {
       typeCredentials('owner1', 'secret');
       fireEvent.press(submitButton());
 
-      await waitFor(() => expect(stackRouteNames()).toEqual([home]));
+      await waitFor(() => expect(topRoute()?.name).toBe(home));
+      expect(stackRouteNames()).toEqual([home]);
       expect(await approvalPendingStore.get()).toBeNull();
     },
   );
@@ -290,7 +291,7 @@ test('the keyboard\'s "done" on the password logs in', async () => {
   typeCredentials('collector1', 'secret');
 
   fireEvent(screen.getByPlaceholderText('비밀번호를 입력해주세요'), 'submitEditing');
-  await screen.findByText('CollectorHome');
+  await waitFor(() => expect(topRoute()?.name).toBe('CollectorHome'));
   expect(server.callsTo(LOGIN)).toHaveLength(1);
 });
 

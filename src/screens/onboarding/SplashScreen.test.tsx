@@ -25,6 +25,8 @@ import { shouldClearSavedSession } from '../../session';
 import { settle } from '../../test/settle';
 
 const APPROVAL = 'GET /auth/me/approval';
+/** What the workspace homes ask for as soon as they show. */
+const HOME_LOADS = ['/cafes/me/home', '/collectors/me/home'];
 
 async function loginButtonEnabled() {
   const button = await screen.findByRole('button', { name: '로그인' });
@@ -88,11 +90,13 @@ describe('with saved tokens', () => {
     const server = mockServer({ [APPROVAL]: ok(answer) });
     renderApp();
 
-    await waitFor(() => expect(stackRouteNames()).toEqual([home]));
+    await waitFor(() => expect(topRoute()?.name).toBe(home));
+    expect(stackRouteNames()).toEqual([home]);
     expect(await approvalPendingStore.get()).toBeNull();
-    // The splash asks once; the home then loads its own data.
-    expect(server.calls.filter((call) => call.path.startsWith('/auth/'))).toHaveLength(1);
-    expect(server.calls[0]).toMatchObject({
+    // The splash's one request; the home it opened loads its own data.
+    const splashCalls = server.calls.filter((call) => !HOME_LOADS.includes(call.path));
+    expect(splashCalls).toHaveLength(1);
+    expect(splashCalls[0]).toMatchObject({
       method: 'GET',
       path: '/auth/me/approval',
       headers: { Authorization: 'Bearer access-1' },

@@ -1,0 +1,159 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+
+const PASSWORD = process.env.BEANLOOP_DEMO_PASSWORD ?? 'beanloop-demo';
+const SCREENS = 'test-results/screens';
+
+interface Priority {
+  cafeLabel: string;
+  status: string;
+  collectableAmountKg: number;
+}
+
+interface Collection {
+  collectionId: number;
+  cafeLabel: string;
+  collectedAmountKg: number;
+  editable: boolean;
+}
+
+/** The server's own view, read beside the page so the checks follow whatever others changed. */
+async function apiAs(request: APIRequestContext, loginId: string) {
+  const login = await request.post('/api/v1/auth/login', {
+    data: { loginId, password: PASSWORD },
+  });
+  const { accessToken } = (await login.json()).data as { accessToken: string };
+  const headers = { authorization: `Bearer ${accessToken}` };
+  return {
+    home: async () =>
+      (
+        (await (await request.get('/api/v1/collectors/me/home', { headers })).json()).data as {
+          priorityList: Priority[];
+        }
+      ).priorityList.filter((entry) => entry.status === 'ASSIGNED'),
+    collections: async (yearMonth: string) =>
+      (
+        (
+          await (
+            await request.get(`/api/v1/collectors/me/collections?yearMonth=${yearMonth}`, {
+              headers,
+            })
+          ).json()
+        ).data as { collections: Collection[] }
+      ).collections,
+  };
+}
+
+const areaOf = (label: string) => /^(\S+)-[0-9]+(\s|$)/.exec(label.trim())?.[1] ?? null;
+const totalOf = (entries: Priority[]) =>
+  entries.reduce((sum, entry) => sum + entry.collectableAmountKg, 0).toFixed(2);
+
+function koreaYearMonth(): string {
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Seoul',
+    year: 'numeric',
+    month: '2-digit',
+  })
+    .format(new Date())
+    .slice(0, 7);
+}
+
+async function logIn(page: Page, loginId: string) {
+  await page.goto('/');
+  const splashLogin = page.getByRole('button', { name: '로그인', exact: true });
+  await expect(splashLogin).toBeEnabled();
+  await splashLogin.click();
+  await page.getByPlaceholder('아이디를 입력해주세요').fill(loginId);
+  await page.getByPlaceholder('비밀번호를 입력해주세요').fill(PASSWORD);
+  await page.getByTestId('login-submit-button').click();
+}
+
+test('a collector sees today’s round by area and corrects a collection of this month', async ({
+  page,
+  request,
+}) => {
+  const api = await apiAs(request, 'collector_demo');
+  const round = await api.home();
+  const areas = [
+    ...new Set(round.map((entry) => areaOf(entry.cafeLabel)).filter((area) => area !== null)),
+  ];
+  expect(areas.length).toBeGreaterThanOrEqual(2);
+
+  await logIn(page, 'collector_demo');
+  const selector = page.getByTestId('collector-region-selector');
+  const count = page.getByTestId('collector-home-count');
+  const total = page.getByTestId('collector-home-total');
+  await expect(count).toHaveText(String(round.length));
+  await expect(total).toHaveText(totalOf(round));
+  await expect(selector).toHaveText(areas.join(', '));
+  await expect(page.getByText('오늘 수거 필요 카페')).toBeVisible();
+  await page.screenshot({ path: `${SCREENS}/collector-home.png` });
+
+  // One area, then back to all of them.
+  const area = areas[1];
+  const inArea = round.filter((entry) => areaOf(entry.cafeLabel) === area);
+  await selector.click();
+  await expect(page.getByTestId(/^collector-region-option-label-/)).toHaveText(['전체', ...areas]);
+  await page.screenshot({ path: `${SCREENS}/collector-home-area-menu.png` });
+  await page.getByTestId(`collector-region-option-${area}`).click();
+  await expect(selector).toHaveText(area);
+  await expect(count).toHaveText(String(inArea.length));
+  await expect(total).toHaveText(totalOf(inArea));
+  await expect(page.getByTestId(/^collector-priority-card-/)).toHaveCount(inArea.length);
+  await page.screenshot({ path: `${SCREENS}/collector-home-one-area.png` });
+  await selector.click();
+  await page.getByTestId('collector-region-option-전체').click();
+  await expect(selector).toHaveText(areas.join(', '));
+  await expect(count).toHaveText(String(round.length));
+
+  // This month's records, with a collection that may still be corrected.
+  const month = koreaYearMonth();
+  const collections = await api.collections(month);
+  const correctable = collections.find((collection) => collection.editable);
+  expect(correctable, 'the demo day holds a correctable collection').toBeTruthy();
+  const { collectionId, collectedAmountKg } = correctable as Collection;
+
+  await page.getByRole('button', { name: '수거 기록 확인' }).click();
+  await expect(page.getByText('수거 완료 기록')).toBeVisible();
+  await expect(page.getByText(`${month.slice(0, 4)}년 ${Number(month.slice(5))}월`)).toBeVisible();
+  await expect(page.getByTestId(/^collection-record-card-/)).toHaveCount(collections.length);
+  const card = page.getByTestId(`collection-record-card-${collectionId}`);
+  await expect(card).toContainText(`${collectedAmountKg.toFixed(2)}kg`);
+  await page.screenshot({ path: `${SCREENS}/collection-records.png` });
+
+  await page.getByTestId(`collection-record-edit-button-${collectionId}`).click();
+  await expect(page.getByText('수거 기록 수정')).toBeVisible();
+  const amount = page.getByTestId('collection-amount-input');
+  await expect(amount).toHaveValue(collectedAmountKg.toFixed(2));
+  await expect(page.getByText('박준호')).toBeVisible();
+  await page.screenshot({ path: `${SCREENS}/collection-edit.png` });
+
+  // A new amount from the keypad: clear it, then 7.35 (or 8.35 if that is what it was).
+  const corrected = collectedAmountKg === 7.35 ? '8.35' : '7.35';
+  const backspace = page.getByTestId('collection-keypad-backspace');
+  for (let press = 0; press < 7; press += 1) await backspace.click();
+  await expect(amount).toHaveValue('');
+  for (const key of corrected) {
+    await page.getByTestId(`collection-keypad-${key === '.' ? 'point' : key}`).click();
+  }
+  await expect(amount).toHaveValue(corrected);
+
+  await page.getByTestId('collection-complete-submit-button').click();
+  const success = page.getByTestId('collection-complete-success-dialog');
+  await expect(success).toContainText('수정이 완료되었습니다');
+  await page.screenshot({ path: `${SCREENS}/collection-edit-success.png`, animations: 'disabled' });
+  await page.getByTestId('collection-complete-success-dialog-confirm-button').click();
+
+  // The records again, loaded afresh with the corrected amount and no dialog left over.
+  await expect(page.getByText('수거 완료 기록')).toBeVisible();
+  await expect(success).toBeHidden();
+  await expect(page.getByTestId(`collection-record-card-${collectionId}`)).toContainText(
+    `${corrected}kg`,
+  );
+  const after = await api.collections(month);
+  expect(
+    after.find((collection) => collection.collectionId === collectionId)?.collectedAmountKg,
+  ).toBe(Number(corrected));
+  await page.screenshot({ path: `${SCREENS}/collection-records-after-edit.png` });
+});

@@ -1,0 +1,87 @@
+import { StyleSheet, View } from 'react-native';
+
+import { PressableOpacity, SvgChevronDown, Text } from '../../components';
+import { colors, radii, shadowColor, spacing } from '../../theme';
+import { HOME_TEXTS } from './collectorHomeContent';
+
+export type CollectorHomeAreaMenuProps = {
+  headerLabel: string;
+  areas: readonly string[];
+  selectedArea: string;
+  open: boolean;
+  onToggle: () => void;
+  onSelect: (area: string) => void;
+};
+
+/** The area selector with its menu, which drops over the content below it. */
+export function CollectorHomeAreaMenu({
+  headerLabel,
+  areas,
+  selectedArea,
+  open,
+  onToggle,
+  onSelect,
+}: CollectorHomeAreaMenuProps) {
+  return (
+    <View style={styles.anchor}>
+      <PressableOpacity
+        onPress={onToggle}
+        accessibilityLabel={HOME_TEXTS.selectorAccessibilityLabel}
+        accessibilityState={{ expanded: open }}
+        testID="collector-region-selector"
+        style={styles.selector}
+      >
+        <Text preset="title" numberOfLines={1} style={styles.selectorLabel}>
+          {headerLabel}
+        </Text>
+        <SvgChevronDown width={22} height={22} color={colors.coffeeBrown} />
+      </PressableOpacity>
+      {open ? (
+        <View style={styles.menu}>
+          {areas.map((area) => {
+            const selected = area === selectedArea;
+            return (
+              <PressableOpacity
+                key={area}
+                onPress={() => onSelect(area)}
+                accessibilityState={{ selected }}
+                testID={`collector-region-option-${area}`}
+                style={[styles.option, selected && styles.selectedOption]}
+              >
+                <Text
+                  preset="body"
+                  weight={selected ? 'bold' : 'medium'}
+                  color={selected ? 'ecoGreen' : 'darkBrown'}
+                  testID={`collector-region-option-label-${area}`}
+                >
+                  {area}
+                </Text>
+              </PressableOpacity>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  anchor: { zIndex: 10, elevation: 10, alignSelf: 'flex-start', maxWidth: '100%' },
+  selector: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  selectorLabel: { flexShrink: 1 },
+  menu: {
+    position: 'absolute',
+    top: '100%',
+    left: 0,
+    marginTop: spacing.xs,
+    minWidth: 160,
+    paddingVertical: spacing.xs,
+    borderRadius: radii.md,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+    boxShadow: `0px 8px 24px ${shadowColor(0.16)}`,
+  },
+  option: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  selectedOption: { backgroundColor: colors.lightGreen },
+});
