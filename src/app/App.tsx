@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AlertHost } from '../platform/alert';
 import { colors } from '../theme';
 import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
@@ -21,6 +22,7 @@ export default function App() {
       ) : (
         <View style={{ flex: 1, backgroundColor: colors.warmBeige }} />
       )}
+      <AlertHost />
     </SafeAreaProvider>
   );
 }

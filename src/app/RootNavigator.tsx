@@ -1,5 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { CafeDetailScreen } from '../screens/collector/CafeDetailScreen';
+import { CollectorMapScreen } from '../screens/collector/CollectorMapScreen';
 import { ApprovalPendingScreen } from '../screens/onboarding/ApprovalPendingScreen';
 import { LoginScreen } from '../screens/onboarding/LoginScreen';
 import { RoleSelectScreen } from '../screens/onboarding/RoleSelectScreen';
@@ -31,14 +33,14 @@ export function RootNavigator() {
       <Stack.Screen name="CoffeeGroundEdit" component={PlaceholderScreen} options={noAnimation} />
       <Stack.Screen name="CoffeeGroundRecord" component={PlaceholderScreen} options={noAnimation} />
       <Stack.Screen name="CollectorHome" component={PlaceholderScreen} options={noAnimation} />
-      <Stack.Screen name="CollectorMap" component={PlaceholderScreen} options={noAnimation} />
+      <Stack.Screen name="CollectorMap" component={CollectorMapScreen} options={noAnimation} />
       <Stack.Screen name="CollectorMyPage" component={PlaceholderScreen} options={noAnimation} />
       <Stack.Screen
         name="CollectorProfileEdit"
         component={PlaceholderScreen}
         options={noAnimation}
       />
-      <Stack.Screen name="CafeDetail" component={PlaceholderScreen} options={noAnimation} />
+      <Stack.Screen name="CafeDetail" component={CafeDetailScreen} options={noAnimation} />
       <Stack.Screen name="CollectionComplete" component={PlaceholderScreen} />
       <Stack.Screen name="CollectionRecord" component={PlaceholderScreen} options={noAnimation} />
     </Stack.Navigator>
