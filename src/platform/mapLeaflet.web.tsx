@@ -198,7 +198,10 @@ export default function LeafletMapView({
         existing.marker.setLatLng([item.latitude, item.longitude]);
         continue;
       }
-      placed.current.set(key, placeMarker(map, item, () => latest.current.markers));
+      placed.current.set(
+        key,
+        placeMarker(map, item, () => latest.current.markers),
+      );
       changed = true;
     }
     if (changed) {
@@ -233,7 +236,11 @@ function placeMarker(
     title: item.caption.text,
     riseOnHover: true,
   });
-  marker.on('click', () => currentMarkers().find((each) => each.key === item.key)?.onPress());
+  marker.on('click', () =>
+    currentMarkers()
+      .find((each) => each.key === item.key)
+      ?.onPress(),
+  );
   marker.addTo(map);
   const element = marker.getElement();
   element?.setAttribute('role', 'button');

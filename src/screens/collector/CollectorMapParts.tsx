@@ -151,7 +151,6 @@ export function CurrentLocationButton({
   );
 }
 
-
 const styles = StyleSheet.create({
   searchBar: {
     flexDirection: 'row',

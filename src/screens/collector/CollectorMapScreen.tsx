@@ -117,19 +117,8 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
     );
   }, [isShown, hideNotice, showNotice, focusCafe]);
 
-  useEffect(() => {
-    loadCafes();
-  }, [searchText, loadCafes]);
-
-  // The first focus is the creation, which the load above covers.
-  const seenFirstFocus = useRef(false);
-  useEffect(() => {
-    if (navigation.isFocused()) seenFirstFocus.current = true;
-    return navigation.addListener('focus', () => {
-      if (seenFirstFocus.current) loadCafes();
-      seenFirstFocus.current = true;
-    });
-  }, [navigation, loadCafes]);
+  // The first showing and every return, such as from the café detail, load with the same text.
+  useFocusEffect(loadCafes);
 
   const locationMove = useSubmit(async (isShown) => {
     try {
@@ -154,6 +143,7 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
     searchTextNow.current = text;
     setSearchText(text);
     hideNotice();
+    loadCafes();
   };
 
   const selectCafe = useCallback((item: MapCafeItem) => {

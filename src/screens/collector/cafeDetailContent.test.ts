@@ -14,7 +14,12 @@ describe('directionsAddresses', () => {
   test.each([
     [
       'with coordinates: directions by car to the label',
-      { name: '강남-3 카페 모카', address: '서울 강남구 테헤란로 7', latitude: 37.5665, longitude: 126.978 },
+      {
+        name: '강남-3 카페 모카',
+        address: '서울 강남구 테헤란로 7',
+        latitude: 37.5665,
+        longitude: 126.978,
+      },
       {
         defaultMapApp:
           'geo:0,0?q=37.5665,126.978(%EA%B0%95%EB%82%A8-3%20%EC%B9%B4%ED%8E%98%20%EB%AA%A8%EC%B9%B4)',

@@ -13,7 +13,11 @@ export const LAST_INPUT_PREFIX = '최근 입력일 ';
 export const CURRENT_LOCATION_LABEL = '현재 위치로 돌아가기';
 
 export const CAMERA_ZOOM = 15;
-export const DEFAULT_CAMERA: MapCamera = { latitude: 37.5665, longitude: 126.978, zoom: CAMERA_ZOOM };
+export const DEFAULT_CAMERA: MapCamera = {
+  latitude: 37.5665,
+  longitude: 126.978,
+  zoom: CAMERA_ZOOM,
+};
 export const FOCUS_ANIMATION_MS = 400;
 export const NO_RESULT_NOTICE_MS = 3000;
 export const MARKER_SIZE = { width: 36, height: 44 } as const;
@@ -102,7 +106,9 @@ export function initialCameraOf(
   selectedId: number | string | null | undefined,
 ): MapCamera {
   const item = findMapItem(items, selectedId) ?? items[0];
-  return item ? { latitude: item.latitude, longitude: item.longitude, zoom: CAMERA_ZOOM } : DEFAULT_CAMERA;
+  return item
+    ? { latitude: item.latitude, longitude: item.longitude, zoom: CAMERA_ZOOM }
+    : DEFAULT_CAMERA;
 }
 
 export function markerColor(level: StatusLevel): string {
