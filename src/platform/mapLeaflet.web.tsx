@@ -4,6 +4,7 @@ import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { MAP_TILE_URL } from '../config';
+import { fonts } from '../theme';
 import type { LocationTrackingMode, MapMarker, MapViewHandle, MapViewProps } from './mapTypes';
 
 type LeafletMapProps = Omit<MapViewProps, 'ref'> & {
@@ -34,7 +35,7 @@ const LEAFLET_CSS = `
 .leaflet-control-attribution{padding:0 4px;font:11px sans-serif;background:rgba(255,255,255,.7)}
 .beanloop-map-marker{background:none;border:none}
 .beanloop-map-caption{position:absolute;left:50%;transform:translateX(-50%);white-space:nowrap;
-font-family:sans-serif;font-weight:700;pointer-events:none}
+pointer-events:none}
 `;
 
 function ensureStyles() {
@@ -258,6 +259,8 @@ function MarkerContent({ marker }: { marker: MapMarker }) {
         className="beanloop-map-caption"
         style={{
           top: marker.height + 2,
+          fontFamily: fonts.bold.fontFamily,
+          fontWeight: 700,
           color: caption.color,
           fontSize: caption.textSize,
           textShadow: haloShadow(caption.haloColor),

@@ -110,3 +110,23 @@ describe('requestLocationPermission on the web', () => {
     await expect(requestLocationOnWeb()).resolves.toBe(true);
   });
 });
+
+test('every web twin has its native twin with the same extension, which the bundler needs', () => {
+  // Metro tries each extension in turn with and without the platform: "x.ts" would win over
+  // "x.web.tsx" on the web.
+  const fs: typeof import('node:fs') = jest.requireActual('node:fs');
+  const files = fs.readdirSync(__dirname);
+  // Leaflet's part of the web map, loaded by map.web.tsx alone.
+  const webOnly = ['mapLeaflet.web.tsx'];
+  const twins = files.filter(
+    (name) => /\.web\.tsx?$/.test(name) && !name.includes('.test.') && !webOnly.includes(name),
+  );
+  expect(twins.length).toBeGreaterThan(0);
+  for (const twin of twins) {
+    const native = twin.replace('.web.', '.');
+    const otherExtension = native.endsWith('.tsx') ? native.slice(0, -1) : `${native}x`;
+    expect({ twin, native: files.includes(native), clash: files.includes(otherExtension) }).toEqual(
+      { twin, native: true, clash: false },
+    );
+  }
+});
