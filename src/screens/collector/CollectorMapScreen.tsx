@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { collectorApi } from '../../api';
 import type { ScreenProps } from '../../app/routes';
 import { BottomTabBar } from '../../components';
 import { useLoadGuard } from '../../hooks/useLoadGuard';
+import { useTimedFlag } from '../../hooks/useTimedFlag';
 import { useSubmit } from '../../hooks/useSubmit';
 import { requestLocationPermission } from '../../platform/location';
 import { MapView, type MapMarker, type MapViewHandle } from '../../platform/map';
@@ -41,8 +42,8 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
   const map = useRef<MapViewHandle>(null);
   const [selectedId, setSelectedId] = useState(routeCafeId === null ? null : String(routeCafeId));
   const [searchText, setSearchText] = useState('');
-  const [noResultNotice, setNoResultNotice] = useState(false);
-  const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const noResultNotice = useTimedFlag(NO_RESULT_NOTICE_MS);
+  const { show: showNotice, hide: hideNotice } = noResultNotice;
 
   const [cafes, setCafes] = useState<MapCafeItem[]>([]);
   const [failed, setFailed] = useState(false);
@@ -56,24 +57,7 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
   });
 
   const selectedCafe = findMapItem(cafes, selectedId);
-  const message = mapMessageText(failed, noResultNotice);
-
-  const hideNotice = useCallback(() => {
-    if (noticeTimer.current !== null) clearTimeout(noticeTimer.current);
-    noticeTimer.current = null;
-    setNoResultNotice(false);
-  }, []);
-
-  const showNotice = useCallback(() => {
-    hideNotice();
-    setNoResultNotice(true);
-    noticeTimer.current = setTimeout(() => {
-      noticeTimer.current = null;
-      setNoResultNotice(false);
-    }, NO_RESULT_NOTICE_MS);
-  }, [hideNotice]);
-
-  useEffect(() => hideNotice, [hideNotice]);
+  const message = mapMessageText(failed, noResultNotice.on);
 
   const focusCafe = useCallback((item: MapCafeItem) => {
     setSelectedId(String(item.id));
