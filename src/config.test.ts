@@ -1,4 +1,4 @@
-import { ConfigurationError, resolveApiBaseUrl } from './config';
+import { ConfigurationError, resolveApiBaseUrl, resolveMapWebSearchHost } from './config';
 
 describe('resolveApiBaseUrl', () => {
   test.each([
@@ -32,5 +32,19 @@ describe('resolveApiBaseUrl', () => {
       'https://app.beanloop.kr/api/v1',
     );
     expect(() => resolveApiBaseUrl('/api/v1', 'http://beanloop.example')).toThrow(/must use https/);
+  });
+});
+
+describe('resolveMapWebSearchHost', () => {
+  test.each([
+    [undefined, 'https://map.naver.com'],
+    ['', 'https://map.naver.com'],
+    ['https://maps.example.test/', 'https://maps.example.test'],
+    [' https://maps.example.test ', 'https://maps.example.test'],
+    ['http://maps.example.test', 'https://map.naver.com'],
+    ['https://maps.example.test/v5', 'https://map.naver.com'],
+    ['javascript:alert(1)', 'https://map.naver.com'],
+  ])('%p gives %p', (configured, expected) => {
+    expect(resolveMapWebSearchHost(configured)).toBe(expected);
   });
 });

@@ -68,3 +68,24 @@ export function resolveApiBaseUrl(configured: string, webOrigin = currentWebOrig
     `EXPO_PUBLIC_API_BASE_URL "${value}" must use https (plain http only for localhost, 127.0.0.1, [::1] or 10.0.2.2).`,
   );
 }
+
+const DEFAULT_MAP_WEB_SEARCH_HOST = 'https://map.naver.com';
+
+/**
+ * Host of the map service's web search page, the directions fallback. Only an https address is
+ * taken; anything else falls back to the service's own host.
+ */
+export function resolveMapWebSearchHost(configured: string | undefined): string {
+  const value = trimTrailingSlashes(configured ?? '');
+  return /^https:\/\/[^/\s]+$/i.test(value) ? value : DEFAULT_MAP_WEB_SEARCH_HOST;
+}
+
+export const MAP_WEB_SEARCH_HOST = resolveMapWebSearchHost(
+  process.env.EXPO_PUBLIC_MAP_WEB_SEARCH_HOST,
+);
+
+/**
+ * Raster tile address of the web map, such as "https://tile.example.com/{z}/{x}/{y}.png"; without
+ * one the web map is drawn on its plain background colour.
+ */
+export const MAP_TILE_URL = (process.env.EXPO_PUBLIC_MAP_TILE_URL ?? '').trim();

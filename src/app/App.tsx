@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AlertHost } from '../platform/alert';
 import { createWebHistory } from '../platform/webHistory';
 import { colors } from '../theme';
 import { APP_DISPLAY_NAME } from './manifest';
@@ -33,6 +34,7 @@ export default function App() {
       ) : (
         <View style={{ flex: 1, backgroundColor: colors.warmBeige }} />
       )}
+      <AlertHost />
     </SafeAreaProvider>
   );
 }

@@ -10,9 +10,11 @@ import { CafeHomeScreen } from '../screens/cafe/CafeHomeScreen';
 import { CoffeeGroundEditScreen } from '../screens/cafe/CoffeeGroundEditScreen';
 import { CoffeeGroundInputScreen } from '../screens/cafe/CoffeeGroundInputScreen';
 import { CoffeeGroundRecordScreen } from '../screens/cafe/CoffeeGroundRecordScreen';
+import { CafeDetailScreen } from '../screens/collector/CafeDetailScreen';
 import { CollectionCompleteScreen } from '../screens/collector/CollectionCompleteScreen';
 import { CollectionRecordScreen } from '../screens/collector/CollectionRecordScreen';
 import { CollectorHomeScreen } from '../screens/collector/CollectorHomeScreen';
+import { CollectorMapScreen } from '../screens/collector/CollectorMapScreen';
 import { ApprovalPendingScreen } from '../screens/onboarding/ApprovalPendingScreen';
 import { LoginScreen } from '../screens/onboarding/LoginScreen';
 import { RoleSelectScreen } from '../screens/onboarding/RoleSelectScreen';
@@ -60,7 +62,7 @@ export function RootNavigator() {
         options={noAnimation}
       />
       <Stack.Screen name="CollectorHome" component={CollectorHomeScreen} options={noAnimation} />
-      <Stack.Screen name="CollectorMap" component={PlaceholderScreen} options={noAnimation} />
+      <Stack.Screen name="CollectorMap" component={CollectorMapScreen} options={noAnimation} />
       <Stack.Screen
         name="CollectorMyPage"
         component={CollectorMyPageScreen}
@@ -71,7 +73,7 @@ export function RootNavigator() {
         component={CollectorProfileEditScreen}
         options={noAnimation}
       />
-      <Stack.Screen name="CafeDetail" component={PlaceholderScreen} options={noAnimation} />
+      <Stack.Screen name="CafeDetail" component={CafeDetailScreen} options={noAnimation} />
       <Stack.Screen name="CollectionComplete" component={CollectionCompleteScreen} />
       <Stack.Screen
         name="CollectionRecord"

@@ -1,7 +1,8 @@
 import { render } from '@testing-library/react-native';
-import { BackHandler, Linking } from 'react-native';
+import { Alert, BackHandler, Linking } from 'react-native';
 
 import { mockHardwareBack } from '../test/hardwareBack';
+import { AlertHost, showAlert } from './alert';
 import { exitApp } from './appExit';
 import { useHardwareBackPress } from './hardwareBack';
 import { openUrl } from './urlOpener';
@@ -48,4 +49,18 @@ test('useHardwareBackPress hands presses to the latest handler while mounted', (
   unmount();
   expect(back.press()).toBe(false);
   expect(second).toHaveBeenCalledTimes(1);
+});
+
+test('natively the system alert gets the title, the message and the buttons in order', () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  const onPress = jest.fn();
+  showAlert('제목', '내용', [
+    { text: '취소', style: 'cancel' },
+    { text: '확인', onPress },
+  ]);
+  expect(alert).toHaveBeenCalledWith('제목', '내용', [
+    { text: '취소', style: 'cancel' },
+    { text: '확인', onPress },
+  ]);
+  expect(render(<AlertHost />).toJSON()).toBeNull();
 });

@@ -1,8 +1,13 @@
 const WEB_PAGE = /^https?:/i;
 
+// Schemes a browser hands to a registered app. Any other (geo:, nmap:) has no handler a page can
+// detect, so it counts as failed and callers can fall back to a web page.
+const HANDED_TO_APPS = /^(mailto|tel):/i;
+
 /**
- * Web pages open in a new tab; other schemes (mailto:, tel:, geo:) go to the browser, which hands
- * them to the registered app and keeps this page where it is. False when the browser refused.
+ * Web pages open in a new tab; mailto: and tel: go to the browser, which hands them to the
+ * registered app and keeps this page where it is. False when the browser refused or cannot open
+ * the scheme.
  */
 export async function openUrl(url: string): Promise<boolean> {
   try {
@@ -11,6 +16,7 @@ export async function openUrl(url: string): Promise<boolean> {
       if (opened) opened.opener = null;
       return opened !== null;
     }
+    if (!HANDED_TO_APPS.test(url)) return false;
     window.location.assign(url);
     return true;
   } catch {

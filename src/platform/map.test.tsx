@@ -1,0 +1,88 @@
+import { render, screen } from '@testing-library/react-native';
+import { createRef, type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { MapView } from './map';
+import type { MapViewHandle, MapViewProps } from './mapTypes';
+
+const mockNaverMap = {
+  props: {} as Record<string, unknown>,
+  animateCameraTo: jest.fn(),
+  setLocationTrackingMode: jest.fn(),
+};
+const mockMarkers: Record<string, unknown>[] = [];
+
+jest.mock('@mj-studio/react-native-naver-map', () => {
+  const { useImperativeHandle } = jest.requireActual('react');
+  return {
+    NaverMapView: ({ ref, children, ...props }: { ref: unknown; children: ReactNode }) => {
+      mockNaverMap.props = props;
+      useImperativeHandle(ref, () => ({
+        animateCameraTo: mockNaverMap.animateCameraTo,
+        setLocationTrackingMode: mockNaverMap.setLocationTrackingMode,
+      }));
+      return children;
+    },
+    NaverMapMarkerOverlay: ({ children, ...props }: { children: ReactNode }) => {
+      mockMarkers.push(props);
+      return children;
+    },
+  };
+});
+
+const props: MapViewProps = {
+  initialCamera: { latitude: 37.5665, longitude: 126.978, zoom: 15 },
+  markers: [
+    {
+      key: '7',
+      latitude: 37.5,
+      longitude: 127,
+      width: 36,
+      height: 44,
+      view: <Text>marker view</Text>,
+      caption: { text: '카페 모카', color: '#3E2C23', haloColor: '#FFFFFF', textSize: 13 },
+      onPress: jest.fn(),
+    },
+  ],
+  locationOverlay: {
+    circleRadius: 28,
+    circleColor: '#1E88E522',
+    circleOutlineWidth: 2,
+    circleOutlineColor: '#1E88E5',
+  },
+  backgroundColor: '#D8E9EA',
+};
+
+test('natively Naver Map gets its options, the overlay, the markers and the camera calls', () => {
+  const ref = createRef<MapViewHandle>();
+  const { rerender } = render(<MapView {...props} ref={ref} />);
+  expect(mockNaverMap.props).toMatchObject({
+    initialCamera: props.initialCamera,
+    isShowZoomControls: false,
+    isShowLocationButton: false,
+    isShowScaleBar: false,
+    locationOverlay: { isVisible: true, ...props.locationOverlay },
+  });
+  expect(mockMarkers[0]).toMatchObject({
+    latitude: 37.5,
+    longitude: 127,
+    width: 36,
+    height: 44,
+    caption: props.markers[0].caption,
+    onTap: props.markers[0].onPress,
+  });
+  expect(screen.getByText('marker view')).toBeOnTheScreen();
+
+  rerender(<MapView {...props} ref={ref} initialCamera={{ latitude: 1, longitude: 2, zoom: 3 }} />);
+  expect(mockNaverMap.props.initialCamera).toEqual(props.initialCamera);
+
+  ref.current?.animateCameraTo({ latitude: 1, longitude: 2, zoom: 15, duration: 400 });
+  ref.current?.setLocationTrackingMode('Follow');
+  expect(mockNaverMap.animateCameraTo).toHaveBeenCalledWith({
+    latitude: 1,
+    longitude: 2,
+    zoom: 15,
+    duration: 400,
+  });
+  expect(mockNaverMap.setLocationTrackingMode).toHaveBeenCalledWith('Follow');
+});

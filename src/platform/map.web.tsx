@@ -1,0 +1,60 @@
+import { lazy, Suspense, useCallback, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { LocationTrackingMode, MapCamera, MapViewHandle, MapViewProps } from './mapTypes';
+
+export type * from './mapTypes';
+
+// Leaflet is fetched only when a map is first drawn, not with the rest of the app.
+const LeafletMap = lazy(() => import('./mapLeaflet.web'));
+
+interface PendingCommands {
+  camera?: MapCamera & { duration: number };
+  trackingMode?: LocationTrackingMode;
+}
+
+/** Leaflet in the browser, with raster tiles when a tile address is configured. */
+export function MapView({ ref, ...props }: MapViewProps) {
+  const loaded = useRef<MapViewHandle | null>(null);
+  // Commands given while Leaflet is still loading are kept and applied once it is drawn.
+  const pending = useRef<PendingCommands>({});
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      animateCameraTo: (target) => {
+        if (loaded.current) loaded.current.animateCameraTo(target);
+        else pending.current.camera = target;
+      },
+      setLocationTrackingMode: (mode) => {
+        if (loaded.current) loaded.current.setLocationTrackingMode(mode);
+        else pending.current.trackingMode = mode;
+      },
+    }),
+    [],
+  );
+
+  const handleReady = useCallback((handle: MapViewHandle | null) => {
+    loaded.current = handle;
+    if (!handle) return;
+    const { camera, trackingMode } = pending.current;
+    pending.current = {};
+    if (camera) handle.animateCameraTo(camera);
+    if (trackingMode) handle.setLocationTrackingMode(trackingMode);
+  }, []);
+
+  return (
+    <Suspense
+      fallback={
+        <View
+          style={[styles.fill, { backgroundColor: props.backgroundColor }, props.style]}
+          testID={props.testID}
+        />
+      }
+    >
+      <LeafletMap {...props} onReady={handleReady} />
+    </Suspense>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,56 @@
+import type { ReactNode, Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface MapCoordinate {
+  latitude: number;
+  longitude: number;
+}
+
+export interface MapCamera extends MapCoordinate {
+  zoom: number;
+}
+
+/** NoFollow shows where the phone is; Follow also keeps the camera on it. */
+export type LocationTrackingMode = 'None' | 'NoFollow' | 'Follow';
+
+export interface MapMarkerCaption {
+  text: string;
+  color: string;
+  haloColor: string;
+  textSize: number;
+}
+
+export interface MapMarker extends MapCoordinate {
+  key: string;
+  width: number;
+  height: number;
+  /** Drawn as the marker, its bottom centre on the coordinate. */
+  view: ReactNode;
+  caption: MapMarkerCaption;
+  onPress: () => void;
+}
+
+export interface LocationOverlayStyle {
+  circleRadius: number;
+  circleColor: string;
+  circleOutlineWidth: number;
+  circleOutlineColor: string;
+}
+
+export interface MapViewHandle {
+  animateCameraTo(target: MapCamera & { duration: number }): void;
+  setLocationTrackingMode(mode: LocationTrackingMode): void;
+}
+
+export interface MapViewProps {
+  ref?: Ref<MapViewHandle>;
+  /** Applied once, when the map is created. */
+  initialCamera: MapCamera;
+  markers: readonly MapMarker[];
+  locationOverlay: LocationOverlayStyle;
+  /** A tap on the map outside every marker. */
+  onTapMap?: () => void;
+  backgroundColor: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}

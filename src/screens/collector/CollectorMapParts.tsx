@@ -1,0 +1,215 @@
+import { memo, useRef } from 'react';
+import { Image, StyleSheet, TextInput, View } from 'react-native';
+import Svg, { Polygon } from 'react-native-svg';
+
+import {
+  Button,
+  PressableOpacity,
+  StatusLevelBadge,
+  SvgCurrentLocation,
+  SvgSearch,
+  Text,
+} from '../../components';
+import { colors, disabledOpacity, fonts, radii, shadowColor, spacing } from '../../theme';
+import {
+  CURRENT_LOCATION_LABEL,
+  LAST_INPUT_PREFIX,
+  LEGEND,
+  SEARCH_PLACEHOLDER,
+  type MapCafeItem,
+} from './collectorMapContent';
+
+const mainLogo = require('../../assets/brand/beanloop_main_logo.png');
+
+const floatingShadow = `0px 4px 12px ${shadowColor(0.16)}`;
+
+export function MapSearchBar({
+  value,
+  onChangeText,
+  onSubmit,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+}) {
+  const field = useRef<TextInput>(null);
+  return (
+    <PressableOpacity
+      accessibilityRole="search"
+      testID="map-search-bar"
+      pressedOpacity={1}
+      onPress={() => field.current?.focus()}
+      style={styles.searchBar}
+    >
+      <SvgSearch width={20} height={20} color={colors.textSecondary} />
+      <TextInput
+        ref={field}
+        value={value}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+        placeholder={SEARCH_PLACEHOLDER}
+        placeholderTextColor={colors.textSecondary}
+        returnKeyType="search"
+        numberOfLines={1}
+        style={styles.searchField}
+      />
+    </PressableOpacity>
+  );
+}
+
+export function MapLegend() {
+  return (
+    <View style={styles.legend}>
+      {LEGEND.map((entry) => (
+        <View key={entry.level} style={styles.legendEntry}>
+          <View style={[styles.legendDot, { backgroundColor: colors[entry.color] }]} />
+          <Text preset="caption" color="darkBrown">
+            {entry.label}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function MapMessageBox({ text }: { text: string }) {
+  return (
+    <View style={styles.messageBox} accessibilityLiveRegion="polite">
+      <Text preset="label" color="darkBrown" align="center">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** A status-coloured head over a brown-edged tail pointing at the café. */
+export const CafeMapMarker = memo(function CafeMapMarker({ color }: { color: string }) {
+  return (
+    <View style={styles.marker} pointerEvents="none">
+      <View style={[styles.markerHead, { backgroundColor: color, borderColor: color }]} />
+      <Svg width={20} height={14} viewBox="0 0 20 14">
+        <Polygon points="0,0 20,0 10,14" fill={colors.coffeeBrown} />
+        <Polygon points="2,0 18,0 10,11" fill={color} />
+      </Svg>
+    </View>
+  );
+});
+
+export function SelectedCafeCard({
+  item,
+  onOpenDetail,
+}: {
+  item: MapCafeItem;
+  onOpenDetail: () => void;
+}) {
+  return (
+    <View style={styles.card} testID="map-cafe-card">
+      <View style={styles.cardTop}>
+        <Image source={mainLogo} style={styles.thumbnail} resizeMode="contain" />
+        <View style={styles.cardTitle}>
+          {item.regionLabel ? (
+            <Text preset="caption" color="coffeeBrown" weight="bold">
+              {item.regionLabel}
+            </Text>
+          ) : null}
+          <Text preset="heading" numberOfLines={1}>
+            {item.name}
+          </Text>
+        </View>
+        <StatusLevelBadge level={item.statusLevel} />
+      </View>
+      <Text preset="caption" numberOfLines={1}>
+        {item.address}
+      </Text>
+      <Text style={styles.amount} color="ecoGreen">
+        {item.amountText}
+      </Text>
+      <Text preset="caption">{`${LAST_INPUT_PREFIX}${item.recentInputDate}`}</Text>
+      <Button label="상세보기" onPress={onOpenDetail} style={styles.detailButton} />
+    </View>
+  );
+}
+
+export function CurrentLocationButton({
+  disabled,
+  onPress,
+}: {
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <PressableOpacity
+      accessibilityLabel={CURRENT_LOCATION_LABEL}
+      testID="current-location-button"
+      disabled={disabled}
+      disabledOpacity={disabledOpacity.collectorMapButton}
+      onPress={onPress}
+      style={styles.locationButton}
+    >
+      <SvgCurrentLocation width={24} height={24} color={colors.ecoGreen} />
+    </PressableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  searchBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    height: 48,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radii.md,
+    backgroundColor: colors.white,
+    boxShadow: floatingShadow,
+  },
+  searchField: {
+    ...fonts.medium,
+    flex: 1,
+    fontSize: 15,
+    color: colors.darkBrown,
+    paddingVertical: 0,
+  },
+  legend: {
+    flexDirection: 'row',
+    alignSelf: 'flex-start',
+    gap: spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs + 2,
+    borderRadius: radii.pill,
+    backgroundColor: colors.white,
+    boxShadow: floatingShadow,
+  },
+  legendEntry: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  legendDot: { width: 10, height: 10, borderRadius: 5 },
+  messageBox: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderRadius: radii.md,
+    backgroundColor: colors.white,
+    boxShadow: floatingShadow,
+  },
+  marker: { width: 36, height: 44, alignItems: 'center' },
+  markerHead: { width: 30, height: 30, borderRadius: 15, borderWidth: 3 },
+  card: {
+    gap: spacing.xs,
+    padding: spacing.lg,
+    borderRadius: radii.lg,
+    backgroundColor: colors.white,
+    boxShadow: floatingShadow,
+  },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  thumbnail: { width: 44, height: 44, borderRadius: radii.sm, backgroundColor: colors.warmBeige },
+  cardTitle: { flex: 1 },
+  amount: { ...fonts.extraBold, fontSize: 28, lineHeight: 36 },
+  detailButton: { marginTop: spacing.sm, height: 48 },
+  locationButton: {
+    alignSelf: 'flex-end',
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    boxShadow: floatingShadow,
+  },
+});

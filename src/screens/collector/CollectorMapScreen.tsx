@@ -1,0 +1,217 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { collectorApi } from '../../api';
+import type { ScreenProps } from '../../app/routes';
+import { BottomTabBar } from '../../components';
+import { useLoadGuard } from '../../hooks/useLoadGuard';
+import { useTimedFlag } from '../../hooks/useTimedFlag';
+import { useSubmit } from '../../hooks/useSubmit';
+import { requestLocationPermission } from '../../platform/location';
+import { MapView, type MapMarker, type MapViewHandle } from '../../platform/map';
+import { bottomTabLayout, colors, screenLayout, spacing } from '../../theme';
+import {
+  CAMERA_ZOOM,
+  FOCUS_ANIMATION_MS,
+  findMapItem,
+  initialCameraOf,
+  LOCATION_OVERLAY,
+  mapMessageText,
+  MARKER_CAPTION_STYLE,
+  MARKER_SIZE,
+  markerColor,
+  NO_RESULT_NOTICE_MS,
+  searchKeyword,
+  toMapCafeItems,
+  type MapCafeItem,
+} from './collectorMapContent';
+import {
+  CafeMapMarker,
+  CurrentLocationButton,
+  MapLegend,
+  MapMessageBox,
+  MapSearchBar,
+  SelectedCafeCard,
+} from './CollectorMapParts';
+
+export function CollectorMapScreen({ navigation, route }: ScreenProps<'CollectorMap'>) {
+  const routeCafeId = route.params?.cafeId ?? null;
+  const insets = useSafeAreaInsets();
+  const map = useRef<MapViewHandle>(null);
+  const [selectedId, setSelectedId] = useState(routeCafeId === null ? null : String(routeCafeId));
+  const [searchText, setSearchText] = useState('');
+  const noResultNotice = useTimedFlag(NO_RESULT_NOTICE_MS);
+  const { show: showNotice, hide: hideNotice } = noResultNotice;
+
+  const [cafes, setCafes] = useState<MapCafeItem[]>([]);
+  const [failed, setFailed] = useState(false);
+  const { isShown } = useLoadGuard();
+  // Bumped by every change of the search text: loads started for an older text are dropped.
+  const textGeneration = useRef(0);
+  const searchTextNow = useRef(searchText);
+  const routeCafeIdNow = useRef(routeCafeId);
+  useLayoutEffect(() => {
+    routeCafeIdNow.current = routeCafeId;
+  });
+
+  const selectedCafe = findMapItem(cafes, selectedId);
+  const message = mapMessageText(failed, noResultNotice.on);
+
+  const focusCafe = useCallback((item: MapCafeItem) => {
+    setSelectedId(String(item.id));
+    map.current?.animateCameraTo({
+      latitude: item.latitude,
+      longitude: item.longitude,
+      zoom: CAMERA_ZOOM,
+      duration: FOCUS_ANIMATION_MS,
+    });
+  }, []);
+
+  const loadCafes = useCallback(() => {
+    const generation = textGeneration.current;
+    const isCurrent = () => isShown() && textGeneration.current === generation;
+    const keyword = searchKeyword(searchTextNow.current);
+    collectorApi.getMapCafes(keyword).then(
+      (response) => {
+        if (!isCurrent()) return;
+        const items = toMapCafeItems(response);
+        setCafes(items);
+        setFailed(false);
+        hideNotice();
+        if (keyword !== undefined) {
+          if (items.length > 0) {
+            focusCafe(items[0]);
+          } else {
+            setSelectedId(null);
+            showNotice();
+          }
+        }
+        // Runs last, so a route café among the results wins over the first one.
+        const routeCafe = findMapItem(items, routeCafeIdNow.current);
+        if (routeCafe) focusCafe(routeCafe);
+      },
+      () => {
+        if (!isCurrent()) return;
+        setCafes([]);
+        setFailed(true);
+        hideNotice();
+      },
+    );
+  }, [isShown, hideNotice, showNotice, focusCafe]);
+
+  // The first showing and every return, such as from the café detail, load with the same text.
+  useFocusEffect(loadCafes);
+
+  const locationMove = useSubmit(async (isShown) => {
+    try {
+      if (!(await requestLocationPermission()) || !isShown()) return;
+      // NoFollow first, so that Follow moves the camera even when it was following already.
+      map.current?.setLocationTrackingMode('NoFollow');
+      map.current?.setLocationTrackingMode('Follow');
+    } catch {
+      // A location that cannot be had leaves the camera where it is.
+    }
+  });
+  const moveToCurrentLocation = locationMove.run;
+
+  useFocusEffect(
+    useCallback(() => {
+      if (routeCafeId === null) void moveToCurrentLocation();
+    }, [routeCafeId, moveToCurrentLocation]),
+  );
+
+  const changeSearchText = (text: string) => {
+    textGeneration.current += 1;
+    searchTextNow.current = text;
+    setSearchText(text);
+    hideNotice();
+    loadCafes();
+  };
+
+  const selectCafe = useCallback((item: MapCafeItem) => {
+    Keyboard.dismiss();
+    setSelectedId(String(item.id));
+  }, []);
+
+  const clearSelection = () => {
+    Keyboard.dismiss();
+    setSelectedId(null);
+  };
+
+  const openCafeDetail = () => {
+    if (!selectedCafe) return;
+    Keyboard.dismiss();
+    navigation.navigate('CafeDetail', { cafeId: selectedCafe.id });
+  };
+
+  const handleLocationPress = () => {
+    Keyboard.dismiss();
+    void moveToCurrentLocation();
+  };
+
+  const markers = useMemo<MapMarker[]>(
+    () =>
+      cafes.map((item) => ({
+        key: String(item.id),
+        latitude: item.latitude,
+        longitude: item.longitude,
+        ...MARKER_SIZE,
+        view: <CafeMapMarker color={markerColor(item.statusLevel)} />,
+        caption: { text: item.name, ...MARKER_CAPTION_STYLE },
+        onPress: () => selectCafe(item),
+      })),
+    [cafes, selectCafe],
+  );
+
+  return (
+    <View style={styles.root}>
+      <MapView
+        ref={map}
+        testID="collector-map"
+        style={StyleSheet.absoluteFill}
+        backgroundColor={colors.mapBackground}
+        initialCamera={initialCameraOf(cafes, selectedId)}
+        markers={markers}
+        locationOverlay={LOCATION_OVERLAY}
+        onTapMap={clearSelection}
+      />
+      <View style={[styles.top, { paddingTop: insets.top + spacing.md }]} pointerEvents="box-none">
+        <MapSearchBar
+          value={searchText}
+          onChangeText={changeSearchText}
+          onSubmit={Keyboard.dismiss}
+        />
+        <MapLegend />
+        {message ? <MapMessageBox text={message} /> : null}
+      </View>
+      <View style={styles.bottom} pointerEvents="box-none">
+        <CurrentLocationButton disabled={locationMove.running} onPress={handleLocationPress} />
+        {selectedCafe ? (
+          <SelectedCafeCard item={selectedCafe} onOpenDetail={openCafeDetail} />
+        ) : null}
+      </View>
+      <BottomTabBar userType="collector" activeTab="map" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.mapBackground },
+  top: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+  },
+  bottom: {
+    position: 'absolute',
+    left: screenLayout.horizontalPadding - spacing.sm,
+    right: screenLayout.horizontalPadding - spacing.sm,
+    bottom: bottomTabLayout.barHeight + spacing.md,
+    gap: spacing.md,
+  },
+});

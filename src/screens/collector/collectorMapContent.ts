@@ -1,0 +1,116 @@
+import { ASSIGNED, type MapCafe, type MapCafesResponse } from '../../api/collectorTypes';
+import { formatKg } from '../../format/amount';
+import { splitCafeLabel } from '../../format/cafeLabel';
+import { formatKoreaDateTime } from '../../format/koreaDate';
+import { deriveStatusLevel, STATUS_LEVELS, type StatusLevel } from '../../format/statusLevel';
+import type { MapCamera } from '../../platform/mapTypes';
+import { colors, derivedColors, type ColorName } from '../../theme';
+
+export const SEARCH_PLACEHOLDER = '카페명 또는 주소 검색';
+export const LOAD_FAILED_TEXT = '서버와 연결할 수 없어 카페 목록을 불러올 수 없습니다.';
+export const NO_RESULT_TEXT = '검색 결과가 없습니다.';
+export const LAST_INPUT_PREFIX = '최근 입력일 ';
+export const CURRENT_LOCATION_LABEL = '현재 위치로 돌아가기';
+
+export const CAMERA_ZOOM = 15;
+export const DEFAULT_CAMERA: MapCamera = {
+  latitude: 37.5665,
+  longitude: 126.978,
+  zoom: CAMERA_ZOOM,
+};
+export const FOCUS_ANIMATION_MS = 400;
+export const NO_RESULT_NOTICE_MS = 3000;
+export const MARKER_SIZE = { width: 36, height: 44 } as const;
+
+export const MARKER_CAPTION_STYLE = {
+  color: colors.darkBrown,
+  haloColor: colors.white,
+  textSize: 13,
+} as const;
+
+export const LOCATION_OVERLAY = {
+  circleRadius: 28,
+  circleColor: derivedColors.currentLocationFill,
+  circleOutlineWidth: 2,
+  circleOutlineColor: colors.currentLocationBlue,
+} as const;
+
+/** The legend's entries, most urgent first. */
+export const LEGEND: readonly { level: StatusLevel; label: string; color: ColorName }[] = (
+  ['HIGH', 'MEDIUM', 'LOW'] as const
+).map((level) => ({
+  level,
+  label: STATUS_LEVELS[level].label,
+  color: STATUS_LEVELS[level].badgeBackground,
+}));
+
+export interface MapCafeItem {
+  id: number;
+  regionLabel: string | null;
+  name: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+  statusLevel: StatusLevel;
+  amountText: string;
+  recentInputDate: string;
+}
+
+export function toMapCafeItem(cafe: MapCafe): MapCafeItem {
+  const { regionLabel, cafeName } = splitCafeLabel(cafe.cafeLabel);
+  return {
+    id: cafe.cafeId,
+    regionLabel,
+    name: cafeName,
+    address: cafe.roadAddress,
+    latitude: cafe.latitude,
+    longitude: cafe.longitude,
+    // A level the app does not know is judged by the amount, so the marker still has a colour.
+    statusLevel: deriveStatusLevel(cafe.statusLevel, cafe.collectableAmountKg),
+    amountText: formatKg(cafe.collectableAmountKg),
+    recentInputDate: formatKoreaDateTime(cafe.lastEmissionAt),
+  };
+}
+
+/** Only today's assignments in the "ASSIGNED" state become markers. */
+export function toMapCafeItems(response: MapCafesResponse): MapCafeItem[] {
+  return response.cafes.filter((cafe) => cafe.status === ASSIGNED).map(toMapCafeItem);
+}
+
+/** The keyword sent to the server; nothing (not an empty text) asks for the whole list. */
+export function searchKeyword(searchText: string): string | undefined {
+  return searchText.trim() || undefined;
+}
+
+/** Ids are compared as decimal text, as route parameters may carry either form. */
+export function sameCafeId(a: number | string | null | undefined, b: number | string): boolean {
+  return a !== null && a !== undefined && String(a) === String(b);
+}
+
+export function findMapItem(
+  items: readonly MapCafeItem[],
+  id: number | string | null | undefined,
+): MapCafeItem | undefined {
+  return items.find((item) => sameCafeId(id, item.id));
+}
+
+/** The message box's line, or null when the box is hidden. */
+export function mapMessageText(loadFailed: boolean, noResultNotice: boolean): string | null {
+  if (loadFailed) return LOAD_FAILED_TEXT;
+  return noResultNotice ? NO_RESULT_TEXT : null;
+}
+
+/** Where the map is created: the selected café, else the first, else the default point. */
+export function initialCameraOf(
+  items: readonly MapCafeItem[],
+  selectedId: number | string | null | undefined,
+): MapCamera {
+  const item = findMapItem(items, selectedId) ?? items[0];
+  return item
+    ? { latitude: item.latitude, longitude: item.longitude, zoom: CAMERA_ZOOM }
+    : DEFAULT_CAMERA;
+}
+
+export function markerColor(level: StatusLevel): string {
+  return colors[STATUS_LEVELS[level].badgeBackground];
+}

@@ -1,0 +1,48 @@
+import { useImperativeHandle } from 'react';
+import { Pressable, View } from 'react-native';
+
+import type { LocationTrackingMode, MapCamera, MapViewProps } from '../platform/mapTypes';
+
+/**
+ * The map view under jest: markers as pressables named by their caption, the map's background as
+ * one more, and every camera and tracking call kept for the test to read.
+ */
+export const mapRecord = {
+  created: [] as MapCamera[],
+  cameraMoves: [] as (MapCamera & { duration: number })[],
+  trackingModes: [] as LocationTrackingMode[],
+  clear() {
+    this.created.length = 0;
+    this.cameraMoves.length = 0;
+    this.trackingModes.length = 0;
+  },
+};
+
+export function MapView({ ref, initialCamera, markers, onTapMap, testID }: MapViewProps) {
+  useImperativeHandle(
+    ref,
+    () => {
+      mapRecord.created.push(initialCamera);
+      return {
+        animateCameraTo: (target) => mapRecord.cameraMoves.push(target),
+        setLocationTrackingMode: (mode) => mapRecord.trackingModes.push(mode),
+      };
+    },
+    // Created once, as a real map is.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  return (
+    <View testID={testID}>
+      <Pressable testID="map-background" onPress={onTapMap} />
+      {markers.map((marker) => (
+        <Pressable
+          key={marker.key}
+          testID={`map-marker-${marker.key}`}
+          accessibilityLabel={marker.caption.text}
+          onPress={marker.onPress}
+        />
+      ))}
+    </View>
+  );
+}
