@@ -198,5 +198,6 @@ test('until the answer, and for an id that is not a number, the plain line shows
   renderDetail('abc');
   await settle();
   expect(screen.getByText('카페 정보를 불러올 수 없습니다.')).toBeOnTheScreen();
-  expect(server.calls).toHaveLength(1);
+  // The screens below load their own data; the detail asked once, for the first id only.
+  expect(server.calls.filter((call) => call.path.startsWith('/cafes/'))).toHaveLength(1);
 });
