@@ -166,8 +166,13 @@ test('the collector finds cafés on the map, searches them and opens one for dir
   await expect(page.getByText(detail.cafeLabel, { exact: true })).toBeVisible();
   await expect(page.getByText('영업시간', { exact: true })).toBeVisible();
   await expect(page.getByText('최근 배출 기록', { exact: true })).toBeVisible();
-  for (const record of detail.recentEmissions) {
-    await expect(page.getByText(record.emissionDate, { exact: true })).toBeVisible();
+  // Other roads of the run may have added a record on the same day: count each date.
+  const dates = detail.recentEmissions.map((record) => record.emissionDate);
+  for (const date of new Set(dates)) {
+    await expect(page.getByText(date, { exact: true }).first()).toBeVisible();
+    await expect(page.getByText(date, { exact: true })).toHaveCount(
+      dates.filter((other) => other === date).length,
+    );
   }
   await page.screenshot({ path: `${SCREENS}/cafe-detail.png`, fullPage: true });
 
