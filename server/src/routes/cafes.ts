@@ -1,7 +1,7 @@
-import { currentAccount, guard } from '../auth/guard';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
-import type { ServerContext } from '../context';
+import { currentAccount, guard } from '../auth/guard';
 import { koreaDate } from '../domain/calendar';
 import {
   cafeHome,
@@ -11,25 +11,24 @@ import {
   updateEmission,
 } from '../domain/cafes';
 import { ok } from '../errors';
-import type { App } from '../http/app';
+import '../http/fastifyTypes';
+import { EMISSION_MAX_KG, envelope, YearMonthQuery } from '../http/schemaKit';
 import {
   CafeHomeResponse,
   CreateEmissionBody,
-  EMISSION_MAX_KG,
   EmissionIdParams,
   EmissionListResponse,
   EmissionRecord,
-  envelope,
   UpdateEmissionBody,
-  YearMonthQuery,
-} from '../http/schemas';
+} from './cafeSchemas';
 
 const CORRECTION_MESSAGES = {
   amountKg: `배출량은 0kg 이상 ${EMISSION_MAX_KG}kg 이하로, 소수점 둘째 자리까지 입력해주세요.`,
 };
 
 /** A café owner works only on the café its account owns; no café id is ever taken from the client. */
-export function registerCafeRoutes(app: App, ctx: ServerContext) {
+export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const ctx = app.beanloop;
   const onRequest = guard(ctx, ['CAFE_OWNER']);
   const ownCafe = (request: FastifyRequest) => requireOwnCafe(ctx.db, currentAccount(request).id);
 
@@ -67,7 +66,14 @@ export function registerCafeRoutes(app: App, ctx: ServerContext) {
     async (request, reply) => {
       const cafe = ownCafe(request);
       const now = ctx.now();
-      const record = createEmission(ctx.db, cafe.id, request.body.amountKg, koreaDate(now), now);
+      const record = createEmission(
+        ctx.db,
+        cafe.id,
+        request.body.amountKg,
+        koreaDate(now),
+        now,
+        ctx.limits.emissionsPerDay,
+      );
       return reply.status(201).send(ok(record));
     },
   );
@@ -98,4 +104,4 @@ export function registerCafeRoutes(app: App, ctx: ServerContext) {
       );
     },
   );
-}
+};

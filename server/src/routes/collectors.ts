@@ -1,5 +1,6 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
 import { currentAccount, guard } from '../auth/guard';
-import type { ServerContext } from '../context';
 import { koreaDate } from '../domain/calendar';
 import {
   cafeDetail,
@@ -10,23 +11,23 @@ import {
   recordCollection,
 } from '../domain/collections';
 import { ok } from '../errors';
-import type { App } from '../http/app';
+import '../http/fastifyTypes';
+import { envelope, YearMonthQuery } from '../http/schemaKit';
 import {
   CafeDetailResponse,
   CollectionsResponse,
   CollectionSummary,
   CollectorHomeResponse,
   CreateCollectionBody,
-  envelope,
   IdParams,
   KeywordQuery,
   MapCafesResponse,
   UpdateCollectionBody,
-  YearMonthQuery,
-} from '../http/schemas';
+} from './collectorSchemas';
 
 /** A collector sees its own visits and collections only; every query is keyed by its account. */
-export function registerCollectorRoutes(app: App, ctx: ServerContext) {
+export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const ctx = app.beanloop;
   const onRequest = guard(ctx, ['COLLECTOR']);
 
   app.get(
@@ -122,4 +123,4 @@ export function registerCollectorRoutes(app: App, ctx: ServerContext) {
       );
     },
   );
-}
+};

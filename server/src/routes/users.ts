@@ -1,14 +1,17 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
 import { currentAccount, guard } from '../auth/guard';
 import type { ServerContext } from '../context';
 import { findAccountById, updateContact, type Account } from '../domain/accounts';
 import { findCafeByOwner } from '../domain/cafes';
 import { ok } from '../errors';
-import type { App } from '../http/app';
-import { envelope, UpdateMeBody, UserProfile } from '../http/schemas';
+import '../http/fastifyTypes';
+import { envelope } from '../http/schemaKit';
+import { UpdateMeBody, UserProfile } from './userSchemas';
 
 const PROFILE_MESSAGES = { phone: '연락처는 숫자 10~11자리로 입력해주세요.' };
 
-function profileOf(ctx: ServerContext, account: Account) {
+function profileOf(ctx: ServerContext, account: Account): UserProfile {
   const cafe = account.role === 'CAFE_OWNER' ? findCafeByOwner(ctx.db, account.id) : null;
   return {
     userId: account.id,
@@ -32,7 +35,8 @@ function profileOf(ctx: ServerContext, account: Account) {
 
 const ANY_ROLE = ['CAFE_OWNER', 'COLLECTOR', 'ADMIN'] as const;
 
-export function registerUserRoutes(app: App, ctx: ServerContext) {
+export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const ctx = app.beanloop;
   const onRequest = guard(ctx, ANY_ROLE);
 
   app.get(
@@ -62,4 +66,4 @@ export function registerUserRoutes(app: App, ctx: ServerContext) {
       return ok(profileOf(ctx, updated));
     },
   );
-}
+};
