@@ -11,16 +11,18 @@ import { ApiFailure, ok } from '../errors';
 import '../http/fastifyTypes';
 import { envelope } from '../http/schemaKit';
 import {
-  ApprovalResponse,
+  ApprovalResponseSchema,
   CafeSignupBody,
   CollectorSignupBody,
   LoginBody,
-  LoginResponse,
+  LoginResponseSchema,
   LogoutBody,
-  LogoutResponse,
+  LogoutResponseSchema,
   RefreshBody,
-  SignupResponse,
-  TokenPairResponse,
+  SignupResponseSchema,
+  type SignupResponse,
+  TokenPairResponseSchema,
+  type TokenPairResponse,
   type CafeApprovalSummary,
   type CollectorApprovalSummary,
 } from './authSchemas';
@@ -61,7 +63,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/auth/login',
     {
-      schema: { body: LoginBody, response: { 200: envelope(LoginResponse) } },
+      schema: { body: LoginBody, response: { 200: envelope(LoginResponseSchema) } },
       config: { fieldMessages: LOGIN_MESSAGES },
     },
     async (request) => {
@@ -96,7 +98,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/auth/refresh',
-    { schema: { body: RefreshBody, response: { 200: envelope(TokenPairResponse) } } },
+    { schema: { body: RefreshBody, response: { 200: envelope(TokenPairResponseSchema) } } },
     async (request) => ok(tokenAnswer(ctx, rotateSession(ctx, request.body.refreshToken))),
   );
 
@@ -107,7 +109,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preValidation: async (request) => {
         request.body ??= {};
       },
-      schema: { body: LogoutBody, response: { 200: envelope(LogoutResponse) } },
+      schema: { body: LogoutBody, response: { 200: envelope(LogoutResponseSchema) } },
     },
     async (request) => {
       // The refresh token alone proves the session, so an expired access token cannot keep
@@ -119,7 +121,10 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/auth/me/approval',
-    { onRequest: guard(ctx, null), schema: { response: { 200: envelope(ApprovalResponse) } } },
+    {
+      onRequest: guard(ctx, null),
+      schema: { response: { 200: envelope(ApprovalResponseSchema) } },
+    },
     async (request) => {
       const account = currentAccount(request);
       return ok({
@@ -173,7 +178,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/auth/signup/cafe',
-    { schema: { body: CafeSignupBody, response: { 201: envelope(SignupResponse) } } },
+    { schema: { body: CafeSignupBody, response: { 201: envelope(SignupResponseSchema) } } },
     async (request, reply) => {
       const body = request.body;
       const account = await createPendingAccount(request.ip, 'CAFE_OWNER', body, (userId) =>
@@ -200,7 +205,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/auth/signup/collector',
-    { schema: { body: CollectorSignupBody, response: { 201: envelope(SignupResponse) } } },
+    { schema: { body: CollectorSignupBody, response: { 201: envelope(SignupResponseSchema) } } },
     async (request, reply) => {
       const account = await createPendingAccount(request.ip, 'COLLECTOR', request.body);
       return reply.status(201).send(ok(account));

@@ -48,50 +48,50 @@ export const CollectorSignupBody = Type.Object({
 
 /* Responses ----------------------------------------------------------------------------------- */
 
-export const TokenPairResponse = Type.Object({
+export const TokenPairResponseSchema = Type.Object({
   accessToken: Type.String(),
   refreshToken: Type.String(),
   tokenType: Type.Literal('Bearer'),
   expiresIn: Type.Integer(),
 });
-export type TokenPairResponse = Static<typeof TokenPairResponse>;
+export type TokenPairResponse = Static<typeof TokenPairResponseSchema>;
 
-export const LoginResponse = Type.Object({
-  ...TokenPairResponse.properties,
+export const LoginResponseSchema = Type.Object({
+  ...TokenPairResponseSchema.properties,
   role: Role,
   approvalStatus: ApprovalStatus,
 });
-export type LoginResponse = Static<typeof LoginResponse>;
+export type LoginResponse = Static<typeof LoginResponseSchema>;
 
-export const SignupResponse = Type.Object({
+export const SignupResponseSchema = Type.Object({
   userId: Type.Integer(),
   loginId: Type.String(),
   role: Role,
   approvalStatus: ApprovalStatus,
 });
-export type SignupResponse = Static<typeof SignupResponse>;
+export type SignupResponse = Static<typeof SignupResponseSchema>;
 
-export const CafeApprovalSummary = Type.Object({
+export const CafeApprovalSummarySchema = Type.Object({
   cafeName: Type.String(),
   roadAddress: Type.String(),
   detailAddress: Type.String(),
   name: Type.String(),
 });
-export type CafeApprovalSummary = Static<typeof CafeApprovalSummary>;
+export type CafeApprovalSummary = Static<typeof CafeApprovalSummarySchema>;
 
-export const CollectorApprovalSummary = Type.Object({
+export const CollectorApprovalSummarySchema = Type.Object({
   name: Type.String(),
   phone: nullable(Type.String()),
 });
-export type CollectorApprovalSummary = Static<typeof CollectorApprovalSummary>;
+export type CollectorApprovalSummary = Static<typeof CollectorApprovalSummarySchema>;
 
-export const ApprovalResponse = Type.Object({
+export const ApprovalResponseSchema = Type.Object({
   role: Role,
   approvalStatus: ApprovalStatus,
   rejectReason: nullable(Type.String()),
-  summary: Type.Union([CafeApprovalSummary, CollectorApprovalSummary]),
+  summary: Type.Union([CafeApprovalSummarySchema, CollectorApprovalSummarySchema]),
 });
-export type ApprovalResponse = Static<typeof ApprovalResponse>;
+export type ApprovalResponse = Static<typeof ApprovalResponseSchema>;
 
-export const LogoutResponse = Type.Object({ loggedOut: Type.Literal(true) });
-export type LogoutResponse = Static<typeof LogoutResponse>;
+export const LogoutResponseSchema = Type.Object({ loggedOut: Type.Literal(true) });
+export type LogoutResponse = Static<typeof LogoutResponseSchema>;

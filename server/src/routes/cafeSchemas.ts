@@ -24,7 +24,7 @@ export const UpdateEmissionBody = Type.Object({
 
 /* Responses ----------------------------------------------------------------------------------- */
 
-export const CafeHomeResponse = Type.Object({
+export const CafeHomeResponseSchema = Type.Object({
   cafeId: Type.Integer(),
   cafeName: Type.String(),
   today: Type.String(),
@@ -34,19 +34,19 @@ export const CafeHomeResponse = Type.Object({
   statusLevel: StatusLevel,
   recentEmissions: Type.Array(RecentEmission),
 });
-export type CafeHomeResponse = Static<typeof CafeHomeResponse>;
+export type CafeHomeResponse = Static<typeof CafeHomeResponseSchema>;
 
-export const EmissionRecord = Type.Object({
+export const EmissionRecordSchema = Type.Object({
   emissionId: Type.Integer(),
   emissionDate: Type.String(),
   amountKg: Type.Number(),
   level: CafeLevel,
   editable: Type.Boolean(),
 });
-export type EmissionRecord = Static<typeof EmissionRecord>;
+export type EmissionRecord = Static<typeof EmissionRecordSchema>;
 
-export const EmissionListResponse = Type.Object({
+export const EmissionListResponseSchema = Type.Object({
   yearMonth: Type.String(),
-  emissions: Type.Array(EmissionRecord),
+  emissions: Type.Array(EmissionRecordSchema),
 });
-export type EmissionListResponse = Static<typeof EmissionListResponse>;
+export type EmissionListResponse = Static<typeof EmissionListResponseSchema>;

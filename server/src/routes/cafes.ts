@@ -14,11 +14,11 @@ import { ok } from '../errors';
 import '../http/fastifyTypes';
 import { EMISSION_MAX_KG, envelope, YearMonthQuery } from '../http/schemaKit';
 import {
-  CafeHomeResponse,
+  CafeHomeResponseSchema,
   CreateEmissionBody,
   EmissionIdParams,
-  EmissionListResponse,
-  EmissionRecord,
+  EmissionListResponseSchema,
+  EmissionRecordSchema,
   UpdateEmissionBody,
 } from './cafeSchemas';
 
@@ -34,7 +34,7 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/cafes/me/home',
-    { onRequest, schema: { response: { 200: envelope(CafeHomeResponse) } } },
+    { onRequest, schema: { response: { 200: envelope(CafeHomeResponseSchema) } } },
     async (request) => {
       const cafe = ownCafe(request);
       return ok(cafeHome(ctx.db, cafe, koreaDate(ctx.now())));
@@ -45,7 +45,10 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/cafes/me/emissions',
     {
       onRequest,
-      schema: { querystring: YearMonthQuery, response: { 200: envelope(EmissionListResponse) } },
+      schema: {
+        querystring: YearMonthQuery,
+        response: { 200: envelope(EmissionListResponseSchema) },
+      },
     },
     async (request) => {
       const cafe = ownCafe(request);
@@ -61,7 +64,7 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/cafes/me/emissions',
     {
       onRequest,
-      schema: { body: CreateEmissionBody, response: { 201: envelope(EmissionRecord) } },
+      schema: { body: CreateEmissionBody, response: { 201: envelope(EmissionRecordSchema) } },
     },
     async (request, reply) => {
       const cafe = ownCafe(request);
@@ -85,7 +88,7 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         params: EmissionIdParams,
         body: UpdateEmissionBody,
-        response: { 200: envelope(EmissionRecord) },
+        response: { 200: envelope(EmissionRecordSchema) },
       },
       config: { fieldMessages: CORRECTION_MESSAGES },
     },

@@ -33,7 +33,7 @@ export const UpdateCollectionBody = Type.Object({
 
 /* Responses ----------------------------------------------------------------------------------- */
 
-export const CollectionPriority = Type.Object({
+export const CollectionPrioritySchema = Type.Object({
   assignmentId: Type.Integer(),
   cafeId: Type.Integer(),
   cafeLabel: Type.String(),
@@ -43,15 +43,15 @@ export const CollectionPriority = Type.Object({
   priorityOrder: Type.Integer(),
   collectableAmountKg: Type.Number(),
 });
-export type CollectionPriority = Static<typeof CollectionPriority>;
+export type CollectionPriority = Static<typeof CollectionPrioritySchema>;
 
-export const CollectorHomeResponse = Type.Object({
+export const CollectorHomeResponseSchema = Type.Object({
   today: Type.String(),
-  priorityList: Type.Array(CollectionPriority),
+  priorityList: Type.Array(CollectionPrioritySchema),
 });
-export type CollectorHomeResponse = Static<typeof CollectorHomeResponse>;
+export type CollectorHomeResponse = Static<typeof CollectorHomeResponseSchema>;
 
-export const MapCafe = Type.Object({
+export const MapCafeSchema = Type.Object({
   cafeId: Type.Integer(),
   assignmentId: Type.Integer(),
   cafeLabel: Type.String(),
@@ -64,18 +64,18 @@ export const MapCafe = Type.Object({
   collectableAmountKg: Type.Number(),
   lastEmissionAt: nullable(Type.String()),
 });
-export type MapCafe = Static<typeof MapCafe>;
+export type MapCafe = Static<typeof MapCafeSchema>;
 
-export const MapCafesResponse = Type.Object({ cafes: Type.Array(MapCafe) });
-export type MapCafesResponse = Static<typeof MapCafesResponse>;
+export const MapCafesResponseSchema = Type.Object({ cafes: Type.Array(MapCafeSchema) });
+export type MapCafesResponse = Static<typeof MapCafesResponseSchema>;
 
-export const TodayAssignment = Type.Object({
+export const TodayAssignmentSchema = Type.Object({
   assignmentId: Type.Integer(),
   status: AssignmentStatus,
 });
-export type TodayAssignment = Static<typeof TodayAssignment>;
+export type TodayAssignment = Static<typeof TodayAssignmentSchema>;
 
-export const CafeDetailResponse = Type.Object({
+export const CafeDetailResponseSchema = Type.Object({
   cafeId: Type.Integer(),
   cafeLabel: Type.String(),
   cafeName: Type.String(),
@@ -90,11 +90,11 @@ export const CafeDetailResponse = Type.Object({
   longitude: nullable(Type.Number()),
   lastEmissionAt: nullable(Type.String()),
   recentEmissions: Type.Array(RecentEmission),
-  todayAssignment: nullable(TodayAssignment),
+  todayAssignment: nullable(TodayAssignmentSchema),
 });
-export type CafeDetailResponse = Static<typeof CafeDetailResponse>;
+export type CafeDetailResponse = Static<typeof CafeDetailResponseSchema>;
 
-export const CollectionSummary = Type.Object({
+export const CollectionSummarySchema = Type.Object({
   collectionId: Type.Integer(),
   assignmentId: Type.Integer(),
   cafeId: Type.Integer(),
@@ -104,7 +104,9 @@ export const CollectionSummary = Type.Object({
   memo: nullable(Type.String()),
   editable: Type.Boolean(),
 });
-export type CollectionSummary = Static<typeof CollectionSummary>;
+export type CollectionSummary = Static<typeof CollectionSummarySchema>;
 
-export const CollectionsResponse = Type.Object({ collections: Type.Array(CollectionSummary) });
-export type CollectionsResponse = Static<typeof CollectionsResponse>;
+export const CollectionsResponseSchema = Type.Object({
+  collections: Type.Array(CollectionSummarySchema),
+});
+export type CollectionsResponse = Static<typeof CollectionsResponseSchema>;

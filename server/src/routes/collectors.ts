@@ -14,14 +14,14 @@ import { ok } from '../errors';
 import '../http/fastifyTypes';
 import { envelope, YearMonthQuery } from '../http/schemaKit';
 import {
-  CafeDetailResponse,
-  CollectionsResponse,
-  CollectionSummary,
-  CollectorHomeResponse,
+  CafeDetailResponseSchema,
+  CollectionsResponseSchema,
+  CollectionSummarySchema,
+  CollectorHomeResponseSchema,
   CreateCollectionBody,
   IdParams,
   KeywordQuery,
-  MapCafesResponse,
+  MapCafesResponseSchema,
   UpdateCollectionBody,
 } from './collectorSchemas';
 
@@ -32,7 +32,7 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/collectors/me/home',
-    { onRequest, schema: { response: { 200: envelope(CollectorHomeResponse) } } },
+    { onRequest, schema: { response: { 200: envelope(CollectorHomeResponseSchema) } } },
     async (request) => {
       const account = currentAccount(request);
       return ok(collectorHome(ctx.db, account.id, koreaDate(ctx.now())));
@@ -43,7 +43,7 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/map/cafes',
     {
       onRequest,
-      schema: { querystring: KeywordQuery, response: { 200: envelope(MapCafesResponse) } },
+      schema: { querystring: KeywordQuery, response: { 200: envelope(MapCafesResponseSchema) } },
     },
     async (request) => {
       const account = currentAccount(request);
@@ -54,7 +54,10 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/cafes/:id',
-    { onRequest, schema: { params: IdParams, response: { 200: envelope(CafeDetailResponse) } } },
+    {
+      onRequest,
+      schema: { params: IdParams, response: { 200: envelope(CafeDetailResponseSchema) } },
+    },
     async (request) => {
       const account = currentAccount(request);
       return ok(cafeDetail(ctx.db, account.id, Number(request.params.id), koreaDate(ctx.now())));
@@ -65,7 +68,7 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/collections',
     {
       onRequest,
-      schema: { body: CreateCollectionBody, response: { 201: envelope(CollectionSummary) } },
+      schema: { body: CreateCollectionBody, response: { 201: envelope(CollectionSummarySchema) } },
     },
     async (request, reply) => {
       const account = currentAccount(request);
@@ -90,7 +93,10 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/collectors/me/collections',
     {
       onRequest,
-      schema: { querystring: YearMonthQuery, response: { 200: envelope(CollectionsResponse) } },
+      schema: {
+        querystring: YearMonthQuery,
+        response: { 200: envelope(CollectionsResponseSchema) },
+      },
     },
     async (request) => {
       const account = currentAccount(request);
@@ -105,7 +111,7 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         params: IdParams,
         body: UpdateCollectionBody,
-        response: { 200: envelope(CollectionSummary) },
+        response: { 200: envelope(CollectionSummarySchema) },
       },
     },
     async (request) => {

@@ -20,7 +20,7 @@ export const UpdateMeBody = Type.Object({
 
 /* Responses ----------------------------------------------------------------------------------- */
 
-export const UserCafe = Type.Object({
+export const UserCafeSchema = Type.Object({
   cafeId: Type.Integer(),
   cafeName: Type.String(),
   cafeLabel: Type.String(),
@@ -28,9 +28,9 @@ export const UserCafe = Type.Object({
   detailAddress: Type.String(),
   businessHours: Type.Array(BusinessHourEntry),
 });
-export type UserCafe = Static<typeof UserCafe>;
+export type UserCafe = Static<typeof UserCafeSchema>;
 
-export const UserProfile = Type.Object({
+export const UserProfileSchema = Type.Object({
   userId: Type.Integer(),
   loginId: Type.String(),
   name: Type.String(),
@@ -38,7 +38,7 @@ export const UserProfile = Type.Object({
   email: nullable(Type.String()),
   role: Role,
   approvalStatus: ApprovalStatus,
-  cafe: nullable(UserCafe),
+  cafe: nullable(UserCafeSchema),
   appInfo: Type.Object({ version: Type.String() }),
 });
-export type UserProfile = Static<typeof UserProfile>;
+export type UserProfile = Static<typeof UserProfileSchema>;

@@ -7,7 +7,7 @@ import { findCafeByOwner } from '../domain/cafes';
 import { ok } from '../errors';
 import '../http/fastifyTypes';
 import { envelope } from '../http/schemaKit';
-import { UpdateMeBody, UserProfile } from './userSchemas';
+import { UpdateMeBody, UserProfileSchema, type UserProfile } from './userSchemas';
 
 const PROFILE_MESSAGES = { phone: '연락처는 숫자 10~11자리로 입력해주세요.' };
 
@@ -41,7 +41,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/users/me',
-    { onRequest, schema: { response: { 200: envelope(UserProfile) } } },
+    { onRequest, schema: { response: { 200: envelope(UserProfileSchema) } } },
     async (request) => ok(profileOf(ctx, currentAccount(request))),
   );
 
@@ -49,7 +49,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/users/me',
     {
       onRequest,
-      schema: { body: UpdateMeBody, response: { 200: envelope(UserProfile) } },
+      schema: { body: UpdateMeBody, response: { 200: envelope(UserProfileSchema) } },
       config: { fieldMessages: PROFILE_MESSAGES },
     },
     async (request) => {
