@@ -66,9 +66,8 @@ const revokeFamilyRows = sql(
   'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
 );
 const markRotated = sql('UPDATE refresh_tokens SET used_at = ?, successor_sealed = ? WHERE id = ?');
-const deleteFinished = sql(
-  'DELETE FROM refresh_tokens WHERE expires_at <= ? OR revoked_at IS NOT NULL',
-);
+const deleteExpired = sql('DELETE FROM refresh_tokens WHERE expires_at <= ?');
+const deleteRevoked = sql('DELETE FROM refresh_tokens WHERE revoked_at IS NOT NULL');
 
 function insertRefreshToken(ctx: ServerContext, userId: number, familyId: string, now: Date) {
   const token = crypto.randomBytes(32).toString('base64url');
@@ -147,6 +146,10 @@ export function endSession(ctx: ServerContext, refreshToken: string): void {
  * stay until they expire, so that a stolen copy coming back is still recognised.
  */
 export function removeFinishedSessions(ctx: ServerContext): number {
-  return writeTransaction(ctx.db, () => deleteFinished(ctx.db).run(ctx.now().toISOString()))
-    .changes;
+  return writeTransaction(
+    ctx.db,
+    () =>
+      deleteExpired(ctx.db).run(ctx.now().toISOString()).changes +
+      deleteRevoked(ctx.db).run().changes,
+  );
 }

@@ -85,11 +85,13 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX refresh_tokens_by_family ON refresh_tokens (family_id);
   `,
   `
-  -- Reads that stay flat as a café's history grows: running sums per collection, the last entry
-  -- per café, a collector's visits to one café.
+  -- Reads that stay flat as the history grows: running sums per collection, the last entry per
+  -- café, a collector's visits to one café, a day's visits, an area's labels.
   CREATE INDEX emissions_by_collection ON emissions (cafe_id, collection_id, emission_date);
   CREATE INDEX emissions_by_entry ON emissions (cafe_id, created_at);
   CREATE INDEX assignments_by_cafe_collector ON assignments (cafe_id, collector_user_id);
+  CREATE INDEX assignments_by_date ON assignments (assignment_date);
+  CREATE INDEX cafes_by_area ON cafes (area);
 
   -- The pair a rotation handed out, sealed, for the grace window; and the scheduled clean-up.
   ALTER TABLE refresh_tokens ADD COLUMN successor_sealed TEXT;
