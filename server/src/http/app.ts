@@ -169,6 +169,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
     },
   };
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  // Node refuses a header time-out longer than the whole request's.
+  timeouts.headersMs = Math.min(timeouts.headersMs, timeouts.requestMs);
 
   const app: App = Fastify({
     logger: options.logLevel
@@ -181,7 +183,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
     // A client that sends slowly, or never finishes, cannot hold a connection for ever.
     requestTimeout: timeouts.requestMs,
     keepAliveTimeout: timeouts.keepAliveMs,
-    connectionTimeout: timeouts.requestMs,
+    // A client that stops reading an answer; longer than the request time-out, which answers 408.
+    connectionTimeout: timeouts.requestMs * 2,
     http: {
       headersTimeout: timeouts.headersMs,
       connectionsCheckingInterval: Math.min(1000, timeouts.requestMs),
