@@ -11,6 +11,18 @@ const prepared = new WeakMap<Db, Map<string, Statement>>();
  * so that a request never pays for parsing and planning SQL.
  */
 export function sql(text: string): (db: Db) => Statement {
+  return declare(text, false);
+}
+
+/**
+ * Like `sql`, for lists read on hot routes: rows come back as arrays in the column order of the
+ * SELECT, which spares building an object per row.
+ */
+export function sqlTuples(text: string): (db: Db) => Statement {
+  return declare(text, true);
+}
+
+function declare(text: string, tuples: boolean): (db: Db) => Statement {
   registry.add(text);
   return (db) => {
     let statements = prepared.get(db);
@@ -21,6 +33,7 @@ export function sql(text: string): (db: Db) => Statement {
     let statement = statements.get(text);
     if (!statement) {
       statement = db.prepare(text);
+      if (tuples) statement.raw(true);
       statements.set(text, statement);
     }
     return statement;

@@ -1,7 +1,7 @@
 import type { Static } from 'typebox';
 
 import type { Db } from '../db/open';
-import { sql, writeTransaction } from '../db/statements';
+import { sql, sqlTuples, writeTransaction } from '../db/statements';
 import { ApiFailure } from '../errors';
 import type { BusinessHourEntry as BusinessHourEntrySchema } from '../http/schemaKit';
 import type { CafeHomeResponse, EmissionRecord } from '../routes/cafeSchemas';
@@ -69,13 +69,6 @@ export function findCafe(db: Db, cafeId: number): Cafe | null {
   return row ? toCafe(row) : null;
 }
 
-/** The café of a café owner; an owner account without one has nothing to work on. */
-export function requireOwnCafe(db: Db, ownerUserId: number): Cafe {
-  const cafe = findCafeByOwner(db, ownerUserId);
-  if (!cafe) throw new ApiFailure('NOT_FOUND', '카페 정보를 찾을 수 없습니다.');
-  return cafe;
-}
-
 export interface NewCafe {
   name: string;
   roadAddress: string;
@@ -132,12 +125,9 @@ const waitingTotal = sql(
   'SELECT COALESCE(SUM(amount_centi), 0) AS total FROM emissions WHERE cafe_id = ? AND collection_id IS NULL',
 );
 const lastEntry = sql('SELECT MAX(created_at) AS at FROM emissions WHERE cafe_id = ?');
-const newestEmissions = sql(
+const newestEmissions = sqlTuples(
   `SELECT id, emission_date, amount_centi FROM emissions WHERE cafe_id = ?
    ORDER BY emission_date DESC, id DESC LIMIT ?`,
-);
-const dayTotal = sql(
-  'SELECT COALESCE(SUM(amount_centi), 0) AS total FROM emissions WHERE cafe_id = ? AND emission_date = ?',
 );
 
 /** Kilograms put out since the café's last collection: emissions no collection has taken yet. */
@@ -153,28 +143,50 @@ export function lastEmissionAt(db: Db, cafeId: number): string | null {
 export type RecentEmission = CafeHomeResponse['recentEmissions'][number];
 
 export function recentEmissions(db: Db, cafeId: number, limit: number): RecentEmission[] {
-  const rows = newestEmissions(db).all(cafeId, limit) as {
-    id: number;
-    emission_date: string;
-    amount_centi: number;
-  }[];
-  return rows.map((row) => ({
-    emissionId: row.id,
-    emissionDate: row.emission_date,
-    amountKg: fromCentiKg(row.amount_centi),
+  const rows = newestEmissions(db).all(cafeId, limit) as [
+    id: number,
+    emissionDate: string,
+    amountCenti: number,
+  ][];
+  return rows.map(([emissionId, emissionDate, amountCenti]) => ({
+    emissionId,
+    emissionDate,
+    amountKg: fromCentiKg(amountCenti),
   }));
 }
 
 export const RECENT_EMISSIONS_LIMIT = 5;
 
-export function cafeHome(db: Db, cafe: Cafe, today: string): CafeHomeResponse {
-  const todayRow = dayTotal(db).get(cafe.id, today) as { total: number };
-  const waitingKg = fromCentiKg(waitingCentiKg(db, cafe.id));
+/** The owner's café with its day's and its waiting totals, in one statement. */
+const ownerHome = sql(
+  `SELECT c.id, c.name,
+     (SELECT COALESCE(SUM(e.amount_centi), 0) FROM emissions e
+       WHERE e.cafe_id = c.id AND e.emission_date = ?) AS today_centi,
+     (SELECT COALESCE(SUM(e.amount_centi), 0) FROM emissions e
+       WHERE e.cafe_id = c.id AND e.collection_id IS NULL) AS waiting_centi
+   FROM cafes c WHERE c.owner_user_id = ?`,
+);
+const ownerCafeId = sql('SELECT id FROM cafes WHERE owner_user_id = ?');
+
+const NO_CAFE_MESSAGE = '카페 정보를 찾을 수 없습니다.';
+
+/** The id of a café owner's café; an owner account without one has nothing to work on. */
+export function requireOwnCafeId(db: Db, ownerUserId: number): number {
+  const row = ownerCafeId(db).get(ownerUserId) as { id: number } | undefined;
+  if (!row) throw new ApiFailure('NOT_FOUND', NO_CAFE_MESSAGE);
+  return row.id;
+}
+
+export function cafeHome(db: Db, ownerUserId: number, today: string): CafeHomeResponse {
+  const cafe = ownerHome(db).get(today, ownerUserId) as
+    { id: number; name: string; today_centi: number; waiting_centi: number } | undefined;
+  if (!cafe) throw new ApiFailure('NOT_FOUND', NO_CAFE_MESSAGE);
+  const waitingKg = fromCentiKg(cafe.waiting_centi);
   return {
     cafeId: cafe.id,
     cafeName: cafe.name,
     today,
-    todayAmountKg: fromCentiKg(todayRow.total),
+    todayAmountKg: fromCentiKg(cafe.today_centi),
     collectableAmountKg: waitingKg,
     level: levelOf(waitingKg),
     statusLevel: statusLevelOf(waitingKg),
@@ -182,20 +194,21 @@ export function cafeHome(db: Db, cafe: Cafe, today: string): CafeHomeResponse {
   };
 }
 
-interface EmissionRow {
-  id: number;
-  emission_date: string;
-  amount_centi: number;
-  collection_id: number | null;
-  cumulative_centi: number;
-}
+/** A row of the emission statements, in their column order. */
+type EmissionRow = [
+  id: number,
+  emissionDate: string,
+  amountCenti: number,
+  collectionId: number | null,
+  cumulativeCenti: number,
+];
 
 /**
  * Each record carries the café's level right after it: what had piled up since the last
  * collection up to and including this record, a running sum over the records one collection
  * took (or that still wait).
  */
-const oneEmission = sql(`
+const oneEmission = sqlTuples(`
   SELECT e.id, e.emission_date, e.amount_centi, e.collection_id,
     (SELECT SUM(x.amount_centi) FROM emissions x
       WHERE x.cafe_id = e.cafe_id AND x.collection_id IS e.collection_id
@@ -208,7 +221,7 @@ const oneEmission = sql(`
  * of the oldest collection that reaches into the month, so every sum is complete, and no record
  * before that is read.
  */
-const monthEmissions = sql(`
+const monthEmissions = sqlTuples(`
   WITH month_groups AS (
     SELECT DISTINCT collection_id FROM emissions
     WHERE cafe_id = :cafe AND emission_date BETWEEN :first AND :last
@@ -231,20 +244,18 @@ const monthEmissions = sql(`
   ORDER BY emission_date DESC, id DESC`);
 
 /** An owner may correct a record on its own Korea day, as long as no collection has taken it. */
-function isEmissionEditable(
-  row: { emission_date: string; collection_id: number | null },
-  today: string,
-) {
-  return row.emission_date === today && row.collection_id === null;
+function isEmissionEditable(emissionDate: string, collectionId: number | null, today: string) {
+  return emissionDate === today && collectionId === null;
 }
 
 function toEmissionRecord(row: EmissionRow, today: string): EmissionRecord {
+  const [id, emissionDate, amountCenti, collectionId, cumulativeCenti] = row;
   return {
-    emissionId: row.id,
-    emissionDate: row.emission_date,
-    amountKg: fromCentiKg(row.amount_centi),
-    level: levelOf(fromCentiKg(row.cumulative_centi)),
-    editable: isEmissionEditable(row, today),
+    emissionId: id,
+    emissionDate,
+    amountKg: fromCentiKg(amountCenti),
+    level: levelOf(fromCentiKg(cumulativeCenti)),
+    editable: isEmissionEditable(emissionDate, collectionId, today),
   };
 }
 
@@ -317,7 +328,7 @@ export function updateEmission(
     if (row.collection_id !== null) {
       throw new ApiFailure('CONFLICT', '이미 수거된 배출 기록은 수정할 수 없습니다.');
     }
-    if (!isEmissionEditable(row, today)) {
+    if (!isEmissionEditable(row.emission_date, row.collection_id, today)) {
       throw new ApiFailure('CONFLICT', '배출 당일에만 기록을 수정할 수 있습니다.');
     }
     setEmissionAmount(db).run(toCentiKg(amountKg), at.toISOString(), emissionId);

@@ -1,5 +1,5 @@
 import type { Db } from '../db/open';
-import { sql, writeTransaction } from '../db/statements';
+import { sql, sqlTuples, writeTransaction } from '../db/statements';
 import { ApiFailure } from '../errors';
 import type {
   CafeDetailResponse,
@@ -114,29 +114,62 @@ export function assignDay(db: Db, date: string, at: Date): number {
   });
 }
 
-const visitsOfDay = sql(
-  `SELECT a.id AS assignment_id, a.status, a.priority_order, c.* FROM assignments a
+/** The day's visits with what waits at each café, in one statement rather than one per café. */
+const visitsOfDay = sqlTuples(
+  `SELECT a.id AS assignment_id, a.status, a.priority_order, c.id, c.name, c.label,
+     c.road_address, c.detail_address, c.short_address, c.latitude, c.longitude,
+     (SELECT COALESCE(SUM(e.amount_centi), 0) FROM emissions e
+       WHERE e.cafe_id = c.id AND e.collection_id IS NULL) AS waiting_centi,
+     (SELECT MAX(e.created_at) FROM emissions e WHERE e.cafe_id = c.id) AS last_emission_at
+   FROM assignments a
    JOIN cafes c ON c.id = a.cafe_id
    WHERE a.collector_user_id = ? AND a.assignment_date = ?
    ORDER BY a.priority_order, a.id`,
 );
 
+/** A row of visitsOfDay, in its column order. */
+type VisitRow = [
+  assignmentId: number,
+  status: AssignmentStatus,
+  priorityOrder: number,
+  cafeId: number,
+  name: string,
+  label: string,
+  roadAddress: string,
+  detailAddress: string,
+  shortAddress: string,
+  latitude: number,
+  longitude: number,
+  waitingCenti: number,
+  lastEmissionAt: string | null,
+];
+
 function todaysAssignments(db: Db, collectorId: number, today: string) {
-  const rows = visitsOfDay(db).all(collectorId, today) as (CafeRow & {
-    assignment_id: number;
-    status: AssignmentStatus;
-    priority_order: number;
-  })[];
-  return rows.map((row) => {
-    const cafe = toCafe(row);
-    return {
-      assignmentId: row.assignment_id,
-      status: row.status,
-      priorityOrder: row.priority_order,
-      cafe,
-      waitingKg: fromCentiKg(waitingCentiKg(db, cafe.id)),
-    };
-  });
+  const rows = visitsOfDay(db).all(collectorId, today) as VisitRow[];
+  return rows.map(
+    ([
+      assignmentId,
+      status,
+      priorityOrder,
+      id,
+      name,
+      label,
+      roadAddress,
+      detailAddress,
+      shortAddress,
+      latitude,
+      longitude,
+      waitingCenti,
+      lastEmissionAt,
+    ]) => ({
+      assignmentId,
+      status,
+      priorityOrder,
+      cafe: { id, name, label, roadAddress, detailAddress, shortAddress, latitude, longitude },
+      waitingKg: fromCentiKg(waitingCenti),
+      lastEmissionAt,
+    }),
+  );
 }
 
 export function collectorHome(db: Db, collectorId: number, today: string): CollectorHomeResponse {
@@ -155,7 +188,10 @@ export function collectorHome(db: Db, collectorId: number, today: string): Colle
   };
 }
 
-function matchesKeyword(cafe: Cafe, keyword: string): boolean {
+function matchesKeyword(
+  cafe: Pick<Cafe, 'label' | 'name' | 'roadAddress' | 'detailAddress' | 'shortAddress'>,
+  keyword: string,
+): boolean {
   const needle = keyword.toLocaleLowerCase('ko-KR');
   return [cafe.label, cafe.name, cafe.roadAddress, cafe.detailAddress, cafe.shortAddress].some(
     (text) => text.toLocaleLowerCase('ko-KR').includes(needle),
@@ -184,7 +220,7 @@ export function mapCafes(
       statusLevel: statusLevelOf(visit.waitingKg),
       priorityOrder: visit.priorityOrder,
       collectableAmountKg: visit.waitingKg,
-      lastEmissionAt: lastEmissionAt(db, visit.cafe.id),
+      lastEmissionAt: visit.lastEmissionAt,
     })),
   };
 }
@@ -233,38 +269,40 @@ export function cafeDetail(
   };
 }
 
-interface CollectionRow {
-  id: number;
-  assignment_id: number;
-  cafe_id: number;
-  collection_date: string;
-  amount_centi: number;
-  memo: string | null;
-  label: string;
-}
+/** A row of COLLECTION_SELECT, in its column order. */
+type CollectionRow = [
+  id: number,
+  assignmentId: number,
+  cafeId: number,
+  collectionDate: string,
+  amountCenti: number,
+  memo: string | null,
+  label: string,
+];
 
 /** A collector may correct a collection on the Korea day it was recorded. */
 function toCollectionSummary(row: CollectionRow, today: string): CollectionSummary {
+  const [id, assignmentId, cafeId, collectionDate, amountCenti, memo, label] = row;
   return {
-    collectionId: row.id,
-    assignmentId: row.assignment_id,
-    cafeId: row.cafe_id,
-    cafeLabel: row.label,
-    collectedAmountKg: fromCentiKg(row.amount_centi),
-    collectionDate: row.collection_date,
-    memo: row.memo,
-    editable: row.collection_date === today,
+    collectionId: id,
+    assignmentId,
+    cafeId,
+    cafeLabel: label,
+    collectedAmountKg: fromCentiKg(amountCenti),
+    collectionDate,
+    memo,
+    editable: collectionDate === today,
   };
 }
 
 const COLLECTION_SELECT = `
   SELECT k.id, k.assignment_id, k.cafe_id, k.collection_date, k.amount_centi, k.memo, c.label
   FROM collections k JOIN cafes c ON c.id = k.cafe_id`;
-const monthCollections = sql(
+const monthCollections = sqlTuples(
   `${COLLECTION_SELECT} WHERE k.collector_user_id = ? AND k.collection_date BETWEEN ? AND ?
    ORDER BY k.collection_date DESC, k.id DESC`,
 );
-const oneCollection = sql(`${COLLECTION_SELECT} WHERE k.id = ?`);
+const oneCollection = sqlTuples(`${COLLECTION_SELECT} WHERE k.id = ?`);
 
 export function listCollections(
   db: Db,

@@ -257,13 +257,13 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
     return reply.status(404).send(errorEnvelope('NOT_FOUND', '요청한 주소를 찾을 수 없습니다.'));
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (isApiPath(request.url)) {
       // Answers may carry tokens and personal data: never keep them in a cache.
       reply.header('Cache-Control', 'no-store');
       reply.header('X-Content-Type-Options', 'nosniff');
     }
-    return payload;
+    done(null, payload);
   });
 
   if (options.corsOrigins && options.corsOrigins.length > 0) {

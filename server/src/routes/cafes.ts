@@ -7,7 +7,7 @@ import {
   cafeHome,
   createEmission,
   listEmissions,
-  requireOwnCafe,
+  requireOwnCafeId,
   updateEmission,
 } from '../domain/cafes';
 import { ok } from '../errors';
@@ -30,14 +30,14 @@ const CORRECTION_MESSAGES = {
 export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.beanloop;
   const onRequest = guard(ctx, ['CAFE_OWNER']);
-  const ownCafe = (request: FastifyRequest) => requireOwnCafe(ctx.db, currentAccount(request).id);
+  const ownCafeId = (request: FastifyRequest) =>
+    requireOwnCafeId(ctx.db, currentAccount(request).id);
 
   app.get(
     '/cafes/me/home',
     { onRequest, schema: { response: { 200: envelope(CafeHomeResponseSchema) } } },
     async (request) => {
-      const cafe = ownCafe(request);
-      return ok(cafeHome(ctx.db, cafe, koreaDate(ctx.now())));
+      return ok(cafeHome(ctx.db, currentAccount(request).id, koreaDate(ctx.now())));
     },
   );
 
@@ -51,11 +51,11 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const cafe = ownCafe(request);
+      const cafeId = ownCafeId(request);
       const { yearMonth } = request.query;
       return ok({
         yearMonth,
-        emissions: listEmissions(ctx.db, cafe.id, yearMonth, koreaDate(ctx.now())),
+        emissions: listEmissions(ctx.db, cafeId, yearMonth, koreaDate(ctx.now())),
       });
     },
   );
@@ -67,11 +67,11 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: CreateEmissionBody, response: { 201: envelope(EmissionRecordSchema) } },
     },
     async (request, reply) => {
-      const cafe = ownCafe(request);
+      const cafeId = ownCafeId(request);
       const now = ctx.now();
       const record = createEmission(
         ctx.db,
-        cafe.id,
+        cafeId,
         request.body.amountKg,
         koreaDate(now),
         now,
@@ -93,12 +93,12 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { fieldMessages: CORRECTION_MESSAGES },
     },
     async (request) => {
-      const cafe = ownCafe(request);
+      const cafeId = ownCafeId(request);
       const now = ctx.now();
       return ok(
         updateEmission(
           ctx.db,
-          cafe.id,
+          cafeId,
           Number(request.params.emissionId),
           request.body.amountKg,
           koreaDate(now),
