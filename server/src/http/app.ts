@@ -202,6 +202,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
   app.decorate('beanloop', ctx);
 
   // Refresh tokens that can never work again are removed now and then, so they do not pile up.
+  removeFinishedSessions(ctx);
   const cleanup = setInterval(
     () => removeFinishedSessions(ctx),
     options.sessionCleanupIntervalMs ?? DEFAULT_SESSION_CLEANUP_INTERVAL_MS,
