@@ -71,6 +71,10 @@ export default async function globalSetup(config: FullConfig) {
         PORT: '0',
         BEANLOOP_DB: dbPath,
         BEANLOOP_WEB_ROOT: path.join(ROOT, 'dist'),
+        // Every browser road runs from this one address against this one server: the per-address
+        // bounds are for strangers, not for the suite.
+        SIGNUPS_PER_ADDRESS_PER_HOUR: '100000',
+        LOGIN_FAILURES_PER_ADDRESS: '100000',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },

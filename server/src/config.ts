@@ -1,7 +1,15 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { DEFAULT_ACCESS_TOKEN_TTL_SECONDS, DEFAULT_REFRESH_TOKEN_TTL_SECONDS } from './http/app';
+import type { Limits } from './context';
+import {
+  DEFAULT_ACCESS_TOKEN_TTL_SECONDS,
+  DEFAULT_LIMITS,
+  DEFAULT_REFRESH_REUSE_GRACE_SECONDS,
+  DEFAULT_REFRESH_TOKEN_TTL_SECONDS,
+  DEFAULT_SESSION_CLEANUP_INTERVAL_MS,
+  DEFAULT_TIMEOUTS,
+} from './http/app';
 import { DEFAULT_DEMO_PASSWORD } from './db/seed';
 
 /** The repository root: server/src/ is two levels below it. */
@@ -15,6 +23,10 @@ export interface Settings {
   secret: string | undefined;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
+  refreshReuseGraceSeconds: number;
+  limits: Limits;
+  requestTimeoutMs: number;
+  sessionCleanupIntervalMs: number;
   demoPassword: string;
   demoPasswordIsDefault: boolean;
   seed: boolean;
@@ -80,6 +92,61 @@ export function readSettings(env: Env = process.env): Settings {
       60,
       365 * 24 * 60 * 60,
     ),
+    refreshReuseGraceSeconds: wholeNumber(
+      env,
+      'REFRESH_REUSE_GRACE_SECONDS',
+      DEFAULT_REFRESH_REUSE_GRACE_SECONDS,
+      0,
+      60,
+    ),
+    limits: {
+      loginFailuresPerId: wholeNumber(
+        env,
+        'LOGIN_FAILURES_PER_ID',
+        DEFAULT_LIMITS.loginFailuresPerId,
+        1,
+        1000,
+      ),
+      loginFailuresPerAddress: wholeNumber(
+        env,
+        'LOGIN_FAILURES_PER_ADDRESS',
+        DEFAULT_LIMITS.loginFailuresPerAddress,
+        1,
+        100_000,
+      ),
+      loginWindowSeconds: wholeNumber(
+        env,
+        'LOGIN_THROTTLE_SECONDS',
+        DEFAULT_LIMITS.loginWindowSeconds,
+        1,
+        24 * 60 * 60,
+      ),
+      signupsPerAddressPerHour: wholeNumber(
+        env,
+        'SIGNUPS_PER_ADDRESS_PER_HOUR',
+        DEFAULT_LIMITS.signupsPerAddressPerHour,
+        1,
+        100_000,
+      ),
+      emissionsPerDay: wholeNumber(
+        env,
+        'EMISSIONS_PER_DAY',
+        DEFAULT_LIMITS.emissionsPerDay,
+        1,
+        10_000,
+      ),
+    },
+    requestTimeoutMs:
+      wholeNumber(env, 'REQUEST_TIMEOUT_SECONDS', DEFAULT_TIMEOUTS.requestMs / 1000, 1, 3600) *
+      1000,
+    sessionCleanupIntervalMs:
+      wholeNumber(
+        env,
+        'SESSION_CLEANUP_INTERVAL_SECONDS',
+        DEFAULT_SESSION_CLEANUP_INTERVAL_MS / 1000,
+        1,
+        7 * 24 * 60 * 60,
+      ) * 1000,
     demoPassword,
     demoPasswordIsDefault: demoPassword === DEFAULT_DEMO_PASSWORD,
     seed: flag(env, 'BEANLOOP_SEED', true),

@@ -10,6 +10,8 @@ export const ERROR_STATUS = {
   FORBIDDEN: 403,
   NOT_FOUND: 404,
   CONFLICT: 409,
+  LOGIN_THROTTLED: 429,
+  LIMIT_EXCEEDED: 429,
   INTERNAL_ERROR: 500,
 } as const;
 
@@ -26,6 +28,8 @@ export const DEFAULT_MESSAGES: Record<ErrorCode, string> = {
   FORBIDDEN: '접근 권한이 없습니다.',
   NOT_FOUND: '요청한 정보를 찾을 수 없습니다.',
   CONFLICT: '요청을 처리할 수 없는 상태입니다.',
+  LOGIN_THROTTLED: '로그인 시도가 너무 많습니다. 잠시 후 다시 시도해주세요.',
+  LIMIT_EXCEEDED: '요청이 너무 많습니다. 잠시 후 다시 시도해주세요.',
   INTERNAL_ERROR: '서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.',
 };
 
@@ -33,12 +37,19 @@ export const DEFAULT_MESSAGES: Record<ErrorCode, string> = {
 export class ApiFailure extends Error {
   readonly code: ErrorCode;
   readonly status: number;
+  /** Seconds after which a refused caller may try again (sent as Retry-After). */
+  readonly retryAfterSeconds: number | undefined;
 
-  constructor(code: ErrorCode, message: string = DEFAULT_MESSAGES[code]) {
+  constructor(
+    code: ErrorCode,
+    message: string = DEFAULT_MESSAGES[code],
+    retryAfterSeconds?: number,
+  ) {
     super(message);
     this.name = 'ApiFailure';
     this.code = code;
     this.status = ERROR_STATUS[code];
+    this.retryAfterSeconds = retryAfterSeconds;
   }
 }
 

@@ -158,6 +158,84 @@ describe('running the server', () => {
     assert.equal(await second.exited, 0);
   });
 
+  test('the banner shows the accounts as the database has them after a restart', async () => {
+    const dbPath = path.join(dir, 'banner', 'beanloop.db');
+    const first = await startRunning({ BEANLOOP_DB: dbPath });
+    assert.match(first.output(), /cafe_pending\s+CAFE_OWNER\s+PENDING/);
+    first.child.kill('SIGTERM');
+    await first.exited;
+    const db = new Database(dbPath);
+    db.prepare(
+      `UPDATE users SET approval_status = 'APPROVED' WHERE login_id = 'cafe_pending'`,
+    ).run();
+    db.close();
+    const second = await startRunning({ BEANLOOP_DB: dbPath });
+    try {
+      assert.match(second.output(), /cafe_pending\s+CAFE_OWNER\s+APPROVED/);
+      assert.doesNotMatch(second.output(), /cafe_pending.*awaiting approval/);
+    } finally {
+      second.child.kill('SIGTERM');
+      await second.exited;
+    }
+  });
+
+  /** A POST whose body never arrives in full. */
+  async function stalledUpload(url: string) {
+    const { hostname, port } = new URL(url);
+    const socket = net.connect(Number(port), hostname);
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    socket.write(
+      'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"loginId":',
+    );
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('utf8')));
+    const closed = new Promise<number>((resolve) =>
+      socket.once('close', () => resolve(Date.now())),
+    );
+    socket.on('error', () => undefined);
+    return { closed, answer: () => answer, socket };
+  }
+
+  test('a request body that never ends is cut off after the request time-out', async () => {
+    const server = await startRunning({
+      BEANLOOP_DB: path.join(dir, 'timeout', 'beanloop.db'),
+      BEANLOOP_SEED: 'false',
+      REQUEST_TIMEOUT_SECONDS: '1',
+    });
+    try {
+      const started = Date.now();
+      const upload = await stalledUpload(server.url);
+      const closedAt = await Promise.race([
+        upload.closed,
+        new Promise<number>((resolve) => setTimeout(() => resolve(Infinity), 5000)),
+      ]);
+      upload.socket.destroy();
+      assert.ok(closedAt - started < 4000, 'the connection was closed by the server');
+      assert.match(upload.answer(), /^HTTP\/1\.1 408/);
+    } finally {
+      server.child.kill('SIGTERM');
+      await server.exited;
+    }
+  });
+
+  test('SIGTERM stops the server within seconds, also with a connection that hangs', async () => {
+    const server = await startRunning({
+      BEANLOOP_DB: path.join(dir, 'stop', 'beanloop.db'),
+      BEANLOOP_SEED: 'false',
+    });
+    const upload = await stalledUpload(server.url);
+    const started = Date.now();
+    server.child.kill('SIGTERM');
+    const code = await Promise.race([
+      server.exited,
+      new Promise<'hung'>((resolve) => setTimeout(() => resolve('hung'), 8000)),
+    ]);
+    upload.socket.destroy();
+    if (code === 'hung') server.child.kill('SIGKILL');
+    assert.equal(code, 0);
+    assert.ok(Date.now() - started < 6000);
+  });
+
   async function failsWithOneLine(env: Record<string, string>, pattern: RegExp) {
     const run = launch(env);
     const code = await run.exited;

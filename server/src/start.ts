@@ -5,7 +5,11 @@ import { readSettings, SettingsError, type Settings } from './config';
 import { findAccountByLoginId } from './domain/accounts';
 import { koreaDate } from './domain/calendar';
 import { DEMO_LOGINS, openDemoDay, seedDemoData } from './db/seed';
+import { sql } from './db/statements';
 import { API_PREFIX, buildServer, type App } from './http/app';
+
+const SHUTDOWN_GRACE_MS = 2000;
+const SHUTDOWN_LIMIT_MS = 5000;
 
 /** A start that cannot go on; its message is the one line the operator sees. */
 export class StartError extends Error {}
@@ -67,6 +71,10 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
       webRoot: settings.webRoot,
       corsOrigins: settings.corsOrigins,
       logLevel: settings.logLevel,
+      refreshReuseGraceSeconds: settings.refreshReuseGraceSeconds,
+      limits: settings.limits,
+      timeouts: { requestMs: settings.requestTimeoutMs },
+      sessionCleanupIntervalMs: settings.sessionCleanupIntervalMs,
     });
   } catch (error) {
     if (error instanceof SecretError) throw new StartError(error.message);
@@ -93,13 +101,12 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
   return { app, url: `http://${host}:${port}`, settings, seeded };
 }
 
+const anyVisitOfDay = sql('SELECT 1 FROM assignments WHERE assignment_date = ? LIMIT 1');
+
 function handOutVisitsOnFirstStartOfDay(app: App, now: Date): void {
   const { db } = app.beanloop;
   const today = koreaDate(now);
-  const handedOut = db
-    .prepare('SELECT 1 FROM assignments WHERE assignment_date = ? LIMIT 1')
-    .get(today);
-  if (!handedOut) openDemoDay(db, today, now);
+  if (!anyVisitOfDay(db).get(today)) openDemoDay(db, today, now);
 }
 
 function printBanner({ app, url, settings, seeded }: RunningServer) {
@@ -110,7 +117,16 @@ function printBanner({ app, url, settings, seeded }: RunningServer) {
     `  API       ${url}${API_PREFIX}`,
     `  database  ${settings.dbPath}${seeded ? ' (new, filled with demo data)' : ''}`,
   ];
-  const demo = DEMO_LOGINS.filter(({ loginId }) => findAccountByLoginId(app.beanloop.db, loginId));
+  // The accounts as they are now: an administrator may have approved or rejected one since.
+  const demo = DEMO_LOGINS.flatMap((login) => {
+    const account = findAccountByLoginId(app.beanloop.db, login.loginId);
+    if (!account) return [];
+    const note =
+      account.role === login.role && account.approvalStatus === login.approvalStatus
+        ? login.note
+        : '';
+    return [{ ...login, role: account.role, approvalStatus: account.approvalStatus, note }];
+  });
   if (demo.length > 0) {
     const password = settings.demoPasswordIsDefault
       ? settings.demoPassword
@@ -119,7 +135,7 @@ function printBanner({ app, url, settings, seeded }: RunningServer) {
     lines.push(`  ${'login id'.padEnd(20)}${'role'.padEnd(12)}${'approval'.padEnd(10)}`);
     for (const login of demo) {
       lines.push(
-        `  ${login.loginId.padEnd(20)}${login.role.padEnd(12)}${login.approvalStatus.padEnd(10)}${login.note}`,
+        `  ${login.loginId.padEnd(20)}${login.role.padEnd(12)}${login.approvalStatus.padEnd(10)}${login.note}`.trimEnd(),
       );
     }
   }
@@ -151,6 +167,13 @@ export async function run(env: NodeJS.ProcessEnv = process.env): Promise<void> {
     }
     stopping = true;
     console.log(`\n${signal} received, stopping BEANLOOP…`);
+    // Requests under way get a moment to finish; whatever still hangs then (a body that never
+    // ends, a client that stopped reading) is cut off, so a stop never waits on a client.
+    setTimeout(() => running.app.server.closeAllConnections(), SHUTDOWN_GRACE_MS).unref();
+    setTimeout(() => {
+      console.error('BEANLOOP did not stop in time; leaving anyway.');
+      process.exit(1);
+    }, SHUTDOWN_LIMIT_MS).unref();
     running.app.close().then(
       () => process.exit(0),
       (error: unknown) => {

@@ -12,6 +12,8 @@ export interface LoginRequest {
 export interface LoginResponse {
   accessToken: string;
   refreshToken: string;
+  tokenType: 'Bearer';
+  expiresIn: number;
   role: Role;
   approvalStatus: ApprovalStatus;
 }
@@ -19,6 +21,8 @@ export interface LoginResponse {
 export interface TokenPairResponse {
   accessToken: string;
   refreshToken: string;
+  tokenType: 'Bearer';
+  expiresIn: number;
 }
 
 export interface RefreshRequest {
@@ -32,6 +36,7 @@ export interface LogoutRequest {
 export interface CafeApprovalSummary {
   cafeName: string | null;
   roadAddress?: string | null;
+  detailAddress?: string | null;
   name?: string | null;
 }
 
@@ -50,6 +55,9 @@ export interface ApprovalResponse {
 }
 
 export interface SignupResponse {
+  userId: number;
+  loginId: string;
+  role: Role;
   approvalStatus: ApprovalStatus;
 }
 

@@ -12,6 +12,7 @@ export interface RecentEmission {
 }
 
 export interface CafeHomeResponse {
+  cafeId: number;
   cafeName: string;
   today: string;
   todayAmountKg: number;
@@ -31,6 +32,7 @@ export interface EmissionRecord {
 }
 
 export interface EmissionListResponse {
+  yearMonth: string;
   emissions: EmissionRecord[];
 }
 

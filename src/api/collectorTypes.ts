@@ -17,17 +17,20 @@ export interface CollectionPriority {
 }
 
 export interface CollectorHomeResponse {
+  today: string;
   priorityList: CollectionPriority[];
 }
 
 export interface MapCafe {
   cafeId: number;
+  assignmentId: number;
   cafeLabel: string;
   roadAddress: string;
   latitude: number;
   longitude: number;
   status: string;
   statusLevel: StatusLevel;
+  priorityOrder: number;
   collectableAmountKg: number;
   lastEmissionAt: string | null;
 }
@@ -44,8 +47,10 @@ export interface TodayAssignment {
 export interface CafeDetailResponse {
   cafeId: number;
   cafeLabel: string;
+  cafeName: string;
   statusLevel: StatusLevel;
   roadAddress: string;
+  detailAddress: string;
   ownerName: string;
   phone: string | null;
   businessHours?: BusinessHourEntry[] | null;
@@ -73,9 +78,12 @@ export interface CollectionsQuery {
 
 export interface CollectionSummary {
   collectionId: number;
+  assignmentId: number;
+  cafeId: number;
   cafeLabel: string;
   collectedAmountKg: number;
   collectionDate: string;
+  memo: string | null;
   editable: boolean;
 }
 

@@ -1,8 +1,10 @@
 import type { BusinessHourEntry } from '../format/businessHours';
-import type { Role } from './authTypes';
+import type { ApprovalStatus, Role } from './authTypes';
 
 export interface UserCafe {
+  cafeId?: number | null;
   cafeName?: string | null;
+  cafeLabel?: string | null;
   roadAddress?: string | null;
   detailAddress?: string | null;
   businessHours?: BusinessHourEntry[] | null;
@@ -14,10 +16,13 @@ export interface UserAppInfo {
 
 /** Every member may be missing; readers fall back to their own texts. */
 export interface UserProfile {
+  userId?: number | null;
+  loginId?: string | null;
   name?: string | null;
   phone?: string | null;
   email?: string | null;
   role?: Role;
+  approvalStatus?: ApprovalStatus;
   cafe?: UserCafe | null;
   appInfo?: UserAppInfo | null;
 }

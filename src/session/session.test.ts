@@ -22,6 +22,8 @@ function loginAnswer(extra: Partial<LoginResponse>): LoginResponse {
   return {
     accessToken: 'a',
     refreshToken: 'r',
+    tokenType: 'Bearer',
+    expiresIn: 900,
     role: 'CAFE_OWNER',
     approvalStatus: 'APPROVED',
     ...extra,

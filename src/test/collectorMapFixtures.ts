@@ -4,6 +4,8 @@ import type { CafeDetailResponse, MapCafe } from '../api/collectorTypes';
 export function mapCafe(cafeId: number, cafeLabel: string, extra: Partial<MapCafe> = {}): MapCafe {
   return {
     cafeId,
+    assignmentId: cafeId * 10,
+    priorityOrder: cafeId,
     cafeLabel,
     roadAddress: `서울 강남구 테헤란로 ${cafeId}`,
     latitude: 37.5 + cafeId / 1000,
@@ -20,8 +22,10 @@ export function cafeDetail(extra: Partial<CafeDetailResponse> = {}): CafeDetailR
   return {
     cafeId: 7,
     cafeLabel: '강남-3 카페 모카',
+    cafeName: '카페 모카',
     statusLevel: 'HIGH',
     roadAddress: '서울 강남구 테헤란로 7',
+    detailAddress: '2층',
     ownerName: '김사장',
     phone: '0212345678',
     businessHours: [

@@ -48,8 +48,31 @@ function isClaims(value: unknown): value is AccessClaims {
   );
 }
 
+/**
+ * Tokens whose signature has been checked, per secret: a client sends the same token with every
+ * request for its whole lifetime, and its signature stays as good as it was. Expiry is still
+ * checked on every use. Bounded, the oldest checked token leaving first.
+ */
+const verified = new WeakMap<Buffer, Map<string, AccessClaims>>();
+const VERIFIED_TOKENS_KEPT = 10_000;
+
 /** The claims of a genuine, unexpired token; otherwise the failure the client should see. */
 export function verifyAccessToken(token: string, now: Date, secret: Buffer): AccessClaims {
+  let known = verified.get(secret);
+  if (!known) {
+    known = new Map();
+    verified.set(secret, known);
+  }
+  const claims = known.get(token) ?? checkSignature(token, secret);
+  if (!known.has(token)) {
+    known.set(token, claims);
+    if (known.size > VERIFIED_TOKENS_KEPT) known.delete(known.keys().next().value as string);
+  }
+  if (claims.exp <= Math.floor(now.getTime() / 1000)) throw new ApiFailure('TOKEN_EXPIRED');
+  return claims;
+}
+
+function checkSignature(token: string, secret: Buffer): AccessClaims {
   const parts = token.split('.');
   if (parts.length !== 3 || parts[0] !== HEADER) throw new ApiFailure('INVALID_ACCESS_TOKEN');
   const expected = Buffer.from(sign(`${parts[0]}.${parts[1]}`, secret));
@@ -64,6 +87,5 @@ export function verifyAccessToken(token: string, now: Date, secret: Buffer): Acc
     throw new ApiFailure('INVALID_ACCESS_TOKEN');
   }
   if (!isClaims(claims)) throw new ApiFailure('INVALID_ACCESS_TOKEN');
-  if (claims.exp <= Math.floor(now.getTime() / 1000)) throw new ApiFailure('TOKEN_EXPIRED');
   return claims;
 }

@@ -3,7 +3,37 @@ import crypto from 'node:crypto';
 const KEY_LENGTH = 64;
 const COST = { N: 16384, r: 8, p: 1 } as const;
 
+/**
+ * scrypt runs on libuv's thread pool, which file reads share. A flood of logins would fill it
+ * and stall the web app's files, so at most half of the pool hashes at any time and the rest of
+ * the hashes queue here.
+ */
+const HASH_SLOTS = Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2));
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function inHashSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing >= HASH_SLOTS) await new Promise<void>((resolve) => waiting.push(resolve));
+  else hashing += 1;
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else hashing -= 1;
+  }
+}
+
+/** How many hashes run now and wait, for tests. */
+export function hashingLoad() {
+  return { running: hashing, queued: waiting.length, slots: HASH_SLOTS };
+}
+
 function derive(password: string, salt: Buffer, cost: { N: number; r: number; p: number }) {
+  return inHashSlot(() => scrypt(password, salt, cost));
+}
+
+function scrypt(password: string, salt: Buffer, cost: { N: number; r: number; p: number }) {
   return new Promise<Buffer>((resolve, reject) => {
     crypto.scrypt(
       password,

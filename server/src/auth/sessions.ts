@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
 import type { ServerContext } from '../context';
+import { sql, writeTransaction } from '../db/statements';
 import { findAccountById } from '../domain/accounts';
 import { ApiFailure } from '../errors';
 import { issueAccessToken } from './accessTokens';
@@ -17,6 +18,7 @@ interface RefreshRow {
   expires_at: string;
   used_at: string | null;
   revoked_at: string | null;
+  successor_sealed: string | null;
 }
 
 /** Only a digest of a refresh token is stored, so a copy of the database signs nobody in. */
@@ -24,67 +26,130 @@ function digest(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
 
+/**
+ * The pair a rotation handed out is kept sealed with a key derived from the token it replaced.
+ * Only whoever holds that token can open it again (the database keeps no key), which is what a
+ * second tab presenting the same token within the grace window does.
+ */
+function sealingKey(token: string): Buffer {
+  return crypto.createHash('sha256').update('beanloop successor pair\0').update(token).digest();
+}
+
+function seal(pair: TokenPair, token: string): string {
+  const iv = crypto.randomBytes(12);
+  const cipher = crypto.createCipheriv('aes-256-gcm', sealingKey(token), iv);
+  const body = Buffer.concat([cipher.update(JSON.stringify(pair), 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64url');
+}
+
+function unseal(sealed: string, token: string): TokenPair | null {
+  try {
+    const raw = Buffer.from(sealed, 'base64url');
+    const decipher = crypto.createDecipheriv('aes-256-gcm', sealingKey(token), raw.subarray(0, 12));
+    decipher.setAuthTag(raw.subarray(12, 28));
+    const text = Buffer.concat([decipher.update(raw.subarray(28)), decipher.final()]);
+    const pair = JSON.parse(text.toString('utf8')) as TokenPair;
+    return typeof pair.accessToken === 'string' && typeof pair.refreshToken === 'string'
+      ? pair
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+const insertToken = sql(
+  `INSERT INTO refresh_tokens (user_id, family_id, token_hash, issued_at, expires_at)
+   VALUES (?, ?, ?, ?, ?)`,
+);
+const tokenByDigest = sql('SELECT * FROM refresh_tokens WHERE token_hash = ?');
+const revokeFamilyRows = sql(
+  'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
+);
+const markRotated = sql('UPDATE refresh_tokens SET used_at = ?, successor_sealed = ? WHERE id = ?');
+const deleteExpired = sql('DELETE FROM refresh_tokens WHERE expires_at <= ?');
+const deleteRevoked = sql('DELETE FROM refresh_tokens WHERE revoked_at IS NOT NULL');
+
 function insertRefreshToken(ctx: ServerContext, userId: number, familyId: string, now: Date) {
   const token = crypto.randomBytes(32).toString('base64url');
   const expires = new Date(now.getTime() + ctx.refreshTokenTtlSeconds * 1000);
-  ctx.db
-    .prepare(
-      `INSERT INTO refresh_tokens (user_id, family_id, token_hash, issued_at, expires_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    )
-    .run(userId, familyId, digest(token), now.toISOString(), expires.toISOString());
+  insertToken(ctx.db).run(
+    userId,
+    familyId,
+    digest(token),
+    now.toISOString(),
+    expires.toISOString(),
+  );
   return token;
 }
 
 /** A new sign-in: a fresh token family, so that logging out ends just this one session. */
 export function startSession(ctx: ServerContext, userId: number): TokenPair {
   const now = ctx.now();
-  return {
+  return writeTransaction(ctx.db, () => ({
     accessToken: issueAccessToken(userId, now, ctx.accessTokenTtlSeconds, ctx.secret),
     refreshToken: insertRefreshToken(ctx, userId, crypto.randomUUID(), now),
-  };
+  }));
 }
 
 function revokeFamily(ctx: ServerContext, familyId: string, now: Date) {
-  ctx.db
-    .prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL')
-    .run(now.toISOString(), familyId);
+  revokeFamilyRows(ctx.db).run(now.toISOString(), familyId);
 }
 
 /**
  * Swaps a refresh token for a new pair. Each token works once: a token that comes back after it
  * was rotated is taken as stolen, and its whole family is revoked, the newest pair included.
+ * Within the grace window after its rotation, though, it gets the same successor pair again: two
+ * tabs sharing one saved session refresh at the same moment, and neither is a thief.
  */
 export function rotateSession(ctx: ServerContext, refreshToken: string): TokenPair {
   const now = ctx.now();
-  const outcome = ctx.db.transaction((): TokenPair | null => {
-    const row = ctx.db
-      .prepare('SELECT * FROM refresh_tokens WHERE token_hash = ?')
-      .get(digest(refreshToken)) as RefreshRow | undefined;
+  const outcome = writeTransaction(ctx.db, (): TokenPair | null => {
+    const row = tokenByDigest(ctx.db).get(digest(refreshToken)) as RefreshRow | undefined;
     if (!row || row.revoked_at !== null) return null;
     if (row.used_at !== null) {
+      const sinceRotation = now.getTime() - Date.parse(row.used_at);
+      const successor =
+        sinceRotation >= 0 &&
+        sinceRotation <= ctx.refreshReuseGraceSeconds * 1000 &&
+        row.successor_sealed !== null
+          ? unseal(row.successor_sealed, refreshToken)
+          : null;
+      if (successor) return successor;
       revokeFamily(ctx, row.family_id, now);
       return null;
     }
     if (Date.parse(row.expires_at) <= now.getTime() || !findAccountById(ctx.db, row.user_id)) {
       return null;
     }
-    ctx.db
-      .prepare('UPDATE refresh_tokens SET used_at = ? WHERE id = ?')
-      .run(now.toISOString(), row.id);
-    return {
+    const pair = {
       accessToken: issueAccessToken(row.user_id, now, ctx.accessTokenTtlSeconds, ctx.secret),
       refreshToken: insertRefreshToken(ctx, row.user_id, row.family_id, now),
     };
-  })();
+    const sealed = ctx.refreshReuseGraceSeconds > 0 ? seal(pair, refreshToken) : null;
+    markRotated(ctx.db).run(now.toISOString(), sealed, row.id);
+    return pair;
+  });
   if (!outcome) throw new ApiFailure('INVALID_REFRESH_TOKEN');
   return outcome;
 }
 
 /** Ends the session the refresh token belongs to; unknown or already ended tokens change nothing. */
 export function endSession(ctx: ServerContext, refreshToken: string): void {
-  const row = ctx.db
-    .prepare('SELECT family_id FROM refresh_tokens WHERE token_hash = ?')
-    .get(digest(refreshToken)) as { family_id: string } | undefined;
-  if (row) revokeFamily(ctx, row.family_id, ctx.now());
+  writeTransaction(ctx.db, () => {
+    const row = tokenByDigest(ctx.db).get(digest(refreshToken)) as RefreshRow | undefined;
+    if (row) revokeFamily(ctx, row.family_id, ctx.now());
+  });
+}
+
+/**
+ * Removes the refresh tokens that can never work again: expired or revoked ones. Rotated tokens
+ * stay until they expire, so that a stolen copy coming back is still recognised.
+ */
+export function removeFinishedSessions(ctx: ServerContext): number {
+  return writeTransaction(
+    ctx.db,
+    () =>
+      deleteExpired(ctx.db).run(ctx.now().toISOString()).changes +
+      deleteRevoked(ctx.db).run().changes,
+  );
 }

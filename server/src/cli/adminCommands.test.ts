@@ -65,6 +65,7 @@ describe('admin command', () => {
     ['reject without a reason', ['reject', 'new_cafe'], 2],
     ['reject with a blank reason', ['reject', 'new_cafe', '  '], 2],
     ['reject with too long a reason', ['reject', 'new_cafe', 'ㄱ'.repeat(201)], 2],
+    ['reject with a control character in the reason', ['reject', 'new_cafe', '사유\u001b[2J'], 2],
     ['an unknown login id', ['approve', 'nobody'], 1],
   ];
   for (const [name, args, exitCode] of misuse) {
@@ -75,4 +76,22 @@ describe('admin command', () => {
       assert.match(run('list').output, /new_cafe\s+CAFE_OWNER\s+PENDING/);
     });
   }
+
+  test('never prints a raw control character, whatever the database holds', async () => {
+    await addAccount(server.app, 'sneaky_one', 'COLLECTOR', 'REJECTED', {
+      name: '\u001b]0;pwned\u0007악당\u001b[2J',
+      rejectReason: '줄\r\n바꿈\u202e',
+    });
+    const outputs = [
+      run('list').output,
+      run('approve', 'nobody\u001b[31m').output,
+      run('approve', 'sneaky_one').output,
+    ];
+    for (const output of outputs) {
+      assert.doesNotMatch(output, /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202e]/);
+    }
+    assert.match(outputs[0], /\\u\{001b\}\]0;pwned\\u\{0007\}악당/);
+    assert.match(outputs[0], /줄\\u\{000d\}\\u\{000a\}바꿈\\u\{202e\}/);
+    assert.match(outputs[1], /nobody\\u\{001b\}\[31m/);
+  });
 });

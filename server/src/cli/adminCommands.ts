@@ -21,6 +21,20 @@ export interface AdminResult {
 
 const MAX_REASON_LENGTH = 200;
 
+/** Control characters, and the ones that reorder what a terminal shows. */
+const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/**
+ * What the command prints comes from the database, where a sign-up may have put anything the
+ * server took in the past; an escape sequence printed raw would drive the operator's terminal.
+ */
+export function printable(text: string): string {
+  return text.replace(
+    UNPRINTABLE,
+    (char) => `\\u{${char.codePointAt(0)?.toString(16).padStart(4, '0')}}`,
+  );
+}
+
 function table(db: Db): string {
   const rows = listAccounts(db).map((account) => {
     const cafe = account.role === 'CAFE_OWNER' ? findCafeByOwner(db, account.id) : null;
@@ -35,7 +49,7 @@ function table(db: Db): string {
       account.approvalStatus,
       account.name,
       extra,
-    ];
+    ].map(printable);
   });
   const header = ['id', 'login id', 'role', 'approval', 'name', 'café / reason'];
   const widths = header.map((title, column) =>
@@ -60,8 +74,8 @@ export function runAdmin(args: readonly string[], db: Db, now: Date): AdminResul
       if (!loginId) return { exitCode: 2, output: USAGE };
       const account = setApproval(db, loginId, { status: 'APPROVED' }, now);
       return account
-        ? { exitCode: 0, output: `${account.loginId} is now APPROVED.` }
-        : { exitCode: 1, output: `No account has the login id "${loginId}".` };
+        ? { exitCode: 0, output: `${printable(account.loginId)} is now APPROVED.` }
+        : { exitCode: 1, output: `No account has the login id "${printable(loginId)}".` };
     }
     case 'reject': {
       const reason = rest.join(' ').trim();
@@ -72,10 +86,13 @@ export function runAdmin(args: readonly string[], db: Db, now: Date): AdminResul
           output: `The reason may have at most ${MAX_REASON_LENGTH} characters.`,
         };
       }
+      if (printable(reason) !== reason) {
+        return { exitCode: 2, output: 'The reason may not hold control characters.' };
+      }
       const account = setApproval(db, loginId, { status: 'REJECTED', reason }, now);
       return account
-        ? { exitCode: 0, output: `${account.loginId} is now REJECTED: ${reason}` }
-        : { exitCode: 1, output: `No account has the login id "${loginId}".` };
+        ? { exitCode: 0, output: `${printable(account.loginId)} is now REJECTED: ${reason}` }
+        : { exitCode: 1, output: `No account has the login id "${printable(loginId)}".` };
     }
     case 'assign-today': {
       const today = koreaDate(now);

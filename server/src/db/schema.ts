@@ -105,31 +105,52 @@ export const MIGRATIONS: readonly string[] = [
   DROP TABLE cafes;
   ALTER TABLE cafes_next RENAME TO cafes;
   `,
+  `
+  -- Reads that stay flat as the history grows: running sums per collection, the last entry per
+  -- café, a collector's visits to one café, a day's visits, an area's labels.
+  CREATE INDEX emissions_by_collection ON emissions (cafe_id, collection_id, emission_date);
+  CREATE INDEX emissions_by_entry ON emissions (cafe_id, created_at);
+  CREATE INDEX assignments_by_cafe_collector ON assignments (cafe_id, collector_user_id);
+  CREATE INDEX assignments_by_date ON assignments (assignment_date);
+  CREATE INDEX cafes_by_area ON cafes (area);
+
+  -- The pair a rotation handed out, sealed, for the grace window; and the scheduled clean-up.
+  ALTER TABLE refresh_tokens ADD COLUMN successor_sealed TEXT;
+  CREATE INDEX refresh_tokens_by_expiry ON refresh_tokens (expires_at);
+  CREATE INDEX refresh_tokens_revoked ON refresh_tokens (revoked_at) WHERE revoked_at IS NOT NULL;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 export function migrate(db: Database.Database): void {
-  const applied = db.pragma('user_version', { simple: true }) as number;
-  if (applied > MIGRATIONS.length) {
+  const version = () => db.pragma('user_version', { simple: true }) as number;
+  if (version() > MIGRATIONS.length) {
     throw new Error(
-      `database schema version ${applied} is newer than this server (${MIGRATIONS.length})`,
+      `database schema version ${version()} is newer than this server (${MIGRATIONS.length})`,
     );
   }
-  if (applied === MIGRATIONS.length) return;
-  // A table rebuild drops a table that others refer to; the references are checked once it is back.
+  // A table rebuild drops a table that others refer to; the references are checked before each
+  // step commits. The pragma cannot change inside a transaction, so it is set around them.
   const enforced = db.pragma('foreign_keys', { simple: true }) === 1;
   db.pragma('foreign_keys = OFF');
   try {
-    for (let version = applied; version < MIGRATIONS.length; version += 1) {
-      db.transaction(() => {
-        db.exec(MIGRATIONS[version]);
-        if ((db.pragma('foreign_key_check') as unknown[]).length > 0) {
-          throw new Error(`schema step ${version + 1} leaves broken references`);
-        }
-        db.pragma(`user_version = ${version + 1}`);
-      })();
-    }
+    // Each step reads the version again under the write lock: the server and the admin command
+    // may open a new database at the same moment, and only one of them applies a step.
+    while (
+      db
+        .transaction(() => {
+          const applied = version();
+          if (applied >= MIGRATIONS.length) return false;
+          db.exec(MIGRATIONS[applied]);
+          if ((db.pragma('foreign_key_check') as unknown[]).length > 0) {
+            throw new Error(`schema step ${applied + 1} leaves broken references`);
+          }
+          db.pragma(`user_version = ${applied + 1}`);
+          return true;
+        })
+        .immediate()
+    );
   } finally {
     if (enforced) db.pragma('foreign_keys = ON');
   }

@@ -1,7 +1,11 @@
-import type { Db } from '../db/open';
+import type { Static } from 'typebox';
 
-export type Role = 'CAFE_OWNER' | 'COLLECTOR' | 'ADMIN';
-export type ApprovalStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
+import type { Db } from '../db/open';
+import { sql } from '../db/statements';
+import type { ApprovalStatus as ApprovalStatusSchema, Role as RoleSchema } from '../http/schemaKit';
+
+export type Role = Static<typeof RoleSchema>;
+export type ApprovalStatus = Static<typeof ApprovalStatusSchema>;
 
 export const ROLES: readonly Role[] = ['CAFE_OWNER', 'COLLECTOR', 'ADMIN'];
 
@@ -46,20 +50,35 @@ function toAccount(row: AccountRow): Account {
   };
 }
 
+const accountById = sql('SELECT * FROM users WHERE id = ?');
+const accountByLoginId = sql('SELECT * FROM users WHERE login_id = ?');
+const allAccounts = sql('SELECT * FROM users ORDER BY id');
+const insertAccountRow = sql(
+  `INSERT INTO users (login_id, password_hash, role, approval_status, reject_reason, name, phone,
+     email, created_at, updated_at)
+   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+   ON CONFLICT (login_id) DO NOTHING`,
+);
+const setContact = sql(
+  'UPDATE users SET name = ?, phone = ?, email = ?, updated_at = ? WHERE id = ?',
+);
+const setApprovalRow = sql(
+  'UPDATE users SET approval_status = ?, reject_reason = ?, updated_at = ? WHERE login_id = ?',
+);
+
 export function findAccountById(db: Db, id: number): Account | null {
-  const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as AccountRow | undefined;
+  const row = accountById(db).get(id) as AccountRow | undefined;
   return row ? toAccount(row) : null;
 }
 
 /** Login ids compare without regard to letter case, so "Cafe_Demo" and "cafe_demo" are one id. */
 export function findAccountByLoginId(db: Db, loginId: string): Account | null {
-  const row = db.prepare('SELECT * FROM users WHERE login_id = ?').get(loginId) as
-    AccountRow | undefined;
+  const row = accountByLoginId(db).get(loginId) as AccountRow | undefined;
   return row ? toAccount(row) : null;
 }
 
 export function listAccounts(db: Db): Account[] {
-  return (db.prepare('SELECT * FROM users ORDER BY id').all() as AccountRow[]).map(toAccount);
+  return (allAccounts(db).all() as AccountRow[]).map(toAccount);
 }
 
 export interface NewAccount {
@@ -76,25 +95,18 @@ export interface NewAccount {
 /** Inserts the account; a taken login id surfaces as null rather than as a constraint error. */
 export function insertAccount(db: Db, account: NewAccount, at: Date): number | null {
   const stamp = at.toISOString();
-  const result = db
-    .prepare(
-      `INSERT INTO users (login_id, password_hash, role, approval_status, reject_reason, name, phone,
-         email, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (login_id) DO NOTHING`,
-    )
-    .run(
-      account.loginId,
-      account.passwordHash,
-      account.role,
-      account.approvalStatus,
-      account.rejectReason ?? null,
-      account.name,
-      account.phone,
-      account.email ?? null,
-      stamp,
-      stamp,
-    );
+  const result = insertAccountRow(db).run(
+    account.loginId,
+    account.passwordHash,
+    account.role,
+    account.approvalStatus,
+    account.rejectReason ?? null,
+    account.name,
+    account.phone,
+    account.email ?? null,
+    stamp,
+    stamp,
+  );
   return result.changes === 1 ? Number(result.lastInsertRowid) : null;
 }
 
@@ -104,13 +116,7 @@ export function updateContact(
   contact: { name: string; phone: string; email: string | null },
   at: Date,
 ): void {
-  db.prepare('UPDATE users SET name = ?, phone = ?, email = ?, updated_at = ? WHERE id = ?').run(
-    contact.name,
-    contact.phone,
-    contact.email,
-    at.toISOString(),
-    id,
-  );
+  setContact(db).run(contact.name, contact.phone, contact.email, at.toISOString(), id);
 }
 
 /** An administrator's decision; a rejection keeps its reason, an approval clears any old one. */
@@ -121,10 +127,6 @@ export function setApproval(
   at: Date,
 ): Account | null {
   const reason = decision.status === 'REJECTED' ? decision.reason : null;
-  const result = db
-    .prepare(
-      'UPDATE users SET approval_status = ?, reject_reason = ?, updated_at = ? WHERE login_id = ?',
-    )
-    .run(decision.status, reason, at.toISOString(), loginId);
+  const result = setApprovalRow(db).run(decision.status, reason, at.toISOString(), loginId);
   return result.changes === 1 ? findAccountByLoginId(db, loginId) : null;
 }

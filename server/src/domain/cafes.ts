@@ -1,17 +1,16 @@
+import type { Static } from 'typebox';
+
 import type { Db } from '../db/open';
+import { sql, sqlTuples, writeTransaction } from '../db/statements';
 import { ApiFailure } from '../errors';
-import { fromCentiKg, levelOf, statusLevelOf, toCentiKg, type CafeLevel } from './amounts';
+import type { BusinessHourEntry as BusinessHourEntrySchema } from '../http/schemaKit';
+import type { CafeHomeResponse, EmissionRecord } from '../routes/cafeSchemas';
+import { fromCentiKg, levelOf, statusLevelOf, toCentiKg } from './amounts';
 import { addDays, monthRange } from './calendar';
 import { areaOf, cafeLabel, coordinatesOf, shortAddressOf } from './places';
 
-export type DayCode = 'MON' | 'TUE' | 'WED' | 'THU' | 'FRI' | 'SAT' | 'SUN';
-
-export interface BusinessHourEntry {
-  dayOfWeek: DayCode;
-  openTime: string;
-  closeTime: string;
-  isClosed: boolean;
-}
+export type BusinessHourEntry = Static<typeof BusinessHourEntrySchema>;
+export type DayCode = BusinessHourEntry['dayOfWeek'];
 
 export interface Cafe {
   id: number;
@@ -58,22 +57,17 @@ export function toCafe(row: CafeRow): Cafe {
   };
 }
 
+const cafeByOwner = sql('SELECT * FROM cafes WHERE owner_user_id = ?');
+const cafeById = sql('SELECT * FROM cafes WHERE id = ?');
+
 export function findCafeByOwner(db: Db, ownerUserId: number): Cafe | null {
-  const row = db.prepare('SELECT * FROM cafes WHERE owner_user_id = ?').get(ownerUserId) as
-    CafeRow | undefined;
+  const row = cafeByOwner(db).get(ownerUserId) as CafeRow | undefined;
   return row ? toCafe(row) : null;
 }
 
 export function findCafe(db: Db, cafeId: number): Cafe | null {
-  const row = db.prepare('SELECT * FROM cafes WHERE id = ?').get(cafeId) as CafeRow | undefined;
+  const row = cafeById(db).get(cafeId) as CafeRow | undefined;
   return row ? toCafe(row) : null;
-}
-
-/** The café of a café owner; an owner account without one has nothing to work on. */
-export function requireOwnCafe(db: Db, ownerUserId: number): Cafe {
-  const cafe = findCafeByOwner(db, ownerUserId);
-  if (!cafe) throw new ApiFailure('NOT_FOUND', '카페 정보를 찾을 수 없습니다.');
-  return cafe;
 }
 
 export interface NewCafe {
@@ -91,9 +85,16 @@ export interface NewCafe {
   longitude?: number | null;
 }
 
+const labelsOfArea = sql('SELECT label FROM cafes WHERE area = ?');
+const insertCafeRow = sql(
+  `INSERT INTO cafes (owner_user_id, name, area, label, road_address, detail_address,
+     short_address, latitude, longitude, business_hours, created_at)
+   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+);
+
 /** Next free number of an area: one more than the highest "{area}-N" label in use. */
 function nextAreaNumber(db: Db, area: string): number {
-  const labels = db.prepare('SELECT label FROM cafes WHERE area = ?').all(area) as {
+  const labels = labelsOfArea(db).all(area) as {
     label: string;
   }[];
   const prefix = `${area}-`;
@@ -108,80 +109,88 @@ function nextAreaNumber(db: Db, area: string): number {
 export function insertCafe(db: Db, ownerUserId: number, cafe: NewCafe, at: Date): number {
   const area = cafe.area ?? areaOf(cafe.roadAddress);
   const derived = coordinatesOf(cafe.roadAddress);
-  const result = db
-    .prepare(
-      `INSERT INTO cafes (owner_user_id, name, area, label, road_address, detail_address,
-         short_address, latitude, longitude, business_hours, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      ownerUserId,
-      cafe.name,
-      area,
-      cafeLabel(area, nextAreaNumber(db, area), cafe.name),
-      cafe.roadAddress,
-      cafe.detailAddress,
-      cafe.shortAddress ?? shortAddressOf(cafe.roadAddress),
-      cafe.latitude === undefined ? derived.latitude : cafe.latitude,
-      cafe.longitude === undefined ? derived.longitude : cafe.longitude,
-      JSON.stringify(cafe.businessHours),
-      at.toISOString(),
-    );
+  const result = insertCafeRow(db).run(
+    ownerUserId,
+    cafe.name,
+    area,
+    cafeLabel(area, nextAreaNumber(db, area), cafe.name),
+    cafe.roadAddress,
+    cafe.detailAddress,
+    cafe.shortAddress ?? shortAddressOf(cafe.roadAddress),
+    cafe.latitude === undefined ? derived.latitude : cafe.latitude,
+    cafe.longitude === undefined ? derived.longitude : cafe.longitude,
+    JSON.stringify(cafe.businessHours),
+    at.toISOString(),
+  );
   return Number(result.lastInsertRowid);
 }
 
+const waitingTotal = sql(
+  'SELECT COALESCE(SUM(amount_centi), 0) AS total FROM emissions WHERE cafe_id = ? AND collection_id IS NULL',
+);
+const lastEntry = sql('SELECT MAX(created_at) AS at FROM emissions WHERE cafe_id = ?');
+const newestEmissions = sqlTuples(
+  `SELECT id, emission_date, amount_centi FROM emissions WHERE cafe_id = ?
+   ORDER BY emission_date DESC, id DESC LIMIT ?`,
+);
+
 /** Kilograms put out since the café's last collection: emissions no collection has taken yet. */
 export function waitingCentiKg(db: Db, cafeId: number): number {
-  const row = db
-    .prepare(
-      'SELECT COALESCE(SUM(amount_centi), 0) AS total FROM emissions WHERE cafe_id = ? AND collection_id IS NULL',
-    )
-    .get(cafeId) as { total: number };
-  return row.total;
+  return (waitingTotal(db).get(cafeId) as { total: number }).total;
 }
 
 /** When the café last entered an amount, as an ISO instant, or null before its first entry. */
 export function lastEmissionAt(db: Db, cafeId: number): string | null {
-  const row = db
-    .prepare('SELECT MAX(created_at) AS at FROM emissions WHERE cafe_id = ?')
-    .get(cafeId) as { at: string | null };
-  return row.at;
+  return (lastEntry(db).get(cafeId) as { at: string | null }).at;
 }
 
-export interface RecentEmission {
-  emissionId: number;
-  emissionDate: string;
-  amountKg: number;
-}
+export type RecentEmission = CafeHomeResponse['recentEmissions'][number];
 
 export function recentEmissions(db: Db, cafeId: number, limit: number): RecentEmission[] {
-  const rows = db
-    .prepare(
-      `SELECT id, emission_date, amount_centi FROM emissions WHERE cafe_id = ?
-       ORDER BY emission_date DESC, id DESC LIMIT ?`,
-    )
-    .all(cafeId, limit) as { id: number; emission_date: string; amount_centi: number }[];
-  return rows.map((row) => ({
-    emissionId: row.id,
-    emissionDate: row.emission_date,
-    amountKg: fromCentiKg(row.amount_centi),
+  const rows = newestEmissions(db).all(cafeId, limit) as [
+    id: number,
+    emissionDate: string,
+    amountCenti: number,
+  ][];
+  return rows.map(([emissionId, emissionDate, amountCenti]) => ({
+    emissionId,
+    emissionDate,
+    amountKg: fromCentiKg(amountCenti),
   }));
 }
 
 export const RECENT_EMISSIONS_LIMIT = 5;
 
-export function cafeHome(db: Db, cafe: Cafe, today: string) {
-  const todayRow = db
-    .prepare(
-      'SELECT COALESCE(SUM(amount_centi), 0) AS total FROM emissions WHERE cafe_id = ? AND emission_date = ?',
-    )
-    .get(cafe.id, today) as { total: number };
-  const waitingKg = fromCentiKg(waitingCentiKg(db, cafe.id));
+/** The owner's café with its day's and its waiting totals, in one statement. */
+const ownerHome = sql(
+  `SELECT c.id, c.name,
+     (SELECT COALESCE(SUM(e.amount_centi), 0) FROM emissions e
+       WHERE e.cafe_id = c.id AND e.emission_date = ?) AS today_centi,
+     (SELECT COALESCE(SUM(e.amount_centi), 0) FROM emissions e
+       WHERE e.cafe_id = c.id AND e.collection_id IS NULL) AS waiting_centi
+   FROM cafes c WHERE c.owner_user_id = ?`,
+);
+const ownerCafeId = sql('SELECT id FROM cafes WHERE owner_user_id = ?');
+
+const NO_CAFE_MESSAGE = '카페 정보를 찾을 수 없습니다.';
+
+/** The id of a café owner's café; an owner account without one has nothing to work on. */
+export function requireOwnCafeId(db: Db, ownerUserId: number): number {
+  const row = ownerCafeId(db).get(ownerUserId) as { id: number } | undefined;
+  if (!row) throw new ApiFailure('NOT_FOUND', NO_CAFE_MESSAGE);
+  return row.id;
+}
+
+export function cafeHome(db: Db, ownerUserId: number, today: string): CafeHomeResponse {
+  const cafe = ownerHome(db).get(today, ownerUserId) as
+    { id: number; name: string; today_centi: number; waiting_centi: number } | undefined;
+  if (!cafe) throw new ApiFailure('NOT_FOUND', NO_CAFE_MESSAGE);
+  const waitingKg = fromCentiKg(cafe.waiting_centi);
   return {
     cafeId: cafe.id,
     cafeName: cafe.name,
     today,
-    todayAmountKg: fromCentiKg(todayRow.total),
+    todayAmountKg: fromCentiKg(cafe.today_centi),
     collectableAmountKg: waitingKg,
     level: levelOf(waitingKg),
     statusLevel: statusLevelOf(waitingKg),
@@ -189,33 +198,54 @@ export function cafeHome(db: Db, cafe: Cafe, today: string) {
   };
 }
 
-export interface EmissionRecord {
-  emissionId: number;
-  emissionDate: string;
-  amountKg: number;
-  level: CafeLevel;
-  editable: boolean;
-}
-
-interface EmissionRow {
-  id: number;
-  emission_date: string;
-  amount_centi: number;
-  collection_id: number | null;
-  cumulative_centi: number;
-}
+/** A row of the emission statements, in their column order. */
+type EmissionRow = [
+  id: number,
+  emissionDate: string,
+  amountCenti: number,
+  collectionId: number | null,
+  cumulativeCenti: number,
+];
 
 /**
  * Each record carries the café's level right after it: what had piled up since the last
- * collection up to and including this record.
+ * collection up to and including this record, a running sum over the records one collection
+ * took (or that still wait).
  */
-const EMISSION_SELECT = `
+const oneEmission = sqlTuples(`
   SELECT e.id, e.emission_date, e.amount_centi, e.collection_id,
     (SELECT SUM(x.amount_centi) FROM emissions x
       WHERE x.cafe_id = e.cafe_id AND x.collection_id IS e.collection_id
         AND (x.emission_date < e.emission_date OR (x.emission_date = e.emission_date AND x.id <= e.id))
     ) AS cumulative_centi
-  FROM emissions e`;
+  FROM emissions e WHERE e.id = ?`);
+
+/**
+ * The month's records with their running sums in one pass: the window starts at the first record
+ * of the oldest collection that reaches into the month, so every sum is complete, and no record
+ * before that is read.
+ */
+const monthEmissions = sqlTuples(`
+  WITH month_groups AS (
+    SELECT DISTINCT collection_id FROM emissions
+    WHERE cafe_id = :cafe AND emission_date BETWEEN :first AND :last
+  ),
+  window_start AS (
+    SELECT MIN((SELECT MIN(x.emission_date) FROM emissions x
+      WHERE x.cafe_id = :cafe AND x.collection_id IS g.collection_id)) AS first_date
+    FROM month_groups g
+  )
+  SELECT id, emission_date, amount_centi, collection_id, cumulative_centi FROM (
+    SELECT e.id, e.emission_date, e.amount_centi, e.collection_id,
+      SUM(e.amount_centi) OVER (
+        PARTITION BY e.collection_id ORDER BY e.emission_date, e.id ROWS UNBOUNDED PRECEDING
+      ) AS cumulative_centi
+    FROM emissions e
+    WHERE e.cafe_id = :cafe
+      AND e.emission_date BETWEEN (SELECT first_date FROM window_start) AND :last
+  )
+  WHERE emission_date >= :first
+  ORDER BY emission_date DESC, id DESC`);
 
 /** Days, counting the record's own Korea day, in which its owner may still correct it. */
 export const EMISSION_CORRECTION_DAYS = 7;
@@ -229,49 +259,73 @@ function isWithinCorrectionDays(emissionDate: string, today: string): boolean {
  * An owner may correct a record for a week from its day, as long as no collection has taken it:
  * once collected, the amount is what the collector found.
  */
-function isEmissionEditable(
-  row: { emission_date: string; collection_id: number | null },
-  today: string,
-) {
-  return isWithinCorrectionDays(row.emission_date, today) && row.collection_id === null;
+function isEmissionEditable(emissionDate: string, collectionId: number | null, today: string) {
+  return isWithinCorrectionDays(emissionDate, today) && collectionId === null;
 }
 
 function toEmissionRecord(row: EmissionRow, today: string): EmissionRecord {
+  const [id, emissionDate, amountCenti, collectionId, cumulativeCenti] = row;
   return {
-    emissionId: row.id,
-    emissionDate: row.emission_date,
-    amountKg: fromCentiKg(row.amount_centi),
-    level: levelOf(fromCentiKg(row.cumulative_centi)),
-    editable: isEmissionEditable(row, today),
+    emissionId: id,
+    emissionDate,
+    amountKg: fromCentiKg(amountCenti),
+    level: levelOf(fromCentiKg(cumulativeCenti)),
+    editable: isEmissionEditable(emissionDate, collectionId, today),
   };
 }
 
-export function listEmissions(db: Db, cafeId: number, yearMonth: string, today: string) {
+export function listEmissions(
+  db: Db,
+  cafeId: number,
+  yearMonth: string,
+  today: string,
+): EmissionRecord[] {
   const { first, last } = monthRange(yearMonth);
-  const rows = db
-    .prepare(
-      `${EMISSION_SELECT} WHERE e.cafe_id = ? AND e.emission_date BETWEEN ? AND ?
-       ORDER BY e.emission_date DESC, e.id DESC`,
-    )
-    .all(cafeId, first, last) as EmissionRow[];
+  const rows = monthEmissions(db).all({ cafe: cafeId, first, last }) as EmissionRow[];
   return rows.map((row) => toEmissionRecord(row, today));
 }
 
 function emissionRecord(db: Db, emissionId: number, today: string): EmissionRecord {
-  const row = db.prepare(`${EMISSION_SELECT} WHERE e.id = ?`).get(emissionId) as EmissionRow;
+  const row = oneEmission(db).get(emissionId) as EmissionRow;
   return toEmissionRecord(row, today);
 }
 
+/** A café puts out grounds a few times a day; more than this is a script, not a person. */
+export const EMISSIONS_PER_DAY = 30;
+
+const entriesOfDay = sql(
+  'SELECT COUNT(*) AS n FROM emissions WHERE cafe_id = ? AND emission_date = ?',
+);
+const insertEmission = sql(
+  `INSERT INTO emissions (cafe_id, emission_date, amount_centi, created_at, updated_at)
+   VALUES (?, ?, ?, ?, ?)`,
+);
+const emissionState = sql(
+  'SELECT emission_date, collection_id FROM emissions WHERE id = ? AND cafe_id = ?',
+);
+const setEmissionAmount = sql('UPDATE emissions SET amount_centi = ?, updated_at = ? WHERE id = ?');
+
 /** Records today's amount; the day is always the server's Korea date, never the client's. */
-export function createEmission(db: Db, cafeId: number, amountKg: number, today: string, at: Date) {
+export function createEmission(
+  db: Db,
+  cafeId: number,
+  amountKg: number,
+  today: string,
+  at: Date,
+  perDay = EMISSIONS_PER_DAY,
+): EmissionRecord {
   const stamp = at.toISOString();
-  const result = db
-    .prepare(
-      `INSERT INTO emissions (cafe_id, emission_date, amount_centi, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    )
-    .run(cafeId, today, toCentiKg(amountKg), stamp, stamp);
-  return emissionRecord(db, Number(result.lastInsertRowid), today);
+  return writeTransaction(db, () => {
+    const { n } = entriesOfDay(db).get(cafeId, today) as { n: number };
+    if (n >= perDay) {
+      throw new ApiFailure(
+        'LIMIT_EXCEEDED',
+        `배출 기록은 하루에 ${perDay}건까지 등록할 수 있습니다. 기존 기록을 수정해주세요.`,
+      );
+    }
+    const result = insertEmission(db).run(cafeId, today, toCentiKg(amountKg), stamp, stamp);
+    return emissionRecord(db, Number(result.lastInsertRowid), today);
+  });
 }
 
 export function updateEmission(
@@ -282,10 +336,8 @@ export function updateEmission(
   today: string,
   at: Date,
 ) {
-  return db.transaction(() => {
-    const row = db
-      .prepare('SELECT emission_date, collection_id FROM emissions WHERE id = ? AND cafe_id = ?')
-      .get(emissionId, cafeId) as
+  return writeTransaction(db, () => {
+    const row = emissionState(db).get(emissionId, cafeId) as
       { emission_date: string; collection_id: number | null } | undefined;
     if (!row) throw new ApiFailure('NOT_FOUND', '배출 기록을 찾을 수 없습니다.');
     if (row.collection_id !== null) {
@@ -294,11 +346,7 @@ export function updateEmission(
     if (!isWithinCorrectionDays(row.emission_date, today)) {
       throw new ApiFailure('CONFLICT', '배출일로부터 7일이 지난 기록은 수정할 수 없습니다.');
     }
-    db.prepare('UPDATE emissions SET amount_centi = ?, updated_at = ? WHERE id = ?').run(
-      toCentiKg(amountKg),
-      at.toISOString(),
-      emissionId,
-    );
+    setEmissionAmount(db).run(toCentiKg(amountKg), at.toISOString(), emissionId);
     return emissionRecord(db, emissionId, today);
-  })();
+  });
 }

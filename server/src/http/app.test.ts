@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { addCafe, call, login, testServer } from '../testing/harness';
+import { addAccount, addCafe, call, login, testServer, type Answer } from '../testing/harness';
+import { CONTROL_CHARACTER_MESSAGE } from './schemaKit';
 
 describe('error envelope', () => {
   let server: Awaited<ReturnType<typeof testServer>>;
@@ -84,6 +85,12 @@ describe('error envelope', () => {
       'VALIDATION_ERROR',
     ],
     [
+      'a malformed address',
+      () => server.app.inject({ method: 'GET', url: '/api/v1/%zz' }),
+      400,
+      'VALIDATION_ERROR',
+    ],
+    [
       'a failure inside a handler',
       () => server.app.inject({ method: 'GET', url: '/api/v1/test/boom' }),
       500,
@@ -105,6 +112,15 @@ describe('error envelope', () => {
       assert.ok(!response.body.includes('/secret/path'), 'no internals leak');
     });
   }
+
+  test('a malformed address is not echoed and not cached', async () => {
+    for (const url of ['/api/v1/%zz', '/api/v1/cafes/%E0%A4%A']) {
+      const response = await server.app.inject({ method: 'GET', url });
+      assert.equal(response.statusCode, 400, url);
+      assert.equal(response.headers['cache-control'], 'no-store');
+      assert.ok(!response.body.includes('%'), response.body);
+    }
+  });
 
   test('API answers are never cached', async () => {
     await addCafe(server.app, 'owner_c');
@@ -202,5 +218,104 @@ describe('development CORS', () => {
     assert.match(String(allowed.headers['access-control-allow-headers']), /Authorization/);
     const refused = await preflight('http://evil.example');
     assert.equal(refused.headers['access-control-allow-origin'], undefined);
+  });
+});
+
+describe('control characters', () => {
+  let server: Awaited<ReturnType<typeof testServer>>;
+  let owner: string;
+  let collector: string;
+  before(async () => {
+    server = await testServer();
+    await addCafe(server.app, 'owner_cc');
+    await addAccount(server.app, 'collector_cc', 'COLLECTOR');
+    owner = (await login(server.app, 'owner_cc')).accessToken;
+    collector = (await login(server.app, 'collector_cc')).accessToken;
+  });
+  after(() => server.app.close());
+
+  const collectorSignup = { name: '박준호', phone: '01033334444', password: 'collect-it-1' };
+  const refused: [string, () => Promise<Answer>][] = [
+    [
+      'a NUL in a sign-up name',
+      () =>
+        call(server.app, 'POST', '/auth/signup/collector', {
+          body: { ...collectorSignup, loginId: 'cc_one', name: '박\u0000준호' },
+        }),
+    ],
+    [
+      'an escape sequence in a café name',
+      () =>
+        call(server.app, 'POST', '/auth/signup/cafe', {
+          body: {
+            ...collectorSignup,
+            loginId: 'cc_two',
+            cafeName: '카페\u001b[31m',
+            roadAddress: '서울 마포구 양화로 45',
+            detailAddress: '',
+            businessHours: [],
+          },
+        }),
+    ],
+    [
+      'a C1 control in a detail address',
+      () =>
+        call(server.app, 'POST', '/auth/signup/cafe', {
+          body: {
+            ...collectorSignup,
+            loginId: 'cc_three',
+            cafeName: '카페',
+            roadAddress: '서울 마포구 양화로 45',
+            detailAddress: '2층\u0085',
+            businessHours: [],
+          },
+        }),
+    ],
+    [
+      'a line break in a profile name',
+      () =>
+        call(server.app, 'PUT', '/users/me', {
+          token: owner,
+          body: { name: '김\n민지', phone: '01011112222', email: null },
+        }),
+    ],
+    [
+      'a bell in an e-mail address',
+      () =>
+        call(server.app, 'PUT', '/users/me', {
+          token: owner,
+          body: { name: '김민지', phone: '01011112222', email: 'a\u0007@b.kr' },
+        }),
+    ],
+    [
+      'an escape in a map search',
+      () => call(server.app, 'GET', '/map/cafes?keyword=%1B%5B2J', { token: collector }),
+    ],
+    [
+      'a NUL in a collection memo',
+      () =>
+        call(server.app, 'POST', '/collections', {
+          token: collector,
+          body: { assignmentId: 1, collectedAmountKg: 1, memo: '메모\u0000' },
+        }),
+    ],
+  ];
+  for (const [name, send] of refused) {
+    test(`refuses ${name} at the door`, async () => {
+      const answer = await send();
+      assert.equal(answer.status, 400);
+      assert.deepEqual(answer.body.error, {
+        code: 'VALIDATION_ERROR',
+        message: CONTROL_CHARACTER_MESSAGE,
+      });
+    });
+  }
+
+  test('a memo may still run over several lines', async () => {
+    const answer = await call(server.app, 'POST', '/collections', {
+      token: collector,
+      body: { assignmentId: 999, collectedAmountKg: 1, memo: '첫 줄\n둘째 줄' },
+    });
+    assert.equal(answer.body.error?.code, 'NOT_FOUND', 'past validation: there is no such visit');
   });
 });

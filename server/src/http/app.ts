@@ -4,45 +4,26 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, {
-  type FastifyBaseLogger,
-  type FastifyError,
-  type FastifyInstance,
-  type RawReplyDefaultExpression,
-  type RawRequestDefaultExpression,
-  type RawServerDefault,
-} from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { AttemptCounter } from '../auth/attempts';
 import { loadSigningSecret } from '../auth/secret';
-import type { ServerContext } from '../context';
+import { removeFinishedSessions } from '../auth/sessions';
+import type { Limits, ServerContext } from '../context';
 import { IN_MEMORY, openDatabase, type Db } from '../db/open';
+import { EMISSIONS_PER_DAY } from '../domain/cafes';
 import { systemClock, type Clock } from '../domain/calendar';
 import { ApiFailure, errorEnvelope } from '../errors';
-import { registerAuthRoutes } from '../routes/auth';
-import { registerCafeRoutes } from '../routes/cafes';
-import { registerCollectorRoutes } from '../routes/collectors';
-import { registerUserRoutes } from '../routes/users';
-import { FIELD_MESSAGES } from './schemas';
+import { authRoutes } from '../routes/auth';
+import { cafeRoutes } from '../routes/cafes';
+import { collectorRoutes } from '../routes/collectors';
+import { userRoutes } from '../routes/users';
+import type { App } from './fastifyTypes';
+import { CONTROL_CHARACTER_MESSAGE, FIELD_MESSAGES } from './schemaKit';
+
+export type { App } from './fastifyTypes';
 
 export const API_PREFIX = '/api/v1';
-
-export type App = FastifyInstance<
-  RawServerDefault,
-  RawRequestDefaultExpression,
-  RawReplyDefaultExpression,
-  FastifyBaseLogger,
-  TypeBoxTypeProvider
->;
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    beanloop: ServerContext;
-  }
-  interface FastifyContextConfig {
-    /** Messages for this route's fields, over the shared ones. */
-    fieldMessages?: Readonly<Record<string, string>>;
-  }
-}
 
 export interface BuildServerOptions {
   /** Database file, or ":memory:"; ignored when `db` is given. */
@@ -61,15 +42,70 @@ export interface BuildServerOptions {
   /** Turns Fastify's request log on at this level; off when absent. */
   logLevel?: string;
   appVersion?: string;
+  refreshReuseGraceSeconds?: number;
+  limits?: Partial<Limits>;
+  /** Time-outs of a connection, in milliseconds. */
+  timeouts?: Partial<Timeouts>;
+  /** How often expired and revoked refresh tokens are removed. */
+  sessionCleanupIntervalMs?: number;
+}
+
+export interface Timeouts {
+  /** From the first byte of a request to its last: a body that never ends is cut off. */
+  requestMs: number;
+  /** Until the request's headers are complete. */
+  headersMs: number;
+  /** How long an idle kept-alive connection stays open. */
+  keepAliveMs: number;
 }
 
 export const DEFAULT_ACCESS_TOKEN_TTL_SECONDS = 15 * 60;
 export const DEFAULT_REFRESH_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
+export const DEFAULT_REFRESH_REUSE_GRACE_SECONDS = 5;
+export const DEFAULT_SESSION_CLEANUP_INTERVAL_MS = 60 * 60 * 1000;
+
+export const DEFAULT_LIMITS: Limits = {
+  loginFailuresPerId: 5,
+  loginFailuresPerAddress: 20,
+  loginWindowSeconds: 15 * 60,
+  signupsPerAddressPerHour: 10,
+  emissionsPerDay: EMISSIONS_PER_DAY,
+};
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  requestMs: 30_000,
+  headersMs: 10_000,
+  keepAliveMs: 5_000,
+};
+
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
+
+/** The value a validation error points at, such as "/businessHours/0/openTime" in the body. */
+function valueAt(root: unknown, pointer: string): unknown {
+  return pointer
+    .split('/')
+    .slice(1)
+    .reduce<unknown>(
+      (value, key) =>
+        value !== null && typeof value === 'object'
+          ? (value as Record<string, unknown>)[key]
+          : undefined,
+      root,
+    );
+}
 
 /** The first failing field decides the message, so the client can show something specific. */
-function validationMessage(error: FastifyError, routeMessages: Readonly<Record<string, string>>) {
+function validationMessage(
+  error: FastifyError,
+  input: unknown,
+  routeMessages: Readonly<Record<string, string>>,
+) {
   const first = error.validation?.[0];
   if (!first) return undefined;
+  const value = valueAt(input, first.instancePath);
+  if (first.keyword === 'pattern' && typeof value === 'string' && CONTROL_CHARACTER.test(value)) {
+    return CONTROL_CHARACTER_MESSAGE;
+  }
   const missing = (first.params as { missingProperty?: unknown }).missingProperty;
   const field =
     typeof missing === 'string' && first.instancePath === ''
@@ -89,10 +125,27 @@ function isApiPath(url: string) {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
 
+/** A malformed address ("/api/v1/%zz") gets the envelope like every other refusal of the API. */
+function refuseMalformedAddress(
+  _error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  if (!isApiPath(request.url)) {
+    return reply.status(400).type('text/plain; charset=utf-8').send('Bad Request');
+  }
+  return reply
+    .status(400)
+    .header('Cache-Control', 'no-store')
+    .header('X-Content-Type-Options', 'nosniff')
+    .send(errorEnvelope('VALIDATION_ERROR', '요청 주소가 올바르지 않습니다.'));
+}
+
 export async function buildServer(options: BuildServerOptions = {}): Promise<App> {
   const ownsDb = options.db === undefined;
   const dbPath = options.dbPath ?? IN_MEMORY;
   const db = options.db ?? openDatabase(dbPath);
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const ctx: ServerContext = {
     db,
     now: options.now ?? systemClock,
@@ -102,8 +155,22 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
     ),
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? DEFAULT_ACCESS_TOKEN_TTL_SECONDS,
     refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? DEFAULT_REFRESH_TOKEN_TTL_SECONDS,
+    refreshReuseGraceSeconds:
+      options.refreshReuseGraceSeconds ?? DEFAULT_REFRESH_REUSE_GRACE_SECONDS,
     appVersion: options.appVersion ?? '1.0.0',
+    limits,
+    attempts: {
+      loginById: new AttemptCounter(limits.loginFailuresPerId, limits.loginWindowSeconds * 1000),
+      loginByAddress: new AttemptCounter(
+        limits.loginFailuresPerAddress,
+        limits.loginWindowSeconds * 1000,
+      ),
+      signupByAddress: new AttemptCounter(limits.signupsPerAddressPerHour, 60 * 60 * 1000),
+    },
   };
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  // Node refuses a header time-out longer than the whole request's.
+  timeouts.headersMs = Math.min(timeouts.headersMs, timeouts.requestMs);
 
   const app: App = Fastify({
     logger: options.logLevel
@@ -113,6 +180,19 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
         }
       : false,
     bodyLimit: 64 * 1024,
+    // A client that sends slowly, or never finishes, cannot hold a connection for ever.
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    // A client that stops reading an answer; longer than the request time-out, which answers 408.
+    connectionTimeout: timeouts.requestMs * 2,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: Math.min(1000, timeouts.requestMs),
+    },
+    // Requests that arrive while the server closes still get a real answer (the envelope);
+    // shutting down cuts off what is left after a short grace.
+    return503OnClosing: false,
+    frameworkErrors: refuseMalformedAddress,
     ajv: {
       // Numbers must arrive as numbers: "3.5" is not an amount.
       customOptions: { coerceTypes: false, multipleOfPrecision: 9 },
@@ -120,14 +200,31 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('beanloop', ctx);
+
+  // Refresh tokens that can never work again are removed now and then, so they do not pile up.
+  removeFinishedSessions(ctx);
+  const cleanup = setInterval(
+    () => removeFinishedSessions(ctx),
+    options.sessionCleanupIntervalMs ?? DEFAULT_SESSION_CLEANUP_INTERVAL_MS,
+  );
+  cleanup.unref();
+  app.addHook('onClose', async () => clearInterval(cleanup));
   if (ownsDb) app.addHook('onClose', async () => db.close());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiFailure) {
+      if (error.retryAfterSeconds !== undefined) {
+        reply.header('Retry-After', String(error.retryAfterSeconds));
+      }
       return reply.status(error.status).send(errorEnvelope(error.code, error.message));
     }
     if (error.validation) {
-      const message = validationMessage(error, request.routeOptions.config.fieldMessages ?? {});
+      const input = error.validationContext === 'querystring' ? request.query : request.body;
+      const message = validationMessage(
+        error,
+        input,
+        request.routeOptions.config.fieldMessages ?? {},
+      );
       return reply.status(400).send(errorEnvelope('VALIDATION_ERROR', message));
     }
     const status = error.statusCode ?? 500;
@@ -161,13 +258,13 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
     return reply.status(404).send(errorEnvelope('NOT_FOUND', '요청한 주소를 찾을 수 없습니다.'));
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (isApiPath(request.url)) {
       // Answers may carry tokens and personal data: never keep them in a cache.
       reply.header('Cache-Control', 'no-store');
       reply.header('X-Content-Type-Options', 'nosniff');
     }
-    return payload;
+    done(null, payload);
   });
 
   if (options.corsOrigins && options.corsOrigins.length > 0) {
@@ -194,11 +291,10 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
 
   await app.register(
     async (api) => {
-      const typed = api.withTypeProvider<TypeBoxTypeProvider>();
-      registerAuthRoutes(typed, ctx);
-      registerCafeRoutes(typed, ctx);
-      registerCollectorRoutes(typed, ctx);
-      registerUserRoutes(typed, ctx);
+      await api.register(authRoutes);
+      await api.register(cafeRoutes);
+      await api.register(collectorRoutes);
+      await api.register(userRoutes);
     },
     { prefix: API_PREFIX },
   );

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { setApproval } from '../domain/accounts';
+import { DEFAULT_REFRESH_REUSE_GRACE_SECONDS } from '../http/app';
 import {
   addAccount,
   addCafe,
@@ -13,6 +14,8 @@ import {
 } from '../testing/harness';
 
 type Server = Awaited<ReturnType<typeof testServer>>;
+
+const GRACE_MS = DEFAULT_REFRESH_REUSE_GRACE_SECONDS * 1000;
 
 const cafeSignup = {
   name: ' 김민지 ',
@@ -369,6 +372,7 @@ describe('refresh tokens', () => {
   test('a rotated token that comes back is refused and ends its whole session', async () => {
     const first = await login(server.app, 'owner_r');
     const second = await refresh(first.refreshToken);
+    server.clock.advance(GRACE_MS + 1000);
     const replay = await refresh(first.refreshToken);
     assert.equal(replay.status, 401);
     assert.equal(replay.body.error?.code, 'INVALID_REFRESH_TOKEN');
@@ -383,8 +387,43 @@ describe('refresh tokens', () => {
     const phone = await login(server.app, 'owner_r');
     const tablet = await login(server.app, 'owner_r');
     await refresh(phone.refreshToken);
-    await refresh(phone.refreshToken);
+    server.clock.advance(GRACE_MS + 1000);
+    assert.equal((await refresh(phone.refreshToken)).status, 401);
     assert.equal((await refresh(tablet.refreshToken)).status, 200);
+  });
+
+  // Two tabs share one saved session; when both refresh at once, the second presents the token
+  // the first has just rotated.
+  const graceCases: [string, number, boolean][] = [
+    ['at once', 0, true],
+    ['at the end of the grace window', GRACE_MS, true],
+    ['just after the grace window', GRACE_MS + 1, false],
+  ];
+  for (const [when, delayMs, sameSuccessor] of graceCases) {
+    test(`a rotated token presented again ${when} ${sameSuccessor ? 'gets the same successor pair' : 'ends the session'}`, async () => {
+      const first = await login(server.app, 'owner_r');
+      const second = await refresh(first.refreshToken);
+      server.clock.advance(delayMs);
+      const again = await refresh(first.refreshToken);
+      const next = await refresh(second.data.refreshToken);
+      if (sameSuccessor) {
+        assert.equal(again.status, 200);
+        assert.equal(again.data.refreshToken, second.data.refreshToken);
+        assert.equal(again.data.accessToken, second.data.accessToken);
+        assert.equal(next.status, 200, 'the session goes on');
+      } else {
+        assert.equal(again.body.error?.code, 'INVALID_REFRESH_TOKEN');
+        assert.equal(next.body.error?.code, 'INVALID_REFRESH_TOKEN', 'the session is over');
+      }
+    });
+  }
+
+  test('the successor pair is kept only sealed, never as a token digest could be reversed', async () => {
+    const first = await login(server.app, 'owner_r');
+    const second = await refresh(first.refreshToken);
+    const stored = JSON.stringify(server.ctx.db.prepare('SELECT * FROM refresh_tokens').all());
+    assert.ok(!stored.includes(second.data.refreshToken));
+    assert.ok(!stored.includes(second.data.accessToken));
   });
 
   test('expire after their lifetime', async () => {

@@ -1,36 +1,51 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
 import { currentAccount, guard } from '../auth/guard';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../auth/passwords';
 import { endSession, rotateSession, startSession } from '../auth/sessions';
 import type { ServerContext } from '../context';
+import { writeTransaction } from '../db/statements';
 import { findAccountByLoginId, insertAccount, type Account, type Role } from '../domain/accounts';
 import { findCafeByOwner, insertCafe } from '../domain/cafes';
 import { ApiFailure, ok } from '../errors';
-import type { App } from '../http/app';
+import '../http/fastifyTypes';
+import { envelope } from '../http/schemaKit';
 import {
-  ApprovalResponse,
+  ApprovalResponseSchema,
   CafeSignupBody,
   CollectorSignupBody,
-  envelope,
   LoginBody,
-  LoginResponse,
+  LoginResponseSchema,
   LogoutBody,
-  LogoutResponse,
+  LogoutResponseSchema,
   RefreshBody,
-  SignupResponse,
-  TokenPairResponse,
-} from '../http/schemas';
+  SignupResponseSchema,
+  type SignupResponse,
+  TokenPairResponseSchema,
+  type TokenPairResponse,
+  type CafeApprovalSummary,
+  type CollectorApprovalSummary,
+} from './authSchemas';
+
+const SIGNUP_LIMIT_MESSAGE = '가입 신청이 너무 많습니다. 잠시 후 다시 시도해주세요.';
 
 const LOGIN_MESSAGES = {
   loginId: '아이디와 비밀번호를 입력해주세요.',
   password: '아이디와 비밀번호를 입력해주세요.',
 };
 
-function tokenAnswer(ctx: ServerContext, pair: { accessToken: string; refreshToken: string }) {
+function tokenAnswer(
+  ctx: ServerContext,
+  pair: { accessToken: string; refreshToken: string },
+): TokenPairResponse {
   return { ...pair, tokenType: 'Bearer' as const, expiresIn: ctx.accessTokenTtlSeconds };
 }
 
 /** What an account signed up with, as the approval screen shows it. */
-export function approvalSummary(ctx: ServerContext, account: Account) {
+export function approvalSummary(
+  ctx: ServerContext,
+  account: Account,
+): CafeApprovalSummary | CollectorApprovalSummary {
   if (account.role === 'CAFE_OWNER') {
     const cafe = findCafeByOwner(ctx.db, account.id);
     return {
@@ -43,20 +58,35 @@ export function approvalSummary(ctx: ServerContext, account: Account) {
   return { name: account.name, phone: account.phone };
 }
 
-export function registerAuthRoutes(app: App, ctx: ServerContext) {
+export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const ctx = app.beanloop;
   app.post(
     '/auth/login',
     {
-      schema: { body: LoginBody, response: { 200: envelope(LoginResponse) } },
+      schema: { body: LoginBody, response: { 200: envelope(LoginResponseSchema) } },
       config: { fieldMessages: LOGIN_MESSAGES },
     },
     async (request) => {
       const { loginId, password } = request.body;
+      const idKey = loginId.trim().toLowerCase();
+      const { loginById, loginByAddress } = ctx.attempts;
+      const now = ctx.now().getTime();
+      const wait = Math.max(
+        loginById.retryAfterMs(idKey, now),
+        loginByAddress.retryAfterMs(request.ip, now),
+      );
+      // Refused before any hashing, also a correct password: guessing has to wait its turn.
+      if (wait > 0) throw new ApiFailure('LOGIN_THROTTLED', undefined, Math.ceil(wait / 1000));
+      // Counted before the check, so that many guesses at once cannot all slip in.
+      loginById.record(idKey, now);
+      loginByAddress.record(request.ip, now);
       const account = findAccountByLoginId(ctx.db, loginId.trim());
       const valid = account
         ? await verifyPassword(password, account.passwordHash)
         : await verifyAgainstDecoy(password);
       if (!account || !valid) throw new ApiFailure('INVALID_CREDENTIALS');
+      loginById.clear(idKey);
+      loginByAddress.forgiveOne(request.ip);
       // Accounts still waiting get tokens too: they need them to ask for their approval state.
       return ok({
         ...tokenAnswer(ctx, startSession(ctx, account.id)),
@@ -68,7 +98,7 @@ export function registerAuthRoutes(app: App, ctx: ServerContext) {
 
   app.post(
     '/auth/refresh',
-    { schema: { body: RefreshBody, response: { 200: envelope(TokenPairResponse) } } },
+    { schema: { body: RefreshBody, response: { 200: envelope(TokenPairResponseSchema) } } },
     async (request) => ok(tokenAnswer(ctx, rotateSession(ctx, request.body.refreshToken))),
   );
 
@@ -79,7 +109,7 @@ export function registerAuthRoutes(app: App, ctx: ServerContext) {
       preValidation: async (request) => {
         request.body ??= {};
       },
-      schema: { body: LogoutBody, response: { 200: envelope(LogoutResponse) } },
+      schema: { body: LogoutBody, response: { 200: envelope(LogoutResponseSchema) } },
     },
     async (request) => {
       // The refresh token alone proves the session, so an expired access token cannot keep
@@ -91,7 +121,10 @@ export function registerAuthRoutes(app: App, ctx: ServerContext) {
 
   app.get(
     '/auth/me/approval',
-    { onRequest: guard(ctx, null), schema: { response: { 200: envelope(ApprovalResponse) } } },
+    {
+      onRequest: guard(ctx, null),
+      schema: { response: { 200: envelope(ApprovalResponseSchema) } },
+    },
     async (request) => {
       const account = currentAccount(request);
       return ok({
@@ -104,13 +137,20 @@ export function registerAuthRoutes(app: App, ctx: ServerContext) {
   );
 
   async function createPendingAccount(
+    address: string,
     role: Role,
     body: { name: string; phone: string; loginId: string; password: string },
     withCafe?: (userId: number) => void,
   ) {
+    const { signupByAddress } = ctx.attempts;
+    const wait = signupByAddress.retryAfterMs(address, ctx.now().getTime());
+    if (wait > 0) {
+      throw new ApiFailure('LIMIT_EXCEEDED', SIGNUP_LIMIT_MESSAGE, Math.ceil(wait / 1000));
+    }
+    signupByAddress.record(address, ctx.now().getTime());
     const passwordHash = await hashPassword(body.password);
     const now = ctx.now();
-    const userId = ctx.db.transaction(() => {
+    const userId = writeTransaction(ctx.db, () => {
       const id = insertAccount(
         ctx.db,
         {
@@ -126,16 +166,22 @@ export function registerAuthRoutes(app: App, ctx: ServerContext) {
       if (id === null) throw new ApiFailure('DUPLICATE_LOGIN_ID');
       withCafe?.(id);
       return id;
-    })();
-    return { userId, loginId: body.loginId, role, approvalStatus: 'PENDING' as const };
+    });
+    const answer: SignupResponse = {
+      userId,
+      loginId: body.loginId,
+      role,
+      approvalStatus: 'PENDING',
+    };
+    return answer;
   }
 
   app.post(
     '/auth/signup/cafe',
-    { schema: { body: CafeSignupBody, response: { 201: envelope(SignupResponse) } } },
+    { schema: { body: CafeSignupBody, response: { 201: envelope(SignupResponseSchema) } } },
     async (request, reply) => {
       const body = request.body;
-      const account = await createPendingAccount('CAFE_OWNER', body, (userId) =>
+      const account = await createPendingAccount(request.ip, 'CAFE_OWNER', body, (userId) =>
         insertCafe(
           ctx.db,
           userId,
@@ -159,10 +205,10 @@ export function registerAuthRoutes(app: App, ctx: ServerContext) {
 
   app.post(
     '/auth/signup/collector',
-    { schema: { body: CollectorSignupBody, response: { 201: envelope(SignupResponse) } } },
+    { schema: { body: CollectorSignupBody, response: { 201: envelope(SignupResponseSchema) } } },
     async (request, reply) => {
-      const account = await createPendingAccount('COLLECTOR', request.body);
+      const account = await createPendingAccount(request.ip, 'COLLECTOR', request.body);
       return reply.status(201).send(ok(account));
     },
   );
-}
+};

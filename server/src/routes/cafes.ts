@@ -1,44 +1,43 @@
-import { currentAccount, guard } from '../auth/guard';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
-import type { ServerContext } from '../context';
+import { currentAccount, guard } from '../auth/guard';
 import { koreaDate } from '../domain/calendar';
 import {
   cafeHome,
   createEmission,
   listEmissions,
-  requireOwnCafe,
+  requireOwnCafeId,
   updateEmission,
 } from '../domain/cafes';
 import { ok } from '../errors';
-import type { App } from '../http/app';
+import '../http/fastifyTypes';
+import { EMISSION_MAX_KG, envelope, YearMonthQuery } from '../http/schemaKit';
 import {
-  CafeHomeResponse,
+  CafeHomeResponseSchema,
   CreateEmissionBody,
-  EMISSION_MAX_KG,
   EmissionIdParams,
-  EmissionListResponse,
-  EmissionRecord,
-  envelope,
+  EmissionListResponseSchema,
+  EmissionRecordSchema,
   UpdateEmissionBody,
-  YearMonthQuery,
-} from '../http/schemas';
+} from './cafeSchemas';
 
 const CORRECTION_MESSAGES = {
   amountKg: `배출량은 0kg 이상 ${EMISSION_MAX_KG}kg 이하로, 소수점 둘째 자리까지 입력해주세요.`,
 };
 
 /** A café owner works only on the café its account owns; no café id is ever taken from the client. */
-export function registerCafeRoutes(app: App, ctx: ServerContext) {
+export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const ctx = app.beanloop;
   const onRequest = guard(ctx, ['CAFE_OWNER']);
-  const ownCafe = (request: FastifyRequest) => requireOwnCafe(ctx.db, currentAccount(request).id);
+  const ownCafeId = (request: FastifyRequest) =>
+    requireOwnCafeId(ctx.db, currentAccount(request).id);
 
   app.get(
     '/cafes/me/home',
-    { onRequest, schema: { response: { 200: envelope(CafeHomeResponse) } } },
+    { onRequest, schema: { response: { 200: envelope(CafeHomeResponseSchema) } } },
     async (request) => {
-      const cafe = ownCafe(request);
-      return ok(cafeHome(ctx.db, cafe, koreaDate(ctx.now())));
+      return ok(cafeHome(ctx.db, currentAccount(request).id, koreaDate(ctx.now())));
     },
   );
 
@@ -46,14 +45,17 @@ export function registerCafeRoutes(app: App, ctx: ServerContext) {
     '/cafes/me/emissions',
     {
       onRequest,
-      schema: { querystring: YearMonthQuery, response: { 200: envelope(EmissionListResponse) } },
+      schema: {
+        querystring: YearMonthQuery,
+        response: { 200: envelope(EmissionListResponseSchema) },
+      },
     },
     async (request) => {
-      const cafe = ownCafe(request);
+      const cafeId = ownCafeId(request);
       const { yearMonth } = request.query;
       return ok({
         yearMonth,
-        emissions: listEmissions(ctx.db, cafe.id, yearMonth, koreaDate(ctx.now())),
+        emissions: listEmissions(ctx.db, cafeId, yearMonth, koreaDate(ctx.now())),
       });
     },
   );
@@ -62,12 +64,19 @@ export function registerCafeRoutes(app: App, ctx: ServerContext) {
     '/cafes/me/emissions',
     {
       onRequest,
-      schema: { body: CreateEmissionBody, response: { 201: envelope(EmissionRecord) } },
+      schema: { body: CreateEmissionBody, response: { 201: envelope(EmissionRecordSchema) } },
     },
     async (request, reply) => {
-      const cafe = ownCafe(request);
+      const cafeId = ownCafeId(request);
       const now = ctx.now();
-      const record = createEmission(ctx.db, cafe.id, request.body.amountKg, koreaDate(now), now);
+      const record = createEmission(
+        ctx.db,
+        cafeId,
+        request.body.amountKg,
+        koreaDate(now),
+        now,
+        ctx.limits.emissionsPerDay,
+      );
       return reply.status(201).send(ok(record));
     },
   );
@@ -79,17 +88,17 @@ export function registerCafeRoutes(app: App, ctx: ServerContext) {
       schema: {
         params: EmissionIdParams,
         body: UpdateEmissionBody,
-        response: { 200: envelope(EmissionRecord) },
+        response: { 200: envelope(EmissionRecordSchema) },
       },
       config: { fieldMessages: CORRECTION_MESSAGES },
     },
     async (request) => {
-      const cafe = ownCafe(request);
+      const cafeId = ownCafeId(request);
       const now = ctx.now();
       return ok(
         updateEmission(
           ctx.db,
-          cafe.id,
+          cafeId,
           Number(request.params.emissionId),
           request.body.amountKg,
           koreaDate(now),
@@ -98,4 +107,4 @@ export function registerCafeRoutes(app: App, ctx: ServerContext) {
       );
     },
   );
-}
+};

@@ -1,5 +1,6 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
 import { currentAccount, guard } from '../auth/guard';
-import type { ServerContext } from '../context';
 import { koreaDate } from '../domain/calendar';
 import {
   cafeDetail,
@@ -10,28 +11,28 @@ import {
   recordCollection,
 } from '../domain/collections';
 import { ok } from '../errors';
-import type { App } from '../http/app';
+import '../http/fastifyTypes';
+import { envelope, YearMonthQuery } from '../http/schemaKit';
 import {
-  CafeDetailResponse,
-  CollectionsResponse,
-  CollectionSummary,
-  CollectorHomeResponse,
+  CafeDetailResponseSchema,
+  CollectionsResponseSchema,
+  CollectionSummarySchema,
+  CollectorHomeResponseSchema,
   CreateCollectionBody,
-  envelope,
   IdParams,
   KeywordQuery,
-  MapCafesResponse,
+  MapCafesResponseSchema,
   UpdateCollectionBody,
-  YearMonthQuery,
-} from '../http/schemas';
+} from './collectorSchemas';
 
 /** A collector sees its own visits and collections only; every query is keyed by its account. */
-export function registerCollectorRoutes(app: App, ctx: ServerContext) {
+export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const ctx = app.beanloop;
   const onRequest = guard(ctx, ['COLLECTOR']);
 
   app.get(
     '/collectors/me/home',
-    { onRequest, schema: { response: { 200: envelope(CollectorHomeResponse) } } },
+    { onRequest, schema: { response: { 200: envelope(CollectorHomeResponseSchema) } } },
     async (request) => {
       const account = currentAccount(request);
       return ok(collectorHome(ctx.db, account.id, koreaDate(ctx.now())));
@@ -42,7 +43,7 @@ export function registerCollectorRoutes(app: App, ctx: ServerContext) {
     '/map/cafes',
     {
       onRequest,
-      schema: { querystring: KeywordQuery, response: { 200: envelope(MapCafesResponse) } },
+      schema: { querystring: KeywordQuery, response: { 200: envelope(MapCafesResponseSchema) } },
     },
     async (request) => {
       const account = currentAccount(request);
@@ -53,7 +54,10 @@ export function registerCollectorRoutes(app: App, ctx: ServerContext) {
 
   app.get(
     '/cafes/:id',
-    { onRequest, schema: { params: IdParams, response: { 200: envelope(CafeDetailResponse) } } },
+    {
+      onRequest,
+      schema: { params: IdParams, response: { 200: envelope(CafeDetailResponseSchema) } },
+    },
     async (request) => {
       const account = currentAccount(request);
       return ok(cafeDetail(ctx.db, account.id, Number(request.params.id), koreaDate(ctx.now())));
@@ -64,7 +68,7 @@ export function registerCollectorRoutes(app: App, ctx: ServerContext) {
     '/collections',
     {
       onRequest,
-      schema: { body: CreateCollectionBody, response: { 201: envelope(CollectionSummary) } },
+      schema: { body: CreateCollectionBody, response: { 201: envelope(CollectionSummarySchema) } },
     },
     async (request, reply) => {
       const account = currentAccount(request);
@@ -89,7 +93,10 @@ export function registerCollectorRoutes(app: App, ctx: ServerContext) {
     '/collectors/me/collections',
     {
       onRequest,
-      schema: { querystring: YearMonthQuery, response: { 200: envelope(CollectionsResponse) } },
+      schema: {
+        querystring: YearMonthQuery,
+        response: { 200: envelope(CollectionsResponseSchema) },
+      },
     },
     async (request) => {
       const account = currentAccount(request);
@@ -104,7 +111,7 @@ export function registerCollectorRoutes(app: App, ctx: ServerContext) {
       schema: {
         params: IdParams,
         body: UpdateCollectionBody,
-        response: { 200: envelope(CollectionSummary) },
+        response: { 200: envelope(CollectionSummarySchema) },
       },
     },
     async (request) => {
@@ -122,4 +129,4 @@ export function registerCollectorRoutes(app: App, ctx: ServerContext) {
       );
     },
   );
-}
+};

@@ -1,14 +1,17 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
 import { currentAccount, guard } from '../auth/guard';
 import type { ServerContext } from '../context';
 import { findAccountById, updateContact, type Account } from '../domain/accounts';
 import { findCafeByOwner } from '../domain/cafes';
 import { ok } from '../errors';
-import type { App } from '../http/app';
-import { envelope, UpdateMeBody, UserProfile } from '../http/schemas';
+import '../http/fastifyTypes';
+import { envelope } from '../http/schemaKit';
+import { UpdateMeBody, UserProfileSchema, type UserProfile } from './userSchemas';
 
 const PROFILE_MESSAGES = { phone: '연락처는 숫자 10~11자리로 입력해주세요.' };
 
-function profileOf(ctx: ServerContext, account: Account) {
+function profileOf(ctx: ServerContext, account: Account): UserProfile {
   const cafe = account.role === 'CAFE_OWNER' ? findCafeByOwner(ctx.db, account.id) : null;
   return {
     userId: account.id,
@@ -32,12 +35,13 @@ function profileOf(ctx: ServerContext, account: Account) {
 
 const ANY_ROLE = ['CAFE_OWNER', 'COLLECTOR', 'ADMIN'] as const;
 
-export function registerUserRoutes(app: App, ctx: ServerContext) {
+export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const ctx = app.beanloop;
   const onRequest = guard(ctx, ANY_ROLE);
 
   app.get(
     '/users/me',
-    { onRequest, schema: { response: { 200: envelope(UserProfile) } } },
+    { onRequest, schema: { response: { 200: envelope(UserProfileSchema) } } },
     async (request) => ok(profileOf(ctx, currentAccount(request))),
   );
 
@@ -45,7 +49,7 @@ export function registerUserRoutes(app: App, ctx: ServerContext) {
     '/users/me',
     {
       onRequest,
-      schema: { body: UpdateMeBody, response: { 200: envelope(UserProfile) } },
+      schema: { body: UpdateMeBody, response: { 200: envelope(UserProfileSchema) } },
       config: { fieldMessages: PROFILE_MESSAGES },
     },
     async (request) => {
@@ -62,4 +66,4 @@ export function registerUserRoutes(app: App, ctx: ServerContext) {
       return ok(profileOf(ctx, updated));
     },
   );
-}
+};

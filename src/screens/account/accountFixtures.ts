@@ -29,6 +29,7 @@ export const COLLECTOR_PROFILE: UserProfile = {
 };
 
 export const CAFE_HOME = {
+  cafeId: 1,
   cafeName: '카페 모카',
   today: '2026-12-23',
   todayAmountKg: 1.25,
@@ -52,6 +53,7 @@ function priority(cafeId: number, shortAddress: string, status = 'ASSIGNED') {
 }
 
 export const COLLECTOR_HOME: CollectorHomeResponse = {
+  today: '2026-12-23',
   priorityList: [
     priority(1, '강남구 역삼동'),
     priority(2, '강남구 논현동', 'COMPLETED'),

@@ -167,6 +167,7 @@ function item(
 }
 
 const homeOf = (...priorityList: CollectionPriority[]): CollectorHomeResponse => ({
+  today: '2026-12-23',
   priorityList,
 });
 

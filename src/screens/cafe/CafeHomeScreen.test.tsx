@@ -16,6 +16,7 @@ import { settle } from '../../test/settle';
 const HOME = 'GET /cafes/me/home';
 
 const HOME_RECORD: CafeHomeResponse = {
+  cafeId: 1,
   cafeName: '카페 모카',
   today: '2025-03-05',
   todayAmountKg: 2,

@@ -5,6 +5,7 @@ import { deriveCafeHomeView, levelBarRatios } from './cafeHomeContent';
 
 function home(extra: Partial<CafeHomeResponse> = {}): CafeHomeResponse {
   return {
+    cafeId: 1,
     cafeName: '카페 모카',
     today: '2025-03-05',
     todayAmountKg: 2,

@@ -41,6 +41,9 @@ afterEach(() => jest.useRealTimers());
 function summary(collectionId: number, extra: Partial<CollectionSummary> = {}): CollectionSummary {
   return {
     collectionId,
+    assignmentId: collectionId * 10,
+    cafeId: collectionId,
+    memo: null,
     cafeLabel: `강남-${collectionId} 카페 ${collectionId}`,
     collectedAmountKg: collectionId + 0.5,
     collectionDate: '2025-03-01',

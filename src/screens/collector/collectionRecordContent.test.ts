@@ -1,9 +1,14 @@
+import type { CollectionSummary } from '../../api';
 import { editParamsOf, emptyListTextOf, recordItemOf } from './collectionRecordContent';
 
+// What the list does not read: the visit, the café and the memo.
+const UNREAD = { assignmentId: 1, cafeId: 1, memo: null };
+
 describe('recordItemOf', () => {
-  test.each([
+  test.each<[CollectionSummary, unknown]>([
     [
       {
+        ...UNREAD,
         collectionId: 7,
         cafeLabel: '강남-3 카페 모카',
         collectedAmountKg: 12.5,
@@ -23,6 +28,7 @@ describe('recordItemOf', () => {
     ],
     [
       {
+        ...UNREAD,
         collectionId: 8,
         cafeLabel: '카페 모카',
         collectedAmountKg: 1.125,
@@ -46,6 +52,7 @@ describe('recordItemOf', () => {
 
   test('opens the form in edit mode with the whole label and no assignment', () => {
     const item = recordItemOf({
+      ...UNREAD,
       collectionId: 7,
       cafeLabel: '강남-3 카페 모카',
       collectedAmountKg: 3,

@@ -24,7 +24,10 @@ function entry(cafeLabel: string, extra: Partial<CollectionPriority> = {}): Coll
   };
 }
 
-const home = (...priorityList: CollectionPriority[]): CollectorHomeResponse => ({ priorityList });
+const home = (...priorityList: CollectionPriority[]): CollectorHomeResponse => ({
+  today: '2025-03-05',
+  priorityList,
+});
 
 describe('getRegionFromPriority', () => {
   test.each<[string, string | null]>([

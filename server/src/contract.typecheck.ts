@@ -1,0 +1,106 @@
+/**
+ * The app's records and the server's schemas, held together at compile time (npm run typecheck):
+ * for every answer, what the server's schema says it sends must be readable as the app's record,
+ * and both must name the same members at every depth, so neither side can grow a member the other
+ * does not know. Requests the other way round: what the app sends must be what the server
+ * accepts. The app's records stay more tolerant than the schemas on purpose (optional members,
+ * any status text), so that it survives an odd answer; that is why the values are checked one way
+ * and the member names both ways. This file only holds types; nothing imports it.
+ */
+import type { Static, TSchema } from 'typebox';
+
+import type * as AppAuth from '../../src/api/authTypes';
+import type * as AppCafe from '../../src/api/cafeTypes';
+import type * as AppCollector from '../../src/api/collectorTypes';
+import type * as AppSignup from '../../src/api/signupTypes';
+import type * as AppUser from '../../src/api/userTypes';
+import type * as Auth from './routes/authSchemas';
+import type * as Cafe from './routes/cafeSchemas';
+import type * as Collector from './routes/collectorSchemas';
+import type * as User from './routes/userSchemas';
+
+/** What a member holds once null, absence and list wrapping are taken away. */
+type Inner<T> = T extends readonly (infer Item)[] ? Inner<Item> : Exclude<T, null | undefined>;
+
+type IsRecord<T> = [T] extends [object] ? ([T] extends [readonly unknown[]] ? false : true) : false;
+
+type MemberNames<T> = T extends unknown ? keyof T : never;
+
+/** The members one side has and the other lacks, by path; never when the names agree. */
+type NameDrift<App, Server, Path extends string = ''> =
+  IsRecord<App> extends true
+    ? IsRecord<Server> extends true
+      ? | `${Path}.${Exclude<MemberNames<Server>, MemberNames<App>> & string} is sent but not in the app record`
+        | `${Path}.${Exclude<MemberNames<App>, MemberNames<Server>> & string} is in the app record but never sent`
+        | {
+            [K in MemberNames<App> & MemberNames<Server> & string]: NameDrift<
+              Inner<App extends unknown ? (K extends keyof App ? App[K] : never) : never>,
+              Inner<Server extends unknown ? (K extends keyof Server ? Server[K] : never) : never>,
+              `${Path}.${K}`
+            >;
+          }[MemberNames<App> & MemberNames<Server> & string]
+      : never
+    : never;
+
+/** Compiles only when no drift was found. */
+type NoDrift<Found extends never> = Found;
+
+/** The server's answer, as the app reads it. */
+type AnswerDrift<App, Server extends TSchema> =
+  | NameDrift<App, Static<Server>>
+  | ([Static<Server>] extends [App] ? never : 'the answer does not fit the app record');
+
+/** The app's request, as the server takes it. */
+type RequestDrift<App, Server extends TSchema> =
+  | NameDrift<App, Static<Server>>
+  | ([App] extends [Static<Server>] ? never : 'the request does not fit the server schema');
+
+export type AnswersMatch = [
+  NoDrift<AnswerDrift<AppAuth.LoginResponse, typeof Auth.LoginResponseSchema>>,
+  NoDrift<AnswerDrift<AppAuth.TokenPairResponse, typeof Auth.TokenPairResponseSchema>>,
+  NoDrift<AnswerDrift<AppAuth.SignupResponse, typeof Auth.SignupResponseSchema>>,
+  NoDrift<AnswerDrift<AppAuth.ApprovalResponse, typeof Auth.ApprovalResponseSchema>>,
+  NoDrift<AnswerDrift<AppAuth.CafeApprovalSummary, typeof Auth.CafeApprovalSummarySchema>>,
+  NoDrift<
+    AnswerDrift<AppAuth.CollectorApprovalSummary, typeof Auth.CollectorApprovalSummarySchema>
+  >,
+  NoDrift<AnswerDrift<AppCafe.CafeHomeResponse, typeof Cafe.CafeHomeResponseSchema>>,
+  NoDrift<AnswerDrift<AppCafe.EmissionRecord, typeof Cafe.EmissionRecordSchema>>,
+  NoDrift<AnswerDrift<AppCafe.EmissionListResponse, typeof Cafe.EmissionListResponseSchema>>,
+  NoDrift<
+    AnswerDrift<AppCollector.CollectorHomeResponse, typeof Collector.CollectorHomeResponseSchema>
+  >,
+  NoDrift<AnswerDrift<AppCollector.MapCafesResponse, typeof Collector.MapCafesResponseSchema>>,
+  NoDrift<AnswerDrift<AppCollector.CafeDetailResponse, typeof Collector.CafeDetailResponseSchema>>,
+  NoDrift<AnswerDrift<AppCollector.CollectionSummary, typeof Collector.CollectionSummarySchema>>,
+  NoDrift<
+    AnswerDrift<AppCollector.CollectionsResponse, typeof Collector.CollectionsResponseSchema>
+  >,
+  NoDrift<AnswerDrift<AppUser.UserProfile, typeof User.UserProfileSchema>>,
+];
+
+/**
+ * The app types a café's opening hours with its display record, which takes any day text, so
+ * for the café sign-up only the member names of the hours are held to the schema.
+ */
+type CafeSignupValues = Omit<AppSignup.CafeSignupRequest, 'businessHours'>;
+type CafeSignupBodyValues = Omit<Static<typeof Auth.CafeSignupBody>, 'businessHours'>;
+type Holds<Check extends true> = Check;
+
+export type RequestsMatch = [
+  NoDrift<RequestDrift<AppAuth.LoginRequest, typeof Auth.LoginBody>>,
+  NoDrift<RequestDrift<AppAuth.RefreshRequest, typeof Auth.RefreshBody>>,
+  NoDrift<RequestDrift<AppAuth.LogoutRequest, typeof Auth.LogoutBody>>,
+  NoDrift<NameDrift<AppSignup.CafeSignupRequest, Static<typeof Auth.CafeSignupBody>>>,
+  Holds<[CafeSignupValues] extends [CafeSignupBodyValues] ? true : false>,
+  NoDrift<RequestDrift<AppSignup.CollectorSignupRequest, typeof Auth.CollectorSignupBody>>,
+  NoDrift<RequestDrift<AppCafe.EmissionAmountRequest, typeof Cafe.CreateEmissionBody>>,
+  NoDrift<RequestDrift<AppCafe.EmissionAmountRequest, typeof Cafe.UpdateEmissionBody>>,
+  NoDrift<
+    RequestDrift<AppCollector.CreateCollectionRequest, typeof Collector.CreateCollectionBody>
+  >,
+  NoDrift<
+    RequestDrift<AppCollector.UpdateCollectionRequest, typeof Collector.UpdateCollectionBody>
+  >,
+  NoDrift<RequestDrift<AppUser.UpdateMeRequest, typeof User.UpdateMeBody>>,
+];

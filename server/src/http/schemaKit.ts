@@ -1,0 +1,108 @@
+import { Type, type TSchema } from 'typebox';
+
+/* Pieces that several resources' schemas share. */
+
+/**
+ * No C0 or C1 control character (NUL, escape sequences, line breaks): such texts would break the
+ * terminals and lists they are shown in, so they are refused at the door.
+ */
+export const PRINTABLE = '^[^\\u0000-\\u001f\\u007f-\\u009f]*$';
+/** Printable and not blank. */
+const PRINTABLE_WORDS = '^(?=[^]*\\S)[^\\u0000-\\u001f\\u007f-\\u009f]*$';
+
+/** A text the user typed, shown back to people: 1 to `maxLength` characters, not blank. */
+export const text = (maxLength: number) =>
+  Type.String({ minLength: 1, maxLength, pattern: PRINTABLE_WORDS });
+/** Like PRINTABLE, but a memo may run over several lines. */
+export const PRINTABLE_LINES = '^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f-\\u009f]*$';
+
+/** A text that may be empty. */
+export const optionalText = (maxLength: number) => Type.String({ maxLength, pattern: PRINTABLE });
+export const nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+/** Kilograms with at most two decimals. */
+export const kilograms = (bounds: {
+  exclusiveMinimum?: number;
+  minimum?: number;
+  maximum: number;
+}) => Type.Number({ ...bounds, multipleOf: 0.01 });
+
+export const EMISSION_MAX_KG = 100;
+export const COLLECTION_MAX_KG = 10000;
+
+export const YearMonthQuery = Type.Object({
+  yearMonth: Type.String({ pattern: '^[0-9]{4}-(0[1-9]|1[0-2])$' }),
+});
+
+/** A record id in the path: a positive whole number without leading zeros. */
+export const PathId = Type.String({ pattern: '^[1-9][0-9]{0,14}$' });
+
+export const envelope = <T extends TSchema>(data: T) =>
+  Type.Object({ success: Type.Literal(true), data });
+
+export const Role = Type.Union([
+  Type.Literal('CAFE_OWNER'),
+  Type.Literal('COLLECTOR'),
+  Type.Literal('ADMIN'),
+]);
+export const ApprovalStatus = Type.Union([
+  Type.Literal('PENDING'),
+  Type.Literal('APPROVED'),
+  Type.Literal('REJECTED'),
+]);
+export const StatusLevel = Type.Union([
+  Type.Literal('LOW'),
+  Type.Literal('MEDIUM'),
+  Type.Literal('HIGH'),
+]);
+export const AssignmentStatus = Type.Union([Type.Literal('ASSIGNED'), Type.Literal('COMPLETED')]);
+export const CafeLevel = Type.Object({ current: Type.Number(), max: Type.Number() });
+
+const Time = Type.String({ pattern: '^(([01][0-9]|2[0-3]):[0-5][0-9]|24:00)$' });
+
+export const BusinessHourEntry = Type.Object({
+  dayOfWeek: Type.Union([
+    Type.Literal('MON'),
+    Type.Literal('TUE'),
+    Type.Literal('WED'),
+    Type.Literal('THU'),
+    Type.Literal('FRI'),
+    Type.Literal('SAT'),
+    Type.Literal('SUN'),
+  ]),
+  openTime: Time,
+  closeTime: Time,
+  isClosed: Type.Boolean(),
+});
+
+export const RecentEmission = Type.Object({
+  emissionId: Type.Integer(),
+  emissionDate: Type.String(),
+  amountKg: Type.Number(),
+});
+
+/** What the client is told about the first field that failed, by field name. */
+export const FIELD_MESSAGES: Readonly<Record<string, string>> = {
+  loginId: '아이디는 영문, 숫자와 . _ - 를 사용해 4~30자로 입력해주세요.',
+  password: '비밀번호는 8자 이상 128자 이하로 입력해주세요.',
+  refreshToken: '로그인 정보가 올바르지 않습니다.',
+  name: '이름을 50자 이하로 입력해주세요.',
+  phone: '연락처는 숫자 11자리 이하로 입력해주세요.',
+  email: '이메일 형식을 확인해주세요.',
+  cafeName: '카페명을 50자 이하로 입력해주세요.',
+  roadAddress: '도로명 주소를 확인해주세요.',
+  detailAddress: '상세 주소는 200자 이하로 입력해주세요.',
+  businessHours: '영업시간을 확인해주세요. 요일과 HH:MM 형식의 시간이 필요합니다.',
+  yearMonth: '조회할 월을 YYYY-MM 형식으로 입력해주세요.',
+  keyword: '검색어는 50자 이하로 입력해주세요.',
+  amountKg: `배출량은 0kg보다 크고 ${EMISSION_MAX_KG}kg 이하로, 소수점 둘째 자리까지 입력해주세요.`,
+  assignmentId: '배정 정보를 확인해주세요.',
+  collectedAmountKg: `수거량은 0kg보다 크고 ${COLLECTION_MAX_KG.toLocaleString('en-US')}kg 이하로, 소수점 둘째 자리까지 입력해주세요.`,
+  memo: '메모는 200자 이하로 입력해주세요.',
+  id: '요청 경로의 번호를 확인해주세요.',
+  emissionId: '요청 경로의 번호를 확인해주세요.',
+};
+
+/** Said instead of the field's message when the text holds a control character. */
+export const CONTROL_CHARACTER_MESSAGE =
+  '입력값에 사용할 수 없는 문자(제어 문자)가 포함되어 있습니다.';

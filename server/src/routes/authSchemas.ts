@@ -1,0 +1,97 @@
+import { Type, type Static } from 'typebox';
+
+import {
+  ApprovalStatus,
+  BusinessHourEntry,
+  nullable,
+  optionalText,
+  Role,
+  text,
+} from '../http/schemaKit';
+
+/* Requests ------------------------------------------------------------------------------------ */
+
+export const LoginBody = Type.Object({
+  loginId: Type.String({ minLength: 1, maxLength: 100 }),
+  password: Type.String({ minLength: 1, maxLength: 200 }),
+});
+
+export const RefreshBody = Type.Object({
+  refreshToken: Type.String({ minLength: 1, maxLength: 200 }),
+});
+
+export const LogoutBody = Type.Object({
+  refreshToken: Type.Optional(Type.String({ maxLength: 200 })),
+});
+
+const LoginId = Type.String({ pattern: '^[A-Za-z0-9._-]{4,30}$' });
+const NewPassword = Type.String({ minLength: 8, maxLength: 128, pattern: '\\S' });
+const SignupPhone = Type.String({ pattern: '^[0-9]{1,11}$' });
+
+export const CafeSignupBody = Type.Object({
+  name: text(50),
+  phone: SignupPhone,
+  cafeName: text(50),
+  roadAddress: text(200),
+  detailAddress: optionalText(200),
+  businessHours: Type.Array(BusinessHourEntry, { maxItems: 28 }),
+  loginId: LoginId,
+  password: NewPassword,
+});
+
+export const CollectorSignupBody = Type.Object({
+  name: text(50),
+  phone: SignupPhone,
+  loginId: LoginId,
+  password: NewPassword,
+});
+
+/* Responses ----------------------------------------------------------------------------------- */
+
+export const TokenPairResponseSchema = Type.Object({
+  accessToken: Type.String(),
+  refreshToken: Type.String(),
+  tokenType: Type.Literal('Bearer'),
+  expiresIn: Type.Integer(),
+});
+export type TokenPairResponse = Static<typeof TokenPairResponseSchema>;
+
+export const LoginResponseSchema = Type.Object({
+  ...TokenPairResponseSchema.properties,
+  role: Role,
+  approvalStatus: ApprovalStatus,
+});
+export type LoginResponse = Static<typeof LoginResponseSchema>;
+
+export const SignupResponseSchema = Type.Object({
+  userId: Type.Integer(),
+  loginId: Type.String(),
+  role: Role,
+  approvalStatus: ApprovalStatus,
+});
+export type SignupResponse = Static<typeof SignupResponseSchema>;
+
+export const CafeApprovalSummarySchema = Type.Object({
+  cafeName: Type.String(),
+  roadAddress: Type.String(),
+  detailAddress: Type.String(),
+  name: Type.String(),
+});
+export type CafeApprovalSummary = Static<typeof CafeApprovalSummarySchema>;
+
+export const CollectorApprovalSummarySchema = Type.Object({
+  name: Type.String(),
+  phone: nullable(Type.String()),
+});
+export type CollectorApprovalSummary = Static<typeof CollectorApprovalSummarySchema>;
+
+export const ApprovalResponseSchema = Type.Object({
+  role: Role,
+  approvalStatus: ApprovalStatus,
+  rejectReason: nullable(Type.String()),
+  summary: Type.Union([CafeApprovalSummarySchema, CollectorApprovalSummarySchema]),
+});
+export type ApprovalResponse = Static<typeof ApprovalResponseSchema>;
+
+export const LogoutResponseSchema = Type.Object({ loggedOut: Type.Literal(true) });
+export type LogoutResponse = Static<typeof LogoutResponseSchema>;

@@ -1,0 +1,194 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+
+import { hashingLoad } from '../auth/passwords';
+import { DEFAULT_LIMITS } from '../http/app';
+import { addAccount, addCafe, call, login, PASSWORD, testServer } from '../testing/harness';
+
+type Server = Awaited<ReturnType<typeof testServer>>;
+
+const THROTTLED = {
+  code: 'LOGIN_THROTTLED',
+  message: '로그인 시도가 너무 많습니다. 잠시 후 다시 시도해주세요.',
+};
+
+describe('login throttling', () => {
+  let server: Server;
+  beforeEach(async () => {
+    server = await testServer();
+    await addAccount(server.app, 'target', 'CAFE_OWNER');
+    await addAccount(server.app, 'bystander', 'CAFE_OWNER');
+  });
+  afterEach(() => server.app.close());
+
+  const attempt = (loginId: string, password: string, remoteAddress = '10.0.0.1') =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      remoteAddress,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ loginId, password }),
+    });
+
+  test('after too many wrong passwords for one login id, even the right one is refused for a while', async () => {
+    for (let n = 0; n < DEFAULT_LIMITS.loginFailuresPerId; n += 1) {
+      assert.equal((await attempt('target', `wrong ${n}`)).statusCode, 401);
+    }
+    // Also from another address and in another letter case: the id itself is held back.
+    const refused = await attempt('TARGET', PASSWORD, '10.0.0.2');
+    assert.equal(refused.statusCode, 429);
+    assert.deepEqual(refused.json().error, THROTTLED);
+    assert.equal(refused.headers['cache-control'], 'no-store');
+    const wait = Number(refused.headers['retry-after']);
+    assert.ok(wait > 0 && wait <= DEFAULT_LIMITS.loginWindowSeconds, `Retry-After ${wait}`);
+    assert.equal((await attempt('bystander', PASSWORD)).statusCode, 200, 'others still get in');
+    server.clock.advance(wait * 1000);
+    assert.equal((await attempt('target', PASSWORD)).statusCode, 200);
+  });
+
+  test('a correct login clears the failures of its login id', async () => {
+    for (let round = 0; round < 3; round += 1) {
+      for (let n = 1; n < DEFAULT_LIMITS.loginFailuresPerId; n += 1) {
+        assert.equal((await attempt('target', 'wrong')).statusCode, 401);
+      }
+      assert.equal((await attempt('target', PASSWORD)).statusCode, 200);
+    }
+  });
+
+  test('too many failures from one address hold back every login from it', async () => {
+    for (let n = 0; n < DEFAULT_LIMITS.loginFailuresPerAddress; n += 1) {
+      assert.equal((await attempt(`guess_${n}`, 'wrong')).statusCode, 401);
+    }
+    assert.deepEqual((await attempt('bystander', PASSWORD)).json().error, THROTTLED);
+    assert.equal((await attempt('bystander', PASSWORD, '10.0.0.9')).statusCode, 200);
+  });
+
+  test('many guesses at once cannot all slip past the count', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, n) => attempt('target', `wrong ${n}`)),
+    );
+    const statuses = answers.map((answer) => answer.statusCode);
+    assert.equal(statuses.filter((status) => status === 401).length, 5);
+    assert.equal(statuses.filter((status) => status === 429).length, 35);
+  });
+});
+
+describe('bounds on what one caller creates', () => {
+  let server: Server;
+  before(async () => {
+    server = await testServer({
+      accessTokenTtlSeconds: 7 * 24 * 60 * 60,
+      limits: { emissionsPerDay: 3, signupsPerAddressPerHour: 2 },
+    });
+  });
+  after(() => server.app.close());
+
+  test('a café records at most its daily number of emissions', async () => {
+    await addCafe(server.app, 'busy_owner');
+    const { accessToken } = await login(server.app, 'busy_owner');
+    const emit = () =>
+      call(server.app, 'POST', '/cafes/me/emissions', {
+        token: accessToken,
+        body: { amountKg: 1 },
+      });
+    for (let n = 0; n < 3; n += 1) assert.equal((await emit()).status, 201);
+    const refused = await emit();
+    assert.equal(refused.status, 429);
+    assert.deepEqual(refused.body.error, {
+      code: 'LIMIT_EXCEEDED',
+      message: '배출 기록은 하루에 3건까지 등록할 수 있습니다. 기존 기록을 수정해주세요.',
+    });
+    const rows = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM emissions').get() as {
+      n: number;
+    };
+    assert.equal(rows.n, 3);
+    server.clock.advance(24 * 60 * 60 * 1000);
+    assert.equal((await emit()).status, 201, 'a new day, a new count');
+  });
+
+  test('one address signs up at most its hourly number of accounts', async () => {
+    const signUp = (loginId: string, remoteAddress: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/signup/collector',
+        remoteAddress,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({
+          name: '박준호',
+          phone: '01033334444',
+          loginId,
+          password: 'collect-it-1',
+        }),
+      });
+    assert.equal((await signUp('first_one', '10.1.0.1')).statusCode, 201);
+    assert.equal((await signUp('second_one', '10.1.0.1')).statusCode, 201);
+    const refused = await signUp('third_one', '10.1.0.1');
+    assert.equal(refused.statusCode, 429);
+    assert.deepEqual(refused.json().error, {
+      code: 'LIMIT_EXCEEDED',
+      message: '가입 신청이 너무 많습니다. 잠시 후 다시 시도해주세요.',
+    });
+    assert.ok(Number(refused.headers['retry-after']) > 0);
+    assert.equal((await signUp('third_one', '10.1.0.2')).statusCode, 201);
+    server.clock.advance(60 * 60 * 1000);
+    assert.equal((await signUp('fourth_one', '10.1.0.1')).statusCode, 201);
+  });
+});
+
+describe('a login flood', () => {
+  let server: Server;
+  let webRoot: string;
+  let base: string;
+  let ownerToken: string;
+  before(async () => {
+    webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'beanloop-flood-'));
+    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>BEANLOOP</title>');
+    // Throttling off, so that every guess is hashed: the pool must still serve the page.
+    server = await testServer({
+      webRoot,
+      limits: { loginFailuresPerId: 100_000, loginFailuresPerAddress: 100_000 },
+    });
+    await addCafe(server.app, 'flood_owner');
+    ownerToken = (await login(server.app, 'flood_owner')).accessToken;
+    base = await server.app.listen({ host: '127.0.0.1', port: 0 });
+  });
+  after(async () => {
+    await server.app.close();
+    fs.rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  async function timed(url: string, init?: RequestInit) {
+    const started = performance.now();
+    const response = await fetch(url, init);
+    await response.text();
+    return { status: response.status, ms: performance.now() - started };
+  }
+
+  test('leaves the web page and a workspace call fast, and hashes only in a few slots', async () => {
+    const flood = Promise.all(
+      Array.from({ length: 150 }, (_, n) =>
+        fetch(`${base}/api/v1/auth/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ loginId: `nobody_${n % 10}`, password: `guess ${n}` }),
+        }).then((response) => response.status),
+      ),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    const load = hashingLoad();
+    assert.ok(load.queued > 0, 'the flood is under way');
+    assert.ok(load.running <= load.slots);
+    const page = await timed(`${base}/`);
+    const home = await timed(`${base}/api/v1/cafes/me/home`, {
+      headers: { authorization: `Bearer ${ownerToken}` },
+    });
+    const statuses = await flood;
+    assert.deepEqual([page.status, home.status], [200, 200]);
+    assert.ok(page.ms < 500, `the page took ${page.ms.toFixed(0)} ms`);
+    assert.ok(home.ms < 500, `the home took ${home.ms.toFixed(0)} ms`);
+    assert.ok(statuses.every((status) => status === 401));
+  });
+});

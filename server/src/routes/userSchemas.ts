@@ -1,0 +1,44 @@
+import { Type, type Static } from 'typebox';
+
+import { ApprovalStatus, BusinessHourEntry, nullable, Role, text } from '../http/schemaKit';
+
+/** Any run of characters but white space, "@" and control characters. */
+const ADDRESS_PART = '[^\\s@\\u0000-\\u001f\\u007f-\\u009f]+';
+
+/* Requests ------------------------------------------------------------------------------------ */
+
+export const UpdateMeBody = Type.Object({
+  name: text(50),
+  phone: Type.String({ pattern: '^[0-9]{10,11}$' }),
+  email: nullable(
+    Type.String({
+      maxLength: 254,
+      pattern: `^\\s*${ADDRESS_PART}@${ADDRESS_PART}\\.${ADDRESS_PART}\\s*$`,
+    }),
+  ),
+});
+
+/* Responses ----------------------------------------------------------------------------------- */
+
+export const UserCafeSchema = Type.Object({
+  cafeId: Type.Integer(),
+  cafeName: Type.String(),
+  cafeLabel: Type.String(),
+  roadAddress: Type.String(),
+  detailAddress: Type.String(),
+  businessHours: Type.Array(BusinessHourEntry),
+});
+export type UserCafe = Static<typeof UserCafeSchema>;
+
+export const UserProfileSchema = Type.Object({
+  userId: Type.Integer(),
+  loginId: Type.String(),
+  name: Type.String(),
+  phone: nullable(Type.String()),
+  email: nullable(Type.String()),
+  role: Role,
+  approvalStatus: ApprovalStatus,
+  cafe: nullable(UserCafeSchema),
+  appInfo: Type.Object({ version: Type.String() }),
+});
+export type UserProfile = Static<typeof UserProfileSchema>;
