@@ -11,16 +11,13 @@ const FONT_WAIT_LIMIT_MS = 1500;
 
 const FIRST_SCREEN_FONT = `${fonts.interBold.fontWeight} 16px ${fonts.interBold.fontFamily}`;
 
-let registered: FontFace[] | null = null;
-
 // The DOM typings lack the set-like methods of `document.fonts`.
 type FaceSet = FontFaceSet & { add(face: FontFace): void };
 
 // Faces added to the document are fetched only when some text needs their letters, and swap in
 // when they arrive; `display: swap` keeps text readable meanwhile.
 function registerFaces(): FontFace[] {
-  if (registered) return registered;
-  registered = webFontFaces(fontSources, firstScreenSlice, FONT_WEIGHTS).map((face) => {
+  return webFontFaces(fontSources, firstScreenSlice, FONT_WEIGHTS).map((face) => {
     const fontFace = new FontFace(face.family, `url("${face.source}") format("woff2")`, {
       weight: face.weight,
       display: 'swap',
@@ -29,11 +26,16 @@ function registerFaces(): FontFace[] {
     (document.fonts as FaceSet).add(fontFace);
     return fontFace;
   });
-  return registered;
 }
 
+// Started while the script is still being read: the page has preloaded these few letters, so they
+// are usually ready by the first render, which then draws the first screen straight away.
+const faces = registerFaces();
+const firstScreenLoaded = document.fonts.load(FIRST_SCREEN_FONT, FIRST_SCREEN_TEXT);
+const firstScreenReady = () => document.fonts.check(FIRST_SCREEN_FONT, FIRST_SCREEN_TEXT);
+
 /** Fetches the faces the first screen did not need, so that later screens find them ready. */
-function warmUpLaterFaces(faces: readonly FontFace[]) {
+function warmUpLaterFaces() {
   faces
     .filter((face) => face.status === 'unloaded')
     .reduce<Promise<unknown>>(
@@ -44,13 +46,12 @@ function warmUpLaterFaces(faces: readonly FontFace[]) {
 
 /** True once the first screen's letters are ready, have failed, or took too long. */
 export function useAppFonts(): boolean {
-  const [settled, setSettled] = useState(false);
+  const [settled, setSettled] = useState(firstScreenReady);
 
   useEffect(() => {
-    const faces = registerFaces();
     if (settled) {
       // After the first screen has drawn.
-      const frame = requestAnimationFrame(() => warmUpLaterFaces(faces));
+      const frame = requestAnimationFrame(warmUpLaterFaces);
       return () => cancelAnimationFrame(frame);
     }
     let active = true;
@@ -58,7 +59,7 @@ export function useAppFonts(): boolean {
       if (active) setSettled(true);
     };
     const timer = setTimeout(settle, FONT_WAIT_LIMIT_MS);
-    document.fonts.load(FIRST_SCREEN_FONT, FIRST_SCREEN_TEXT).then(settle, settle);
+    firstScreenLoaded.then(settle, settle);
     return () => {
       active = false;
       clearTimeout(timer);

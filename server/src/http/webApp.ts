@@ -89,7 +89,9 @@ export async function webApp(app: FastifyInstance, options: WebAppOptions) {
   const root = path.resolve(options.root);
   const policy = contentSecurityPolicy(options.env);
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
+    // An unknown API address passes through here on its way to the API's own 404.
+    if (isApiPath(request.url.split('?')[0])) return payload;
     reply.header('Content-Security-Policy', policy);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
