@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { BrandImage, brandImageSource, brandScaleFor, scaledImageUri } from './BrandImage';
+import { BrandImage, brandScaleFor, densitySource, scaledImageUri } from './BrandImage';
 
 test.each<[number, number]>([
   [1, 1],
@@ -25,24 +25,20 @@ test.each<[string, number, string]>([
   expect(scaledImageUri(uri, scale)).toBe(expected);
 });
 
-describe('brandImageSource', () => {
+describe('densitySource', () => {
   const WEB_LOGO = { uri: '/assets/brand/beanloop_main_logo.e2.png', width: 88, height: 112 };
 
   test('on the web the density variant matching the screen is asked for, at the base size', () => {
-    jest.isolateModules(() => {
-      jest.doMock('../assets/brand/beanloop_main_logo.png', () => WEB_LOGO);
-      const { brandImageSource: webSource } = require('./BrandImage');
-      expect(webSource('mainLogo', 'web', 3)).toEqual({
-        ...WEB_LOGO,
-        uri: '/assets/brand/beanloop_main_logo.e2@3x.png',
-      });
-      expect(webSource('mainLogo', 'web', 1)).toEqual(WEB_LOGO);
+    expect(densitySource(WEB_LOGO, 'web', 3)).toEqual({
+      ...WEB_LOGO,
+      uri: '/assets/brand/beanloop_main_logo.e2@3x.png',
     });
+    expect(densitySource(WEB_LOGO, 'web', 1)).toEqual(WEB_LOGO);
   });
 
-  test('native platforms get the bundled asset and pick the density themselves', () => {
-    const source = brandImageSource('verticalLogo', 'ios', 3);
-    expect(source).toBe(require('../assets/brand/beanloop_logo_vertical.png'));
+  test.each(['ios', 'android'])('%s gets the bundled asset and picks the density itself', (os) => {
+    expect(densitySource(WEB_LOGO, os, 3)).toBe(WEB_LOGO);
+    expect(densitySource(7, os, 3)).toBe(7);
   });
 });
 

@@ -33,13 +33,13 @@ export function scaledImageUri(uri: string, scale: number): string {
  * Native platforms pick the density variant themselves; the web build hands out the 1x address
  * only, so there the variant for the screen is chosen here.
  */
-export function brandImageSource(
-  name: BrandImageName,
+export function densitySource(
+  source: ImageSourcePropType,
   platform: string = Platform.OS,
   pixelRatio: number = PixelRatio.get(),
 ): ImageSourcePropType {
-  const source = BRAND_IMAGES[name];
-  if (platform !== 'web' || typeof source?.uri !== 'string') return source;
+  if (platform !== 'web' || typeof source !== 'object' || Array.isArray(source)) return source;
+  if (typeof source.uri !== 'string') return source;
   return { ...source, uri: scaledImageUri(source.uri, brandScaleFor(pixelRatio)) };
 }
 
@@ -53,7 +53,7 @@ export interface BrandImageProps {
 export function BrandImage({ name, style, testID }: BrandImageProps) {
   return (
     <Image
-      source={brandImageSource(name)}
+      source={densitySource(BRAND_IMAGES[name])}
       style={style}
       resizeMode="contain"
       testID={testID}

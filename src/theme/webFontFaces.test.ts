@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { FONT_WEIGHTS, type FontName } from './fonts';
 import {
