@@ -17,6 +17,8 @@ const INPUTS = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  // The compression and preloads below are part of the build too.
+  'scripts/build-web.mjs',
 ];
 
 // The faces the splash waits for (src/app/useAppFonts.web.ts); the page asks for them at once, so

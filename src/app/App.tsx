@@ -8,6 +8,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
+import { APP_DISPLAY_NAME } from './manifest';
 import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
 import { useAppFonts } from './useAppFonts';
@@ -31,7 +32,11 @@ export default function App() {
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <StatusBar style="dark" />
       {fontsSettled ? (
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer
+          ref={navigationRef}
+          // The browser tab keeps the app's name rather than showing route names.
+          documentTitle={{ formatter: () => APP_DISPLAY_NAME }}
+        >
           <RootNavigator />
         </NavigationContainer>
       ) : (

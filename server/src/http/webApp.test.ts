@@ -175,6 +175,8 @@ describe('content security policy', () => {
   test('a setting cannot smuggle in a directive or a non-web scheme', () => {
     for (const value of [
       "https://a.example; script-src 'unsafe-inline'",
+      'https://a.example;sandbox',
+      "https://a.example,'unsafe-eval'",
       'javascript:alert(1)',
       'data:text/html,x',
       'not an address',
@@ -186,7 +188,15 @@ describe('content security policy', () => {
       );
     }
     assert.equal(sourceOrigin('X', '  '), null);
+    const warnings: string[] = [];
+    const policy = contentSecurityPolicy(
+      { EXPO_PUBLIC_MAP_TILE_URL: "https://a.example; script-src 'unsafe-inline'" },
+      (message) => warnings.push(message),
+    );
+    assert.equal(policy, contentSecurityPolicy({}));
+    assert.match(warnings.join(), /EXPO_PUBLIC_MAP_TILE_URL must be an http or https address/);
     assert.equal(sourceOrigin('X', 'HTTP://Local.Example:8080/p'), 'http://local.example:8080');
+    assert.equal(sourceOrigin('X', 'http://[::1]:8080/postcode/'), 'http://[::1]:8080');
   });
 
   test('the plugin serves with the policy of the environment it was given', async () => {

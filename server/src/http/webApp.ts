@@ -33,7 +33,7 @@ function isApiPath(pathname: string) {
 
 /**
  * The origin of a configured address, as a CSP source. A tile template's `{s}.` subdomain becomes
- * a `*.` wildcard. Anything but an http(s) address is a setting the server cannot run with.
+ * a `*.` wildcard; anything but an http(s) address is refused.
  */
 export function sourceOrigin(name: string, value: string | undefined): string | null {
   const raw = value?.trim();
@@ -41,7 +41,9 @@ export function sourceOrigin(name: string, value: string | undefined): string | 
   const match = /^(https?):\/\/(\{s\}\.)?([^/?#]+)/i.exec(raw);
   let origin: string | null = null;
   try {
-    if (match) origin = new URL(`${match[1]}://${match[3]}`).origin;
+    const url = match ? new URL(`${match[1]}://${match[3]}`) : null;
+    // Only letters, digits, dots and hyphens may reach the policy, never a separator.
+    if (url && /^([a-z0-9.-]+|\[[0-9a-f:.]+\])$/i.test(url.hostname)) origin = url.origin;
   } catch {
     origin = null;
   }
@@ -52,18 +54,24 @@ export function sourceOrigin(name: string, value: string | undefined): string | 
 /**
  * The policy of the web app: its own scripts, styles, fonts and images and the API on the same
  * origin, plus the address widget and the map tiles when they are configured. react-native-web
- * writes its styles into <style> elements, so styles (never scripts) allow inline text.
+ * writes its styles into <style> elements, so styles (never scripts) allow inline text. A setting
+ * that is not a web address is left out, so the browser refuses it, and reported through `warn`.
  */
-export function contentSecurityPolicy(env: Env = process.env): string {
-  const widgetScript = sourceOrigin(
-    'EXPO_PUBLIC_POSTCODE_SCRIPT_URL',
-    env.EXPO_PUBLIC_POSTCODE_SCRIPT_URL,
-  );
-  const widgetPage = sourceOrigin(
-    'EXPO_PUBLIC_POSTCODE_BASE_URL',
-    env.EXPO_PUBLIC_POSTCODE_BASE_URL,
-  );
-  const tiles = sourceOrigin('EXPO_PUBLIC_MAP_TILE_URL', env.EXPO_PUBLIC_MAP_TILE_URL);
+export function contentSecurityPolicy(
+  env: Env = process.env,
+  warn: (message: string) => void = (message) => process.emitWarning(message),
+): string {
+  const origin = (name: string) => {
+    try {
+      return sourceOrigin(name, env[name]);
+    } catch (error) {
+      warn(`${(error as Error).message}; the web app's content security policy leaves it out.`);
+      return null;
+    }
+  };
+  const widgetScript = origin('EXPO_PUBLIC_POSTCODE_SCRIPT_URL');
+  const widgetPage = origin('EXPO_PUBLIC_POSTCODE_BASE_URL');
+  const tiles = origin('EXPO_PUBLIC_MAP_TILE_URL');
   const sources = (...extra: (string | null)[]) =>
     ["'self'", ...new Set(extra.filter((value): value is string => value !== null))].join(' ');
   return [
