@@ -61,7 +61,8 @@ test('the app renders under its content security policy without a violation', as
   const headers = answer!.headers();
   expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
   expect(headers['content-security-policy']).toContain("script-src 'self'");
-  expect(headers['content-security-policy']).not.toMatch(/script-src[^;]*unsafe/);
+  // Neither scripts nor styles may be inline beyond the page's own, named by their digests.
+  expect(headers['content-security-policy']).not.toContain('unsafe');
   expect(headers['x-content-type-options']).toBe('nosniff');
   expect(headers['referrer-policy']).toBeTruthy();
 

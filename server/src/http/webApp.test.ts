@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import { testServer } from '../testing/harness';
 import {
   contentSecurityPolicy,
   IMMUTABLE,
+  inlineStyleSources,
   isHashedAsset,
   REVALIDATE,
   sourceOrigin,
@@ -21,7 +23,8 @@ const HASH = '0123456789abcdef0123456789abcdef';
 const SCRIPT = '/_expo/static/js/web/index-4f2a.js';
 const FONT = `/assets/src/assets/fonts/Inter-Bold.latin.${HASH}.woff2`;
 const IMAGE = `/assets/src/assets/brand/logo.${HASH}@2x.png`;
-const PAGE = '<!doctype html><title>BEANLOOP</title>' + ' '.repeat(500);
+const PAGE_STYLE = '\n      #root { display: flex; }\n    ';
+const PAGE = `<!doctype html><title>BEANLOOP</title><style id="reset">${PAGE_STYLE}</style>${' '.repeat(500)}`;
 
 /** A web build as scripts/build-web.mjs leaves it: brotli and gzip files beside the big ones. */
 function makeWebRoot() {
@@ -123,7 +126,11 @@ describe('web app serving', () => {
   test("every web answer carries the security headers, the API's stay its own", async () => {
     for (const url of ['/', '/Login', SCRIPT, FONT]) {
       const answer = await get(url);
-      assert.equal(answer.headers['content-security-policy'], contentSecurityPolicy({}), url);
+      assert.equal(
+        answer.headers['content-security-policy'],
+        contentSecurityPolicy({}, inlineStyleSources(PAGE)),
+        url,
+      );
       assert.equal(answer.headers['x-content-type-options'], 'nosniff', url);
       assert.equal(answer.headers['referrer-policy'], 'strict-origin-when-cross-origin', url);
     }
@@ -146,7 +153,7 @@ describe('content security policy', () => {
     assert.deepEqual(policy, {
       'default-src': "'self'",
       'script-src': "'self'",
-      'style-src': "'self' 'unsafe-inline'",
+      'style-src': "'self'",
       'font-src': "'self'",
       'img-src': "'self' data: blob:",
       'connect-src': "'self'",
@@ -156,6 +163,15 @@ describe('content security policy', () => {
       'form-action': "'self'",
       'frame-ancestors': "'none'",
     });
+  });
+
+  test("inline styles are allowed only by the digests of the page's own and the empty text", () => {
+    const digest = (text: string) =>
+      `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    assert.deepEqual(inlineStyleSources(PAGE), [digest(''), digest(PAGE_STYLE)]);
+    const policy = directives(contentSecurityPolicy({}, inlineStyleSources(PAGE)));
+    assert.equal(policy['style-src'], `'self' ${digest('')} ${digest(PAGE_STYLE)}`);
+    assert.doesNotMatch(contentSecurityPolicy({}, inlineStyleSources(PAGE)), /unsafe-inline/);
   });
 
   test('the address widget and the map tiles add their origins where each is loaded', () => {
@@ -191,6 +207,7 @@ describe('content security policy', () => {
     const warnings: string[] = [];
     const policy = contentSecurityPolicy(
       { EXPO_PUBLIC_MAP_TILE_URL: "https://a.example; script-src 'unsafe-inline'" },
+      [],
       (message) => warnings.push(message),
     );
     assert.equal(policy, contentSecurityPolicy({}));

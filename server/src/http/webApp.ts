@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -52,13 +53,25 @@ export function sourceOrigin(name: string, value: string | undefined): string | 
 }
 
 /**
+ * CSP sources for the page's own <style> elements, by the digest of their text. react-native-web
+ * adds one empty <style> element and fills it through the CSSOM, which the policy does not govern,
+ * so the empty text is allowed too; nothing else inline is.
+ */
+export function inlineStyleSources(page: string): string[] {
+  const digest = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+  const texts = [...page.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(([, text]) => text);
+  return [...new Set(['', ...texts].map(digest))];
+}
+
+/**
  * The policy of the web app: its own scripts, styles, fonts and images and the API on the same
- * origin, plus the address widget and the map tiles when they are configured. react-native-web
- * writes its styles into <style> elements, so styles (never scripts) allow inline text. A setting
- * that is not a web address is left out, so the browser refuses it, and reported through `warn`.
+ * origin, plus the address widget and the map tiles when they are configured; inline styles only
+ * by their digests (`inlineStyleSources`), inline scripts never. A setting that is not a web
+ * address is left out, so the browser refuses it, and reported through `warn`.
  */
 export function contentSecurityPolicy(
   env: Env = process.env,
+  styleSources: readonly string[] = [],
   warn: (message: string) => void = (message) => process.emitWarning(message),
 ): string {
   const origin = (name: string) => {
@@ -77,7 +90,7 @@ export function contentSecurityPolicy(
   return [
     "default-src 'self'",
     `script-src ${sources(widgetScript)}`,
-    "style-src 'self' 'unsafe-inline'",
+    `style-src ${sources(...styleSources)}`,
     "font-src 'self'",
     `img-src ${sources(tiles)} data: blob:`,
     "connect-src 'self'",
@@ -95,7 +108,8 @@ export function contentSecurityPolicy(
  */
 export async function webApp(app: FastifyInstance, options: WebAppOptions) {
   const root = path.resolve(options.root);
-  const policy = contentSecurityPolicy(options.env);
+  const page = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+  const policy = contentSecurityPolicy(options.env, inlineStyleSources(page));
 
   app.addHook('onSend', async (request, reply, payload) => {
     // An unknown API address passes through here on its way to the API's own 404.
