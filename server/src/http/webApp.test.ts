@@ -72,6 +72,7 @@ describe('web app serving', () => {
     // name, address, Accept-Encoding, expected Content-Encoding, expected Cache-Control
     ['a hashed script to a brotli client', SCRIPT, 'gzip, deflate, br', 'br', IMMUTABLE],
     ['a hashed script to a gzip-only client', SCRIPT, 'gzip', 'gzip', IMMUTABLE],
+    ['a hashed script to a client that refuses brotli', SCRIPT, 'br;q=0, gzip', 'gzip', IMMUTABLE],
     [
       'a hashed script to a client that takes no compression',
       SCRIPT,
@@ -155,7 +156,7 @@ describe('content security policy', () => {
       'script-src': "'self'",
       'style-src': "'self'",
       'font-src': "'self'",
-      'img-src': "'self' data: blob:",
+      'img-src': "'self'",
       'connect-src': "'self'",
       'frame-src': "'self'",
       'object-src': "'none'",
@@ -184,7 +185,7 @@ describe('content security policy', () => {
     );
     assert.equal(policy['script-src'], "'self' https://widget.example");
     assert.equal(policy['frame-src'], "'self' https://pages.example:8443");
-    assert.equal(policy['img-src'], "'self' https://*.tiles.example data: blob:");
+    assert.equal(policy['img-src'], "'self' https://*.tiles.example");
     assert.equal(policy['connect-src'], "'self'");
   });
 

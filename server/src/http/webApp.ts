@@ -92,7 +92,7 @@ export function contentSecurityPolicy(
     `script-src ${sources(widgetScript)}`,
     `style-src ${sources(...styleSources)}`,
     "font-src 'self'",
-    `img-src ${sources(tiles)} data: blob:`,
+    `img-src ${sources(tiles)}`,
     "connect-src 'self'",
     `frame-src ${sources(widgetPage)}`,
     "object-src 'none'",
