@@ -383,6 +383,7 @@ async function main() {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));
     fs.rmSync(floor.dir, { recursive: true, force: true });
+    if (fs.readdirSync(path.dirname(floor.dir)).length === 0) fs.rmdirSync(path.dirname(floor.dir));
   }
 }
 

@@ -31,7 +31,8 @@ function registerFaces(): FontFace[] {
 // Started while the script is still being read: the page has preloaded these few letters, so they
 // are usually ready by the first render, which then draws the first screen straight away.
 const faces = registerFaces();
-const firstScreenLoaded = document.fonts.load(FIRST_SCREEN_FONT, FIRST_SCREEN_TEXT);
+// A face that fails to load only leaves the fallback face, so a failure counts as done.
+const firstScreenLoaded = document.fonts.load(FIRST_SCREEN_FONT, FIRST_SCREEN_TEXT).catch(() => []);
 const firstScreenReady = () => document.fonts.check(FIRST_SCREEN_FONT, FIRST_SCREEN_TEXT);
 
 /** Fetches the faces the first screen did not need, so that later screens find them ready. */
@@ -59,7 +60,7 @@ export function useAppFonts(): boolean {
       if (active) setSettled(true);
     };
     const timer = setTimeout(settle, FONT_WAIT_LIMIT_MS);
-    firstScreenLoaded.then(settle, settle);
+    firstScreenLoaded.then(settle);
     return () => {
       active = false;
       clearTimeout(timer);
