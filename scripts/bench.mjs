@@ -20,6 +20,8 @@ const TARGETS = {
   firstLoadBytes: 450 * 1024,
   firstTextRatio: 1.3,
   throughputRatio: 0.5,
+  // Below what Web Vitals call a good page; text swapping faces in fixed boxes stays far under it.
+  layoutShift: 0.1,
 };
 
 const FLOOR_APP = `import { NavigationContainer } from '@react-navigation/native';
@@ -174,6 +176,10 @@ function scriptGzipBytes(dist) {
 // Runs before the app's script: notes when the first text stands in the page, at the next frame.
 const FIRST_TEXT_PROBE = `
   window.__firstText = null;
+  window.__layoutShift = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__layoutShift += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
   new MutationObserver((_, observer) => {
     const root = document.getElementById('root');
     if (!root || !root.innerText.trim()) return;
@@ -212,6 +218,7 @@ async function measureOnce(browser, { url, answered }) {
     const bytes = (list) => list.reduce((sum, entry) => sum + entry.transferSize, 0);
     return {
       firstText,
+      layoutShift: window.__layoutShift,
       beforeFirstText: bytes(entries.filter((entry) => entry.responseEnd <= firstText)),
       total: bytes(entries),
     };
@@ -303,6 +310,7 @@ async function main() {
       firstText: median(app.runs.map((entry) => entry.firstText)),
       beforeFirstText: median(app.runs.map((entry) => entry.beforeFirstText)),
       total: median(app.runs.map((entry) => entry.total)),
+      layoutShift: Math.max(...app.runs.map((entry) => entry.layoutShift)),
       secondVisitFetches: Math.max(...app.runs.map((entry) => entry.secondVisitFetches)),
       secondVisitPage: [...new Set(app.runs.map((entry) => entry.secondVisitPage))].join('/'),
       firstTexts: app.runs.map((entry) => Math.round(entry.firstText)).join(', '),
@@ -340,6 +348,14 @@ async function main() {
         ratio(floorApp.firstText, beanloop.firstText),
         `≤ ${TARGETS.firstTextRatio}`,
         beanloop.firstText / floorApp.firstText <= TARGETS.firstTextRatio ? 'yes' : 'NO',
+      ],
+      [
+        'layout shift of the first load, fonts swapping in included (CLS, worst run)',
+        floorApp.layoutShift.toFixed(3),
+        beanloop.layoutShift.toFixed(3),
+        '—',
+        `≤ ${TARGETS.layoutShift}`,
+        beanloop.layoutShift <= TARGETS.layoutShift ? 'yes' : 'NO',
       ],
       [
         'second visit: files fetched besides the page (page answer)',
