@@ -15,11 +15,18 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'data/*', 'coverage/*', 'playwright-report/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      '.bench/*',
+      'data/*',
+      'coverage/*',
+      'playwright-report/*',
+      'test-results/*',
+    ],
   },
   {
     // metro.config.js adds woff2 to the asset types; the web build requires its font files.
-    files: ['src/theme/fontSources.web.ts'],
+    files: ['src/theme/fontSources.web.ts', 'src/app/useAppFonts.web.ts'],
     rules: {
       '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$', '\\.ttf$'] }],
     },

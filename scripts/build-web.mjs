@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = path.join(ROOT, 'dist');
@@ -17,7 +18,15 @@ const INPUTS = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  // The compression and preloads below are part of the build too.
+  'scripts/build-web.mjs',
 ];
+
+// The faces the splash waits for (src/app/useAppFonts.web.ts); the page asks for them at once, so
+// they arrive while the script is still loading.
+const FIRST_SCREEN_FONT_FILES = ['Pretendard-Bold.first-screen', 'Inter-Bold.latin'];
+// Scripts live under _expo/static; images and fonts carry Metro's 32-digit content hash.
+const HASHED_FILE = /^_expo\/static\/|\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
 
 /** A build that cannot be made; its message is the one line to show. */
 export class BuildError extends Error {}
@@ -77,6 +86,63 @@ function expoCli(root) {
   return cli;
 }
 
+function filesUnder(folder, base = folder) {
+  return fs.readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(folder, entry.name);
+    if (entry.isDirectory()) return filesUnder(file, base);
+    return [path.relative(base, file).split(path.sep).join('/')];
+  });
+}
+
+/** Links that make the browser fetch the first screen's faces together with the script. */
+export function addFontPreloads(dist) {
+  const files = filesUnder(dist);
+  const links = FIRST_SCREEN_FONT_FILES.map((name) => {
+    const file = files.find((candidate) =>
+      new RegExp(`(^|/)${name.replace(/\./g, '\\.')}\\.[0-9a-f]{32}\\.woff2$`).test(candidate),
+    );
+    if (!file) throw new BuildError(`The web build has no font file ${name}.woff2.`);
+    return `<link rel="preload" href="/${file}" as="font" type="font/woff2" crossorigin>`;
+  });
+  const page = path.join(dist, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  if (html.includes('rel="preload"')) return;
+  fs.writeFileSync(page, html.replace('</title>', `</title>\n    ${links.join('\n    ')}`));
+}
+
+/**
+ * Writes NAME.br and NAME.gz beside the page and every hashed file, for the server to send as
+ * they are; a variant that would not be smaller (an already compressed image) is left out.
+ */
+export function precompress(dist) {
+  const written = [];
+  for (const file of filesUnder(dist)) {
+    if (file !== 'index.html' && !HASHED_FILE.test(file)) continue;
+    const source = path.join(dist, file);
+    const content = fs.readFileSync(source);
+    const variants = {
+      br: zlib.brotliCompressSync(content, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+        },
+      }),
+      gz: zlib.gzipSync(content, { level: zlib.constants.Z_BEST_COMPRESSION }),
+    };
+    for (const [extension, compressed] of Object.entries(variants)) {
+      const target = `${source}.${extension}`;
+      fs.rmSync(target, { force: true });
+      if (compressed.length >= content.length) continue;
+      fs.writeFileSync(target, compressed);
+      // The same time as the original, so that both answers carry related validators.
+      const { atime, mtime } = fs.statSync(source);
+      fs.utimesSync(target, atime, mtime);
+      written.push(`${file}.${extension}`);
+    }
+  }
+  return written;
+}
+
 /** Runs `expo export` and stamps the result; the stamp goes first so a failed build is stale. */
 export async function buildWeb({ root = ROOT, env = process.env, log = console.log } = {}) {
   const cli = expoCli(root);
@@ -113,6 +179,8 @@ export async function buildWeb({ root = ROOT, env = process.env, log = console.l
       `Building the web app failed (expo export exited with ${code}); see above.`,
     );
   }
+  addFontPreloads(dist);
+  precompress(dist);
   fs.writeFileSync(
     path.join(dist, STAMP_NAME),
     `${JSON.stringify({ startedAt, env: bakedEnv }, null, 2)}\n`,

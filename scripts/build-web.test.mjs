@@ -1,10 +1,19 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
+import zlib from 'node:zlib';
 
-import { BuildError, buildEnv, buildWeb, staleReason } from './build-web.mjs';
+import {
+  addFontPreloads,
+  BuildError,
+  buildEnv,
+  buildWeb,
+  precompress,
+  staleReason,
+} from './build-web.mjs';
 
 describe('web build freshness', () => {
   let root;
@@ -96,5 +105,65 @@ describe('web build freshness', () => {
       assert.match(error.message, /Expo CLI is not installed: run "npm ci" first/);
       return true;
     });
+  });
+});
+
+describe('finishing the web build', () => {
+  const HASH = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
+  let dist;
+  const write = (file, content) => {
+    fs.mkdirSync(path.dirname(path.join(dist, file)), { recursive: true });
+    fs.writeFileSync(path.join(dist, file), content);
+  };
+  const exists = (file) => fs.existsSync(path.join(dist, file));
+
+  beforeEach(() => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'beanloop-dist-'));
+    write(
+      'index.html',
+      `<html><head><title>BEANLOOP</title></head><body>${'<div></div>'.repeat(50)}</body></html>`,
+    );
+    write('_expo/static/js/web/index-1f.js', 'var app = "BEANLOOP";\n'.repeat(500));
+    write(`assets/src/assets/fonts/Inter-Bold.latin.${HASH}.woff2`, 'wOF2');
+    write(`assets/src/assets/fonts/Pretendard-Bold.first-screen.${HASH}.woff2`, 'wOF2');
+    write(`assets/src/assets/brand/logo.${HASH}@2x.png`, Buffer.alloc(4000, 1));
+    write('metadata.json', '{"version":0,"fileMetadata":{}}'.repeat(20));
+  });
+  afterEach(() => fs.rmSync(dist, { recursive: true, force: true }));
+
+  test('the page and hashed files get brotli and gzip twins that unpack to the original', () => {
+    precompress(dist);
+    for (const file of [
+      'index.html',
+      '_expo/static/js/web/index-1f.js',
+      `assets/src/assets/brand/logo.${HASH}@2x.png`,
+    ]) {
+      const original = fs.readFileSync(path.join(dist, file));
+      assert.deepEqual(
+        zlib.brotliDecompressSync(fs.readFileSync(path.join(dist, `${file}.br`))),
+        original,
+      );
+      assert.deepEqual(zlib.gunzipSync(fs.readFileSync(path.join(dist, `${file}.gz`))), original);
+    }
+    // Not hashed, so not cached for long, so not worth the files; and nothing bigger than its source.
+    assert.equal(exists('metadata.json.br'), false);
+    assert.equal(exists(`assets/src/assets/fonts/Inter-Bold.latin.${HASH}.woff2.br`), false);
+  });
+
+  test("the page asks for the first screen's font files at once, once", () => {
+    addFontPreloads(dist);
+    addFontPreloads(dist);
+    const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+    const links = html.match(/<link rel="preload"[^>]*>/g);
+    assert.deepEqual(links, [
+      `<link rel="preload" href="/assets/src/assets/fonts/Pretendard-Bold.first-screen.${HASH}.woff2" as="font" type="font/woff2" crossorigin>`,
+      `<link rel="preload" href="/assets/src/assets/fonts/Inter-Bold.latin.${HASH}.woff2" as="font" type="font/woff2" crossorigin>`,
+    ]);
+    assert.ok(html.indexOf('rel="preload"') < html.indexOf('</head>'));
+  });
+
+  test("a build without the first screen's fonts fails clearly", () => {
+    fs.rmSync(path.join(dist, `assets/src/assets/fonts/Inter-Bold.latin.${HASH}.woff2`));
+    assert.throws(() => addFontPreloads(dist), /Inter-Bold\.latin\.woff2/);
   });
 });

@@ -1,7 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
 import { createWebHistory } from '../platform/webHistory';
@@ -15,12 +19,23 @@ import { useAppFonts } from './useAppFonts';
 
 const webHistory = createWebHistory(navigationRef, (name) => ROUTE_PATHS[name as RouteName]);
 const DOCUMENT_TITLE = { formatter: () => APP_DISPLAY_NAME };
+// Without starting metrics the provider draws nothing until it has measured the window, which costs
+// the web its first frame; there it starts from the window with no insets and corrects them after.
+const initialMetrics: Metrics = initialWindowMetrics ?? {
+  frame: {
+    x: 0,
+    y: 0,
+    width: Dimensions.get('window').width,
+    height: Dimensions.get('window').height,
+  },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
 
 export default function App() {
   const fontsSettled = useAppFonts();
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <StatusBar style="dark" />
       {fontsSettled ? (
         <NavigationContainer

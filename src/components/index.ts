@@ -1,5 +1,7 @@
 export { BackButton } from './BackButton';
 export type { BackButtonProps } from './BackButton';
+export { BrandImage } from './BrandImage';
+export type { BrandImageName, BrandImageProps } from './BrandImage';
 export { BottomTabBar, CAFE_TABS, COLLECTOR_TABS } from './BottomTabBar';
 export type { BottomTabBarProps } from './BottomTabBar';
 export { BottomTabIcon } from './BottomTabIcon';

@@ -1,8 +1,6 @@
-import fs from 'node:fs';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
@@ -22,6 +20,7 @@ import type { App } from './fastifyTypes';
 import { CONTROL_CHARACTER_MESSAGE, FIELD_MESSAGES } from './schemaKit';
 
 export type { App } from './fastifyTypes';
+import { isWebBuild, webApp } from './webApp';
 
 export const API_PREFIX = '/api/v1';
 
@@ -238,25 +237,9 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
     return reply.status(500).send(errorEnvelope('INTERNAL_ERROR'));
   });
 
-  const webRoot =
-    options.webRoot && fs.existsSync(path.join(options.webRoot, 'index.html'))
-      ? path.resolve(options.webRoot)
-      : null;
-
-  app.setNotFoundHandler((request, reply) => {
-    const pathname = request.url.split('?')[0];
-    const looksLikeFile = /\.[A-Za-z0-9]+$/.test(pathname);
-    if (
-      webRoot &&
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !isApiPath(pathname) &&
-      !looksLikeFile
-    ) {
-      // The web app routes on the client; every page address loads the same document.
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-    }
-    return reply.status(404).send(errorEnvelope('NOT_FOUND', '요청한 주소를 찾을 수 없습니다.'));
-  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.status(404).send(errorEnvelope('NOT_FOUND', '요청한 주소를 찾을 수 없습니다.')),
+  );
 
   app.addHook('onSend', (request, reply, payload, done) => {
     if (isApiPath(request.url)) {
@@ -275,19 +258,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
     });
   }
 
-  if (webRoot) {
-    await app.register(fastifyStatic, {
-      root: webRoot,
-      prefix: '/',
-      wildcard: true,
-      dotfiles: 'ignore',
-      cacheControl: false,
-      setHeaders(res, filePath) {
-        const hashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
-        res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    });
-  }
+  if (isWebBuild(options.webRoot)) await app.register(webApp, { root: options.webRoot });
 
   await app.register(
     async (api) => {

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { isApiError } from '../../api';
 import { APP_DISPLAY_NAME } from '../../app/manifest';
 import type { ScreenProps } from '../../app/routes';
 import {
   BackButton,
+  BrandImage,
   Button,
   ErrorMessage,
   PressableOpacity,
@@ -22,8 +23,6 @@ export const LOGIN_MESSAGES = {
   unusableAccount: '앱에서 사용할 수 없는 계정입니다.',
   approvalUnavailable: '승인 정보를 불러올 수 없습니다. 잠시 후 다시 시도해주세요.',
 } as const;
-
-const mainLogo = require('../../assets/brand/beanloop_main_logo.png');
 
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const [loginId, setLoginId] = useState('');
@@ -71,7 +70,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     <Screen padded contentStyle={styles.content}>
       <BackButton onPress={goBack} style={styles.backButton} />
 
-      <Image source={mainLogo} style={styles.logo} resizeMode="contain" />
+      <BrandImage name="mainLogo" style={styles.logo} />
       <Text style={styles.title}>{`${APP_DISPLAY_NAME}에 오신 것을\n환영합니다`}</Text>
 
       <View style={styles.form}>

@@ -23,6 +23,7 @@ import {
 } from '../../test/renderApp';
 import { shouldClearSavedSession } from '../../session';
 import { settle } from '../../test/settle';
+import { FIRST_SCREEN_TEXT } from '../../theme/webFontFaces';
 
 const APPROVAL = 'GET /auth/me/approval';
 /** What the workspace homes ask for as soon as they show. */
@@ -48,6 +49,28 @@ describe('shouldClearSavedSession', () => {
   ])('%s → %s', (_case, expected, failure) => {
     expect(shouldClearSavedSession(failure)).toBe(expected);
   });
+});
+
+/** Every text the rendered tree shows. */
+function shownTexts(): string[] {
+  const texts: string[] = [];
+  const walk = (node: unknown): void => {
+    if (typeof node === 'string') texts.push(node);
+    else if (Array.isArray(node)) node.forEach(walk);
+    else if (node && typeof node === 'object' && 'children' in node) walk(node.children);
+  };
+  walk(screen.toJSON());
+  return texts;
+}
+
+test('the web build carries every letter the splash shows in its small first-screen font', async () => {
+  mockServer();
+  renderApp();
+  const whileChecking = shownTexts();
+  await loginButtonEnabled();
+  const letters = [...whileChecking, ...shownTexts()].join('');
+  expect(letters).toContain('자동 로그인 확인 중');
+  expect([...letters].filter((letter) => !FIRST_SCREEN_TEXT.includes(letter))).toEqual([]);
 });
 
 describe('without saved tokens', () => {

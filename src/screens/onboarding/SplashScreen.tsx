@@ -1,14 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/routes';
-import { Button } from '../../components';
+import { BrandImage, Button } from '../../components';
 import { useLoadGuard } from '../../hooks/useLoadGuard';
 import { resetTo, routeSavedSession } from '../../session';
 import { colors, disabledOpacity, fonts, screenLayout } from '../../theme';
-
-const verticalLogo = require('../../assets/brand/beanloop_logo_vertical.png');
 
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const [disabled, setDisabled] = useState(true);
@@ -34,12 +32,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       <View style={[styles.circle, styles.rightCircle]} />
 
       <View style={[styles.logoArea, { paddingTop: insets.top }]}>
-        <Image
-          source={verticalLogo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
+        <BrandImage name="verticalLogo" style={styles.logo} />
       </View>
 
       <View style={[styles.actions, { paddingBottom: Math.max(insets.bottom, 16) + 32 }]}>
