@@ -38,12 +38,15 @@ const LEAFLET_CSS = `
 pointer-events:none}
 `;
 
+let leafletSheet: CSSStyleSheet | null = null;
+
+// A constructed sheet rather than a <style> with text: the page's content security policy admits
+// no inline style text, and sheets built through the CSSOM are outside its reach.
 function ensureStyles() {
-  if (document.getElementById('beanloop-leaflet-css')) return;
-  const style = document.createElement('style');
-  style.id = 'beanloop-leaflet-css';
-  style.textContent = LEAFLET_CSS;
-  document.head.appendChild(style);
+  if (leafletSheet) return;
+  leafletSheet = new CSSStyleSheet();
+  leafletSheet.replaceSync(LEAFLET_CSS);
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, leafletSheet];
 }
 
 interface PlacedMarker {

@@ -11,6 +11,7 @@ import Fastify from 'fastify';
 import { testServer } from '../testing/harness';
 import {
   contentSecurityPolicy,
+  ICON_CACHE,
   IMMUTABLE,
   inlineStyleSources,
   isHashedAsset,
@@ -43,6 +44,7 @@ function makeWebRoot() {
   // Already compressed: the build writes no smaller variant beside it.
   write(FONT, Buffer.from('wOF2'.repeat(100)), false);
   write('metadata.json', '{"version":0}', false);
+  write('favicon.ico', Buffer.alloc(300, 1), false);
   write('.beanloop-build.json', '{}', false);
   return root;
 }
@@ -85,6 +87,7 @@ describe('web app serving', () => {
     ['the page', '/', 'br, gzip', 'br', REVALIDATE],
     ['a page address of the client routing', '/Login?from=mail', 'gzip', 'gzip', REVALIDATE],
     ['a file without a hash in its name', '/metadata.json', 'br', undefined, REVALIDATE],
+    ['the tab icon, kept for a day', '/favicon.ico', 'br', undefined, ICON_CACHE],
   ];
   for (const [name, url, acceptEncoding, encoding, cacheControl] of cases) {
     test(`${name}: ${encoding ?? 'identity'}, ${cacheControl}`, async () => {

@@ -18,6 +18,8 @@ export interface WebAppOptions {
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** The page may change with every build: the browser asks again each time (an ETag makes it cheap). */
 export const REVALIDATE = 'no-cache';
+/** The tab icon keeps its name across builds; browsers ask for it on every visit unless told. */
+export const ICON_CACHE = 'public, max-age=86400';
 
 // Scripts live under _expo/static; images and fonts carry Metro's 32-digit content hash.
 const HASHED_FILE = /^\/_expo\/static\/|\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
@@ -131,7 +133,10 @@ export async function webApp(app: FastifyInstance, options: WebAppOptions) {
     setHeaders(res, filePath) {
       const served = `/${path.relative(root, filePath).split(path.sep).join('/')}`;
       const original = served.replace(COMPRESSED_SIBLING, '');
-      res.setHeader('Cache-Control', isHashedAsset(original) ? IMMUTABLE : REVALIDATE);
+      res.setHeader(
+        'Cache-Control',
+        isHashedAsset(original) ? IMMUTABLE : original === '/favicon.ico' ? ICON_CACHE : REVALIDATE,
+      );
       res.setHeader('Vary', 'Accept-Encoding');
     },
   });
