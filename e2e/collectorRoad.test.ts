@@ -1,0 +1,111 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+
+const PASSWORD = process.env.BEANLOOP_DEMO_PASSWORD ?? 'beanloop-demo';
+const SCREENS = 'test-results/screens';
+
+interface Priority {
+  assignmentId: number;
+  cafeId: number;
+  cafeLabel: string;
+  status: string;
+}
+
+async function serverView(request: APIRequestContext) {
+  const login = await request.post('/api/v1/auth/login', {
+    data: { loginId: 'collector_demo', password: PASSWORD },
+  });
+  const { accessToken } = (await login.json()).data as { accessToken: string };
+  const headers = { authorization: `Bearer ${accessToken}` };
+  async function data<T>(path: string): Promise<T> {
+    const answer = await request.get(`/api/v1${path}`, { headers });
+    return (await answer.json()).data as T;
+  }
+  return {
+    round: async () =>
+      (await data<{ priorityList: Priority[] }>('/collectors/me/home')).priorityList.filter(
+        (entry) => entry.status === 'ASSIGNED',
+      ),
+    mapIds: async () =>
+      (await data<{ cafes: { cafeId: number }[] }>('/map/cafes')).cafes.map((cafe) => cafe.cafeId),
+  };
+}
+
+async function logIn(page: Page) {
+  await page.goto('/');
+  const splashLogin = page.getByRole('button', { name: '로그인', exact: true });
+  await expect(splashLogin).toBeEnabled();
+  await splashLogin.click();
+  await page.getByPlaceholder('아이디를 입력해주세요').fill('collector_demo');
+  await page.getByPlaceholder('비밀번호를 입력해주세요').fill(PASSWORD);
+  await page.getByTestId('login-submit-button').click();
+}
+
+const shownName = (label: string) => label.trim().replace(/^\S+-[0-9]+\s+/, '');
+
+test('a collection from the home through the map, the detail and the form leaves the round', async ({
+  page,
+  request,
+}) => {
+  const server = await serverView(request);
+  const onMap = new Set(await server.mapIds());
+  const round = await server.round();
+  // A café the map can show, one that no other road of the run works on.
+  const target = [...round].reverse().find((entry) => onMap.has(entry.cafeId))!;
+  expect(target).toBeDefined();
+
+  await logIn(page);
+  const count = page.getByTestId('collector-home-count');
+  await expect(count).toHaveText(String(round.length));
+
+  // The priority card opens the map on that café, with its card showing.
+  await page.getByTestId(`collector-priority-card-${target.assignmentId}`).click();
+  const card = page.getByTestId('map-cafe-card');
+  await expect(card).toContainText(shownName(target.cafeLabel));
+  await card.getByRole('button', { name: '상세보기' }).click();
+
+  await expect(page.getByText('최근 배출 기록', { exact: true })).toBeVisible();
+  await page.getByTestId('cafe-detail-complete-collection-button').click();
+
+  // The form: a new amount from the keypad, then the memo dialog.
+  const amount = page.getByTestId('collection-amount-input');
+  await expect(amount).toBeVisible();
+  const backspace = page.getByTestId('collection-keypad-backspace');
+  for (let press = 0; press < 8; press += 1) await backspace.click();
+  for (const key of ['4', 'point', '2', '5']) {
+    await page.getByTestId(`collection-keypad-${key}`).click();
+  }
+  await expect(amount).toHaveValue('4.25');
+  await page.screenshot({ path: `${SCREENS}/collection-create.png` });
+  await page.getByTestId('collection-complete-submit-button').click();
+
+  const memoDialog = page.getByTestId('collection-memo-dialog');
+  await expect(memoDialog).toBeVisible();
+  await page.getByTestId('collection-memo-input').fill('  뒷문 앞에 두셨어요  ');
+  await page.screenshot({ path: `${SCREENS}/collection-memo.png`, animations: 'disabled' });
+  const saved = page.waitForRequest(
+    (sent) => sent.method() === 'POST' && sent.url().endsWith('/api/v1/collections'),
+  );
+  await page.getByTestId('collection-memo-confirm-button').click();
+  expect((await saved).postDataJSON()).toEqual({
+    assignmentId: target.assignmentId,
+    collectedAmountKg: 4.25,
+    memo: '뒷문 앞에 두셨어요',
+  });
+
+  const success = page.getByTestId('collection-complete-success-dialog');
+  await expect(success).toContainText('수거가 완료되었습니다');
+  await page.screenshot({
+    path: `${SCREENS}/collection-create-success.png`,
+    animations: 'disabled',
+  });
+  await page.getByTestId('collection-complete-success-dialog-confirm-button').click();
+
+  // Back on the home, which no longer counts that café.
+  await expect(count).toHaveText(String(round.length - 1));
+  await expect(page.getByTestId(`collector-priority-card-${target.assignmentId}`)).toHaveCount(0);
+  expect((await server.round()).map((entry) => entry.assignmentId)).not.toContain(
+    target.assignmentId,
+  );
+});
