@@ -1,5 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { CafeSignUpScreen } from '../screens/onboarding/CafeSignUpScreen';
+import { CollectorSignUpScreen } from '../screens/onboarding/CollectorSignUpScreen';
 import { ApprovalPendingScreen } from '../screens/onboarding/ApprovalPendingScreen';
 import { LoginScreen } from '../screens/onboarding/LoginScreen';
 import { RoleSelectScreen } from '../screens/onboarding/RoleSelectScreen';
@@ -17,8 +19,8 @@ export function RootNavigator() {
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="RoleSelect" component={RoleSelectScreen} />
       <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="CafeSignUp" component={PlaceholderScreen} />
-      <Stack.Screen name="CollectorSignUp" component={PlaceholderScreen} />
+      <Stack.Screen name="CafeSignUp" component={CafeSignUpScreen} />
+      <Stack.Screen name="CollectorSignUp" component={CollectorSignUpScreen} />
       <Stack.Screen
         name="ApprovalPending"
         component={ApprovalPendingScreen}
