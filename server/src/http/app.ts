@@ -22,6 +22,7 @@ import { registerAuthRoutes } from '../routes/auth';
 import { registerCafeRoutes } from '../routes/cafes';
 import { registerCollectorRoutes } from '../routes/collectors';
 import { registerUserRoutes } from '../routes/users';
+import { postcodeStandIn } from './postcodeStandIn';
 import { FIELD_MESSAGES } from './schemas';
 
 export const API_PREFIX = '/api/v1';
@@ -191,6 +192,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
       },
     });
   }
+
+  await app.register(postcodeStandIn);
 
   await app.register(
     async (api) => {
