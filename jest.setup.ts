@@ -21,3 +21,13 @@ jest.mock('expo-secure-store', () => {
 beforeEach(() => {
   (jest.requireMock('expo-secure-store') as { __entries: Map<string, string> }).__entries.clear();
 });
+
+// The native web view has no module under jest: a plain view stands in, and tests read the props
+// it was given from the mock's calls.
+jest.mock('react-native-webview', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    WebView: jest.fn((props: { testID?: string }) => createElement(View, { testID: props.testID })),
+  };
+});
