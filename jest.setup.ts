@@ -31,3 +31,13 @@ jest.mock('react-native-webview', () => {
     WebView: jest.fn((props: { testID?: string }) => createElement(View, { testID: props.testID })),
   };
 });
+
+// Likewise the native time picker: tests call the onChange it was given, as the platform would.
+jest.mock('@react-native-community/datetimepicker', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: jest.fn((props: { testID?: string }) => createElement(View, { testID: props.testID })),
+  };
+});
