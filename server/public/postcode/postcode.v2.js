@@ -6,7 +6,7 @@
 (function () {
   'use strict';
 
-  var ADDRESSES = [
+  let ADDRESSES = [
     ['06236', '서울', '강남구', '테헤란로 152', '역삼동', '737', '강남파이낸스센터'],
     ['06241', '서울', '강남구', '강남대로 396', '역삼동', '825', '강남역빌딩'],
     ['06120', '서울', '강남구', '논현로 508', '역삼동', '824-30', ''],
@@ -20,7 +20,7 @@
     ['04007', '서울', '마포구', '망원로 58', '망원동', '415-10', ''],
     ['04100', '서울', '마포구', '독막로 112', '상수동', '93-47', ''],
   ].map(function (row) {
-    var road = row[1] + ' ' + row[2] + ' ' + row[3];
+    let road = row[1] + ' ' + row[2] + ' ' + row[3];
     return {
       zonecode: row[0],
       address: road,
@@ -39,7 +39,7 @@
   });
 
   function matches(entry, words) {
-    var haystack = [entry.roadAddress, entry.jibunAddress, entry.buildingName, entry.zonecode]
+    let haystack = [entry.roadAddress, entry.jibunAddress, entry.buildingName, entry.zonecode]
       .join(' ')
       .replace(/\s+/g, '');
     return words.every(function (word) {
@@ -48,7 +48,7 @@
   }
 
   function search(query) {
-    var words = query.split(/\s+/).filter(Boolean);
+    let words = query.split(/\s+/).filter(Boolean);
     if (words.length === 0) return [];
     return ADDRESSES.filter(function (entry) {
       return matches(entry, words);
@@ -56,7 +56,7 @@
   }
 
   function element(tag, style, text) {
-    var node = document.createElement(tag);
+    let node = document.createElement(tag);
     if (style) node.style.cssText = style;
     if (text !== undefined) node.textContent = text;
     return node;
@@ -67,8 +67,8 @@
   }
 
   Postcode.prototype.embed = function (container) {
-    var options = this.options;
-    var root = element(
+    let options = this.options;
+    let root = element(
       'div',
       'box-sizing:border-box;width:' +
         (options.width || '100%') +
@@ -76,18 +76,18 @@
         (options.height || '100%') +
         ';display:flex;flex-direction:column;font:15px/1.45 sans-serif;color:#333;background:#fff;',
     );
-    var form = element(
+    let form = element(
       'form',
       'display:flex;gap:6px;padding:12px;border-bottom:1px solid #e5e5e5;',
     );
-    var input = element(
+    let input = element(
       'input',
       'flex:1;min-width:0;padding:10px 12px;font-size:15px;border:1px solid #c8c8c8;border-radius:4px;',
     );
     input.type = 'search';
     input.placeholder = '예) 테헤란로 152, 서교동';
     input.setAttribute('aria-label', '주소 검색어');
-    var button = element(
+    let button = element(
       'button',
       'padding:0 14px;font-size:15px;border:0;border-radius:4px;background:#3b6fd6;color:#fff;',
       '검색',
@@ -95,8 +95,8 @@
     button.type = 'submit';
     form.appendChild(input);
     form.appendChild(button);
-    var results = element('ul', 'list-style:none;margin:0;padding:0;overflow:auto;flex:1;');
-    var hint = element(
+    let results = element('ul', 'list-style:none;margin:0;padding:0;overflow:auto;flex:1;');
+    let hint = element(
       'p',
       'margin:16px 12px;color:#888;font-size:14px;',
       '도로명, 건물명 또는 동 이름으로 검색하세요.',
@@ -110,7 +110,7 @@
       hint.textContent = found.length === 0 ? '검색 결과가 없습니다.' : '';
       hint.style.display = found.length === 0 ? 'block' : 'none';
       found.forEach(function (entry) {
-        var item = element('li', 'padding:12px;border-bottom:1px solid #eee;cursor:pointer;');
+        let item = element('li', 'padding:12px;border-bottom:1px solid #eee;cursor:pointer;');
         item.setAttribute('role', 'button');
         item.appendChild(
           element('div', 'font-weight:600;color:#d9534f;font-size:13px;', entry.zonecode),
@@ -135,7 +135,7 @@
     container.appendChild(root);
   };
 
-  var daum = (window.daum = window.daum || {});
+  let daum = (window.daum = window.daum || {});
   daum.Postcode = Postcode;
   daum.postcode = {
     load: function (callback) {

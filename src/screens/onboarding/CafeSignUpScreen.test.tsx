@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { approvalPendingStore } from '../../storage/approvalPendingStore';
 import { loginAnswer } from '../../test/fixtures';
@@ -232,12 +232,16 @@ describe('the address search', () => {
     [
       'the page cannot load',
       () =>
-        webViewProps().onError({ nativeEvent: { description: 'net::ERR_INTERNET_DISCONNECTED' } }),
+        act(() =>
+          webViewProps().onError({
+            nativeEvent: { description: 'net::ERR_INTERNET_DISCONNECTED' },
+          }),
+        ),
       '주소 검색을 불러오지 못했습니다. (net::ERR_INTERNET_DISCONNECTED)',
     ],
     [
       'an HTTP error answer',
-      () => webViewProps().onHttpError({ nativeEvent: { statusCode: 404 } }),
+      () => act(() => webViewProps().onHttpError({ nativeEvent: { statusCode: 404 } })),
       '주소 검색을 불러오지 못했습니다. (HTTP 404)',
     ],
   ])(
