@@ -1,12 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import type { FastifyInstance } from 'fastify';
 
-import { REPO_ROOT } from '../config';
-
 export const POSTCODE_STAND_IN_PATH = '/postcode/postcode.v2.js';
-const SCRIPT_FILE = path.join(REPO_ROOT, 'server', 'public', 'postcode', 'postcode.v2.js');
+const SCRIPT_FILE = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../../public/postcode/postcode.v2.js',
+);
 
 /**
  * These machines cannot reach the postcode service, so local runs and the browser tests load a
