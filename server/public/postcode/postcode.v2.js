@@ -62,19 +62,50 @@
     return node;
   }
 
+  /**
+   * Framed by a page of the same origin (the web app's address sheet), the widget borrows that
+   * page's web fonts: machines without Korean system fonts would otherwise draw empty boxes.
+   */
+  function borrowHostFonts() {
+    const families = [];
+    try {
+      if (window.parent === window) return families;
+      const style = document.createElement('style');
+      Array.from(window.parent.document.styleSheets).forEach(function (sheet) {
+        try {
+          Array.from(sheet.cssRules).forEach(function (rule) {
+            if (rule.type !== 5) return;
+            style.appendChild(document.createTextNode(rule.cssText));
+            const family = rule.style.getPropertyValue('font-family').trim();
+            if (family && families.indexOf(family) === -1) families.push(family);
+          });
+        } catch {
+          // A style sheet of another origin keeps its rules to itself.
+        }
+      });
+      document.head.appendChild(style);
+    } catch {
+      // A host page of another origin: the widget keeps the system fonts.
+    }
+    return families;
+  }
+
   function Postcode(options) {
     this.options = options || {};
   }
 
   Postcode.prototype.embed = function (container) {
-    let options = this.options;
-    let root = element(
+    const options = this.options;
+    const fontFamily = borrowHostFonts().concat('sans-serif').join(', ');
+    const root = element(
       'div',
       'box-sizing:border-box;width:' +
         (options.width || '100%') +
         ';height:' +
         (options.height || '100%') +
-        ';display:flex;flex-direction:column;font:15px/1.45 sans-serif;color:#333;background:#fff;',
+        ';display:flex;flex-direction:column;font-size:15px;line-height:1.45;color:#333;background:#fff;font-family:' +
+        fontFamily +
+        ';',
     );
     let form = element(
       'form',
@@ -82,14 +113,14 @@
     );
     let input = element(
       'input',
-      'flex:1;min-width:0;padding:10px 12px;font-size:15px;border:1px solid #c8c8c8;border-radius:4px;',
+      'flex:1;min-width:0;padding:10px 12px;font:inherit;border:1px solid #c8c8c8;border-radius:4px;',
     );
     input.type = 'search';
     input.placeholder = '예) 테헤란로 152, 서교동';
     input.setAttribute('aria-label', '주소 검색어');
     let button = element(
       'button',
-      'padding:0 14px;font-size:15px;border:0;border-radius:4px;background:#3b6fd6;color:#fff;',
+      'padding:0 14px;font:inherit;border:0;border-radius:4px;background:#3b6fd6;color:#fff;',
       '검색',
     );
     button.type = 'submit';

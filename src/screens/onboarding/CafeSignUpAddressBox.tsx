@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     color: colors.textPrimary,
     backgroundColor: colors.softGray,
   },
-  roadAddress: { flex: 1 },
+  roadAddress: { flex: 1, minWidth: 0 },
   readOnly: { opacity: readOnlyOpacity.cafeSignUpAddress, pointerEvents: 'none' },
   searchButton: { height: 50, paddingHorizontal: spacing.lg, borderRadius: radii.md },
 });
