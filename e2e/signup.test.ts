@@ -68,7 +68,9 @@ async function pickTime(page: Page, row: number, button: string, time: string, s
   const hours = page.getByTestId(`business-hours-row-${row}`);
   await hours.getByText(button, { exact: true }).click();
   const picker = page.getByTestId('business-hours-time-picker');
-  await picker.getByLabel('시간 선택').fill(time);
+  const [hour, minute] = time.split(':');
+  await picker.getByLabel('시', { exact: true }).selectOption(hour);
+  await picker.getByLabel('분', { exact: true }).selectOption(minute);
   if (shot) {
     await picker.scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SCREENS}/${shot}.png` });
@@ -219,6 +221,7 @@ test('the address sheet shows a failed widget script, closes and loads anew', as
   await page.getByTestId('address-search-button').click();
   await expect(page.getByText('주소 검색 스크립트를 불러오지 못했습니다.').first()).toBeVisible();
   await expect(page.getByText('주소 검색을 불러오는 중입니다.')).toBeHidden();
+  await page.waitForTimeout(500); // the sheet's slide
   await page.screenshot({ path: `${SCREENS}/signup-address-error.png` });
 
   await page.getByTestId('address-search-back').click();

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import { WebViewHost, bridgeScript, framePage } from './webView.web';
+import { WebViewHost, bridgeScript, framePage, hostFontFaces } from './webView.web';
 
 const APP_ORIGIN = 'http://127.0.0.1:4321';
 const PAGE = '<!DOCTYPE html><html><head><meta charset="utf-8"></head><body>x</body></html>';
@@ -13,6 +13,23 @@ test('the framed page gets its base address and the bridge first in its head', (
       `<head><base href="https://postcode.example.test/a?b=&quot;c&quot;">${bridgeScript(APP_ORIGIN)}`,
     ),
   );
+});
+
+test("the app's font faces go along; other rules and closed sheets do not", () => {
+  const face = {
+    type: 5,
+    cssText: '@font-face { font-family: Pretendard-Medium; src: url(/f.woff2); }',
+  };
+  const sheets = [
+    { cssRules: [face, { type: 1, cssText: 'body { margin: 0; }' }] },
+    {
+      get cssRules(): never {
+        throw new Error('SecurityError');
+      },
+    },
+  ] as unknown as CSSStyleSheet[];
+  expect(hostFontFaces(sheets)).toBe(`<style>${face.cssText}</style>`);
+  expect(hostFontFaces([])).toBe('');
 });
 
 test("the bridge posts to the app's origin only", () => {
@@ -28,11 +45,13 @@ test("the bridge posts to the app's origin only", () => {
 
 describe('the frame host', () => {
   const original = (global as { window?: unknown }).window;
+  const originalDocument = (global as { document?: unknown }).document;
   const listeners = new Set<(event: Partial<MessageEvent>) => void>();
   const frameWindow = {};
 
   beforeEach(() => {
     listeners.clear();
+    (global as { document?: unknown }).document = { styleSheets: [] };
     (global as { window?: unknown }).window = {
       location: { origin: APP_ORIGIN },
       addEventListener: (_type: string, listener: (event: Partial<MessageEvent>) => void) =>
@@ -43,6 +62,7 @@ describe('the frame host', () => {
   });
   afterEach(() => {
     (global as { window?: unknown }).window = original;
+    (global as { document?: unknown }).document = originalDocument;
   });
 
   function renderHost(onMessage: jest.Mock) {

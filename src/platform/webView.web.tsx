@@ -14,10 +14,34 @@ export function bridgeScript(appOrigin: string): string {
   return `<script>window.ReactNativeWebView={postMessage:function(text){window.parent.postMessage(String(text),${target});}};</script>`;
 }
 
+/**
+ * The app's web fonts as rules the frame can use too: a frame is a document of its own, and a
+ * machine without Korean system fonts would draw its text as empty boxes.
+ */
+export function hostFontFaces(sheets: ArrayLike<CSSStyleSheet>): string {
+  const rules: string[] = [];
+  for (const sheet of Array.from(sheets)) {
+    try {
+      for (const rule of Array.from(sheet.cssRules)) {
+        // 5: CSSRule.FONT_FACE_RULE
+        if (rule.type === 5) rules.push(rule.cssText);
+      }
+    } catch {
+      // A style sheet of another origin keeps its rules to itself.
+    }
+  }
+  return rules.length > 0 ? `<style>${rules.join('\n').replace(/</g, '\\3c ')}</style>` : '';
+}
+
 /** The base address goes first in the head, so every relative address of the page resolves by it. */
-export function framePage(html: string, baseUrl: string, appOrigin: string): string {
+export function framePage(
+  html: string,
+  baseUrl: string,
+  appOrigin: string,
+  fontFaces = '',
+): string {
   const base = `<base href="${baseUrl.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">`;
-  return html.replace(/<head>/i, `<head>${base}${bridgeScript(appOrigin)}`);
+  return html.replace(/<head>/i, `<head>${base}${bridgeScript(appOrigin)}${fontFaces}`);
 }
 
 /**
@@ -46,7 +70,12 @@ export function WebViewHost({ html, baseUrl, onMessage, style, testID }: WebView
       <iframe
         ref={frame}
         title="web-view"
-        srcDoc={framePage(html, baseUrl, window.location.origin)}
+        srcDoc={framePage(
+          html,
+          baseUrl,
+          window.location.origin,
+          hostFontFaces(document.styleSheets),
+        )}
         style={frameStyle}
       />
     </View>

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackButton, Text } from '../../components';
 import { POSTCODE_BASE_URL, POSTCODE_SCRIPT_URL } from '../../config';
 import { WebViewHost } from '../../platform/webView';
-import { colors, spacing } from '../../theme';
+import { colors, fonts, spacing } from '../../theme';
 import {
   ADDRESS_SEARCH_TEXTS,
   buildPostcodePage,
@@ -76,7 +76,7 @@ const SHEET_TOP_GAP = spacing.md;
 /** The full-screen sheet; its page and widget exist only while it is open. */
 export function AddressSearchSheet({ search }: { search: AddressSearchState }) {
   const insets = useSafeAreaInsets();
-  const page = useMemo(() => buildPostcodePage(POSTCODE_SCRIPT_URL), []);
+  const page = useMemo(() => buildPostcodePage(POSTCODE_SCRIPT_URL, fonts.medium.fontFamily), []);
 
   return (
     <Modal

@@ -1,3 +1,5 @@
+import { colors } from '../../theme';
+
 export const ADDRESS_SEARCH_TEXTS = {
   title: '주소 검색',
   loading: '주소 검색을 불러오는 중입니다.',
@@ -90,10 +92,9 @@ function scriptLiteral(value: string): string {
 
 /**
  * The page the web view is given as text: it loads the widget script, embeds the widget at full
- * size and reports to the app through the web view's bridge. `headExtra` lets a host add its own
- * bridge before the page's script runs.
+ * size and reports to the app through the web view's bridge.
  */
-export function buildPostcodePage(scriptUrl: string, headExtra = ''): string {
+export function buildPostcodePage(scriptUrl: string, fontFamily = 'sans-serif'): string {
   return `<!DOCTYPE html>
 <html lang="ko">
 <head>
@@ -104,9 +105,8 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
 #postcode { position: absolute; inset: 0; }
 #status { position: absolute; inset: 0; background: #fff; display: flex; align-items: center;
   justify-content: center; padding: 24px; box-sizing: border-box; text-align: center;
-  font: 15px/1.5 sans-serif; color: #D98C3A; }
+  font-size: 15px; line-height: 1.5; font-family: ${fontFamily.replace(/[<>;{}]/g, '')}; color: ${colors.warningOrange}; }
 </style>
-${headExtra}
 </head>
 <body>
 <div id="postcode"></div>
