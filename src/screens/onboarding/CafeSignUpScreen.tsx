@@ -3,19 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { authApi } from '../../api';
 import type { ScreenProps } from '../../app/routes';
-import {
-  Button,
-  ErrorMessage,
-  HeaderRow,
-  Screen,
-  SectionTitle,
-  Text,
-  TextField,
-} from '../../components';
+import { HeaderRow, Screen, SectionTitle, Text, TextField } from '../../components';
 import { formatPhoneNumber } from '../../format/phone';
 import { useSubmit } from '../../hooks/useSubmit';
 import { completeSignUp, resetTo } from '../../session';
-import { disabledOpacity, spacing } from '../../theme';
+import { spacing } from '../../theme';
 import { AddressSearchSheet, useAddressSearch } from './AddressSearchSheet';
 import { BusinessHoursEditor, useBusinessHours } from './BusinessHoursEditor';
 import { CafeSignUpAddressBox } from './CafeSignUpAddressBox';
@@ -26,7 +18,8 @@ import {
   toCafeSignupRequest,
   type CafeSignUpFields,
 } from './cafeSignUpContent';
-import { SIGN_UP_TEXTS, hasErrors, signUpFailureMessage } from './signUpContent';
+import { hasErrors, signUpFailureMessage } from './signUpContent';
+import { ContactSection, FormSection, LoginSection, SignUpSubmit } from './SignUpFormSections';
 
 type TypedField =
   | 'name'
@@ -63,8 +56,7 @@ export function CafeSignUpScreen({ navigation }: ScreenProps<'CafeSignUp'>) {
     businessHours: businessHours.rows,
   };
   const errors = cafeFieldErrors(fields);
-  const shownError = (field: keyof CafeSignUpFields) =>
-    submitAttempted ? errors[field] : undefined;
+  const shownErrors = submitAttempted ? errors : {};
 
   const change = (field: TypedField) => (text: string) => {
     setTyped((current) => ({
@@ -103,45 +95,16 @@ export function CafeSignUpScreen({ navigation }: ScreenProps<'CafeSignUp'>) {
     <Screen padded contentStyle={styles.content}>
       <HeaderRow title={CAFE_SIGN_UP_TITLE} onBack={goBack} />
 
-      <View style={styles.section}>
-        <SectionTitle title="기본 정보" accentColor="ecoGreen" />
-        <TextField
-          label="담당자명"
-          value={typed.name}
-          onChangeText={change('name')}
-          placeholder="담당자명을 입력해주세요"
-          error={shownError('name')}
-        />
-        <TextField
-          label="연락처"
-          value={typed.phone}
-          onChangeText={change('phone')}
-          placeholder="010-0000-0000"
-          keyboardType="number-pad"
-          maxLength={13}
-          error={shownError('phone')}
-        />
-        <TextField
-          label="이메일"
-          value={typed.email}
-          onChangeText={change('email')}
-          placeholder="이메일을 입력해주세요"
-          keyboardType="email-address"
-          textContentType="emailAddress"
-          autoCapitalize="none"
-          autoCorrect={false}
-          error={shownError('email')}
-        />
-      </View>
+      <ContactSection accent="ecoGreen" values={fields} errors={shownErrors} onChange={change} />
 
-      <View style={styles.section}>
+      <FormSection>
         <SectionTitle title="카페 정보" accentColor="ecoGreen" />
         <TextField
           label="카페명"
           value={typed.cafeName}
           onChangeText={change('cafeName')}
           placeholder="카페명을 입력해주세요"
-          error={shownError('cafeName')}
+          error={shownErrors.cafeName}
         />
         <View style={styles.group}>
           <Text preset="label" color="darkBrown">
@@ -154,9 +117,9 @@ export function CafeSignUpScreen({ navigation }: ScreenProps<'CafeSignUp'>) {
             onChangeDetailAddress={change('detailAddress')}
             onSearch={addressSearch.openAddressSearch}
             errors={{
-              roadAddress: shownError('roadAddress'),
-              detailAddress: shownError('detailAddress'),
-              postcode: shownError('postcode'),
+              roadAddress: shownErrors.roadAddress,
+              detailAddress: shownErrors.detailAddress,
+              postcode: shownErrors.postcode,
             }}
           />
         </View>
@@ -165,51 +128,22 @@ export function CafeSignUpScreen({ navigation }: ScreenProps<'CafeSignUp'>) {
             영업시간
           </Text>
           <BusinessHoursEditor editor={businessHours} />
-          {shownError('businessHours') ? (
+          {shownErrors.businessHours ? (
             <Text size="caption" color="warningOrange">
-              {shownError('businessHours')}
+              {shownErrors.businessHours}
             </Text>
           ) : null}
         </View>
-      </View>
+      </FormSection>
 
-      <View style={styles.section}>
-        <SectionTitle title="로그인 정보" accentColor="ecoGreen" />
-        <TextField
-          label="아이디"
-          value={typed.loginId}
-          onChangeText={change('loginId')}
-          placeholder="아이디를 입력해주세요"
-          autoCapitalize="none"
-          error={shownError('loginId')}
-        />
-        <TextField
-          label="비밀번호"
-          value={typed.password}
-          onChangeText={change('password')}
-          placeholder="비밀번호를 입력해주세요"
-          secureTextEntry
-          error={shownError('password')}
-        />
-        <TextField
-          label="비밀번호 확인"
-          value={typed.passwordConfirm}
-          onChangeText={change('passwordConfirm')}
-          placeholder="비밀번호를 다시 입력해주세요"
-          secureTextEntry
-          error={shownError('passwordConfirm')}
-        />
-      </View>
-
-      <Button
-        label={signUp.running ? SIGN_UP_TEXTS.submitting : SIGN_UP_TEXTS.submit}
+      <LoginSection accent="ecoGreen" values={fields} errors={shownErrors} onChange={change} />
+      <SignUpSubmit
+        accent="ecoGreen"
+        running={signUp.running}
         onPress={submitSignUp}
-        disabled={signUp.running}
-        disabledOpacity={disabledOpacity.signUpSubmit}
         testID="cafe-signup-submit-button"
-        style={styles.submit}
+        formError={formError}
       />
-      {formError ? <ErrorMessage message={formError} style={styles.formError} /> : null}
 
       <AddressSearchSheet search={addressSearch} />
     </Screen>
@@ -218,8 +152,5 @@ export function CafeSignUpScreen({ navigation }: ScreenProps<'CafeSignUp'>) {
 
 const styles = StyleSheet.create({
   content: { paddingTop: spacing.lg, paddingBottom: spacing.huge, gap: spacing.xxl },
-  section: { gap: spacing.lg },
   group: { gap: spacing.sm },
-  submit: { marginTop: spacing.sm },
-  formError: { marginTop: -spacing.md },
 });
