@@ -42,6 +42,7 @@ export function ContactSection({ accent, values, errors, onChange }: SectionProp
         placeholder="이메일을 입력해주세요"
         keyboardType="email-address"
         textContentType="emailAddress"
+        autoComplete="email"
         autoCapitalize="none"
         autoCorrect={false}
         error={errors.email}
