@@ -21,3 +21,23 @@ jest.mock('expo-secure-store', () => {
 beforeEach(() => {
   (jest.requireMock('expo-secure-store') as { __entries: Map<string, string> }).__entries.clear();
 });
+
+// The native web view has no module under jest: a plain view stands in, and tests read the props
+// it was given from the mock's calls.
+jest.mock('react-native-webview', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    WebView: jest.fn((props: { testID?: string }) => createElement(View, { testID: props.testID })),
+  };
+});
+
+// Likewise the native time picker: tests call the onChange it was given, as the platform would.
+jest.mock('@react-native-community/datetimepicker', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: jest.fn((props: { testID?: string }) => createElement(View, { testID: props.testID })),
+  };
+});

@@ -88,5 +88,5 @@ test('role choice leads to the sign-up form of the chosen kind', async ({ page }
   await page.getByRole('button', { name: '수거 담당자' }).click();
   await page.screenshot({ path: `${SCREENS}/role-select.png` });
   await page.getByRole('button', { name: '다음으로' }).click();
-  await expect(page.getByText('CollectorSignUp', { exact: true })).toBeVisible();
+  await expect(page.getByText('수거 담당자 회원가입', { exact: true })).toBeVisible();
 });

@@ -31,9 +31,18 @@ const HASHED_FILE = /^_expo\/static\/|\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9
 /** A build that cannot be made; its message is the one line to show. */
 export class BuildError extends Error {}
 
+/**
+ * The reference server serves a stand-in address widget, as these machines cannot reach the
+ * postcode service; set both variables to the service's own addresses to use it instead.
+ */
+export const POSTCODE_STAND_IN = Object.freeze({
+  EXPO_PUBLIC_POSTCODE_SCRIPT_URL: '/postcode/postcode.v2.js',
+  EXPO_PUBLIC_POSTCODE_BASE_URL: '/postcode/',
+});
+
 /** Every EXPO_PUBLIC_ variable is baked into the bundle, so all of them belong to the stamp. */
 export function buildEnv(env = process.env) {
-  const entries = Object.entries(env).filter(
+  const entries = Object.entries({ ...POSTCODE_STAND_IN, ...env }).filter(
     ([name, value]) => name.startsWith('EXPO_PUBLIC_') && value !== undefined,
   );
   return Object.fromEntries(

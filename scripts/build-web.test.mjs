@@ -99,6 +99,24 @@ describe('web build freshness', () => {
     );
   });
 
+  test("the address widget is the server's stand-in unless its settings name another", () => {
+    assert.deepEqual(
+      [buildEnv({}).EXPO_PUBLIC_POSTCODE_SCRIPT_URL, buildEnv({}).EXPO_PUBLIC_POSTCODE_BASE_URL],
+      ['/postcode/postcode.v2.js', '/postcode/'],
+    );
+    const real = buildEnv({
+      EXPO_PUBLIC_POSTCODE_SCRIPT_URL:
+        'https://t1.daumcdn.net/mapjsapi/bundle/postcode/prod/postcode.v2.js',
+    });
+    assert.equal(
+      real.EXPO_PUBLIC_POSTCODE_SCRIPT_URL,
+      'https://t1.daumcdn.net/mapjsapi/bundle/postcode/prod/postcode.v2.js',
+    );
+    stamp({});
+    assert.equal(reason({}), null);
+    assert.match(reason({ EXPO_PUBLIC_POSTCODE_SCRIPT_URL: '/other.js' }), /EXPO_PUBLIC_/);
+  });
+
   test('building without the Expo CLI fails with one clear line', async () => {
     await assert.rejects(buildWeb({ root, log: () => {} }), (error) => {
       assert.ok(error instanceof BuildError);

@@ -1,4 +1,9 @@
-import { ConfigurationError, resolveApiBaseUrl, resolveMapWebSearchHost } from './config';
+import {
+  ConfigurationError,
+  resolveApiBaseUrl,
+  resolveMapWebSearchHost,
+  resolvePostcodeUrl,
+} from './config';
 
 describe('resolveApiBaseUrl', () => {
   test.each([
@@ -46,5 +51,28 @@ describe('resolveMapWebSearchHost', () => {
     ['javascript:alert(1)', 'https://map.naver.com'],
   ])('%p gives %p', (configured, expected) => {
     expect(resolveMapWebSearchHost(configured)).toBe(expected);
+  });
+});
+
+describe('resolvePostcodeUrl', () => {
+  const FALLBACK = 'https://postcode.example.test/postcode.v2.js';
+  test.each<[string, string | undefined, string | null, string]>([
+    ['nothing set', undefined, 'http://127.0.0.1:4321', FALLBACK],
+    ['only spaces', '  ', null, FALLBACK],
+    [
+      'an absolute address',
+      'http://10.0.2.2:8080/postcode/postcode.v2.js',
+      null,
+      'http://10.0.2.2:8080/postcode/postcode.v2.js',
+    ],
+    [
+      'a path on the web',
+      '/postcode/postcode.v2.js',
+      'http://127.0.0.1:4321/',
+      'http://127.0.0.1:4321/postcode/postcode.v2.js',
+    ],
+    ['a path outside the web', '/postcode/postcode.v2.js', null, FALLBACK],
+  ])('%s', (_case, configured, origin, expected) => {
+    expect(resolvePostcodeUrl(configured, FALLBACK, origin)).toBe(expected);
   });
 });

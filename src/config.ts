@@ -89,3 +89,34 @@ export const MAP_WEB_SEARCH_HOST = resolveMapWebSearchHost(
  * one the web map is drawn on its plain background colour.
  */
 export const MAP_TILE_URL = (process.env.EXPO_PUBLIC_MAP_TILE_URL ?? '').trim();
+
+/** The postcode service's own version-2 widget script and the site its widget expects to run on. */
+export const DEFAULT_POSTCODE_SCRIPT_URL =
+  'https://t1.daumcdn.net/mapjsapi/bundle/postcode/prod/postcode.v2.js';
+export const DEFAULT_POSTCODE_BASE_URL = 'https://postcode.map.daum.net';
+
+/**
+ * A configured address as the address page uses it. A path ("/postcode/postcode.v2.js") means the
+ * origin that serves the web app, as the reference server's stand-in widget is addressed; outside
+ * the web, and when nothing is set, the service's own address is used.
+ */
+export function resolvePostcodeUrl(
+  configured: string | undefined,
+  fallback: string,
+  webOrigin = currentWebOrigin(),
+): string {
+  const value = (configured ?? '').trim();
+  if (!value) return fallback;
+  if (value.startsWith('/')) return webOrigin ? trimTrailingSlashes(webOrigin) + value : fallback;
+  return value;
+}
+
+export const POSTCODE_SCRIPT_URL = resolvePostcodeUrl(
+  process.env.EXPO_PUBLIC_POSTCODE_SCRIPT_URL,
+  DEFAULT_POSTCODE_SCRIPT_URL,
+);
+
+export const POSTCODE_BASE_URL = resolvePostcodeUrl(
+  process.env.EXPO_PUBLIC_POSTCODE_BASE_URL,
+  DEFAULT_POSTCODE_BASE_URL,
+);

@@ -15,6 +15,8 @@ import { CollectionCompleteScreen } from '../screens/collector/CollectionComplet
 import { CollectionRecordScreen } from '../screens/collector/CollectionRecordScreen';
 import { CollectorHomeScreen } from '../screens/collector/CollectorHomeScreen';
 import { CollectorMapScreen } from '../screens/collector/CollectorMapScreen';
+import { CafeSignUpScreen } from '../screens/onboarding/CafeSignUpScreen';
+import { CollectorSignUpScreen } from '../screens/onboarding/CollectorSignUpScreen';
 import { ApprovalPendingScreen } from '../screens/onboarding/ApprovalPendingScreen';
 import { LoginScreen } from '../screens/onboarding/LoginScreen';
 import { RoleSelectScreen } from '../screens/onboarding/RoleSelectScreen';
@@ -32,8 +34,8 @@ export function RootNavigator() {
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="RoleSelect" component={RoleSelectScreen} />
       <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="CafeSignUp" component={PlaceholderScreen} />
-      <Stack.Screen name="CollectorSignUp" component={PlaceholderScreen} />
+      <Stack.Screen name="CafeSignUp" component={CafeSignUpScreen} />
+      <Stack.Screen name="CollectorSignUp" component={CollectorSignUpScreen} />
       <Stack.Screen
         name="ApprovalPending"
         component={ApprovalPendingScreen}

@@ -33,6 +33,9 @@ export type ScreenProps = {
 };
 
 const DEFAULT_EDGES = ['top', 'bottom'] as const;
+// The web's scroll view blurs the focused field on every scroll, including the browser's own
+// scrolling of the caret into view while typing, which would drop the keys typed next.
+const KEYBOARD_DISMISS_MODE = Platform.OS === 'web' ? 'none' : 'on-drag';
 const RECORDS_BOTTOM_GAP = 12;
 
 export function Screen({
@@ -77,7 +80,7 @@ export function Screen({
             style={styles.root}
             contentContainerStyle={content}
             keyboardShouldPersistTaps="handled"
-            keyboardDismissMode="on-drag"
+            keyboardDismissMode={KEYBOARD_DISMISS_MODE}
             showsVerticalScrollIndicator={false}
           >
             {children}

@@ -21,6 +21,7 @@ import { CONTROL_CHARACTER_MESSAGE, FIELD_MESSAGES } from './schemaKit';
 
 export type { App } from './fastifyTypes';
 import { isWebBuild, webApp } from './webApp';
+import { postcodeStandIn } from './postcodeStandIn';
 
 export const API_PREFIX = '/api/v1';
 
@@ -259,6 +260,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
   }
 
   if (isWebBuild(options.webRoot)) await app.register(webApp, { root: options.webRoot });
+
+  await app.register(postcodeStandIn);
 
   await app.register(
     async (api) => {

@@ -92,7 +92,8 @@ export const FIELD_MESSAGES: Readonly<Record<string, string>> = {
   cafeName: '카페명을 50자 이하로 입력해주세요.',
   roadAddress: '도로명 주소를 확인해주세요.',
   detailAddress: '상세 주소는 200자 이하로 입력해주세요.',
-  businessHours: '영업시간을 확인해주세요. 요일과 HH:MM 형식의 시간이 필요합니다.',
+  businessHours:
+    '영업시간을 확인해주세요. 요일과 HH:MM 형식의 시간으로, 요일별 영업시간은 모두 28개까지 등록할 수 있습니다.',
   yearMonth: '조회할 월을 YYYY-MM 형식으로 입력해주세요.',
   keyword: '검색어는 50자 이하로 입력해주세요.',
   amountKg: `배출량은 0kg보다 크고 ${EMISSION_MAX_KG}kg 이하로, 소수점 둘째 자리까지 입력해주세요.`,

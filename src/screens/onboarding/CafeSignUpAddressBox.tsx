@@ -1,0 +1,95 @@
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { Button, Text } from '../../components';
+import { colors, fonts, radii, readOnlyOpacity, spacing } from '../../theme';
+
+export interface CafeSignUpAddressBoxProps {
+  roadAddress: string;
+  detailAddress: string;
+  postcode: string;
+  onChangeDetailAddress: (text: string) => void;
+  onSearch: () => void;
+  errors: { roadAddress?: string; detailAddress?: string; postcode?: string };
+}
+
+function FieldError({ message }: { message?: string }) {
+  return message ? (
+    <Text size="caption" color="warningOrange">
+      {message}
+    </Text>
+  ) : null;
+}
+
+/** Road address and postcode come only from the search, so those two fields cannot be typed in. */
+export function CafeSignUpAddressBox({
+  roadAddress,
+  detailAddress,
+  postcode,
+  onChangeDetailAddress,
+  onSearch,
+  errors,
+}: CafeSignUpAddressBoxProps) {
+  return (
+    <View style={styles.box}>
+      <View style={styles.searchRow}>
+        <TextInput
+          value={roadAddress}
+          placeholder="주소 검색으로 주소를 선택해주세요"
+          placeholderTextColor={colors.textSecondary}
+          editable={false}
+          selectTextOnFocus={false}
+          style={[styles.input, styles.readOnly, styles.roadAddress]}
+        />
+        <Button
+          label="주소 검색"
+          onPress={onSearch}
+          testID="address-search-button"
+          style={styles.searchButton}
+          labelFont={fonts.semiBold}
+        />
+      </View>
+      <FieldError message={errors.roadAddress} />
+      <TextInput
+        value={detailAddress}
+        onChangeText={onChangeDetailAddress}
+        placeholder="상세주소를 입력해주세요"
+        placeholderTextColor={colors.textSecondary}
+        style={styles.input}
+      />
+      <FieldError message={errors.detailAddress} />
+      <TextInput
+        value={postcode}
+        placeholder="우편번호"
+        placeholderTextColor={colors.textSecondary}
+        editable={false}
+        selectTextOnFocus={false}
+        pointerEvents="none"
+        style={[styles.input, styles.readOnly]}
+      />
+      <FieldError message={errors.postcode} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  searchRow: { flexDirection: 'row', gap: spacing.sm, alignItems: 'center' },
+  input: {
+    ...fonts.medium,
+    height: 50,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.lg,
+    fontSize: 15,
+    color: colors.textPrimary,
+    backgroundColor: colors.softGray,
+  },
+  roadAddress: { flex: 1, minWidth: 0 },
+  readOnly: { opacity: readOnlyOpacity.cafeSignUpAddress, pointerEvents: 'none' },
+  searchButton: { height: 50, paddingHorizontal: spacing.lg, borderRadius: radii.md },
+});

@@ -1,0 +1,80 @@
+import type { ApprovalStatus } from '../../api';
+import type { CafeSignupRequest } from '../../api/signupTypes';
+import type { ApprovalPendingParams } from '../../app/routes';
+import { getPhoneDigits } from '../../format/phone';
+import {
+  businessHoursError,
+  toBusinessHoursRequest,
+  type BusinessHoursRow,
+} from './businessHoursContent';
+import {
+  SHARED_FIELD_MESSAGES,
+  emailError,
+  passwordConfirmError,
+  requiredError,
+  type AccountFields,
+} from './signUpContent';
+
+export const CAFE_SIGN_UP_TITLE = '커피박 배출 카페 회원가입';
+
+export const CAFE_FIELD_MESSAGES = {
+  cafeName: '카페명을 입력해주세요',
+  roadAddress: '주소를 검색해주세요',
+  detailAddress: '상세주소를 입력해주세요',
+  postcode: '우편번호를 입력해주세요',
+} as const;
+
+export interface CafeSignUpFields extends AccountFields {
+  cafeName: string;
+  roadAddress: string;
+  detailAddress: string;
+  postcode: string;
+  businessHours: readonly BusinessHoursRow[];
+}
+
+export type CafeFieldErrors = Partial<Record<keyof CafeSignUpFields, string>>;
+
+/** Keyed in the order the form shows its fields. */
+export function cafeFieldErrors(fields: CafeSignUpFields): CafeFieldErrors {
+  return {
+    name: requiredError(fields.name, SHARED_FIELD_MESSAGES.name),
+    phone: requiredError(fields.phone, SHARED_FIELD_MESSAGES.phone),
+    email: emailError(fields.email),
+    cafeName: requiredError(fields.cafeName, CAFE_FIELD_MESSAGES.cafeName),
+    roadAddress: requiredError(fields.roadAddress, CAFE_FIELD_MESSAGES.roadAddress),
+    detailAddress: requiredError(fields.detailAddress, CAFE_FIELD_MESSAGES.detailAddress),
+    postcode: requiredError(fields.postcode, CAFE_FIELD_MESSAGES.postcode),
+    businessHours: businessHoursError(fields.businessHours),
+    loginId: requiredError(fields.loginId, SHARED_FIELD_MESSAGES.loginId),
+    password: requiredError(fields.password, SHARED_FIELD_MESSAGES.password),
+    passwordConfirm: passwordConfirmError(fields.password, fields.passwordConfirm),
+  };
+}
+
+/** The e-mail and the postcode are checked by the form but are not the server's to keep. */
+export function toCafeSignupRequest(fields: CafeSignUpFields): CafeSignupRequest {
+  return {
+    name: fields.name.trim(),
+    phone: getPhoneDigits(fields.phone),
+    cafeName: fields.cafeName.trim(),
+    roadAddress: fields.roadAddress.trim(),
+    detailAddress: fields.detailAddress.trim(),
+    businessHours: toBusinessHoursRequest(fields.businessHours),
+    loginId: fields.loginId.trim(),
+    password: fields.password,
+  };
+}
+
+export function cafePendingRecord(
+  fields: CafeSignUpFields,
+  approvalStatus: ApprovalStatus,
+): ApprovalPendingParams {
+  const address = `${fields.roadAddress.trim()} ${fields.detailAddress.trim()}`.trim();
+  return {
+    role: 'CAFE_OWNER',
+    cafeName: fields.cafeName.trim(),
+    address,
+    managerName: fields.name.trim(),
+    approvalStatus,
+  };
+}
