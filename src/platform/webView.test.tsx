@@ -1,6 +1,12 @@
 import { render } from '@testing-library/react-native';
 
-import { WebViewHost, bridgeScript, framePage, hostFontFaces } from './webView.web';
+import {
+  WebViewHost,
+  bridgeScript,
+  externalizeInline,
+  framePage,
+  hostFontFaces,
+} from './webView.web';
 
 const APP_ORIGIN = 'http://127.0.0.1:4321';
 const PAGE = '<!DOCTYPE html><html><head><meta charset="utf-8"></head><body>x</body></html>';
@@ -43,6 +49,25 @@ test("the bridge posts to the app's origin only", () => {
   expect(posted).toEqual([['{"type":"POSTCODE_READY"}', APP_ORIGIN]]);
 });
 
+test('inline scripts and styles become files in the same places; others stay as they are', () => {
+  const made: [string, string][] = [];
+  const page = externalizeInline(
+    '<head><style>a{}</style><script src="/w.js"></script></head><body><script>go();</script></body>',
+    (text, type) => {
+      made.push([text, type]);
+      return `blob:x/${made.length}`;
+    },
+  );
+  expect(page).toBe(
+    '<head><link rel="stylesheet" href="blob:x/1"><script src="/w.js"></script></head>' +
+      '<body><script src="blob:x/2"></script></body>',
+  );
+  expect(made).toEqual([
+    ['a{}', 'text/css'],
+    ['go();', 'text/javascript'],
+  ]);
+});
+
 describe('the frame host', () => {
   const original = (global as { window?: unknown }).window;
   const originalDocument = (global as { document?: unknown }).document;
@@ -50,6 +75,9 @@ describe('the frame host', () => {
   const frameWindow = {};
 
   beforeEach(() => {
+    let files = 0;
+    jest.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:frame/${(files += 1)}`);
+    jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
     listeners.clear();
     (global as { document?: unknown }).document = { styleSheets: [] };
     (global as { window?: unknown }).window = {
@@ -61,6 +89,7 @@ describe('the frame host', () => {
     };
   });
   afterEach(() => {
+    jest.restoreAllMocks();
     (global as { window?: unknown }).window = original;
     (global as { document?: unknown }).document = originalDocument;
   });
@@ -85,7 +114,14 @@ describe('the frame host', () => {
     const onMessage = jest.fn();
     const view = renderHost(onMessage);
     const frame = view.UNSAFE_getByType('iframe' as never);
-    expect(frame.props.srcDoc).toBe(framePage(PAGE, 'https://postcode.example.test', APP_ORIGIN));
+    let file = 0;
+    expect(frame.props.srcDoc).toBe(
+      externalizeInline(
+        framePage(PAGE, 'https://postcode.example.test', APP_ORIGIN),
+        () => `blob:frame/${(file += 1)}`,
+      ),
+    );
+    expect(frame.props.srcDoc).not.toMatch(/<script>/);
 
     const send = (event: Partial<MessageEvent>) => listeners.forEach((listener) => listener(event));
     send({ source: {} as Window, data: '{"type":"POSTCODE_READY"}' });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebViewHostProps } from './webView';
@@ -45,6 +45,22 @@ export function framePage(
 }
 
 /**
+ * The app's content security policy admits no inline script or style text, and a frame given as
+ * text inherits that policy: the page's inline scripts and styles become blob files with the same
+ * text, in the same places, so they still run in order.
+ */
+export function externalizeInline(
+  html: string,
+  toUrl: (text: string, type: 'text/javascript' | 'text/css') => string,
+): string {
+  return html.replace(/<(script|style)>([\s\S]*?)<\/\1>/gi, (_whole, tag: string, text: string) =>
+    tag.toLowerCase() === 'script'
+      ? `<script src="${toUrl(text, 'text/javascript')}"></script>`
+      : `<link rel="stylesheet" href="${toUrl(text, 'text/css')}">`,
+  );
+}
+
+/**
  * On the web the page lives in a same-origin frame (srcdoc). Only messages whose source is that
  * frame's window are taken: other frames and windows may post to this page too.
  */
@@ -65,19 +81,23 @@ export function WebViewHost({ html, baseUrl, onMessage, style, testID }: WebView
     return () => window.removeEventListener('message', receive);
   }, []);
 
+  const page = useMemo(() => {
+    const files: string[] = [];
+    const text = externalizeInline(
+      framePage(html, baseUrl, window.location.origin, hostFontFaces(document.styleSheets)),
+      (content, type) => {
+        const file = URL.createObjectURL(new Blob([content], { type }));
+        files.push(file);
+        return file;
+      },
+    );
+    return { text, files };
+  }, [html, baseUrl]);
+  useEffect(() => () => page.files.forEach((file) => URL.revokeObjectURL(file)), [page]);
+
   return (
     <View style={[styles.host, style]} testID={testID}>
-      <iframe
-        ref={frame}
-        title="web-view"
-        srcDoc={framePage(
-          html,
-          baseUrl,
-          window.location.origin,
-          hostFontFaces(document.styleSheets),
-        )}
-        style={frameStyle}
-      />
+      <iframe ref={frame} title="web-view" srcDoc={page.text} style={frameStyle} />
     </View>
   );
 }

@@ -70,12 +70,13 @@
     const families = [];
     try {
       if (window.parent === window) return families;
-      const style = document.createElement('style');
+      // A constructed sheet: the frame's content security policy admits no inline style text.
+      const fonts = new CSSStyleSheet();
       Array.from(window.parent.document.styleSheets).forEach(function (sheet) {
         try {
           Array.from(sheet.cssRules).forEach(function (rule) {
             if (rule.type !== 5) return;
-            style.appendChild(document.createTextNode(rule.cssText));
+            fonts.insertRule(rule.cssText, fonts.cssRules.length);
             const family = rule.style.getPropertyValue('font-family').trim();
             if (family && families.indexOf(family) === -1) families.push(family);
           });
@@ -83,7 +84,7 @@
           // A style sheet of another origin keeps its rules to itself.
         }
       });
-      document.head.appendChild(style);
+      document.adoptedStyleSheets = document.adoptedStyleSheets.concat(fonts);
     } catch {
       // A host page of another origin: the widget keeps the system fonts.
     }

@@ -156,8 +156,9 @@ describe('content security policy', () => {
     const policy = directives(contentSecurityPolicy({}));
     assert.deepEqual(policy, {
       'default-src': "'self'",
-      'script-src': "'self'",
-      'style-src': "'self'",
+      // blob: only for the address page's own text, carried into its frame.
+      'script-src': "'self' blob:",
+      'style-src': "'self' blob:",
       'font-src': "'self'",
       'img-src': "'self'",
       'connect-src': "'self'",
@@ -174,7 +175,7 @@ describe('content security policy', () => {
       `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
     assert.deepEqual(inlineStyleSources(PAGE), [digest(''), digest(PAGE_STYLE)]);
     const policy = directives(contentSecurityPolicy({}, inlineStyleSources(PAGE)));
-    assert.equal(policy['style-src'], `'self' ${digest('')} ${digest(PAGE_STYLE)}`);
+    assert.equal(policy['style-src'], `'self' ${digest('')} ${digest(PAGE_STYLE)} blob:`);
     assert.doesNotMatch(contentSecurityPolicy({}, inlineStyleSources(PAGE)), /unsafe-inline/);
   });
 
@@ -186,7 +187,7 @@ describe('content security policy', () => {
         EXPO_PUBLIC_MAP_TILE_URL: 'https://{s}.tiles.example/{z}/{x}/{y}.png',
       }),
     );
-    assert.equal(policy['script-src'], "'self' https://widget.example");
+    assert.equal(policy['script-src'], "'self' blob: https://widget.example");
     assert.equal(policy['frame-src'], "'self' https://pages.example:8443");
     assert.equal(policy['img-src'], "'self' https://*.tiles.example");
     assert.equal(policy['connect-src'], "'self'");
@@ -230,7 +231,7 @@ describe('content security policy', () => {
     const answer = await app.inject({ method: 'GET', url: '/' });
     assert.match(
       String(answer.headers['content-security-policy']),
-      /script-src 'self' https:\/\/widget\.example;/,
+      /script-src 'self' blob: https:\/\/widget\.example;/,
     );
     await app.close();
     fs.rmSync(root, { recursive: true, force: true });

@@ -91,8 +91,9 @@ export function contentSecurityPolicy(
     ["'self'", ...new Set(extra.filter((value): value is string => value !== null))].join(' ');
   return [
     "default-src 'self'",
-    `script-src ${sources(widgetScript)}`,
-    `style-src ${sources(...styleSources)}`,
+    // blob: carries the address page's own scripts and styles into its frame (see webView.web).
+    `script-src ${sources('blob:', widgetScript)}`,
+    `style-src ${sources(...styleSources, 'blob:')}`,
     "font-src 'self'",
     `img-src ${sources(tiles)}`,
     "connect-src 'self'",
