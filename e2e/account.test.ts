@@ -1,8 +1,8 @@
 import type { Page, Request, Response } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { logIn } from './support/session';
 
-const PASSWORD = process.env.BEANLOOP_DEMO_PASSWORD ?? 'beanloop-demo';
 const SCREENS = 'test-results/screens';
 
 type Json = Record<string, unknown>;
@@ -48,16 +48,6 @@ function followRefreshToken(page: Page): () => string {
     if (typeof token === 'string') current = token;
   });
   return () => current;
-}
-
-async function logIn(page: Page, loginId: string) {
-  await page.goto('/');
-  const splashLogin = page.getByRole('button', { name: '로그인', exact: true });
-  await expect(splashLogin).toBeEnabled();
-  await splashLogin.click();
-  await page.getByPlaceholder('아이디를 입력해주세요').fill(loginId);
-  await page.getByPlaceholder('비밀번호를 입력해주세요').fill(PASSWORD);
-  await page.getByTestId('login-submit-button').click();
 }
 
 /** The row of a label on the page, holding the label and its value(s). */

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { fillLogin, openLogin } from './support/session';
 
-const PASSWORD = process.env.BEANLOOP_DEMO_PASSWORD ?? 'beanloop-demo';
 const SCREENS = 'test-results/screens';
 const ECO_GREEN = 'rgb(79, 138, 91)';
 
@@ -80,10 +80,8 @@ async function cardToCorrect(page: Page): Promise<{ card: Locator; amount: numbe
 
 /** Opens the login from the splash and presses it as cafe_demo; gives the instant of the press. */
 async function logIn(page: Page): Promise<number> {
-  await page.goto('/');
-  await page.getByRole('button', { name: '로그인', exact: true }).click();
-  await page.getByPlaceholder('아이디를 입력해주세요').fill('cafe_demo');
-  await page.getByPlaceholder('비밀번호를 입력해주세요').fill(PASSWORD);
+  await openLogin(page);
+  await fillLogin(page, 'cafe_demo');
   const pressedAt = Date.now();
   await page.getByTestId('login-submit-button').click();
   return pressedAt;

@@ -2,8 +2,8 @@ import { Resvg } from '@resvg/resvg-js';
 import type { Page, Response } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { logIn } from './support/session';
 
-const PASSWORD = process.env.BEANLOOP_DEMO_PASSWORD ?? 'beanloop-demo';
 const SCREENS = 'test-results/screens';
 const WEB_SEARCH = 'https://map.naver.com/v5/search/';
 
@@ -58,13 +58,7 @@ async function serveTiles(page: Page): Promise<string[]> {
 
 /** Logs the demo collector in and opens the map from the tab bar; gives the first map answer. */
 async function openMap(page: Page): Promise<MapCafe[]> {
-  await page.goto('/');
-  const splashLogin = page.getByRole('button', { name: '로그인', exact: true });
-  await expect(splashLogin).toBeEnabled();
-  await splashLogin.click();
-  await page.getByPlaceholder('아이디를 입력해주세요').fill('collector_demo');
-  await page.getByPlaceholder('비밀번호를 입력해주세요').fill(PASSWORD);
-  await page.getByTestId('login-submit-button').click();
+  await logIn(page, 'collector_demo');
   const answer = page.waitForResponse(isMapCafes);
   await page.getByRole('button', { name: '지도', exact: true }).click();
   const cafes = (await dataOf<{ cafes: MapCafe[] }>(await answer)).cafes;

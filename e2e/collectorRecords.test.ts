@@ -1,8 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { DEMO_PASSWORD, logIn } from './support/session';
 
-const PASSWORD = process.env.BEANLOOP_DEMO_PASSWORD ?? 'beanloop-demo';
 const SCREENS = 'test-results/screens';
 
 interface Priority {
@@ -21,7 +21,7 @@ interface Collection {
 /** The server's own view, read beside the page so the checks follow whatever others changed. */
 async function apiAs(request: APIRequestContext, loginId: string) {
   const login = await request.post('/api/v1/auth/login', {
-    data: { loginId, password: PASSWORD },
+    data: { loginId, password: DEMO_PASSWORD },
   });
   const { accessToken } = (await login.json()).data as { accessToken: string };
   const headers = { authorization: `Bearer ${accessToken}` };
@@ -57,16 +57,6 @@ function koreaYearMonth(): string {
   })
     .format(new Date())
     .slice(0, 7);
-}
-
-async function logIn(page: Page, loginId: string) {
-  await page.goto('/');
-  const splashLogin = page.getByRole('button', { name: '로그인', exact: true });
-  await expect(splashLogin).toBeEnabled();
-  await splashLogin.click();
-  await page.getByPlaceholder('아이디를 입력해주세요').fill(loginId);
-  await page.getByPlaceholder('비밀번호를 입력해주세요').fill(PASSWORD);
-  await page.getByTestId('login-submit-button').click();
 }
 
 test('a collector sees today’s round by area and corrects a collection of this month', async ({

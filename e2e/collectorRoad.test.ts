@@ -1,8 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { DEMO_PASSWORD, logIn } from './support/session';
 
-const PASSWORD = process.env.BEANLOOP_DEMO_PASSWORD ?? 'beanloop-demo';
 const SCREENS = 'test-results/screens';
 
 interface Priority {
@@ -14,7 +14,7 @@ interface Priority {
 
 async function serverView(request: APIRequestContext) {
   const login = await request.post('/api/v1/auth/login', {
-    data: { loginId: 'collector_demo', password: PASSWORD },
+    data: { loginId: 'collector_demo', password: DEMO_PASSWORD },
   });
   const { accessToken } = (await login.json()).data as { accessToken: string };
   const headers = { authorization: `Bearer ${accessToken}` };
@@ -32,16 +32,6 @@ async function serverView(request: APIRequestContext) {
   };
 }
 
-async function logIn(page: Page) {
-  await page.goto('/');
-  const splashLogin = page.getByRole('button', { name: '로그인', exact: true });
-  await expect(splashLogin).toBeEnabled();
-  await splashLogin.click();
-  await page.getByPlaceholder('아이디를 입력해주세요').fill('collector_demo');
-  await page.getByPlaceholder('비밀번호를 입력해주세요').fill(PASSWORD);
-  await page.getByTestId('login-submit-button').click();
-}
-
 const shownName = (label: string) => label.trim().replace(/^\S+-[0-9]+\s+/, '');
 
 test('a collection from the home through the map, the detail and the form leaves the round', async ({
@@ -55,7 +45,7 @@ test('a collection from the home through the map, the detail and the form leaves
   const target = [...round].reverse().find((entry) => onMap.has(entry.cafeId))!;
   expect(target).toBeDefined();
 
-  await logIn(page);
+  await logIn(page, 'collector_demo');
   const count = page.getByTestId('collector-home-count');
   await expect(count).toHaveText(String(round.length));
 

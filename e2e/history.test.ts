@@ -1,21 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-
-const PASSWORD = process.env.BEANLOOP_DEMO_PASSWORD ?? 'beanloop-demo';
+import { fillLogin, openLogin } from './support/session';
 
 const splashLogin = (page: Page) => page.getByRole('button', { name: '로그인', exact: true });
 
-async function openLogin(page: Page) {
-  await page.goto('/');
-  await expect(splashLogin(page)).toBeEnabled();
-  await splashLogin(page).click();
-  await expect(page.getByText('환영합니다')).toBeVisible();
-}
-
 async function submitLogin(page: Page, loginId: string) {
-  await page.getByPlaceholder('아이디를 입력해주세요').fill(loginId);
-  await page.getByPlaceholder('비밀번호를 입력해주세요').fill(PASSWORD);
+  await fillLogin(page, loginId);
   await page.getByTestId('login-submit-button').click();
 }
 

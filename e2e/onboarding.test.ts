@@ -1,20 +1,8 @@
-import type { Page } from '@playwright/test';
-
 import { runAdmin } from './support/admin';
 import { expect, test } from './support/fixtures';
+import { DEMO_PASSWORD, logIn } from './support/session';
 
-const PASSWORD = process.env.BEANLOOP_DEMO_PASSWORD ?? 'beanloop-demo';
 const SCREENS = 'test-results/screens';
-
-async function logIn(page: Page, loginId: string) {
-  await page.goto('/');
-  const splashLogin = page.getByRole('button', { name: '로그인', exact: true });
-  await expect(splashLogin).toBeEnabled();
-  await splashLogin.click();
-  await page.getByPlaceholder('아이디를 입력해주세요').fill(loginId);
-  await page.getByPlaceholder('비밀번호를 입력해주세요').fill(PASSWORD);
-  await page.getByTestId('login-submit-button').click();
-}
 
 test('a first start offers login; a café owner lands on the café home and stays signed in', async ({
   page,
@@ -32,7 +20,7 @@ test('a first start offers login; a café owner lands on the café home and stay
   await expect(page.getByText('로그인 정보가 일치하지 않습니다')).toBeVisible();
   await page.screenshot({ path: `${SCREENS}/login-error.png` });
 
-  await page.getByPlaceholder('비밀번호를 입력해주세요').fill(PASSWORD);
+  await page.getByPlaceholder('비밀번호를 입력해주세요').fill(DEMO_PASSWORD);
   await expect(page.getByText('로그인 정보가 일치하지 않습니다')).toBeHidden();
   await page.getByTestId('login-submit-button').click();
   await expect(page.getByTestId('cafe-emission-action-button')).toBeVisible();
