@@ -40,3 +40,5 @@ export { AmountPanel } from './AmountPanel';
 export type { AmountPanelProps } from './AmountPanel';
 export { CafeLabelLines } from './CafeLabelLines';
 export type { CafeLabelLinesProps } from './CafeLabelLines';
+export { MonthlyRecordsScreen } from './MonthlyRecordsScreen';
+export type { MonthlyRecordsScreenProps } from './MonthlyRecordsScreen';

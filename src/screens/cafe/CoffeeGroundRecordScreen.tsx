@@ -3,15 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { cafeApi, type EmissionRecord } from '../../api';
 import type { ScreenProps } from '../../app/routes';
-import {
-  Button,
-  EmptyStateCard,
-  LevelBar,
-  MonthSelector,
-  SvgEdit,
-  TabScreen,
-  Text,
-} from '../../components';
+import { Button, LevelBar, MonthlyRecordsScreen, SvgEdit, Text } from '../../components';
 import { useLoad } from '../../hooks/useLoad';
 import { useMonthPager } from '../../hooks/useMonthPager';
 import { colors, radii, spacing } from '../../theme';
@@ -34,63 +26,48 @@ export function CoffeeGroundRecordScreen({ navigation }: ScreenProps<'CoffeeGrou
     });
 
   return (
-    <TabScreen
+    <MonthlyRecordsScreen
       role="cafe"
-      activeTab="records"
-      bottomRoom="compact"
-      background="warmBeige"
-      padded
-      contentStyle={styles.content}
+      title={TEXTS.title}
+      pager={pager}
+      monthTestIDPrefix="emission-records"
+      failureLine={
+        records.failed ? (
+          <Text preset="caption" align="center">
+            {TEXTS.loadFailedLine}
+          </Text>
+        ) : null
+      }
+      emptyMessage={records.failed ? TEXTS.loadFailedCard : TEXTS.empty}
+      isEmpty={entries.length === 0}
     >
-      <Text preset="title" accessibilityRole="header">
-        {TEXTS.title}
-      </Text>
-      <MonthSelector
-        label={pager.label}
-        onPrevious={pager.previous}
-        onNext={pager.next}
-        nextDisabled={pager.atCurrentMonth}
-        previousTestID="emission-records-previous-month"
-        nextTestID="emission-records-next-month"
-      />
-      {records.failed ? (
-        <Text preset="caption" align="center">
-          {TEXTS.loadFailedLine}
-        </Text>
-      ) : null}
-
-      {entries.length === 0 ? (
-        <EmptyStateCard message={records.failed ? TEXTS.loadFailedCard : TEXTS.empty} />
-      ) : (
-        entries.map((entry) => (
-          <View key={entry.id} style={styles.card} testID={`emission-record-${entry.id}`}>
-            <View style={styles.row}>
-              <Text preset="body" weight="bold" color="coffeeBrown">
-                {entry.date}
-              </Text>
-              <Text preset="body" size="bodyLarge" weight="bold" color="ecoGreen">
-                {entry.amount}
-              </Text>
-            </View>
-            <Text preset="caption">{entry.step}</Text>
-            <LevelBar parts={[{ ratio: entry.progress, color: 'ecoGreen' }]} height={6} />
-            {entry.editable ? (
-              <Button
-                label={TEXTS.edit}
-                leading={<SvgEdit width={18} height={18} color={colors.white} />}
-                onPress={() => handleEdit(entry.record)}
-                style={styles.editButton}
-              />
-            ) : null}
+      {entries.map((entry) => (
+        <View key={entry.id} style={styles.card} testID={`emission-record-${entry.id}`}>
+          <View style={styles.row}>
+            <Text preset="body" weight="bold" color="coffeeBrown">
+              {entry.date}
+            </Text>
+            <Text preset="body" size="bodyLarge" weight="bold" color="ecoGreen">
+              {entry.amount}
+            </Text>
           </View>
-        ))
-      )}
-    </TabScreen>
+          <Text preset="caption">{entry.step}</Text>
+          <LevelBar parts={[{ ratio: entry.progress, color: 'ecoGreen' }]} height={6} />
+          {entry.editable ? (
+            <Button
+              label={TEXTS.edit}
+              leading={<SvgEdit width={18} height={18} color={colors.white} />}
+              onPress={() => handleEdit(entry.record)}
+              style={styles.editButton}
+            />
+          ) : null}
+        </View>
+      ))}
+    </MonthlyRecordsScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: spacing.xxxl, gap: spacing.md },
   card: {
     gap: spacing.sm,
     padding: spacing.lg,

@@ -1,11 +1,8 @@
-import { StyleSheet } from 'react-native';
-
 import { collectorApi } from '../../api';
 import type { ScreenProps } from '../../app/routes';
-import { EmptyStateCard, MonthSelector, TabScreen, Text } from '../../components';
+import { MonthlyRecordsScreen, Text } from '../../components';
 import { useLoad } from '../../hooks/useLoad';
 import { useMonthPager } from '../../hooks/useMonthPager';
-import { spacing } from '../../theme';
 import { CollectionRecordCard } from './CollectionRecordCard';
 import {
   editParamsOf,
@@ -28,41 +25,24 @@ export function CollectionRecordScreen({ navigation }: ScreenProps<'CollectionRe
     navigation.navigate('CollectionComplete', editParamsOf(item));
 
   return (
-    <TabScreen
+    <MonthlyRecordsScreen
       role="collector"
-      activeTab="records"
-      bottomRoom="compact"
-      background="warmBeige"
-      padded
-      contentStyle={styles.content}
+      title={RECORD_TEXTS.title}
+      pager={pager}
+      monthTestIDPrefix="collection-record"
+      failureLine={
+        loadRecords.failed ? (
+          <Text preset="body" color="warningOrange">
+            {RECORD_TEXTS.loadFailed}
+          </Text>
+        ) : null
+      }
+      emptyMessage={emptyListTextOf(loadRecords.failed)}
+      isEmpty={items.length === 0}
     >
-      <Text preset="title" accessibilityRole="header">
-        {RECORD_TEXTS.title}
-      </Text>
-      <MonthSelector
-        label={pager.label}
-        onPrevious={pager.previous}
-        onNext={pager.next}
-        nextDisabled={pager.atCurrentMonth}
-        previousTestID="collection-record-previous-month"
-        nextTestID="collection-record-next-month"
-      />
-      {loadRecords.failed ? (
-        <Text preset="body" color="warningOrange">
-          {RECORD_TEXTS.loadFailed}
-        </Text>
-      ) : null}
-      {items.length === 0 ? (
-        <EmptyStateCard message={emptyListTextOf(loadRecords.failed)} />
-      ) : (
-        items.map((item) => (
-          <CollectionRecordCard key={item.id} item={item} onEdit={() => openEdit(item)} />
-        ))
-      )}
-    </TabScreen>
+      {items.map((item) => (
+        <CollectionRecordCard key={item.id} item={item} onEdit={() => openEdit(item)} />
+      ))}
+    </MonthlyRecordsScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { paddingTop: spacing.xxl, gap: spacing.md },
-});
