@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, derivedColors, shadowColor } from '../theme';
+import { colors } from '../theme';
+import { DialogModal } from './DialogModal';
 
 export const DIALOG_MAX_WIDTH = 295;
 
@@ -23,40 +24,24 @@ export function DialogCard({
   children: ReactNode;
 }) {
   return (
-    <Modal
+    <DialogModal
       visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
       onRequestClose={onRequestClose}
+      cardStyle={styles.card}
+      testID={testID}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.card} testID={testID}>
-          <View style={styles.iconBadge}>{icon}</View>
-          {children}
-        </View>
-      </View>
-    </Modal>
+      <View style={styles.iconBadge}>{icon}</View>
+      {children}
+    </DialogModal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-    backgroundColor: derivedColors.modalBackdrop,
-  },
   card: {
-    width: '100%',
     maxWidth: DIALOG_MAX_WIDTH,
     alignItems: 'center',
     paddingTop: 28,
-    borderRadius: 20,
-    backgroundColor: colors.white,
     overflow: 'hidden',
-    boxShadow: `0px 12px 32px ${shadowColor(0.2)}`,
   },
   iconBadge: {
     width: 70,

@@ -42,3 +42,5 @@ export { CafeLabelLines } from './CafeLabelLines';
 export type { CafeLabelLinesProps } from './CafeLabelLines';
 export { MonthlyRecordsScreen } from './MonthlyRecordsScreen';
 export type { MonthlyRecordsScreenProps } from './MonthlyRecordsScreen';
+export { DialogModal } from './DialogModal';
+export type { DialogModalProps } from './DialogModal';

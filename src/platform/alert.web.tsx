@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { PressableOpacity, Text } from '../components';
-import { colors, derivedColors, radii, shadowColor, spacing } from '../theme';
+import { DialogModal, PressableOpacity, Text } from '../components';
+import { colors, spacing } from '../theme';
 import type { AlertButton } from './alert';
 
 export type { AlertButton };
@@ -45,54 +45,41 @@ export function AlertHost() {
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => setShown(null)}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert" testID="system-alert">
-          <Text preset="heading" align="center">
-            {alert.title}
+    <DialogModal
+      visible
+      onRequestClose={() => setShown(null)}
+      cardStyle={styles.card}
+      accessibilityRole="alert"
+      testID="system-alert"
+    >
+      <Text preset="heading" align="center">
+        {alert.title}
+      </Text>
+      <Text preset="body" color="textSecondary" align="center" style={styles.message}>
+        {alert.message}
+      </Text>
+      {alert.buttons.map((button, index) => (
+        <PressableOpacity
+          key={`${index}-${button.text}`}
+          onPress={() => press(button)}
+          style={styles.button}
+        >
+          <Text
+            preset="body"
+            weight={button.style === 'cancel' ? 'medium' : 'bold'}
+            color={button.style === 'destructive' ? 'dangerRed' : 'ecoGreen'}
+            align="center"
+          >
+            {button.text}
           </Text>
-          <Text preset="body" color="textSecondary" align="center" style={styles.message}>
-            {alert.message}
-          </Text>
-          {alert.buttons.map((button, index) => (
-            <PressableOpacity
-              key={`${index}-${button.text}`}
-              onPress={() => press(button)}
-              style={styles.button}
-            >
-              <Text
-                preset="body"
-                weight={button.style === 'cancel' ? 'medium' : 'bold'}
-                color={button.style === 'destructive' ? 'dangerRed' : 'ecoGreen'}
-                align="center"
-              >
-                {button.text}
-              </Text>
-            </PressableOpacity>
-          ))}
-        </View>
-      </View>
-    </Modal>
+        </PressableOpacity>
+      ))}
+    </DialogModal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.xxl,
-    backgroundColor: derivedColors.modalBackdrop,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 295,
-    paddingTop: spacing.xxl,
-    borderRadius: radii.xl,
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-    boxShadow: `0px 12px 32px ${shadowColor(0.2)}`,
-  },
+  card: { maxWidth: 295, paddingTop: spacing.xxl, overflow: 'hidden' },
   message: { marginTop: spacing.sm, marginBottom: spacing.xl, paddingHorizontal: spacing.xl },
   button: {
     paddingVertical: spacing.md + 2,

@@ -1,15 +1,7 @@
-import { Modal, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
-import { ErrorMessage, PressableOpacity, Text } from '../../components';
-import {
-  colors,
-  derivedColors,
-  disabledOpacity,
-  fonts,
-  radii,
-  shadowColor,
-  spacing,
-} from '../../theme';
+import { DialogModal, ErrorMessage, PressableOpacity, Text } from '../../components';
+import { colors, disabledOpacity, fonts, radii, spacing } from '../../theme';
 import { COLLECTION_FORM_TEXTS, MEMO_MAX_LENGTH } from './collectionCompleteContent';
 
 export type CollectionCompleteMemoDialogProps = {
@@ -36,78 +28,58 @@ export function CollectionCompleteMemoDialog({
     if (!saving) onCancel();
   };
   return (
-    <Modal
+    <DialogModal
       visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
       onRequestClose={closeUnlessSaving}
+      cardStyle={styles.card}
+      testID="collection-memo-dialog"
     >
-      <View style={styles.backdrop}>
-        <View style={styles.card} testID="collection-memo-dialog">
-          <Text preset="heading">{COLLECTION_FORM_TEXTS.memoTitle}</Text>
-          <Text preset="caption">{COLLECTION_FORM_TEXTS.memoDescription}</Text>
-          <TextInput
-            value={memo}
-            onChangeText={onChangeMemo}
-            placeholder={COLLECTION_FORM_TEXTS.memoPlaceholder}
-            placeholderTextColor={colors.textSecondary}
-            maxLength={MEMO_MAX_LENGTH}
-            multiline
-            editable={!saving}
-            textAlignVertical="top"
-            accessibilityLabel={COLLECTION_FORM_TEXTS.memoTitle}
-            testID="collection-memo-input"
-            style={styles.input}
-          />
-          {errorText ? <ErrorMessage message={errorText} /> : null}
-          <View style={styles.actions}>
-            <PressableOpacity
-              onPress={onCancel}
-              disabled={saving}
-              disabledOpacity={disabledOpacity.collectionFormControl}
-              testID="collection-memo-cancel-button"
-              style={[styles.action, styles.cancel]}
-            >
-              <Text preset="body" weight="semiBold" color="textSecondary">
-                {COLLECTION_FORM_TEXTS.memoCancel}
-              </Text>
-            </PressableOpacity>
-            <PressableOpacity
-              onPress={onConfirm}
-              disabled={saving}
-              disabledOpacity={disabledOpacity.collectionFormControl}
-              testID="collection-memo-confirm-button"
-              style={[styles.action, styles.confirm]}
-            >
-              <Text preset="body" weight="bold" color="white">
-                {saving ? COLLECTION_FORM_TEXTS.saving : COLLECTION_FORM_TEXTS.memoConfirm}
-              </Text>
-            </PressableOpacity>
-          </View>
-        </View>
+      <Text preset="heading">{COLLECTION_FORM_TEXTS.memoTitle}</Text>
+      <Text preset="caption">{COLLECTION_FORM_TEXTS.memoDescription}</Text>
+      <TextInput
+        value={memo}
+        onChangeText={onChangeMemo}
+        placeholder={COLLECTION_FORM_TEXTS.memoPlaceholder}
+        placeholderTextColor={colors.textSecondary}
+        maxLength={MEMO_MAX_LENGTH}
+        multiline
+        editable={!saving}
+        textAlignVertical="top"
+        accessibilityLabel={COLLECTION_FORM_TEXTS.memoTitle}
+        testID="collection-memo-input"
+        style={styles.input}
+      />
+      {errorText ? <ErrorMessage message={errorText} /> : null}
+      <View style={styles.actions}>
+        <PressableOpacity
+          onPress={onCancel}
+          disabled={saving}
+          disabledOpacity={disabledOpacity.collectionFormControl}
+          testID="collection-memo-cancel-button"
+          style={[styles.action, styles.cancel]}
+        >
+          <Text preset="body" weight="semiBold" color="textSecondary">
+            {COLLECTION_FORM_TEXTS.memoCancel}
+          </Text>
+        </PressableOpacity>
+        <PressableOpacity
+          onPress={onConfirm}
+          disabled={saving}
+          disabledOpacity={disabledOpacity.collectionFormControl}
+          testID="collection-memo-confirm-button"
+          style={[styles.action, styles.confirm]}
+        >
+          <Text preset="body" weight="bold" color="white">
+            {saving ? COLLECTION_FORM_TEXTS.saving : COLLECTION_FORM_TEXTS.memoConfirm}
+          </Text>
+        </PressableOpacity>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.xxl,
-    backgroundColor: derivedColors.modalBackdrop,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 340,
-    padding: spacing.xl,
-    gap: spacing.md,
-    borderRadius: radii.xl,
-    backgroundColor: colors.white,
-    boxShadow: `0px 12px 32px ${shadowColor(0.2)}`,
-  },
+  card: { maxWidth: 340, padding: spacing.xl, gap: spacing.md },
   input: {
     ...fonts.medium,
     minHeight: 110,
