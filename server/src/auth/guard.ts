@@ -1,22 +1,22 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { findAccountById, type Account, type Role } from '../domain/accounts';
+import { signedInAccount, type Account, type Role } from '../domain/accounts';
 import { ApiFailure } from '../errors';
 import { verifyAccessToken } from './accessTokens';
 
 const BEARER = /^Bearer[ \t]+([^\s]+)[ \t]*$/i;
 
-const accounts = new WeakMap<FastifyRequest, Account>();
+const accounts = new WeakMap<FastifyRequest, Readonly<Account>>();
 
 /** The signed-in account, whatever its approval state. */
-export function authenticate(ctx: ServerContext, request: FastifyRequest): Account {
+export function authenticate(ctx: ServerContext, request: FastifyRequest): Readonly<Account> {
   const header = request.headers.authorization;
   if (header === undefined || header.trim() === '') throw new ApiFailure('AUTHENTICATION_REQUIRED');
   const match = BEARER.exec(header);
   if (!match) throw new ApiFailure('INVALID_ACCESS_TOKEN');
   const claims = verifyAccessToken(match[1], ctx.now(), ctx.secret);
-  const account = findAccountById(ctx.db, claims.sub);
+  const account = signedInAccount(ctx.db, claims.sub);
   if (!account) throw new ApiFailure('INVALID_ACCESS_TOKEN');
   return account;
 }
@@ -43,7 +43,7 @@ export function guard(
 }
 
 /** The account the route's guard admitted. */
-export function currentAccount(request: FastifyRequest): Account {
+export function currentAccount(request: FastifyRequest): Readonly<Account> {
   const account = accounts.get(request);
   if (!account) throw new Error('route has no guard');
   return account;

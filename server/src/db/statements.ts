@@ -11,7 +11,7 @@ const prepared = new WeakMap<Db, Map<string, Statement>>();
  * so that a request never pays for parsing and planning SQL.
  */
 export function sql(text: string): (db: Db) => Statement {
-  return declare(text, false);
+  return declare(text, 'objects');
 }
 
 /**
@@ -19,10 +19,15 @@ export function sql(text: string): (db: Db) => Statement {
  * SELECT, which spares building an object per row.
  */
 export function sqlTuples(text: string): (db: Db) => Statement {
-  return declare(text, true);
+  return declare(text, 'tuples');
 }
 
-function declare(text: string, tuples: boolean): (db: Db) => Statement {
+/** Like `sql`, for a statement that reads one value: `get()` returns it bare. */
+export function sqlValue(text: string): (db: Db) => Statement {
+  return declare(text, 'value');
+}
+
+function declare(text: string, shape: 'objects' | 'tuples' | 'value'): (db: Db) => Statement {
   registry.add(text);
   return (db) => {
     let statements = prepared.get(db);
@@ -33,7 +38,8 @@ function declare(text: string, tuples: boolean): (db: Db) => Statement {
     let statement = statements.get(text);
     if (!statement) {
       statement = db.prepare(text);
-      if (tuples) statement.raw(true);
+      if (shape === 'tuples') statement.raw(true);
+      if (shape === 'value') statement.pluck(true);
       statements.set(text, statement);
     }
     return statement;
