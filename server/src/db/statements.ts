@@ -51,6 +51,29 @@ export function registeredStatements(): readonly string[] {
 }
 
 /**
+ * Runs the reads of `work` in one read transaction: outside one, every statement takes and drops
+ * SQLite's shared lock by itself, which costs more than a small query; and the reads see one state.
+ */
+export function readTogether<T>(db: Db, work: () => T): T {
+  if (db.inTransaction) return work();
+  let brackets = readBrackets.get(db);
+  if (!brackets) {
+    brackets = { begin: db.prepare('BEGIN'), commit: db.prepare('COMMIT') };
+    readBrackets.set(db, brackets);
+  }
+  brackets.begin.run();
+  try {
+    const result = work();
+    brackets.commit.run();
+    return result;
+  } finally {
+    if (db.inTransaction) db.exec('ROLLBACK');
+  }
+}
+
+const readBrackets = new WeakMap<Db, { begin: Statement; commit: Statement }>();
+
+/**
  * Runs `work` in a transaction that takes the write lock at its start. A deferred one that reads
  * first would fail with SQLITE_BUSY_SNAPSHOT, which no busy time-out waits out, when another
  * process (the admin command) committed in between.

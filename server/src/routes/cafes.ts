@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
 import { currentAccount, guard } from '../auth/guard';
+import { readTogether } from '../db/statements';
 import { koreaDate } from '../domain/calendar';
 import {
   cafeHome,
@@ -51,12 +52,11 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const cafeId = ownCafeId(request);
       const { yearMonth } = request.query;
-      return ok({
-        yearMonth,
-        emissions: listEmissions(ctx.db, cafeId, yearMonth, koreaDate(ctx.now())),
-      });
+      const emissions = readTogether(ctx.db, () =>
+        listEmissions(ctx.db, ownCafeId(request), yearMonth, koreaDate(ctx.now())),
+      );
+      return ok({ yearMonth, emissions });
     },
   );
 
