@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
 import { currentAccount, guard } from '../auth/guard';
+import { ReadCache } from '../db/readCache';
 import { readTogether } from '../db/statements';
 import { koreaDate } from '../domain/calendar';
 import {
@@ -33,12 +34,16 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const onRequest = guard(ctx, ['CAFE_OWNER']);
   const ownCafeId = (request: FastifyRequest) =>
     requireOwnCafeId(ctx.db, currentAccount(request).id);
+  const homes = new ReadCache<ReturnType<typeof cafeHome>>(ctx.db);
+  const months = new ReadCache<ReturnType<typeof listEmissions>>(ctx.db);
 
   app.get(
     '/cafes/me/home',
     { onRequest, schema: { response: { 200: envelope(CafeHomeResponseSchema) } } },
     async (request) => {
-      return ok(cafeHome(ctx.db, currentAccount(request).id, koreaDate(ctx.now())));
+      const ownerId = currentAccount(request).id;
+      const today = koreaDate(ctx.now());
+      return ok(homes.get(`${ownerId} ${today}`, () => cafeHome(ctx.db, ownerId, today)));
     },
   );
 
@@ -53,8 +58,9 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { yearMonth } = request.query;
-      const emissions = readTogether(ctx.db, () =>
-        listEmissions(ctx.db, ownCafeId(request), yearMonth, koreaDate(ctx.now())),
+      const today = koreaDate(ctx.now());
+      const emissions = months.get(`${currentAccount(request).id} ${yearMonth} ${today}`, () =>
+        readTogether(ctx.db, () => listEmissions(ctx.db, ownCafeId(request), yearMonth, today)),
       );
       return ok({ yearMonth, emissions });
     },

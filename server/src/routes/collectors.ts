@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { currentAccount, guard } from '../auth/guard';
+import { ReadCache } from '../db/readCache';
 import { koreaDate } from '../domain/calendar';
 import {
   cafeDetail,
@@ -29,13 +30,19 @@ import {
 export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.beanloop;
   const onRequest = guard(ctx, ['COLLECTOR']);
+  const homes = new ReadCache<ReturnType<typeof collectorHome>>(ctx.db);
+  const maps = new ReadCache<ReturnType<typeof mapCafes>>(ctx.db);
+  const months = new ReadCache<ReturnType<typeof listCollections>>(ctx.db);
 
   app.get(
     '/collectors/me/home',
     { onRequest, schema: { response: { 200: envelope(CollectorHomeResponseSchema) } } },
     async (request) => {
-      const account = currentAccount(request);
-      return ok(collectorHome(ctx.db, account.id, koreaDate(ctx.now())));
+      const collectorId = currentAccount(request).id;
+      const today = koreaDate(ctx.now());
+      return ok(
+        homes.get(`${collectorId} ${today}`, () => collectorHome(ctx.db, collectorId, today)),
+      );
     },
   );
 
@@ -46,9 +53,12 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { querystring: KeywordQuery, response: { 200: envelope(MapCafesResponseSchema) } },
     },
     async (request) => {
-      const account = currentAccount(request);
+      const collectorId = currentAccount(request).id;
+      const today = koreaDate(ctx.now());
       const keyword = request.query.keyword?.trim() || null;
-      return ok(mapCafes(ctx.db, account.id, koreaDate(ctx.now()), keyword));
+      // The keyword goes last, so that no keyword can pass for another key.
+      const key = `${collectorId} ${today} ${keyword === null ? '-' : `+${keyword}`}`;
+      return ok(maps.get(key, () => mapCafes(ctx.db, collectorId, today, keyword)));
     },
   );
 
@@ -99,8 +109,14 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const account = currentAccount(request);
-      return ok(listCollections(ctx.db, account.id, request.query.yearMonth, koreaDate(ctx.now())));
+      const collectorId = currentAccount(request).id;
+      const { yearMonth } = request.query;
+      const today = koreaDate(ctx.now());
+      return ok(
+        months.get(`${collectorId} ${yearMonth} ${today}`, () =>
+          listCollections(ctx.db, collectorId, yearMonth, today),
+        ),
+      );
     },
   );
 
