@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { createEmission } from '../domain/cafes';
 import { addCafe, call, testServer, tokenOf } from '../testing/harness';
 import { openDatabase, type Db } from './open';
-import { ReadCache } from './readCache';
+import { databaseMark, ReadCache } from './readCache';
 
 describe('a read cache', () => {
   let dir: string;
@@ -36,32 +36,33 @@ describe('a read cache', () => {
   ];
   for (const [name, write, reread] of cases) {
     test(`${reread ? 'reads again' : 'keeps its answer'} when ${name}`, () => {
-      const cache = new ReadCache<number>(db);
+      const cache = new ReadCache<number>();
       let reads = 0;
       const read = () => {
         reads += 1;
         return counted();
       };
-      const first = cache.get('key', read);
+      const first = cache.get(databaseMark(db), 'key', read);
       write();
-      assert.equal(cache.get('key', read), counted());
+      assert.equal(cache.get(databaseMark(db), 'key', read), counted());
       assert.equal(reads, reread ? 2 : 1);
       assert.equal(first === counted(), !reread);
     });
   }
 
   test('keeps one answer per key', () => {
-    const cache = new ReadCache<string>(db);
+    const cache = new ReadCache<string>();
+    const mark = databaseMark(db);
     assert.equal(
-      cache.get('a', () => 'A'),
+      cache.get(mark, 'a', () => 'A'),
       'A',
     );
     assert.equal(
-      cache.get('b', () => 'B'),
+      cache.get(mark, 'b', () => 'B'),
       'B',
     );
     assert.equal(
-      cache.get('a', () => 'changed'),
+      cache.get(mark, 'a', () => 'changed'),
       'A',
     );
   });

@@ -1,7 +1,7 @@
 import type { Static } from 'typebox';
 
 import type { Db } from '../db/open';
-import { sql, sqlValue } from '../db/statements';
+import { sql } from '../db/statements';
 import type { ApprovalStatus as ApprovalStatusSchema, Role as RoleSchema } from '../http/schemaKit';
 
 export type Role = Static<typeof RoleSchema>;
@@ -71,43 +71,6 @@ export function findAccountById(db: Db, id: number): Account | null {
   return row ? toAccount(row) : null;
 }
 
-/**
- * Accounts read for signed-in requests, per database, kept while nothing has written users since:
- * SQLite's data_version changes when another connection (the admin command) commits, and this
- * connection's own writes to users drop the cache, so an approval or a rejection counts from the
- * next request on.
- */
-interface AccountCache {
-  version: number;
-  accounts: Map<number, Readonly<Account>>;
-}
-const accountCaches = new WeakMap<Db, AccountCache>();
-const ACCOUNTS_CACHED = 10_000;
-const dataVersion = sqlValue('PRAGMA data_version');
-
-/** The account of a signed-in request, as the database has it now. */
-export function signedInAccount(db: Db, id: number): Readonly<Account> | null {
-  const version = dataVersion(db).get() as number;
-  let cache = accountCaches.get(db);
-  if (!cache || cache.version !== version || cache.accounts.size >= ACCOUNTS_CACHED) {
-    cache = { version, accounts: new Map() };
-    accountCaches.set(db, cache);
-  }
-  let account = cache.accounts.get(id);
-  if (account === undefined) {
-    const found = findAccountById(db, id);
-    if (!found) return null;
-    account = Object.freeze(found);
-    cache.accounts.set(id, account);
-  }
-  return account;
-}
-
-/** After this connection wrote users: data_version does not count a connection's own commits. */
-function forgetAccounts(db: Db) {
-  accountCaches.delete(db);
-}
-
 /** Login ids compare without regard to letter case, so "Cafe_Demo" and "cafe_demo" are one id. */
 export function findAccountByLoginId(db: Db, loginId: string): Account | null {
   const row = accountByLoginId(db).get(loginId) as AccountRow | undefined;
@@ -144,7 +107,6 @@ export function insertAccount(db: Db, account: NewAccount, at: Date): number | n
     stamp,
     stamp,
   );
-  forgetAccounts(db);
   return result.changes === 1 ? Number(result.lastInsertRowid) : null;
 }
 
@@ -155,7 +117,6 @@ export function updateContact(
   at: Date,
 ): void {
   setContact(db).run(contact.name, contact.phone, contact.email, at.toISOString(), id);
-  forgetAccounts(db);
 }
 
 /** An administrator's decision; a rejection keeps its reason, an approval clears any old one. */
@@ -167,6 +128,5 @@ export function setApproval(
 ): Account | null {
   const reason = decision.status === 'REJECTED' ? decision.reason : null;
   const result = setApprovalRow(db).run(decision.status, reason, at.toISOString(), loginId);
-  forgetAccounts(db);
   return result.changes === 1 ? findAccountByLoginId(db, loginId) : null;
 }

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
-import { currentAccount, guard } from '../auth/guard';
+import { currentAccount, guard, markOf } from '../auth/guard';
 import { ReadCache } from '../db/readCache';
 import { readTogether } from '../db/statements';
 import { koreaDate } from '../domain/calendar';
@@ -34,8 +34,8 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const onRequest = guard(ctx, ['CAFE_OWNER']);
   const ownCafeId = (request: FastifyRequest) =>
     requireOwnCafeId(ctx.db, currentAccount(request).id);
-  const homes = new ReadCache<ReturnType<typeof cafeHome>>(ctx.db);
-  const months = new ReadCache<ReturnType<typeof listEmissions>>(ctx.db);
+  const homes = new ReadCache<ReturnType<typeof cafeHome>>();
+  const months = new ReadCache<ReturnType<typeof listEmissions>>();
 
   app.get(
     '/cafes/me/home',
@@ -43,7 +43,9 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const ownerId = currentAccount(request).id;
       const today = koreaDate(ctx.now());
-      return ok(homes.get(`${ownerId} ${today}`, () => cafeHome(ctx.db, ownerId, today)));
+      return ok(
+        homes.get(markOf(request), `${ownerId} ${today}`, () => cafeHome(ctx.db, ownerId, today)),
+      );
     },
   );
 
@@ -59,8 +61,11 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { yearMonth } = request.query;
       const today = koreaDate(ctx.now());
-      const emissions = months.get(`${currentAccount(request).id} ${yearMonth} ${today}`, () =>
-        readTogether(ctx.db, () => listEmissions(ctx.db, ownCafeId(request), yearMonth, today)),
+      const emissions = months.get(
+        markOf(request),
+        `${currentAccount(request).id} ${yearMonth} ${today}`,
+        () =>
+          readTogether(ctx.db, () => listEmissions(ctx.db, ownCafeId(request), yearMonth, today)),
       );
       return ok({ yearMonth, emissions });
     },

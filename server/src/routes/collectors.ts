@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { currentAccount, guard } from '../auth/guard';
+import { currentAccount, guard, markOf } from '../auth/guard';
 import { ReadCache } from '../db/readCache';
 import { koreaDate } from '../domain/calendar';
 import {
@@ -30,9 +30,9 @@ import {
 export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.beanloop;
   const onRequest = guard(ctx, ['COLLECTOR']);
-  const homes = new ReadCache<ReturnType<typeof collectorHome>>(ctx.db);
-  const maps = new ReadCache<ReturnType<typeof mapCafes>>(ctx.db);
-  const months = new ReadCache<ReturnType<typeof listCollections>>(ctx.db);
+  const homes = new ReadCache<ReturnType<typeof collectorHome>>();
+  const maps = new ReadCache<ReturnType<typeof mapCafes>>();
+  const months = new ReadCache<ReturnType<typeof listCollections>>();
 
   app.get(
     '/collectors/me/home',
@@ -41,7 +41,9 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const collectorId = currentAccount(request).id;
       const today = koreaDate(ctx.now());
       return ok(
-        homes.get(`${collectorId} ${today}`, () => collectorHome(ctx.db, collectorId, today)),
+        homes.get(markOf(request), `${collectorId} ${today}`, () =>
+          collectorHome(ctx.db, collectorId, today),
+        ),
       );
     },
   );
@@ -58,7 +60,9 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const keyword = request.query.keyword?.trim() || null;
       // The keyword goes last, so that no keyword can pass for another key.
       const key = `${collectorId} ${today} ${keyword === null ? '-' : `+${keyword}`}`;
-      return ok(maps.get(key, () => mapCafes(ctx.db, collectorId, today, keyword)));
+      return ok(
+        maps.get(markOf(request), key, () => mapCafes(ctx.db, collectorId, today, keyword)),
+      );
     },
   );
 
@@ -113,7 +117,7 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { yearMonth } = request.query;
       const today = koreaDate(ctx.now());
       return ok(
-        months.get(`${collectorId} ${yearMonth} ${today}`, () =>
+        months.get(markOf(request), `${collectorId} ${yearMonth} ${today}`, () =>
           listCollections(ctx.db, collectorId, yearMonth, today),
         ),
       );
