@@ -13,6 +13,7 @@ import {
   updateEmission,
 } from '../domain/cafes';
 import { ok } from '../errors';
+import { sendCached } from '../http/cachedAnswer';
 import '../http/fastifyTypes';
 import { EMISSION_MAX_KG, envelope, YearMonthQuery } from '../http/schemaKit';
 import {
@@ -34,17 +35,17 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const onRequest = guard(ctx, ['CAFE_OWNER']);
   const ownCafeId = (request: FastifyRequest) =>
     requireOwnCafeId(ctx.db, currentAccount(request).id);
-  const homes = new ReadCache<ReturnType<typeof cafeHome>>();
-  const months = new ReadCache<ReturnType<typeof listEmissions>>();
+  const homes = new ReadCache<string>();
+  const months = new ReadCache<string>();
 
   app.get(
     '/cafes/me/home',
     { onRequest, schema: { response: { 200: envelope(CafeHomeResponseSchema) } } },
-    async (request) => {
+    async (request, reply) => {
       const ownerId = currentAccount(request).id;
       const today = koreaDate(ctx.now());
-      return ok(
-        homes.get(markOf(request), `${ownerId} ${today}`, () => cafeHome(ctx.db, ownerId, today)),
+      return sendCached(reply, homes, markOf(request), `${ownerId} ${today}`, () =>
+        cafeHome(ctx.db, ownerId, today),
       );
     },
   );
@@ -58,16 +59,16 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: envelope(EmissionListResponseSchema) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { yearMonth } = request.query;
       const today = koreaDate(ctx.now());
-      const emissions = months.get(
-        markOf(request),
-        `${currentAccount(request).id} ${yearMonth} ${today}`,
-        () =>
-          readTogether(ctx.db, () => listEmissions(ctx.db, ownCafeId(request), yearMonth, today)),
-      );
-      return ok({ yearMonth, emissions });
+      const key = `${currentAccount(request).id} ${yearMonth} ${today}`;
+      return sendCached(reply, months, markOf(request), key, () => ({
+        yearMonth,
+        emissions: readTogether(ctx.db, () =>
+          listEmissions(ctx.db, ownCafeId(request), yearMonth, today),
+        ),
+      }));
     },
   );
 

@@ -12,6 +12,7 @@ import {
   recordCollection,
 } from '../domain/collections';
 import { ok } from '../errors';
+import { sendCached } from '../http/cachedAnswer';
 import '../http/fastifyTypes';
 import { envelope, YearMonthQuery } from '../http/schemaKit';
 import {
@@ -30,20 +31,18 @@ import {
 export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.beanloop;
   const onRequest = guard(ctx, ['COLLECTOR']);
-  const homes = new ReadCache<ReturnType<typeof collectorHome>>();
-  const maps = new ReadCache<ReturnType<typeof mapCafes>>();
-  const months = new ReadCache<ReturnType<typeof listCollections>>();
+  const homes = new ReadCache<string>();
+  const maps = new ReadCache<string>();
+  const months = new ReadCache<string>();
 
   app.get(
     '/collectors/me/home',
     { onRequest, schema: { response: { 200: envelope(CollectorHomeResponseSchema) } } },
-    async (request) => {
+    async (request, reply) => {
       const collectorId = currentAccount(request).id;
       const today = koreaDate(ctx.now());
-      return ok(
-        homes.get(markOf(request), `${collectorId} ${today}`, () =>
-          collectorHome(ctx.db, collectorId, today),
-        ),
+      return sendCached(reply, homes, markOf(request), `${collectorId} ${today}`, () =>
+        collectorHome(ctx.db, collectorId, today),
       );
     },
   );
@@ -54,14 +53,14 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest,
       schema: { querystring: KeywordQuery, response: { 200: envelope(MapCafesResponseSchema) } },
     },
-    async (request) => {
+    async (request, reply) => {
       const collectorId = currentAccount(request).id;
       const today = koreaDate(ctx.now());
       const keyword = request.query.keyword?.trim() || null;
       // The keyword goes last, so that no keyword can pass for another key.
       const key = `${collectorId} ${today} ${keyword === null ? '-' : `+${keyword}`}`;
-      return ok(
-        maps.get(markOf(request), key, () => mapCafes(ctx.db, collectorId, today, keyword)),
+      return sendCached(reply, maps, markOf(request), key, () =>
+        mapCafes(ctx.db, collectorId, today, keyword),
       );
     },
   );
@@ -112,14 +111,16 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: envelope(CollectionsResponseSchema) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const collectorId = currentAccount(request).id;
       const { yearMonth } = request.query;
       const today = koreaDate(ctx.now());
-      return ok(
-        months.get(markOf(request), `${collectorId} ${yearMonth} ${today}`, () =>
-          listCollections(ctx.db, collectorId, yearMonth, today),
-        ),
+      return sendCached(
+        reply,
+        months,
+        markOf(request),
+        `${collectorId} ${yearMonth} ${today}`,
+        () => listCollections(ctx.db, collectorId, yearMonth, today),
       );
     },
   );
