@@ -35,8 +35,8 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const onRequest = guard(ctx, ['CAFE_OWNER']);
   const ownCafeId = (request: FastifyRequest) =>
     requireOwnCafeId(ctx.db, currentAccount(request).id);
-  const homes = new ReadCache<string>();
-  const months = new ReadCache<string>();
+  const homes = new ReadCache<Buffer>();
+  const months = new ReadCache<Buffer>();
 
   app.get(
     '/cafes/me/home',

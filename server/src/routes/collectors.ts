@@ -31,9 +31,9 @@ import {
 export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.beanloop;
   const onRequest = guard(ctx, ['COLLECTOR']);
-  const homes = new ReadCache<string>();
-  const maps = new ReadCache<string>();
-  const months = new ReadCache<string>();
+  const homes = new ReadCache<Buffer>();
+  const maps = new ReadCache<Buffer>();
+  const months = new ReadCache<Buffer>();
 
   app.get(
     '/collectors/me/home',
