@@ -4,7 +4,7 @@ import { ApiFailure } from '../errors';
 
 /**
  * Access tokens are compact HS256 JWTs. Only the account id and the expiry are trusted from them;
- * role and approval are read from the database on every request so an administrator's decision
+ * role and approval are the database's current ones on every request, so an administrator's decision
  * takes effect at once.
  */
 export interface AccessClaims {

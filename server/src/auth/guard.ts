@@ -1,24 +1,51 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 
 import type { ServerContext } from '../context';
+import { databaseMark, ReadCache, type DatabaseMark } from '../db/readCache';
 import { findAccountById, type Account, type Role } from '../domain/accounts';
 import { ApiFailure } from '../errors';
 import { verifyAccessToken } from './accessTokens';
 
 const BEARER = /^Bearer[ \t]+([^\s]+)[ \t]*$/i;
 
-const accounts = new WeakMap<FastifyRequest, Account>();
+interface Admission {
+  account: Readonly<Account>;
+  mark: DatabaseMark;
+}
+const admissions = new WeakMap<FastifyRequest, Admission>();
+
+/**
+ * Accounts as signed-in requests found them, per database, while nothing has written it since:
+ * an approval or a rejection, also from the admin command in another process, counts from the
+ * next request on.
+ */
+const accountCaches = new WeakMap<ServerContext, ReadCache<Readonly<Account> | null>>();
+
+function admit(ctx: ServerContext, request: FastifyRequest, userId: number): Admission {
+  let cache = accountCaches.get(ctx);
+  if (!cache) {
+    cache = new ReadCache();
+    accountCaches.set(ctx, cache);
+  }
+  const mark = databaseMark(ctx.db);
+  const account = cache.get(mark, String(userId), () => {
+    const found = findAccountById(ctx.db, userId);
+    return found && Object.freeze(found);
+  });
+  if (!account) throw new ApiFailure('INVALID_ACCESS_TOKEN');
+  const admission = { account, mark };
+  admissions.set(request, admission);
+  return admission;
+}
 
 /** The signed-in account, whatever its approval state. */
-export function authenticate(ctx: ServerContext, request: FastifyRequest): Account {
+export function authenticate(ctx: ServerContext, request: FastifyRequest): Readonly<Account> {
   const header = request.headers.authorization;
   if (header === undefined || header.trim() === '') throw new ApiFailure('AUTHENTICATION_REQUIRED');
   const match = BEARER.exec(header);
   if (!match) throw new ApiFailure('INVALID_ACCESS_TOKEN');
   const claims = verifyAccessToken(match[1], ctx.now(), ctx.secret);
-  const account = findAccountById(ctx.db, claims.sub);
-  if (!account) throw new ApiFailure('INVALID_ACCESS_TOKEN');
-  return account;
+  return admit(ctx, request, claims.sub).account;
 }
 
 /**
@@ -38,13 +65,21 @@ export function guard(
       }
       if (!roles.includes(account.role)) throw new ApiFailure('FORBIDDEN');
     }
-    accounts.set(request, account);
   };
 }
 
 /** The account the route's guard admitted. */
-export function currentAccount(request: FastifyRequest): Account {
-  const account = accounts.get(request);
-  if (!account) throw new Error('route has no guard');
-  return account;
+export function currentAccount(request: FastifyRequest): Readonly<Account> {
+  return admissionOf(request).account;
+}
+
+/** Where the database stood when the route's guard admitted the request. */
+export function markOf(request: FastifyRequest): DatabaseMark {
+  return admissionOf(request).mark;
+}
+
+function admissionOf(request: FastifyRequest): Admission {
+  const admission = admissions.get(request);
+  if (!admission) throw new Error('route has no guard');
+  return admission;
 }

@@ -226,3 +226,71 @@ describe('the month list of a long history', () => {
     }
   });
 });
+
+describe('the month list of piles that began the month before', () => {
+  // [date, kg, taken by the collection of 2025-03-02], oldest first.
+  const cases: [string, [string, number, boolean][], Record<string, number>][] = [
+    [
+      'a collected pile carries its February part into its March levels',
+      [
+        ['2025-02-27', 2, true],
+        ['2025-02-28', 2, true],
+        ['2025-03-01', 1, true],
+        ['2025-03-02', 1, true],
+        ['2025-03-03', 0.5, false],
+        ['2025-03-04', 0.5, false],
+      ],
+      { '2025-03-01': 5, '2025-03-02': 6, '2025-03-03': 0.5, '2025-03-04': 1 },
+    ],
+    [
+      'a waiting pile carries its February part too',
+      [
+        ['2025-02-20', 3, true],
+        ['2025-02-28', 3, false],
+        ['2025-03-01', 1, false],
+        ['2025-03-05', 1.5, false],
+      ],
+      { '2025-03-01': 4, '2025-03-05': 5.5 },
+    ],
+  ];
+  for (const [name, entries, levels] of cases) {
+    test(name, async () => {
+      const server = await testServer();
+      try {
+        const { cafeId } = await addCafe(server.app, 'owner_carry');
+        const collectorId = await addAccount(server.app, 'collector_carry', 'COLLECTOR');
+        const db = server.ctx.db;
+        const stamp = '2025-03-02T01:00:00.000Z';
+        const assignment = db
+          .prepare(
+            `INSERT INTO assignments (collector_user_id, cafe_id, assignment_date, priority_order, status, created_at)
+             VALUES (?, ?, '2025-03-02', 1, 'COMPLETED', ?)`,
+          )
+          .run(collectorId, cafeId, stamp);
+        const collectionId = db
+          .prepare(
+            `INSERT INTO collections (assignment_id, collector_user_id, cafe_id, collection_date, amount_centi, created_at, updated_at)
+             VALUES (?, ?, ?, '2025-03-02', 100, ?, ?)`,
+          )
+          .run(assignment.lastInsertRowid, collectorId, cafeId, stamp, stamp).lastInsertRowid;
+        const insert = db.prepare(
+          `INSERT INTO emissions (cafe_id, emission_date, amount_centi, collection_id, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        );
+        for (const [date, kg, taken] of entries) {
+          const at = `${date}T09:00:00.000Z`;
+          insert.run(cafeId, date, Math.round(kg * 100), taken ? collectionId : null, at, at);
+        }
+        const records = listEmissions(db, cafeId, '2025-03', '2025-03-14');
+        assert.deepEqual(
+          records.map((record) => [record.emissionDate, record.level]),
+          Object.entries(levels)
+            .reverse()
+            .map(([date, kg]) => [date, levelOf(kg)]),
+        );
+      } finally {
+        await server.app.close();
+      }
+    });
+  }
+});

@@ -11,7 +11,7 @@ const prepared = new WeakMap<Db, Map<string, Statement>>();
  * so that a request never pays for parsing and planning SQL.
  */
 export function sql(text: string): (db: Db) => Statement {
-  return declare(text, false);
+  return declare(text, 'objects');
 }
 
 /**
@@ -19,10 +19,15 @@ export function sql(text: string): (db: Db) => Statement {
  * SELECT, which spares building an object per row.
  */
 export function sqlTuples(text: string): (db: Db) => Statement {
-  return declare(text, true);
+  return declare(text, 'tuples');
 }
 
-function declare(text: string, tuples: boolean): (db: Db) => Statement {
+/** Like `sql`, for a statement that reads one value: `get()` returns it bare. */
+export function sqlValue(text: string): (db: Db) => Statement {
+  return declare(text, 'value');
+}
+
+function declare(text: string, shape: 'objects' | 'tuples' | 'value'): (db: Db) => Statement {
   registry.add(text);
   return (db) => {
     let statements = prepared.get(db);
@@ -33,7 +38,8 @@ function declare(text: string, tuples: boolean): (db: Db) => Statement {
     let statement = statements.get(text);
     if (!statement) {
       statement = db.prepare(text);
-      if (tuples) statement.raw(true);
+      if (shape === 'tuples') statement.raw(true);
+      if (shape === 'value') statement.pluck(true);
       statements.set(text, statement);
     }
     return statement;
@@ -43,6 +49,29 @@ function declare(text: string, tuples: boolean): (db: Db) => Statement {
 export function registeredStatements(): readonly string[] {
   return [...registry];
 }
+
+/**
+ * Runs the reads of `work` in one read transaction: outside one, every statement takes and drops
+ * SQLite's shared lock by itself, which costs more than a small query; and the reads see one state.
+ */
+export function readTogether<T>(db: Db, work: () => T): T {
+  if (db.inTransaction) return work();
+  let brackets = readBrackets.get(db);
+  if (!brackets) {
+    brackets = { begin: db.prepare('BEGIN'), commit: db.prepare('COMMIT') };
+    readBrackets.set(db, brackets);
+  }
+  brackets.begin.run();
+  try {
+    const result = work();
+    brackets.commit.run();
+    return result;
+  } finally {
+    if (db.inTransaction) db.exec('ROLLBACK');
+  }
+}
+
+const readBrackets = new WeakMap<Db, { begin: Statement; commit: Statement }>();
 
 /**
  * Runs `work` in a transaction that takes the write lock at its start. A deferred one that reads

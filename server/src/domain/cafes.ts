@@ -1,7 +1,7 @@
 import type { Static } from 'typebox';
 
 import type { Db } from '../db/open';
-import { sql, sqlTuples, writeTransaction } from '../db/statements';
+import { readTogether, sql, sqlTuples, writeTransaction } from '../db/statements';
 import { ApiFailure } from '../errors';
 import type { BusinessHourEntry as BusinessHourEntrySchema } from '../http/schemaKit';
 import type { CafeHomeResponse, EmissionRecord } from '../routes/cafeSchemas';
@@ -182,6 +182,10 @@ export function requireOwnCafeId(db: Db, ownerUserId: number): number {
 }
 
 export function cafeHome(db: Db, ownerUserId: number, today: string): CafeHomeResponse {
+  return readTogether(db, () => ownersHome(db, ownerUserId, today));
+}
+
+function ownersHome(db: Db, ownerUserId: number, today: string): CafeHomeResponse {
   const cafe = ownerHome(db).get(today, ownerUserId) as
     { id: number; name: string; today_centi: number; waiting_centi: number } | undefined;
   if (!cafe) throw new ApiFailure('NOT_FOUND', NO_CAFE_MESSAGE);
@@ -204,8 +208,9 @@ type EmissionRow = [
   emissionDate: string,
   amountCenti: number,
   collectionId: number | null,
-  cumulativeCenti: number,
 ];
+/** An emission row with its running sum. */
+type SummedEmissionRow = [...EmissionRow, cumulativeCenti: number];
 
 /**
  * Each record carries the café's level right after it: what had piled up since the last
@@ -221,31 +226,26 @@ const oneEmission = sqlTuples(`
   FROM emissions e WHERE e.id = ?`);
 
 /**
- * The month's records with their running sums in one pass: the window starts at the first record
- * of the oldest collection that reaches into the month, so every sum is complete, and no record
- * before that is read.
+ * The month's records, oldest first, for their running sums; the sums are added up while the
+ * rows are read, which costs far less than a window in SQL.
  */
-const monthEmissions = sqlTuples(`
-  WITH month_groups AS (
-    SELECT DISTINCT collection_id FROM emissions
-    WHERE cafe_id = :cafe AND emission_date BETWEEN :first AND :last
-  ),
-  window_start AS (
-    SELECT MIN((SELECT MIN(x.emission_date) FROM emissions x
-      WHERE x.cafe_id = :cafe AND x.collection_id IS g.collection_id)) AS first_date
-    FROM month_groups g
-  )
-  SELECT id, emission_date, amount_centi, collection_id, cumulative_centi FROM (
-    SELECT e.id, e.emission_date, e.amount_centi, e.collection_id,
-      SUM(e.amount_centi) OVER (
-        PARTITION BY e.collection_id ORDER BY e.emission_date, e.id ROWS UNBOUNDED PRECEDING
-      ) AS cumulative_centi
-    FROM emissions e
-    WHERE e.cafe_id = :cafe
-      AND e.emission_date BETWEEN (SELECT first_date FROM window_start) AND :last
-  )
-  WHERE emission_date >= :first
-  ORDER BY emission_date DESC, id DESC`);
+const monthEmissions = sqlTuples(
+  `SELECT id, emission_date, amount_centi, collection_id FROM emissions
+   WHERE cafe_id = ? AND emission_date BETWEEN ? AND ?
+   ORDER BY emission_date, id`,
+);
+
+/**
+ * What each pile that reaches into the month had gathered before it: the running sums start
+ * there, so no record before the month is read one by one.
+ */
+const carriedIntoMonth = sqlTuples(
+  `SELECT g.collection_id,
+     (SELECT COALESCE(SUM(x.amount_centi), 0) FROM emissions x
+       WHERE x.cafe_id = :cafe AND x.collection_id IS g.collection_id AND x.emission_date < :first)
+   FROM (SELECT DISTINCT collection_id FROM emissions
+     WHERE cafe_id = :cafe AND emission_date BETWEEN :first AND :last) g`,
+);
 
 /** Days, counting the record's own Korea day, in which its owner may still correct it. */
 export const EMISSION_CORRECTION_DAYS = 7;
@@ -263,8 +263,11 @@ function isEmissionEditable(emissionDate: string, collectionId: number | null, t
   return isWithinCorrectionDays(emissionDate, today) && collectionId === null;
 }
 
-function toEmissionRecord(row: EmissionRow, today: string): EmissionRecord {
-  const [id, emissionDate, amountCenti, collectionId, cumulativeCenti] = row;
+function toEmissionRecord(
+  [id, emissionDate, amountCenti, collectionId]: EmissionRow,
+  cumulativeCenti: number,
+  today: string,
+): EmissionRecord {
   return {
     emissionId: id,
     emissionDate,
@@ -281,13 +284,26 @@ export function listEmissions(
   today: string,
 ): EmissionRecord[] {
   const { first, last } = monthRange(yearMonth);
-  const rows = monthEmissions(db).all({ cafe: cafeId, first, last }) as EmissionRow[];
-  return rows.map((row) => toEmissionRecord(row, today));
+  return readTogether(db, () => {
+    const piles = new Map(
+      carriedIntoMonth(db).all({ cafe: cafeId, first, last }) as [number | null, number][],
+    );
+    const rows = monthEmissions(db).all(cafeId, first, last) as EmissionRow[];
+    const records = new Array<EmissionRecord>(rows.length);
+    // Oldest first for the sums, newest first in the answer.
+    for (let n = 0; n < rows.length; n += 1) {
+      const row = rows[n];
+      const pile = (piles.get(row[3]) ?? 0) + row[2];
+      piles.set(row[3], pile);
+      records[rows.length - 1 - n] = toEmissionRecord(row, pile, today);
+    }
+    return records;
+  });
 }
 
 function emissionRecord(db: Db, emissionId: number, today: string): EmissionRecord {
-  const row = oneEmission(db).get(emissionId) as EmissionRow;
-  return toEmissionRecord(row, today);
+  const row = oneEmission(db).get(emissionId) as SummedEmissionRow;
+  return toEmissionRecord([row[0], row[1], row[2], row[3]], row[4], today);
 }
 
 /** A café puts out grounds a few times a day; more than this is a script, not a person. */

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
-import { currentAccount, guard } from '../auth/guard';
+import { currentAccount, guard, markOf } from '../auth/guard';
+import { ReadCache } from '../db/readCache';
+import { readTogether } from '../db/statements';
 import { koreaDate } from '../domain/calendar';
 import {
   cafeHome,
@@ -11,6 +13,7 @@ import {
   updateEmission,
 } from '../domain/cafes';
 import { ok } from '../errors';
+import { sendCached } from '../http/cachedAnswer';
 import '../http/fastifyTypes';
 import { EMISSION_MAX_KG, envelope, YearMonthQuery } from '../http/schemaKit';
 import {
@@ -32,12 +35,18 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const onRequest = guard(ctx, ['CAFE_OWNER']);
   const ownCafeId = (request: FastifyRequest) =>
     requireOwnCafeId(ctx.db, currentAccount(request).id);
+  const homes = new ReadCache<Buffer>();
+  const months = new ReadCache<Buffer>();
 
   app.get(
     '/cafes/me/home',
     { onRequest, schema: { response: { 200: envelope(CafeHomeResponseSchema) } } },
-    async (request) => {
-      return ok(cafeHome(ctx.db, currentAccount(request).id, koreaDate(ctx.now())));
+    async (request, reply) => {
+      const ownerId = currentAccount(request).id;
+      const today = koreaDate(ctx.now());
+      return sendCached(reply, homes, markOf(request), `${ownerId} ${today}`, () =>
+        cafeHome(ctx.db, ownerId, today),
+      );
     },
   );
 
@@ -50,13 +59,16 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: envelope(EmissionListResponseSchema) },
       },
     },
-    async (request) => {
-      const cafeId = ownCafeId(request);
+    async (request, reply) => {
       const { yearMonth } = request.query;
-      return ok({
+      const today = koreaDate(ctx.now());
+      const key = `${currentAccount(request).id} ${yearMonth} ${today}`;
+      return sendCached(reply, months, markOf(request), key, () => ({
         yearMonth,
-        emissions: listEmissions(ctx.db, cafeId, yearMonth, koreaDate(ctx.now())),
-      });
+        emissions: readTogether(ctx.db, () =>
+          listEmissions(ctx.db, ownCafeId(request), yearMonth, today),
+        ),
+      }));
     },
   );
 

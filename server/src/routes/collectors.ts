@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { currentAccount, guard } from '../auth/guard';
+import { currentAccount, guard, markOf } from '../auth/guard';
+import { ReadCache } from '../db/readCache';
 import { koreaDate } from '../domain/calendar';
 import {
   cafeDetail,
@@ -11,6 +12,7 @@ import {
   recordCollection,
 } from '../domain/collections';
 import { ok } from '../errors';
+import { sendCached } from '../http/cachedAnswer';
 import '../http/fastifyTypes';
 import { envelope, YearMonthQuery } from '../http/schemaKit';
 import {
@@ -29,13 +31,19 @@ import {
 export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.beanloop;
   const onRequest = guard(ctx, ['COLLECTOR']);
+  const homes = new ReadCache<Buffer>();
+  const maps = new ReadCache<Buffer>();
+  const months = new ReadCache<Buffer>();
 
   app.get(
     '/collectors/me/home',
     { onRequest, schema: { response: { 200: envelope(CollectorHomeResponseSchema) } } },
-    async (request) => {
-      const account = currentAccount(request);
-      return ok(collectorHome(ctx.db, account.id, koreaDate(ctx.now())));
+    async (request, reply) => {
+      const collectorId = currentAccount(request).id;
+      const today = koreaDate(ctx.now());
+      return sendCached(reply, homes, markOf(request), `${collectorId} ${today}`, () =>
+        collectorHome(ctx.db, collectorId, today),
+      );
     },
   );
 
@@ -45,10 +53,15 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest,
       schema: { querystring: KeywordQuery, response: { 200: envelope(MapCafesResponseSchema) } },
     },
-    async (request) => {
-      const account = currentAccount(request);
+    async (request, reply) => {
+      const collectorId = currentAccount(request).id;
+      const today = koreaDate(ctx.now());
       const keyword = request.query.keyword?.trim() || null;
-      return ok(mapCafes(ctx.db, account.id, koreaDate(ctx.now()), keyword));
+      // The keyword goes last, so that no keyword can pass for another key.
+      const key = `${collectorId} ${today} ${keyword === null ? '-' : `+${keyword}`}`;
+      return sendCached(reply, maps, markOf(request), key, () =>
+        mapCafes(ctx.db, collectorId, today, keyword),
+      );
     },
   );
 
@@ -98,9 +111,17 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: envelope(CollectionsResponseSchema) },
       },
     },
-    async (request) => {
-      const account = currentAccount(request);
-      return ok(listCollections(ctx.db, account.id, request.query.yearMonth, koreaDate(ctx.now())));
+    async (request, reply) => {
+      const collectorId = currentAccount(request).id;
+      const { yearMonth } = request.query;
+      const today = koreaDate(ctx.now());
+      return sendCached(
+        reply,
+        months,
+        markOf(request),
+        `${collectorId} ${yearMonth} ${today}`,
+        () => listCollections(ctx.db, collectorId, yearMonth, today),
+      );
     },
   );
 

@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { createEmission } from '../domain/cafes';
+import { addCafe, call, testServer, tokenOf } from '../testing/harness';
+import { openDatabase, type Db } from './open';
+import { databaseMark, ReadCache } from './readCache';
+
+describe('a read cache', () => {
+  let dir: string;
+  let db: Db;
+  let other: Db;
+  before(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'beanloop-cache-'));
+    db = openDatabase(path.join(dir, 'beanloop.db'));
+    // Another process's connection, such as the admin command's.
+    other = openDatabase(path.join(dir, 'beanloop.db'));
+    db.exec('CREATE TABLE counter (n INTEGER)');
+    db.exec('INSERT INTO counter VALUES (0)');
+  });
+  after(() => {
+    other.close();
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const counted = () => db.prepare('SELECT n FROM counter').pluck().get() as number;
+  const cases: [string, () => void, boolean][] = [
+    ['nothing written', () => undefined, false],
+    ['another connection commits', () => other.exec('UPDATE counter SET n = n + 1'), true],
+    ['this connection writes', () => db.exec('UPDATE counter SET n = n + 1'), true],
+    ['a write that changes no row', () => db.exec('UPDATE counter SET n = n WHERE 0'), false],
+  ];
+  for (const [name, write, reread] of cases) {
+    test(`${reread ? 'reads again' : 'keeps its answer'} when ${name}`, () => {
+      const cache = new ReadCache<number>();
+      let reads = 0;
+      const read = () => {
+        reads += 1;
+        return counted();
+      };
+      const first = cache.get(databaseMark(db), 'key', read);
+      write();
+      assert.equal(cache.get(databaseMark(db), 'key', read), counted());
+      assert.equal(reads, reread ? 2 : 1);
+      assert.equal(first === counted(), !reread);
+    });
+  }
+
+  test('keeps one answer per key', () => {
+    const cache = new ReadCache<string>();
+    const mark = databaseMark(db);
+    assert.equal(
+      cache.get(mark, 'a', () => 'A'),
+      'A',
+    );
+    assert.equal(
+      cache.get(mark, 'b', () => 'B'),
+      'B',
+    );
+    assert.equal(
+      cache.get(mark, 'a', () => 'changed'),
+      'A',
+    );
+  });
+});
+
+describe('the hot routes after a write from another connection', () => {
+  let dir: string;
+  let server: Awaited<ReturnType<typeof testServer>>;
+  let other: Db;
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'beanloop-cache-'));
+    const dbPath = path.join(dir, 'beanloop.db');
+    server = await testServer({ dbPath });
+    other = openDatabase(dbPath);
+  });
+  after(async () => {
+    other.close();
+    await server.app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('show the new record on the next request', async () => {
+    const { cafeId } = await addCafe(server.app, 'owner_cached');
+    const token = await tokenOf(server.app, 'owner_cached');
+    const read = async () => {
+      const home = await call<{ todayAmountKg: number }>(server.app, 'GET', '/cafes/me/home', {
+        token,
+      });
+      const month = await call<{ emissions: unknown[] }>(
+        server.app,
+        'GET',
+        '/cafes/me/emissions?yearMonth=2025-03',
+        { token },
+      );
+      return [home.data.todayAmountKg, month.data.emissions.length];
+    };
+    assert.deepEqual(await read(), [0, 0]);
+    assert.deepEqual(await read(), [0, 0]);
+    createEmission(other, cafeId, 2.5, '2025-03-14', server.clock.now());
+    assert.deepEqual(await read(), [2.5, 1]);
+    createEmission(server.ctx.db, cafeId, 1, '2025-03-14', server.clock.now());
+    assert.deepEqual(await read(), [3.5, 2]);
+  });
+});
