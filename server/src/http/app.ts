@@ -17,11 +17,11 @@ import { cafeRoutes } from '../routes/cafes';
 import { collectorRoutes } from '../routes/collectors';
 import { userRoutes } from '../routes/users';
 import type { App } from './fastifyTypes';
+import { postcodeStandIn } from './postcodeStandIn';
 import { CONTROL_CHARACTER_MESSAGE, FIELD_MESSAGES } from './schemaKit';
+import { isWebBuild, webApp } from './webApp';
 
 export type { App } from './fastifyTypes';
-import { isWebBuild, webApp } from './webApp';
-import { postcodeStandIn } from './postcodeStandIn';
 
 export const API_PREFIX = '/api/v1';
 
