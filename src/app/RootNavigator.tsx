@@ -21,7 +21,6 @@ import { ApprovalPendingScreen } from '../screens/onboarding/ApprovalPendingScre
 import { LoginScreen } from '../screens/onboarding/LoginScreen';
 import { RoleSelectScreen } from '../screens/onboarding/RoleSelectScreen';
 import { SplashScreen } from '../screens/onboarding/SplashScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

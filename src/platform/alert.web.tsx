@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { DialogModal, PressableOpacity, Text } from '../components';
 import { colors, spacing } from '../theme';
