@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
-import { DialogModal } from './DialogModal';
+import { dialogFrameStyles } from './DialogModal';
 
 export const DIALOG_MAX_WIDTH = 295;
 
@@ -24,15 +24,20 @@ export function DialogCard({
   children: ReactNode;
 }) {
   return (
-    <DialogModal
+    <Modal
       visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
       onRequestClose={onRequestClose}
-      cardStyle={styles.card}
-      testID={testID}
     >
-      <View style={styles.iconBadge}>{icon}</View>
-      {children}
-    </DialogModal>
+      <View style={dialogFrameStyles.backdrop}>
+        <View style={[dialogFrameStyles.card, styles.card]} testID={testID}>
+          <View style={styles.iconBadge}>{icon}</View>
+          {children}
+        </View>
+      </View>
+    </Modal>
   );
 }
 

@@ -38,9 +38,9 @@ export function DialogModal({
       statusBarTranslucent
       onRequestClose={onRequestClose}
     >
-      <View style={styles.backdrop}>
+      <View style={dialogFrameStyles.backdrop}>
         <View
-          style={[styles.card, cardStyle]}
+          style={[dialogFrameStyles.card, cardStyle]}
           accessibilityRole={accessibilityRole}
           testID={testID}
         >
@@ -51,7 +51,8 @@ export function DialogModal({
   );
 }
 
-const styles = StyleSheet.create({
+/** The backdrop and the card, for a dialog that has to hold its own `Modal`. */
+export const dialogFrameStyles = StyleSheet.create({
   backdrop: {
     flex: 1,
     alignItems: 'center',
