@@ -2,8 +2,7 @@ import type { Page, Request, Response } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { logIn } from './support/session';
-
-const SCREENS = 'test-results/screens';
+import { saveScreen } from './support/screens';
 
 type Json = Record<string, unknown>;
 
@@ -96,11 +95,7 @@ for (const road of ROADS) {
     page,
   }) => {
     const refreshToken = followRefreshToken(page);
-    const shot = async (name: string) => {
-      // The dialog fades in; the picture is of what stays once it has.
-      await page.waitForFunction(() => document.getAnimations().length === 0);
-      await page.screenshot({ path: `${SCREENS}/account-${road.loginId}-${name}.png` });
-    };
+    const shot = (name: string) => saveScreen(page, `account-${road.loginId}-${name}`);
 
     const answers = answersAfterArming(page);
     await logIn(page, road.loginId);

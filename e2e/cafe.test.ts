@@ -4,8 +4,8 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { fillLogin, openLogin } from './support/session';
+import { saveScreen } from './support/screens';
 
-const SCREENS = 'test-results/screens';
 const ECO_GREEN = 'rgb(79, 138, 91)';
 
 const KOREA = 'Asia/Seoul';
@@ -40,11 +40,6 @@ const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
 
 const kg = (text: string | null) => Number((text ?? '').replace('kg', ''));
-
-async function shot(page: Page, name: string) {
-  // Dialogs fade in and out: pictures show where the fades end.
-  await page.screenshot({ path: `${SCREENS}/${name}.png`, animations: 'disabled' });
-}
 
 /** The tab bar's label of a tab; the active tab's label reads in ecoGreen. */
 const tabLabel = (page: Page, label: string) =>
@@ -111,7 +106,7 @@ test('a café records today’s grounds, pages its records and corrects one', as
   }
   await expect(page.getByText(/^(낮음|보통|수거 필요)$/)).toBeVisible();
   await expectActiveTab(page, '홈');
-  await shot(page, 'cafe-home');
+  await saveScreen(page, 'cafe-home');
 
   // Input: 0.00 is refused, then 2.50 by quick and step buttons.
   await page.getByText('커피박 배출량 입력하기').click();
@@ -119,7 +114,7 @@ test('a café records today’s grounds, pages its records and corrects one', as
   const submit = page.getByTestId('coffee-ground-input-submit-button');
   await submit.click();
   await expect(page.getByText('배출량은 0kg보다 크게 입력해주세요.')).toBeVisible();
-  await shot(page, 'cafe-input-zero-refused');
+  await saveScreen(page, 'cafe-input-zero-refused');
   await page.getByTestId('coffee-ground-input-step-1').click();
   await page.getByRole('button', { name: '2.00kg' }).click();
   for (let press = 0; press < 6; press += 1) {
@@ -129,24 +124,24 @@ test('a café records today’s grounds, pages its records and corrects one', as
   await expect(page.getByTestId('amount-panel-amount')).toHaveText('2.50');
   await expect(page.getByText('1.3 / 10 단계')).toBeVisible();
   await expect(page.getByText('2.50 kg (최대 20kg)')).toBeVisible();
-  await shot(page, 'cafe-input');
+  await saveScreen(page, 'cafe-input');
 
   await submit.click();
   const confirmDialog = page.getByTestId('coffee-ground-input-confirm-dialog');
   await expect(confirmDialog.getByText('2.50kg')).toBeVisible();
   await expect(confirmDialog.getByText('배출 완료하시겠습니까?')).toBeVisible();
-  await shot(page, 'cafe-input-confirm');
+  await saveScreen(page, 'cafe-input-confirm');
   await page.getByTestId('coffee-ground-input-confirm-dialog-confirm-button').click();
   await expect(page.getByText('배출이 완료되었습니다')).toBeVisible();
   await expect(confirmDialog).toBeHidden();
-  await shot(page, 'cafe-input-success');
+  await saveScreen(page, 'cafe-input-success');
   await page.getByTestId('coffee-ground-input-success-dialog-confirm-button').click();
 
   // A fresh home with the new amount and today's record in ecoGreen.
   await expect(amount).toHaveText((before + 2.5).toFixed(2));
   const todayRecord = page.getByText('2.50kg', { exact: true }).first();
   await expect(todayRecord).toHaveCSS('color', ECO_GREEN);
-  await shot(page, 'cafe-home-after-input');
+  await saveScreen(page, 'cafe-home-after-input');
 
   // Records of this month, next disabled; then the month before.
   await page.getByText('더보기').click();
@@ -154,7 +149,7 @@ test('a café records today’s grounds, pages its records and corrects one', as
   await expect(page.getByRole('button', { name: '다음 달' })).toBeDisabled();
   await expect(recordCards(page).first()).toBeVisible();
   await expectActiveTab(page, '기록');
-  await shot(page, 'cafe-records');
+  await saveScreen(page, 'cafe-records');
 
   await page.getByRole('button', { name: '이전 달' }).click();
   await expect(shown(page, koreaMonthLabel(1))).toBeVisible();
@@ -162,7 +157,7 @@ test('a café records today’s grounds, pages its records and corrects one', as
   await expect(recordCards(page).first()).toBeVisible();
   // Records that can no longer be corrected carry no button.
   expect(await recordCards(page).count()).toBeGreaterThan(await editableCards(page).count());
-  await shot(page, 'cafe-records-previous-month');
+  await saveScreen(page, 'cafe-records-previous-month');
 
   let target = await cardToCorrect(page);
   let monthOfTarget = 1;
@@ -188,20 +183,20 @@ test('a café records today’s grounds, pages its records and corrects one', as
   await expect(page.getByText(`${recordDate} 커피박 배출 기록`)).toBeVisible();
   await expect(page.getByTestId('amount-panel-amount')).toHaveText(startAmount.toFixed(2));
   await expectActiveTab(page, '입력');
-  await shot(page, 'cafe-edit');
+  await saveScreen(page, 'cafe-edit');
   await page.getByRole('button', { name: '-1.00kg' }).click();
   const corrected = Math.min(Math.max(startAmount - 1, 0), 20);
   await expect(page.getByTestId('amount-panel-amount')).toHaveText(corrected.toFixed(2));
-  await shot(page, 'cafe-edit-changed');
+  await saveScreen(page, 'cafe-edit-changed');
   await page.getByTestId('coffee-ground-edit-submit-button').click();
   const editDialog = page.getByTestId('coffee-ground-edit-confirm-dialog');
   await expect(editDialog.getByText(`${corrected.toFixed(2)}kg`)).toBeVisible();
   await expect(editDialog.getByText('배출 수정하시겠습니까?')).toBeVisible();
-  await shot(page, 'cafe-edit-confirm');
+  await saveScreen(page, 'cafe-edit-confirm');
   await page.getByTestId('coffee-ground-edit-confirm-dialog-confirm-button').click();
   await expect(page.getByText('수정이 완료되었습니다')).toBeVisible();
   await expect(editDialog).toBeHidden();
-  await shot(page, 'cafe-edit-success');
+  await saveScreen(page, 'cafe-edit-success');
   await page.getByTestId('coffee-ground-edit-success-dialog-confirm-button').click();
 
   // A new records screen at this month shows the corrected amount.
@@ -213,7 +208,7 @@ test('a café records today’s grounds, pages its records and corrects one', as
       .filter({ visible: true })
       .getByText(`${corrected.toFixed(2)}kg`),
   ).toBeVisible();
-  await shot(page, 'cafe-records-after-edit');
+  await saveScreen(page, 'cafe-records-after-edit');
 });
 
 test('the tab bar moves between the four café tabs', async ({ page }) => {

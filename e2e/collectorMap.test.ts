@@ -3,8 +3,8 @@ import type { Page, Response } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { logIn } from './support/session';
+import { saveScreen } from './support/screens';
 
-const SCREENS = 'test-results/screens';
 const WEB_SEARCH = 'https://map.naver.com/v5/search/';
 
 interface MapCafe {
@@ -110,14 +110,14 @@ test('the collector finds cafés on the map, searches them and opens one for dir
   await page.context().setGeolocation({ latitude: first.latitude, longitude: first.longitude });
   await page.getByTestId('current-location-button').click();
   await expect.poll(() => inView(page, first.cafeId)).toBe(true);
-  await page.screenshot({ path: `${SCREENS}/collector-map.png` });
+  await saveScreen(page, 'collector-map');
 
   // A marker shows its card; the map around it clears the selection.
   await marker(page, first.cafeId).click();
   await expect(card(page)).toContainText(shownName(first.cafeLabel));
   await expect(card(page)).toContainText(`${first.collectableAmountKg.toFixed(2)}kg`);
   await expect(card(page)).toContainText('최근 입력일 ');
-  await page.screenshot({ path: `${SCREENS}/collector-map-card.png` });
+  await saveScreen(page, 'collector-map-card');
   const empty = await emptyMapPoint(page);
   await page.mouse.click(empty.x, empty.y);
   await expect(card(page)).toBeHidden();
@@ -141,7 +141,7 @@ test('the collector finds cafés on the map, searches them and opens one for dir
   const notice = page.getByText('검색 결과가 없습니다.', { exact: true });
   await expect(notice).toBeVisible();
   await expect(card(page)).toBeHidden();
-  await page.screenshot({ path: `${SCREENS}/collector-map-no-result.png` });
+  await saveScreen(page, 'collector-map-no-result');
   await page.clock.fastForward(2500);
   await expect(notice).toBeVisible();
   await page.clock.fastForward(600);
@@ -168,7 +168,7 @@ test('the collector finds cafés on the map, searches them and opens one for dir
       dates.filter((other) => other === date).length,
     );
   }
-  await page.screenshot({ path: `${SCREENS}/cafe-detail.png`, fullPage: true });
+  await saveScreen(page, 'cafe-detail', { fullPage: true });
 
   // Directions: the app's own dialog with the three buttons in order.
   await page.getByTestId('cafe-detail-directions-button').click();
@@ -177,7 +177,7 @@ test('the collector finds cafés on the map, searches them and opens one for dir
   await expect(dialog).toContainText('길찾기 앱 선택');
   await expect(dialog).toContainText('사용할 지도 앱을 선택해주세요.');
   await expect(dialog.getByRole('button')).toHaveText(['취소', '기본 지도 앱', '네이버 지도']);
-  await page.screenshot({ path: `${SCREENS}/cafe-detail-directions.png` });
+  await saveScreen(page, 'cafe-detail-directions');
   await dialog.getByRole('button', { name: '취소' }).click();
   await expect(dialog).toBeHidden();
 
@@ -204,7 +204,7 @@ test('the collector finds cafés on the map, searches them and opens one for dir
         .getByTestId('collection-complete-submit-button')
         .or(page.getByText('CollectionComplete', { exact: true })),
     ).toBeVisible();
-    await page.screenshot({ path: `${SCREENS}/collection-complete-from-detail.png` });
+    await saveScreen(page, 'collection-complete-from-detail');
   } else {
     await expect(complete).toBeDisabled();
   }
@@ -235,7 +235,7 @@ test('with 200 cafés the map still pans and selects without lag', async ({ page
   await page.context().setGeolocation({ latitude: 37.5665, longitude: 126.978 });
   await openMap(page);
   await expect(page.locator('[data-testid^="map-marker-"]')).toHaveCount(200);
-  await page.screenshot({ path: `${SCREENS}/collector-map-200.png` });
+  await saveScreen(page, 'collector-map-200');
 
   // Pan by dragging across the map while the page notes the longest gap between two frames.
   await page.evaluate(() => {
@@ -291,7 +291,7 @@ test('with 200 cafés the map still pans and selects without lag', async ({ page
     pressToCard.push(elapsed);
     await expect(card(page)).toContainText(`카페 ${index}`);
   }
-  await page.screenshot({ path: `${SCREENS}/collector-map-200-card.png` });
+  await saveScreen(page, 'collector-map-200-card');
   const slowest = Math.max(...pressToCard);
   test.info().annotations.push({
     type: 'timing',

@@ -2,8 +2,7 @@ import type { APIRequestContext } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { DEMO_PASSWORD, logIn } from './support/session';
-
-const SCREENS = 'test-results/screens';
+import { saveScreen } from './support/screens';
 
 interface Priority {
   cafeLabel: string;
@@ -78,20 +77,20 @@ test('a collector sees today’s round by area and corrects a collection of this
   await expect(total).toHaveText(totalOf(round));
   await expect(selector).toHaveText(areas.join(', '));
   await expect(page.getByText('오늘 수거 필요 카페')).toBeVisible();
-  await page.screenshot({ path: `${SCREENS}/collector-home.png` });
+  await saveScreen(page, 'collector-home');
 
   // One area, then back to all of them.
   const area = areas[1];
   const inArea = round.filter((entry) => areaOf(entry.cafeLabel) === area);
   await selector.click();
   await expect(page.getByTestId(/^collector-region-option-label-/)).toHaveText(['전체', ...areas]);
-  await page.screenshot({ path: `${SCREENS}/collector-home-area-menu.png` });
+  await saveScreen(page, 'collector-home-area-menu');
   await page.getByTestId(`collector-region-option-${area}`).click();
   await expect(selector).toHaveText(area);
   await expect(count).toHaveText(String(inArea.length));
   await expect(total).toHaveText(totalOf(inArea));
   await expect(page.getByTestId(/^collector-priority-card-/)).toHaveCount(inArea.length);
-  await page.screenshot({ path: `${SCREENS}/collector-home-one-area.png` });
+  await saveScreen(page, 'collector-home-one-area');
   await selector.click();
   await page.getByTestId('collector-region-option-전체').click();
   await expect(selector).toHaveText(areas.join(', '));
@@ -110,14 +109,14 @@ test('a collector sees today’s round by area and corrects a collection of this
   await expect(page.getByTestId(/^collection-record-card-/)).toHaveCount(collections.length);
   const card = page.getByTestId(`collection-record-card-${collectionId}`);
   await expect(card).toContainText(`${collectedAmountKg.toFixed(2)}kg`);
-  await page.screenshot({ path: `${SCREENS}/collection-records.png` });
+  await saveScreen(page, 'collection-records');
 
   await page.getByTestId(`collection-record-edit-button-${collectionId}`).click();
   await expect(page.getByText('수거 기록 수정')).toBeVisible();
   const amount = page.getByTestId('collection-amount-input');
   await expect(amount).toHaveValue(collectedAmountKg.toFixed(2));
   await expect(page.getByText('박준호')).toBeVisible();
-  await page.screenshot({ path: `${SCREENS}/collection-edit.png` });
+  await saveScreen(page, 'collection-edit');
 
   // A new amount from the keypad: clear it, then 7.35 (or 8.35 if that is what it was).
   const corrected = collectedAmountKg === 7.35 ? '8.35' : '7.35';
@@ -132,7 +131,7 @@ test('a collector sees today’s round by area and corrects a collection of this
   await page.getByTestId('collection-complete-submit-button').click();
   const success = page.getByTestId('collection-complete-success-dialog');
   await expect(success).toContainText('수정이 완료되었습니다');
-  await page.screenshot({ path: `${SCREENS}/collection-edit-success.png`, animations: 'disabled' });
+  await saveScreen(page, 'collection-edit-success');
   await page.getByTestId('collection-complete-success-dialog-confirm-button').click();
 
   // The records again, loaded afresh with the corrected amount and no dialog left over.
@@ -145,5 +144,5 @@ test('a collector sees today’s round by area and corrects a collection of this
   expect(
     after.find((collection) => collection.collectionId === collectionId)?.collectedAmountKg,
   ).toBe(Number(corrected));
-  await page.screenshot({ path: `${SCREENS}/collection-records-after-edit.png` });
+  await saveScreen(page, 'collection-records-after-edit');
 });

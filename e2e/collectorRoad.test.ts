@@ -2,8 +2,7 @@ import type { APIRequestContext } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { DEMO_PASSWORD, logIn } from './support/session';
-
-const SCREENS = 'test-results/screens';
+import { saveScreen } from './support/screens';
 
 interface Priority {
   assignmentId: number;
@@ -67,13 +66,13 @@ test('a collection from the home through the map, the detail and the form leaves
     await page.getByTestId(`collection-keypad-${key}`).click();
   }
   await expect(amount).toHaveValue('4.25');
-  await page.screenshot({ path: `${SCREENS}/collection-create.png` });
+  await saveScreen(page, 'collection-create');
   await page.getByTestId('collection-complete-submit-button').click();
 
   const memoDialog = page.getByTestId('collection-memo-dialog');
   await expect(memoDialog).toBeVisible();
   await page.getByTestId('collection-memo-input').fill('  뒷문 앞에 두셨어요  ');
-  await page.screenshot({ path: `${SCREENS}/collection-memo.png`, animations: 'disabled' });
+  await saveScreen(page, 'collection-memo');
   const saved = page.waitForRequest(
     (sent) => sent.method() === 'POST' && sent.url().endsWith('/api/v1/collections'),
   );
@@ -86,10 +85,7 @@ test('a collection from the home through the map, the detail and the form leaves
 
   const success = page.getByTestId('collection-complete-success-dialog');
   await expect(success).toContainText('수거가 완료되었습니다');
-  await page.screenshot({
-    path: `${SCREENS}/collection-create-success.png`,
-    animations: 'disabled',
-  });
+  await saveScreen(page, 'collection-create-success');
   await page.getByTestId('collection-complete-success-dialog-confirm-button').click();
 
   // Back on the home, which no longer counts that café.

@@ -1,8 +1,7 @@
 import { runAdmin } from './support/admin';
 import { expect, test } from './support/fixtures';
 import { DEMO_PASSWORD, logIn } from './support/session';
-
-const SCREENS = 'test-results/screens';
+import { saveScreen } from './support/screens';
 
 test('a first start offers login; a café owner lands on the café home and stays signed in', async ({
   page,
@@ -10,7 +9,7 @@ test('a first start offers login; a café owner lands on the café home and stay
   await page.goto('/');
   await expect(page.getByRole('button', { name: '회원가입' })).toBeVisible();
   await expect(page.getByRole('button', { name: '로그인', exact: true })).toBeEnabled();
-  await page.screenshot({ path: `${SCREENS}/splash.png` });
+  await saveScreen(page, 'splash');
 
   await page.getByRole('button', { name: '로그인', exact: true }).click();
   await expect(page.getByText('환영합니다')).toBeVisible();
@@ -18,7 +17,7 @@ test('a first start offers login; a café owner lands on the café home and stay
   await page.getByPlaceholder('비밀번호를 입력해주세요').fill('wrong-password');
   await page.getByTestId('login-submit-button').click();
   await expect(page.getByText('로그인 정보가 일치하지 않습니다')).toBeVisible();
-  await page.screenshot({ path: `${SCREENS}/login-error.png` });
+  await saveScreen(page, 'login-error');
 
   await page.getByPlaceholder('비밀번호를 입력해주세요').fill(DEMO_PASSWORD);
   await expect(page.getByText('로그인 정보가 일치하지 않습니다')).toBeHidden();
@@ -44,13 +43,13 @@ test('a pending café sees its details, and the screen turns approved after an a
   await expect(page.getByText('새벽 커피')).toBeVisible();
   await expect(page.getByText('서울 마포구 독막로 112 (상수동)')).toBeVisible();
   await expect(page.getByText('조은별')).toBeVisible();
-  await page.screenshot({ path: `${SCREENS}/approval-pending.png` });
+  await saveScreen(page, 'approval-pending');
 
   expect(runAdmin(['approve', 'cafe_pending'])).toMatch(/cafe_pending/);
   await page.clock.fastForward(30_000);
   await expect(page.getByText('가입 승인이 완료되었습니다')).toBeVisible();
   await expect(page.getByText('승인 완료', { exact: true })).toBeVisible();
-  await page.screenshot({ path: `${SCREENS}/approval-approved.png` });
+  await saveScreen(page, 'approval-approved');
 
   // The tokens were dropped on approval; a new start shows the saved approved record.
   await page.reload();
@@ -66,7 +65,7 @@ test('a rejected collector sees the rejection with its reason', async ({ page })
   await expect(page.getByText('반려 사유')).toBeVisible();
   await expect(page.getByText(/본인 확인이 되지 않았습니다/)).toBeVisible();
   await expect(page.getByText('010-1111-2222')).toBeVisible();
-  await page.screenshot({ path: `${SCREENS}/approval-rejected.png` });
+  await saveScreen(page, 'approval-rejected');
 });
 
 test('role choice leads to the sign-up form of the chosen kind', async ({ page }) => {
@@ -74,7 +73,7 @@ test('role choice leads to the sign-up form of the chosen kind', async ({ page }
   await page.getByRole('button', { name: '회원가입' }).click();
   await expect(page.getByText('사용자 유형을 선택해주세요')).toBeVisible();
   await page.getByRole('button', { name: '수거 담당자' }).click();
-  await page.screenshot({ path: `${SCREENS}/role-select.png` });
+  await saveScreen(page, 'role-select');
   await page.getByRole('button', { name: '다음으로' }).click();
   await expect(page.getByText('수거 담당자 회원가입', { exact: true })).toBeVisible();
 });

@@ -3,8 +3,8 @@ import type { Page } from '@playwright/test';
 
 import { runAdmin } from './support/admin';
 import { expect, test } from './support/fixtures';
+import { saveScreen } from './support/screens';
 
-const SCREENS = 'test-results/screens';
 const PASSWORD = ' sign up 2026 ';
 
 const CAFE_MESSAGES = [
@@ -73,7 +73,7 @@ async function pickTime(page: Page, row: number, button: string, time: string, s
   await picker.getByLabel('분', { exact: true }).selectOption(minute);
   if (shot) {
     await picker.scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `${SCREENS}/${shot}.png` });
+    await saveScreen(page, shot);
   }
   await picker.getByRole('button', { name: '확인' }).click();
   await expect(picker).toBeHidden();
@@ -127,11 +127,11 @@ test('a café signs up with an address from the search and two rows of hours, an
   const loginId = freshLoginId('e2e_cafe');
   await openSignUp(page, '커피박 배출 카페');
   await expect(page.getByText('커피박 배출 카페 회원가입')).toBeVisible();
-  await page.screenshot({ path: `${SCREENS}/signup-cafe-top.png` });
+  await saveScreen(page, 'signup-cafe-top');
 
   await page.getByTestId('cafe-signup-submit-button').click();
   await expectMessages(page, CAFE_MESSAGES);
-  await page.screenshot({ path: `${SCREENS}/signup-cafe-messages.png` });
+  await saveScreen(page, 'signup-cafe-messages');
 
   await fillAccount(page, loginId, '한지우', '01055556666');
   await expect(page.getByPlaceholder('010-0000-0000')).toHaveValue('010-5555-6666');
@@ -149,14 +149,14 @@ test('a café signs up with an address from the search and two rows of hours, an
   });
   await page.getByTestId('address-search-button').click();
   await expect(page.getByText('주소 검색을 불러오는 중입니다.')).toBeVisible();
-  await page.screenshot({ path: `${SCREENS}/signup-address-loading.png` });
+  await saveScreen(page, 'signup-address-loading');
   releaseScript();
   await expect(page.getByText('주소 검색을 불러오는 중입니다.')).toBeHidden();
   const widget = page.frameLocator('iframe[title="web-view"]');
   await widget.getByLabel('주소 검색어').fill('양화로');
   await widget.getByLabel('주소 검색어').press('Enter');
   await expect(widget.getByText('서울 마포구 양화로 160', { exact: true })).toBeVisible();
-  await page.screenshot({ path: `${SCREENS}/signup-address-loaded.png` });
+  await saveScreen(page, 'signup-address-loaded');
   await widget.getByText('서울 마포구 양화로 160', { exact: true }).click();
   await page.unroute('**/postcode/postcode.v2.js');
 
@@ -168,7 +168,7 @@ test('a café signs up with an address from the search and two rows of hours, an
 
   await setExampleHours(page, true);
   await page.getByTestId('cafe-signup-submit-button').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${SCREENS}/signup-cafe-bottom.png` });
+  await saveScreen(page, 'signup-cafe-bottom');
   await page.getByTestId('cafe-signup-submit-button').click();
 
   await expect(page.getByText('가입 신청이 완료되었습니다')).toBeVisible();
@@ -222,7 +222,7 @@ test('the address sheet shows a failed widget script, closes and loads anew', as
   await expect(page.getByText('주소 검색 스크립트를 불러오지 못했습니다.').first()).toBeVisible();
   await expect(page.getByText('주소 검색을 불러오는 중입니다.')).toBeHidden();
   await page.waitForTimeout(500); // the sheet's slide
-  await page.screenshot({ path: `${SCREENS}/signup-address-error.png` });
+  await saveScreen(page, 'signup-address-error');
 
   await page.getByTestId('address-search-back').click();
   await page.unroute('**/postcode/postcode.v2.js');
@@ -243,10 +243,10 @@ test('a collector signs up and waits for approval; the same login id again is re
   await expect(page.getByText('수거 담당자 회원가입')).toBeVisible();
   await page.getByTestId('collector-signup-submit-button').click();
   await expectMessages(page, COLLECTOR_MESSAGES);
-  await page.screenshot({ path: `${SCREENS}/signup-collector-messages.png` });
+  await saveScreen(page, 'signup-collector-messages');
 
   await fillAccount(page, loginId, '오수민', '01077778888');
-  await page.screenshot({ path: `${SCREENS}/signup-collector-filled.png` });
+  await saveScreen(page, 'signup-collector-filled');
   await page.getByTestId('collector-signup-submit-button').click();
 
   await expect(page.getByText('가입 신청이 완료되었습니다')).toBeVisible();

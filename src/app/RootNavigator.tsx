@@ -1,84 +1,90 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Suspense, useEffect, type ReactNode } from 'react';
 
-import { CafeMyPageScreen } from '../screens/account/CafeMyPageScreen';
-import { CollectorMyPageScreen } from '../screens/account/CollectorMyPageScreen';
-import {
-  CafeProfileEditScreen,
-  CollectorProfileEditScreen,
-} from '../screens/account/ProfileEditScreen';
-import { CafeHomeScreen } from '../screens/cafe/CafeHomeScreen';
-import { CoffeeGroundEditScreen } from '../screens/cafe/CoffeeGroundEditScreen';
-import { CoffeeGroundInputScreen } from '../screens/cafe/CoffeeGroundInputScreen';
-import { CoffeeGroundRecordScreen } from '../screens/cafe/CoffeeGroundRecordScreen';
-import { CafeDetailScreen } from '../screens/collector/CafeDetailScreen';
-import { CollectionCompleteScreen } from '../screens/collector/CollectionCompleteScreen';
-import { CollectionRecordScreen } from '../screens/collector/CollectionRecordScreen';
-import { CollectorHomeScreen } from '../screens/collector/CollectorHomeScreen';
-import { CollectorMapScreen } from '../screens/collector/CollectorMapScreen';
-import { CafeSignUpScreen } from '../screens/onboarding/CafeSignUpScreen';
-import { CollectorSignUpScreen } from '../screens/onboarding/CollectorSignUpScreen';
-import { ApprovalPendingScreen } from '../screens/onboarding/ApprovalPendingScreen';
-import { LoginScreen } from '../screens/onboarding/LoginScreen';
-import { RoleSelectScreen } from '../screens/onboarding/RoleSelectScreen';
 import { SplashScreen } from '../screens/onboarding/SplashScreen';
 import type { RootStackParamList } from './routes';
+import { laterScreens, prefetchLaterScreens } from './screenLoader';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const noAnimation = { animation: 'none' } as const;
 
+// A screen whose code is still on its way draws nothing until it arrives (the web fetches the
+// screens past the first ones later).
+const screenLayout = ({ children }: { children: ReactNode }) => (
+  <Suspense fallback={null}>{children}</Suspense>
+);
+
 export function RootNavigator() {
+  useEffect(() => {
+    // After the first screen has drawn, so that it waits for none of the later screens' code.
+    const frame = requestAnimationFrame(prefetchLaterScreens);
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenOptions={{ headerShown: false }}
+      screenLayout={screenLayout}
+    >
       <Stack.Screen name="Splash" component={SplashScreen} />
-      <Stack.Screen name="RoleSelect" component={RoleSelectScreen} />
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="CafeSignUp" component={CafeSignUpScreen} />
-      <Stack.Screen name="CollectorSignUp" component={CollectorSignUpScreen} />
+      <Stack.Screen name="RoleSelect" component={laterScreens.RoleSelect} />
+      <Stack.Screen name="Login" component={laterScreens.Login} />
+      <Stack.Screen name="CafeSignUp" component={laterScreens.CafeSignUp} />
+      <Stack.Screen name="CollectorSignUp" component={laterScreens.CollectorSignUp} />
       <Stack.Screen
         name="ApprovalPending"
-        component={ApprovalPendingScreen}
+        component={laterScreens.ApprovalPending}
         options={{ gestureEnabled: false }}
       />
-      <Stack.Screen name="CafeHome" component={CafeHomeScreen} options={noAnimation} />
-      <Stack.Screen name="CafeMyPage" component={CafeMyPageScreen} options={noAnimation} />
+      <Stack.Screen name="CafeHome" component={laterScreens.CafeHome} options={noAnimation} />
+      <Stack.Screen name="CafeMyPage" component={laterScreens.CafeMyPage} options={noAnimation} />
       <Stack.Screen
         name="CafeProfileEdit"
-        component={CafeProfileEditScreen}
+        component={laterScreens.CafeProfileEdit}
         options={noAnimation}
       />
       <Stack.Screen
         name="CoffeeGroundInput"
-        component={CoffeeGroundInputScreen}
+        component={laterScreens.CoffeeGroundInput}
         options={noAnimation}
       />
       <Stack.Screen
         name="CoffeeGroundEdit"
-        component={CoffeeGroundEditScreen}
+        component={laterScreens.CoffeeGroundEdit}
         options={noAnimation}
       />
       <Stack.Screen
         name="CoffeeGroundRecord"
-        component={CoffeeGroundRecordScreen}
+        component={laterScreens.CoffeeGroundRecord}
         options={noAnimation}
       />
-      <Stack.Screen name="CollectorHome" component={CollectorHomeScreen} options={noAnimation} />
-      <Stack.Screen name="CollectorMap" component={CollectorMapScreen} options={noAnimation} />
+      <Stack.Screen
+        name="CollectorHome"
+        component={laterScreens.CollectorHome}
+        options={noAnimation}
+      />
+      <Stack.Screen
+        name="CollectorMap"
+        component={laterScreens.CollectorMap}
+        options={noAnimation}
+      />
       <Stack.Screen
         name="CollectorMyPage"
-        component={CollectorMyPageScreen}
+        component={laterScreens.CollectorMyPage}
         options={noAnimation}
       />
       <Stack.Screen
         name="CollectorProfileEdit"
-        component={CollectorProfileEditScreen}
+        component={laterScreens.CollectorProfileEdit}
         options={noAnimation}
       />
-      <Stack.Screen name="CafeDetail" component={CafeDetailScreen} options={noAnimation} />
-      <Stack.Screen name="CollectionComplete" component={CollectionCompleteScreen} />
+      <Stack.Screen name="CafeDetail" component={laterScreens.CafeDetail} options={noAnimation} />
+      <Stack.Screen name="CollectionComplete" component={laterScreens.CollectionComplete} />
       <Stack.Screen
         name="CollectionRecord"
-        component={CollectionRecordScreen}
+        component={laterScreens.CollectionRecord}
         options={noAnimation}
       />
     </Stack.Navigator>

@@ -1,7 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { DialogModal, PressableOpacity, Text } from '../components';
+// Straight from their files, not the components' index: the alert host is on the first screen,
+// which should not carry every component with it.
+import { DialogModal } from '../components/DialogModal';
+import { PressableOpacity } from '../components/PressableOpacity';
+import { Text } from '../components/Text';
 import { colors, spacing } from '../theme';
 import type { AlertButton } from './alert';
 

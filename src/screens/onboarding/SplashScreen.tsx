@@ -3,7 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/routes';
-import { BrandImage, Button } from '../../components';
+// Straight from their files: the first screen should not carry every component with it.
+import { BrandImage } from '../../components/BrandImage';
+import { Button } from '../../components/Button';
 import { useLoadGuard } from '../../hooks/useLoadGuard';
 import { resetTo, routeSavedSession } from '../../session';
 import { colors, disabledOpacity, fonts, screenLayout } from '../../theme';
