@@ -6,9 +6,19 @@ export type Clock = () => Date;
 
 export const systemClock: Clock = () => new Date();
 
+// Every request asks for today's date: the last day's text is kept rather than formatted again.
+let lastDay = NaN;
+let lastDate = '';
+
 /** The Korea calendar date (YYYY-MM-DD) of an instant. */
 export function koreaDate(instant: Date): string {
-  return new Date(instant.getTime() + KOREA_OFFSET_MS).toISOString().slice(0, 10);
+  const shifted = instant.getTime() + KOREA_OFFSET_MS;
+  const day = Math.floor(shifted / DAY_MS);
+  if (day !== lastDay) {
+    lastDate = new Date(shifted).toISOString().slice(0, 10);
+    lastDay = day;
+  }
+  return lastDate;
 }
 
 /** The Korea date `days` calendar days after (or before, when negative) the given one. */

@@ -50,6 +50,22 @@ describe('Korea calendar', () => {
     test(`${instant} is ${date} in Korea`, () => assert.equal(koreaDate(new Date(instant)), date));
   }
 
+  test('the kept day text follows the instant back and forth, before 1970 too', () => {
+    const asked: [string, string][] = [
+      ['2025-03-13T15:00:00.000Z', '2025-03-14'],
+      ['2025-03-14T14:59:59.999Z', '2025-03-14'],
+      ['2025-03-13T14:59:59.999Z', '2025-03-13'],
+      ['1969-12-31T14:59:59.999Z', '1969-12-31'],
+      ['1969-12-31T15:00:00.000Z', '1970-01-01'],
+      ['2025-03-14T00:00:00.000Z', '2025-03-14'],
+    ];
+    assert.deepEqual(
+      asked.map(([instant]) => koreaDate(new Date(instant))),
+      asked.map(([, date]) => date),
+    );
+    assert.throws(() => koreaDate(new Date('not a date')), RangeError);
+  });
+
   test('pages days and months across their ends', () => {
     assert.equal(addDays('2025-03-01', -1), '2025-02-28');
     assert.equal(addDays('2024-12-31', 1), '2025-01-01');
