@@ -11,7 +11,8 @@ import { chromium } from '@playwright/test';
 
 import { BuildError, ensureWebBuild, precompress, ROOT } from './build-web.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// Nine: on a shared machine the median of five first-text times moved by a quarter between runs.
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
 const LINK = { latency: 60, bitsPerSecond: 9_000_000 };
