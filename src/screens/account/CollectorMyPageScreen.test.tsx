@@ -11,6 +11,8 @@ const HOME = 'GET /collectors/me/home';
 const LOGOUT = 'POST /auth/logout';
 const NONE = '불러올 수 없음';
 
+afterEach(() => jest.useRealTimers());
+
 async function renderMyPage(routes: Routes) {
   const server = mockServer(routes);
   renderApp({ initialRoute: 'CollectorMyPage' });
@@ -59,6 +61,8 @@ test.each<[string, Routes, Record<string, string>]>([
 });
 
 test('before both calls finish the rows are empty and the badge reads 수거자', () => {
+  // The unanswered requests' time-outs must not outlive the test.
+  jest.useFakeTimers();
   mockServer({ [ME]: () => new Promise(() => {}), [HOME]: () => new Promise(() => {}) });
   renderApp({ initialRoute: 'CollectorMyPage' });
 

@@ -38,6 +38,8 @@ const header = () => screen.getByTestId('collector-region-selector');
 const count = () => screen.getByTestId('collector-home-count');
 const total = () => screen.getByTestId('collector-home-total');
 
+afterEach(() => jest.useRealTimers());
+
 async function renderHome() {
   await saveTokens();
   renderApp({ initialRoute: 'CollectorHome' });
@@ -52,6 +54,8 @@ async function leaveAndReturn() {
 }
 
 test('before the first answer it shows the no-record values', async () => {
+  // The unanswered request's time-out must not outlive the test.
+  jest.useFakeTimers();
   mockServer({ [HOME]: () => new Promise(() => {}) });
   await renderHome();
 
