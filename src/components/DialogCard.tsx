@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
-import { dialogFrameStyles } from './DialogModal';
+import { DialogModal } from './DialogModal';
 
 export const DIALOG_MAX_WIDTH = 295;
 
@@ -24,20 +24,15 @@ export function DialogCard({
   children: ReactNode;
 }) {
   return (
-    <Modal
+    <DialogModal
       visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
       onRequestClose={onRequestClose}
+      cardStyle={styles.card}
+      testID={testID}
     >
-      <View style={dialogFrameStyles.backdrop}>
-        <View style={[dialogFrameStyles.card, styles.card]} testID={testID}>
-          <View style={styles.iconBadge}>{icon}</View>
-          {children}
-        </View>
-      </View>
-    </Modal>
+      <View style={styles.iconBadge}>{icon}</View>
+      {children}
+    </DialogModal>
   );
 }
 

@@ -38,9 +38,9 @@ export function DialogModal({
       statusBarTranslucent
       onRequestClose={onRequestClose}
     >
-      <View style={dialogFrameStyles.backdrop}>
+      <View style={styles.backdrop}>
         <View
-          style={[dialogFrameStyles.card, cardStyle]}
+          style={[styles.card, cardStyle]}
           accessibilityRole={accessibilityRole}
           testID={testID}
         >
@@ -51,8 +51,7 @@ export function DialogModal({
   );
 }
 
-/** The backdrop and the card, for a dialog that has to hold its own `Modal`. */
-export const dialogFrameStyles = StyleSheet.create({
+const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     alignItems: 'center',

@@ -41,7 +41,7 @@ const selectedQuick = () =>
 async function confirmSave() {
   fireEvent.press(submitButton());
   fireEvent.press(screen.getByTestId(`${DIALOG}-confirm-button`));
-  await waitFor(() => expect(screen.queryByTestId(DIALOG)).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId(DIALOG)).not.toBeOnTheScreen());
 }
 
 test.each([

@@ -2,23 +2,14 @@ import { StyleSheet } from 'react-native';
 
 import { cafeApi } from '../../api';
 import type { ScreenProps } from '../../app/routes';
-import {
-  AmountPanel,
-  Button,
-  ConfirmationDialog,
-  HeaderRow,
-  SuccessDialog,
-  TabScreen,
-  Text,
-} from '../../components';
-import { formatKg } from '../../format/amount';
-import { disabledOpacity, pressedOpacity, spacing } from '../../theme';
+import { AmountPanel, HeaderRow, TabScreen, Text } from '../../components';
+import { spacing } from '../../theme';
 import {
   COFFEE_GROUND_EDIT_TEXTS as TEXTS,
   editRecordLine,
   editRecordOf,
-  SAVING_LABEL,
 } from './coffeeGroundContent';
+import { AmountSaveControls } from './AmountSaveControls';
 import { useAmountSave } from './useAmountSave';
 
 export function CoffeeGroundEditScreen({ navigation, route }: ScreenProps<'CoffeeGroundEdit'>) {
@@ -64,40 +55,14 @@ export function CoffeeGroundEditScreen({ navigation, route }: ScreenProps<'Coffe
 
       <AmountPanel amount={form.amount} onChangeAmount={form.setAmount} />
 
-      <Button
-        label={form.saving ? SAVING_LABEL : TEXTS.submit}
-        onPress={handleOpenConfirmation}
-        disabled={form.saving || !record}
-        disabledOpacity={disabledOpacity.coffeeGroundSubmit}
-        pressedOpacity={pressedOpacity.coffeeGroundSubmit}
-        testID="coffee-ground-edit-submit-button"
-        style={styles.submit}
-      />
-      {form.errorMessage ? (
-        <Text
-          preset="caption"
-          color="warningOrange"
-          align="center"
-          accessibilityLiveRegion="polite"
-        >
-          {form.errorMessage}
-        </Text>
-      ) : null}
-
-      <ConfirmationDialog
-        visible={form.confirmationShown}
-        amountText={formatKg(form.amount)}
-        message={TEXTS.confirmMessage}
-        confirming={form.saving}
-        onCancel={form.handleCloseConfirmation}
-        onConfirm={handleSubmit}
-        testID="coffee-ground-edit-confirm-dialog"
-      />
-      <SuccessDialog
-        visible={form.successShown}
-        message={TEXTS.successMessage}
-        onConfirm={handleConfirmSuccess}
-        testID="coffee-ground-edit-success-dialog"
+      <AmountSaveControls
+        form={form}
+        idPrefix="coffee-ground-edit"
+        texts={TEXTS}
+        disabled={!record}
+        onOpenConfirmation={handleOpenConfirmation}
+        onSubmit={handleSubmit}
+        onConfirmSuccess={handleConfirmSuccess}
       />
     </TabScreen>
   );
@@ -106,5 +71,4 @@ export function CoffeeGroundEditScreen({ navigation, route }: ScreenProps<'Coffe
 const styles = StyleSheet.create({
   content: { paddingTop: spacing.xxxl, gap: spacing.md },
   instruction: { marginBottom: spacing.sm },
-  submit: { marginTop: spacing.lg },
 });

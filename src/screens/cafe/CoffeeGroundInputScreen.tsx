@@ -2,22 +2,11 @@ import { StyleSheet } from 'react-native';
 
 import { cafeApi } from '../../api';
 import type { ScreenProps } from '../../app/routes';
-import {
-  AmountPanel,
-  Button,
-  ConfirmationDialog,
-  SuccessDialog,
-  TabScreen,
-  Text,
-} from '../../components';
-import { formatKg } from '../../format/amount';
+import { AmountPanel, TabScreen, Text } from '../../components';
 import { COFFEE_GROUND_DEFAULT_AMOUNT } from '../../format/coffeeGroundAmount';
-import { disabledOpacity, pressedOpacity, spacing } from '../../theme';
-import {
-  canConfirmEmission,
-  COFFEE_GROUND_INPUT_TEXTS as TEXTS,
-  SAVING_LABEL,
-} from './coffeeGroundContent';
+import { spacing } from '../../theme';
+import { canConfirmEmission, COFFEE_GROUND_INPUT_TEXTS as TEXTS } from './coffeeGroundContent';
+import { AmountSaveControls } from './AmountSaveControls';
 import { useAmountSave } from './useAmountSave';
 
 export function CoffeeGroundInputScreen({ navigation }: ScreenProps<'CoffeeGroundInput'>) {
@@ -53,40 +42,13 @@ export function CoffeeGroundInputScreen({ navigation }: ScreenProps<'CoffeeGroun
         stepTestIDPrefix="coffee-ground-input-step-"
       />
 
-      <Button
-        label={form.saving ? SAVING_LABEL : TEXTS.submit}
-        onPress={handleOpenConfirmation}
-        disabled={form.saving}
-        disabledOpacity={disabledOpacity.coffeeGroundSubmit}
-        pressedOpacity={pressedOpacity.coffeeGroundSubmit}
-        testID="coffee-ground-input-submit-button"
-        style={styles.submit}
-      />
-      {form.errorMessage ? (
-        <Text
-          preset="caption"
-          color="warningOrange"
-          align="center"
-          accessibilityLiveRegion="polite"
-        >
-          {form.errorMessage}
-        </Text>
-      ) : null}
-
-      <ConfirmationDialog
-        visible={form.confirmationShown}
-        amountText={formatKg(form.amount)}
-        message={TEXTS.confirmMessage}
-        confirming={form.saving}
-        onCancel={form.handleCloseConfirmation}
-        onConfirm={form.handleSubmit}
-        testID="coffee-ground-input-confirm-dialog"
-      />
-      <SuccessDialog
-        visible={form.successShown}
-        message={TEXTS.successMessage}
-        onConfirm={handleConfirmSuccess}
-        testID="coffee-ground-input-success-dialog"
+      <AmountSaveControls
+        form={form}
+        idPrefix="coffee-ground-input"
+        texts={TEXTS}
+        onOpenConfirmation={handleOpenConfirmation}
+        onSubmit={form.handleSubmit}
+        onConfirmSuccess={handleConfirmSuccess}
       />
     </TabScreen>
   );
@@ -95,5 +57,4 @@ export function CoffeeGroundInputScreen({ navigation }: ScreenProps<'CoffeeGroun
 const styles = StyleSheet.create({
   content: { paddingTop: spacing.xxxl, gap: spacing.md },
   instruction: { marginBottom: spacing.sm },
-  submit: { marginTop: spacing.lg },
 });
