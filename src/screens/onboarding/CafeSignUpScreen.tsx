@@ -4,9 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { authApi } from '../../api';
 import type { ScreenProps } from '../../app/routes';
 import { HeaderRow, Screen, SectionTitle, Text, TextField } from '../../components';
-import { formatPhoneNumber } from '../../format/phone';
-import { useSubmit } from '../../hooks/useSubmit';
-import { completeSignUp, resetTo } from '../../session';
 import { spacing } from '../../theme';
 import { AddressSearchSheet, useAddressSearch } from './AddressSearchSheet';
 import { BusinessHoursEditor, useBusinessHours } from './BusinessHoursEditor';
@@ -18,8 +15,8 @@ import {
   toCafeSignupRequest,
   type CafeSignUpFields,
 } from './cafeSignUpContent';
-import { hasErrors, signUpFailureMessage } from './signUpContent';
 import { ContactSection, FormSection, LoginSection, SignUpSubmit } from './SignUpFormSections';
+import { useSignUpForm } from './useSignUpForm';
 
 type TypedField =
   | 'name'
@@ -43,12 +40,22 @@ const EMPTY_TYPED_FIELDS: Record<TypedField, string> = {
 };
 
 export function CafeSignUpScreen({ navigation }: ScreenProps<'CafeSignUp'>) {
-  const [typed, setTyped] = useState(EMPTY_TYPED_FIELDS);
+  const form = useSignUpForm({
+    navigation,
+    empty: EMPTY_TYPED_FIELDS,
+    send: async (sent: CafeSignUpFields) => {
+      const request = toCafeSignupRequest(sent);
+      const answer = await authApi.signupCafe(request);
+      return {
+        login: { loginId: request.loginId, password: request.password },
+        record: cafePendingRecord(sent, answer.approvalStatus),
+      };
+    },
+  });
   const [chosenAddress, setChosenAddress] = useState({ roadAddress: '', postcode: '' });
   const businessHours = useBusinessHours();
   const addressSearch = useAddressSearch(setChosenAddress);
-  const [submitAttempted, setSubmitAttempted] = useState(false);
-  const [formError, setFormError] = useState('');
+  const { typed, change } = form;
 
   const fields: CafeSignUpFields = {
     ...typed,
@@ -56,44 +63,11 @@ export function CafeSignUpScreen({ navigation }: ScreenProps<'CafeSignUp'>) {
     businessHours: businessHours.rows,
   };
   const errors = cafeFieldErrors(fields);
-  const shownErrors = submitAttempted ? errors : {};
-
-  const change = (field: TypedField) => (text: string) => {
-    setTyped((current) => ({
-      ...current,
-      [field]: field === 'phone' ? formatPhoneNumber(text) : text,
-    }));
-    setFormError('');
-  };
-
-  const signUp = useSubmit(async (isShown, sent: CafeSignUpFields) => {
-    try {
-      const request = toCafeSignupRequest(sent);
-      const answer = await authApi.signupCafe(request);
-      const destination = await completeSignUp(cafePendingRecord(sent, answer.approvalStatus), {
-        loginId: request.loginId,
-        password: request.password,
-      });
-      if (isShown()) resetTo(navigation, destination);
-    } catch (failure) {
-      if (isShown()) setFormError(signUpFailureMessage(failure));
-    }
-  });
-
-  const submitSignUp = () => {
-    setSubmitAttempted(true);
-    setFormError('');
-    if (hasErrors(errors) || signUp.running) return;
-    void signUp.run(fields);
-  };
-
-  const goBack = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-  };
+  const shownErrors = form.shown(errors);
 
   return (
     <Screen padded contentStyle={styles.content}>
-      <HeaderRow title={CAFE_SIGN_UP_TITLE} onBack={goBack} />
+      <HeaderRow title={CAFE_SIGN_UP_TITLE} onBack={form.goBack} />
 
       <ContactSection accent="ecoGreen" values={fields} errors={shownErrors} onChange={change} />
 
@@ -139,10 +113,10 @@ export function CafeSignUpScreen({ navigation }: ScreenProps<'CafeSignUp'>) {
       <LoginSection accent="ecoGreen" values={fields} errors={shownErrors} onChange={change} />
       <SignUpSubmit
         accent="ecoGreen"
-        running={signUp.running}
-        onPress={submitSignUp}
+        running={form.running}
+        onPress={() => form.submit(fields, errors)}
         testID="cafe-signup-submit-button"
-        formError={formError}
+        formError={form.formError}
       />
 
       <AddressSearchSheet search={addressSearch} />

@@ -1,12 +1,8 @@
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { authApi } from '../../api';
 import type { ScreenProps } from '../../app/routes';
 import { HeaderRow, Screen } from '../../components';
-import { formatPhoneNumber } from '../../format/phone';
-import { useSubmit } from '../../hooks/useSubmit';
-import { completeSignUp, resetTo } from '../../session';
 import { spacing } from '../../theme';
 import {
   COLLECTOR_SIGN_UP_TITLE,
@@ -15,8 +11,8 @@ import {
   toCollectorSignupRequest,
   type CollectorSignUpFields,
 } from './collectorSignUpContent';
-import { hasErrors, signUpFailureMessage } from './signUpContent';
 import { ContactSection, LoginSection, SignUpSubmit } from './SignUpFormSections';
+import { useSignUpForm } from './useSignUpForm';
 
 const EMPTY_FIELDS: CollectorSignUpFields = {
   name: '',
@@ -28,58 +24,44 @@ const EMPTY_FIELDS: CollectorSignUpFields = {
 };
 
 export function CollectorSignUpScreen({ navigation }: ScreenProps<'CollectorSignUp'>) {
-  const [fields, setFields] = useState(EMPTY_FIELDS);
-  const [submitAttempted, setSubmitAttempted] = useState(false);
-  const [formError, setFormError] = useState('');
-
-  const errors = collectorFieldErrors(fields);
-  const shownErrors = submitAttempted ? errors : {};
-
-  const change = (field: keyof CollectorSignUpFields) => (text: string) => {
-    setFields((current) => ({
-      ...current,
-      [field]: field === 'phone' ? formatPhoneNumber(text) : text,
-    }));
-    setFormError('');
-  };
-
-  const signUp = useSubmit(async (isShown, sent: CollectorSignUpFields) => {
-    try {
+  const form = useSignUpForm({
+    navigation,
+    empty: EMPTY_FIELDS,
+    send: async (sent: CollectorSignUpFields) => {
       const request = toCollectorSignupRequest(sent);
       const answer = await authApi.signupCollector(request);
-      const destination = await completeSignUp(
-        collectorPendingRecord(sent, answer.approvalStatus),
-        { loginId: request.loginId, password: request.password },
-      );
-      if (isShown()) resetTo(navigation, destination);
-    } catch (failure) {
-      if (isShown()) setFormError(signUpFailureMessage(failure));
-    }
+      return {
+        login: { loginId: request.loginId, password: request.password },
+        record: collectorPendingRecord(sent, answer.approvalStatus),
+      };
+    },
   });
-
-  const submitSignUp = () => {
-    setSubmitAttempted(true);
-    setFormError('');
-    if (hasErrors(errors) || signUp.running) return;
-    void signUp.run(fields);
-  };
-
-  const goBack = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-  };
+  const fields = form.typed;
+  const errors = collectorFieldErrors(fields);
+  const shownErrors = form.shown(errors);
 
   return (
     <Screen padded contentStyle={styles.content}>
-      <HeaderRow title={COLLECTOR_SIGN_UP_TITLE} onBack={goBack} />
+      <HeaderRow title={COLLECTOR_SIGN_UP_TITLE} onBack={form.goBack} />
 
-      <ContactSection accent="coffeeBrown" values={fields} errors={shownErrors} onChange={change} />
-      <LoginSection accent="coffeeBrown" values={fields} errors={shownErrors} onChange={change} />
+      <ContactSection
+        accent="coffeeBrown"
+        values={fields}
+        errors={shownErrors}
+        onChange={form.change}
+      />
+      <LoginSection
+        accent="coffeeBrown"
+        values={fields}
+        errors={shownErrors}
+        onChange={form.change}
+      />
       <SignUpSubmit
         accent="coffeeBrown"
-        running={signUp.running}
-        onPress={submitSignUp}
+        running={form.running}
+        onPress={() => form.submit(fields, errors)}
         testID="collector-signup-submit-button"
-        formError={formError}
+        formError={form.formError}
       />
     </Screen>
   );
