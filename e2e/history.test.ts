@@ -1,14 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { fillLogin, openLogin } from './support/session';
+import { logIn, openLogin } from './support/session';
 
 const splashLogin = (page: Page) => page.getByRole('button', { name: '로그인', exact: true });
-
-async function submitLogin(page: Page, loginId: string) {
-  await fillLogin(page, loginId);
-  await page.getByTestId('login-submit-button').click();
-}
 
 test('each screen has its own address and the title stays BEANLOOP', async ({ page }) => {
   await page.goto('/');
@@ -55,8 +50,7 @@ test('a reload or a typed address starts at the splash, which routes by the save
 });
 
 test('after a login, back never shows the login again', async ({ page }) => {
-  await openLogin(page);
-  await submitLogin(page, 'cafe_demo');
+  await logIn(page, 'cafe_demo');
   await expect(page).toHaveURL(/\/cafe$/);
   await page.goBack();
   await expect(page.getByText('환영합니다')).toBeHidden();
@@ -64,8 +58,7 @@ test('after a login, back never shows the login again', async ({ page }) => {
 });
 
 test('the approval-pending screen cannot be left with the browser back', async ({ page }) => {
-  await openLogin(page);
-  await submitLogin(page, 'cafe_pending');
+  await logIn(page, 'cafe_pending');
   await expect(page.getByText('승인 대기', { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/approval$/);
   const address = page.url();

@@ -17,7 +17,7 @@ type FaceSet = FontFaceSet & { add(face: FontFace): void };
 // Faces added to the document are fetched only when some text needs their letters, and swap in
 // when they arrive; `display: swap` keeps text readable meanwhile.
 function registerFaces(): FontFace[] {
-  return webFontFaces(fontSources, firstScreenSlice, FONT_WEIGHTS).map((face) => {
+  return webFontFaces(fontSources, firstScreenSlice).map((face) => {
     const fontFace = new FontFace(face.family, `url("${face.source}") format("woff2")`, {
       weight: face.weight,
       display: 'swap',

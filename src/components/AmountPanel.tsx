@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { formatAmount } from '../format/amount';
+import { formatAmount, formatKg } from '../format/amount';
 import {
   amountBarRatio,
   applyAmountStep,
@@ -9,7 +9,6 @@ import {
   COFFEE_GROUND_UNIT,
   formatAmountLevel,
   formatAmountLimit,
-  formatQuickAmountLabel,
   formatStepLabel,
   isQuickAmountSelected,
 } from '../format/coffeeGroundAmount';
@@ -75,7 +74,7 @@ export function AmountPanel({ amount, onChangeAmount, stepTestIDPrefix, style }:
               style={[styles.choice, styles.quickButton, selected && styles.quickSelected]}
             >
               <Text preset="label" weight="bold" color={selected ? 'white' : 'ecoGreen'}>
-                {formatQuickAmountLabel(quickAmount)}
+                {formatKg(quickAmount)}
               </Text>
             </PressableOpacity>
           );

@@ -1,6 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, type ColorName } from '../theme';
+import { clampRatio } from '../format/ratio';
 
 export interface LevelBarPart {
   /** Share of the track, 0 to 1; values outside are clamped. */
@@ -18,11 +19,6 @@ export type LevelBarProps = {
   testID?: string;
   style?: StyleProp<ViewStyle>;
 };
-
-function clampRatio(ratio: number): number {
-  if (!Number.isFinite(ratio)) return 0;
-  return Math.min(Math.max(ratio, 0), 1);
-}
 
 /** A ratio as a percentage width, rounded to two decimals. */
 export function toPercentWidth(ratio: number): `${number}%` {

@@ -13,7 +13,6 @@ import {
   COFFEE_GROUND_UNIT,
   formatAmountLevel,
   formatAmountLimit,
-  formatQuickAmountLabel,
   formatStepLabel,
   isQuickAmountSelected,
 } from './coffeeGroundAmount';
@@ -73,7 +72,7 @@ describe('texts of the panel', () => {
       '+0.10kg',
       '+1.00kg',
     ]);
-    expect(COFFEE_GROUND_QUICK_AMOUNTS.map(formatQuickAmountLabel)).toEqual([
+    expect(COFFEE_GROUND_QUICK_AMOUNTS.map(formatKg)).toEqual([
       '0.50kg',
       '1.00kg',
       '2.00kg',

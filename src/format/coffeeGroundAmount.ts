@@ -34,11 +34,6 @@ export function formatStepLabel(step: number): string {
   return `${sign}${step.toFixed(COFFEE_GROUND_DECIMAL_PLACES)}${COFFEE_GROUND_UNIT}`;
 }
 
-/** "0.50kg" */
-export function formatQuickAmountLabel(quickAmount: number): string {
-  return `${formatAmount(quickAmount)}${COFFEE_GROUND_UNIT}`;
-}
-
 /** "1.8 / 10 단계": the amount on a scale of 10, where the maximum amount is full. */
 export function formatAmountLevel(amount: number): string {
   const level = (amount / COFFEE_GROUND_MAX_AMOUNT) * LEVEL_SCALE;

@@ -5,3 +5,5 @@ export * from './koreaDate';
 export * from './phone';
 export * from './statusLevel';
 export * from './coffeeGroundAmount';
+export * from './fallback';
+export * from './ratio';

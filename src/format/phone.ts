@@ -33,8 +33,13 @@ export function formatPhoneNumber(text: string): string {
     return joinGroups(digits, [2, 4]);
   }
 
-  if (n <= 3) return digits;
-  if (n <= 7) return joinGroups(digits, [3]);
+  return groupThreeFour(digits);
+}
+
+/** 3-4-rest, for digits already cut to the longest number. */
+function groupThreeFour(digits: string): string {
+  if (digits.length <= 3) return digits;
+  if (digits.length <= 7) return joinGroups(digits, [3]);
   return joinGroups(digits, [3, 4]);
 }
 
@@ -52,10 +57,7 @@ export function formatPhoneNumberOrFallback(
  * case, so that the field always shows the same shape however the number begins.
  */
 export function formatPhoneInput(text: string): string {
-  const digits = getPhoneDigits(text).slice(0, MAX_PHONE_DIGITS);
-  if (digits.length <= 3) return digits;
-  if (digits.length <= 7) return joinGroups(digits, [3]);
-  return joinGroups(digits, [3, 4]);
+  return groupThreeFour(getPhoneDigits(text).slice(0, MAX_PHONE_DIGITS));
 }
 
 /** The digits of a typed number, as the server stores it. */

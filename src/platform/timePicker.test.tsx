@@ -1,16 +1,11 @@
-import DateTimePicker from '@react-native-community/datetimepicker';
 import { render } from '@testing-library/react-native';
 
+import { timePickerProps as pickerProps } from '../test/platformStandIns';
 import { TimePicker } from './timePicker';
 
 const START = new Date(2026, 2, 14, 9, 0, 0, 0);
 
 describe('natively', () => {
-  const pickerProps = () =>
-    (DateTimePicker as unknown as jest.Mock).mock.calls.at(-1)[0] as {
-      onChange: (event: { type: string }, time?: Date) => void;
-    };
-
   test('the platform picker in time mode, 24-hour clock, default display', () => {
     render(<TimePicker value={START} onChange={() => {}} />);
     expect(pickerProps()).toMatchObject({

@@ -50,7 +50,7 @@ test('complementOf leaves out exactly the given code points', () => {
 });
 
 describe('webFontFaces', () => {
-  const faces = webFontFaces(SOURCES, '/assets/first-screen.woff2', FONT_WEIGHTS);
+  const faces = webFontFaces(SOURCES, '/assets/first-screen.woff2');
   const facesFor = (family: FontName, code: number) =>
     faces.filter((face) => face.family === family && covers(face.unicodeRange, code));
 

@@ -1,4 +1,4 @@
-import type { FontName } from './fonts';
+import { FONT_WEIGHTS, type FontName } from './fonts';
 import slices from './webFontSlices.json';
 
 type CodeRange = readonly [number, number];
@@ -58,11 +58,10 @@ const firstScreenRanges = codeRangesOf(FIRST_SCREEN_TEXT);
 export function webFontFaces(
   sources: Readonly<Record<FontName, string>>,
   firstScreenSlice: string,
-  weights: Readonly<Record<FontName, string>>,
 ): WebFontFace[] {
   const firstScreenFamily = slices.firstScreen.family as FontName;
   const faces = (Object.keys(sources) as FontName[]).map((family): WebFontFace => {
-    const face: WebFontFace = { family, source: sources[family], weight: weights[family] };
+    const face: WebFontFace = { family, source: sources[family], weight: FONT_WEIGHTS[family] };
     if (family.startsWith('Inter-')) face.unicodeRange = LATIN_RANGE;
     if (family === firstScreenFamily)
       face.unicodeRange = toUnicodeRange(complementOf(firstScreenRanges));
@@ -73,7 +72,7 @@ export function webFontFaces(
     {
       family: firstScreenFamily,
       source: firstScreenSlice,
-      weight: weights[firstScreenFamily],
+      weight: FONT_WEIGHTS[firstScreenFamily],
       unicodeRange: toUnicodeRange(firstScreenRanges),
     },
   ];

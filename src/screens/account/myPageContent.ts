@@ -5,7 +5,7 @@ import type { UserProfile } from '../../api/userTypes';
 import { formatBusinessHourLine } from '../../format/businessHours';
 import { formatPhoneNumberOrFallback } from '../../format/phone';
 
-export const UNAVAILABLE_TEXT = '불러올 수 없음';
+import { UNAVAILABLE_TEXT } from '../../format/fallback';
 
 export const CAFE_ROLE_TEXT = '카페 사장님';
 export const COLLECTOR_ROLE_TEXT = '수거자';

@@ -32,11 +32,6 @@ export function CoffeeGroundEditScreen({ navigation, route }: ScreenProps<'Coffe
     form.openConfirmation();
   };
 
-  const handleSubmit = () => {
-    if (!record) return;
-    form.handleSubmit();
-  };
-
   const handleConfirmSuccess = () => navigation.replace('CoffeeGroundRecord');
 
   return (
@@ -61,7 +56,7 @@ export function CoffeeGroundEditScreen({ navigation, route }: ScreenProps<'Coffe
         texts={TEXTS}
         disabled={!record}
         onOpenConfirmation={handleOpenConfirmation}
-        onSubmit={handleSubmit}
+        onSubmit={form.handleSubmit}
         onConfirmSuccess={handleConfirmSuccess}
       />
     </TabScreen>

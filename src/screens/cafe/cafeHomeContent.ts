@@ -2,6 +2,7 @@ import type { CafeHomeResponse } from '../../api';
 import { formatAmount, formatKg } from '../../format/amount';
 import { formatKoreaDateLabel } from '../../format/koreaDate';
 import { deriveStatusLevel, type StatusLevel } from '../../format/statusLevel';
+import { clampRatio } from '../../format/ratio';
 
 export const CAFE_HOME_TEXTS = {
   placeholderName: '카페 정보',
@@ -29,11 +30,6 @@ export interface CafeHomeView {
   recentRecords: RecentRecordEntry[];
 }
 
-function clampUnit(value: number): number {
-  if (!Number.isFinite(value)) return 0;
-  return Math.min(Math.max(value, 0), 1);
-}
-
 /**
  * The two parts of the level bar: together they fill to the level, and today's part is the share
  * of the collectable amount that today's amount makes up.
@@ -41,10 +37,10 @@ function clampUnit(value: number): number {
 export function levelBarRatios(
   record: Pick<CafeHomeResponse, 'level' | 'collectableAmountKg' | 'todayAmountKg'>,
 ): { previousProgressRatio: number; todayProgressRatio: number } {
-  const levelRatio = clampUnit(record.level.current / record.level.max);
+  const levelRatio = clampRatio(record.level.current / record.level.max);
   const collectable = Math.max(record.collectableAmountKg, 0);
   const today = Math.max(record.todayAmountKg, 0);
-  const todayShare = collectable > 0 ? clampUnit(today / collectable) : 0;
+  const todayShare = collectable > 0 ? clampRatio(today / collectable) : 0;
   const todayProgressRatio = levelRatio * todayShare;
   return {
     previousProgressRatio: Math.max(levelRatio - todayProgressRatio, 0),

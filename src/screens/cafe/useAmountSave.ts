@@ -43,13 +43,13 @@ export function useAmountSave({ initialAmount, save, failureMessage }: AmountSav
     setConfirmationShown(true);
   };
 
+  // The dialog passes on the system's close request even while saving; the save keeps it open.
   const handleCloseConfirmation = () => {
     if (saving) return;
     setConfirmationShown(false);
   };
 
   const handleSubmit = () => {
-    if (saving) return;
     void submission.run();
   };
 

@@ -1,9 +1,10 @@
 import { useMemo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { collectorApi } from '../../api';
 import type { ScreenProps } from '../../app/routes';
 import {
+  BrandImage,
   Button,
   EmptyStateCard,
   HeaderRow,
@@ -29,8 +30,6 @@ import {
   type ShownCafeDetail,
 } from './cafeDetailContent';
 import { CafeDetailInfo } from './CafeDetailParts';
-
-const mainLogo = require('../../assets/brand/beanloop_main_logo.png');
 
 export function CafeDetailScreen({ navigation, route }: ScreenProps<'CafeDetail'>) {
   const cafeId = cafeIdOf(route.params?.cafeId);
@@ -97,7 +96,7 @@ function DetailBody({
   return (
     <View style={styles.body}>
       <View style={styles.cafeHeader}>
-        <Image source={mainLogo} style={styles.thumbnail} resizeMode="contain" />
+        <BrandImage name="mainLogo" style={styles.thumbnail} />
         <View style={styles.cafeTitle}>
           <Text preset="heading">{detail.name}</Text>
           <StatusLevelBadge level={detail.statusLevel} />

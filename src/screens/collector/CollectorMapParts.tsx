@@ -1,8 +1,9 @@
 import { memo, useRef } from 'react';
-import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import Svg, { Polygon } from 'react-native-svg';
 
 import {
+  BrandImage,
   Button,
   PressableOpacity,
   StatusLevelBadge,
@@ -18,8 +19,6 @@ import {
   SEARCH_PLACEHOLDER,
   type MapCafeItem,
 } from './collectorMapContent';
-
-const mainLogo = require('../../assets/brand/beanloop_main_logo.png');
 
 const floatingShadow = `0px 4px 12px ${shadowColor(0.16)}`;
 
@@ -105,7 +104,7 @@ export function SelectedCafeCard({
   return (
     <View style={styles.card} testID="map-cafe-card">
       <View style={styles.cardTop}>
-        <Image source={mainLogo} style={styles.thumbnail} resizeMode="contain" />
+        <BrandImage name="mainLogo" style={styles.thumbnail} />
         <View style={styles.cardTitle}>
           {item.regionLabel ? (
             <Text preset="caption" color="coffeeBrown" weight="bold">

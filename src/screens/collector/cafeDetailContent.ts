@@ -5,9 +5,9 @@ import { formatBusinessHourLine } from '../../format/businessHours';
 import { formatKoreaDateTime, getKoreaDateParts } from '../../format/koreaDate';
 import { formatPhoneNumberOrFallback } from '../../format/phone';
 import { deriveStatusLevel, type StatusLevel } from '../../format/statusLevel';
+import { UNAVAILABLE_TEXT } from '../../format/fallback';
 
 export const DETAIL_TITLE = '카페 정보';
-export const UNAVAILABLE_TEXT = '불러올 수 없음';
 export const DETAIL_FAILED_TEXT = '서버와 연결할 수 없어 카페 정보를 불러올 수 없습니다.';
 export const DETAIL_MISSING_TEXT = '카페 정보를 불러올 수 없습니다.';
 

@@ -1,9 +1,7 @@
 import type { CollectionCompleteParams, RouteName } from '../../app/routes';
 import type { CreateCollectionRequest, UserProfile } from '../../api';
 import { formatAmount } from '../../format/amount';
-import { UNAVAILABLE_TEXT } from '../onboarding/approvalPendingContent';
-
-export { UNAVAILABLE_TEXT };
+import { UNAVAILABLE_TEXT } from '../../format/fallback';
 
 export const COLLECTION_FORM_TEXTS = {
   dateLabel: '수거 날짜',

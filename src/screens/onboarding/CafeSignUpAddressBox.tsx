@@ -12,7 +12,8 @@ export interface CafeSignUpAddressBoxProps {
   errors: { roadAddress?: string; detailAddress?: string; postcode?: string };
 }
 
-function FieldError({ message }: { message?: string }) {
+/** A field's message under it, when there is one. */
+export function FieldError({ message }: { message?: string }) {
   return message ? (
     <Text size="caption" color="warningOrange">
       {message}

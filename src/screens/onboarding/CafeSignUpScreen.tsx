@@ -7,7 +7,7 @@ import { HeaderRow, Screen, SectionTitle, Text, TextField } from '../../componen
 import { spacing } from '../../theme';
 import { AddressSearchSheet, useAddressSearch } from './AddressSearchSheet';
 import { BusinessHoursEditor, useBusinessHours } from './BusinessHoursEditor';
-import { CafeSignUpAddressBox } from './CafeSignUpAddressBox';
+import { CafeSignUpAddressBox, FieldError } from './CafeSignUpAddressBox';
 import {
   CAFE_SIGN_UP_TITLE,
   cafeFieldErrors,
@@ -102,11 +102,7 @@ export function CafeSignUpScreen({ navigation }: ScreenProps<'CafeSignUp'>) {
             영업시간
           </Text>
           <BusinessHoursEditor editor={businessHours} />
-          {shownErrors.businessHours ? (
-            <Text size="caption" color="warningOrange">
-              {shownErrors.businessHours}
-            </Text>
-          ) : null}
+          <FieldError message={shownErrors.businessHours} />
         </View>
       </FormSection>
 

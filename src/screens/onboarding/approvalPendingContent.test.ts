@@ -3,8 +3,8 @@ import {
   approvalStateOf,
   buildSupportMailUrl,
   shownApprovalValues,
-  UNAVAILABLE_TEXT,
 } from './approvalPendingContent';
+import { UNAVAILABLE_TEXT } from '../../format/fallback';
 
 describe('approvalStateOf', () => {
   test.each<[ApprovalPendingParams['approvalStatus'], string]>([

@@ -3,7 +3,7 @@ import { SUPPORT_EMAIL } from '../../config';
 import { formatPhoneNumberOrFallback } from '../../format/phone';
 import type { ColorName } from '../../theme';
 
-export const UNAVAILABLE_TEXT = '불러올 수 없음';
+import { UNAVAILABLE_TEXT } from '../../format/fallback';
 
 export type ApprovalState = 'APPROVED' | 'REJECTED' | 'PENDING';
 

@@ -1,4 +1,8 @@
-import type { BusinessHourEntry, DayOfWeek } from '../../format/businessHours';
+import {
+  formatTimeValue,
+  type BusinessHourEntry,
+  type DayOfWeek,
+} from '../../format/businessHours';
 
 export const WEEKDAY_LABELS = ['월', '화', '수', '목', '금', '토', '일'] as const;
 export type DayLabel = (typeof WEEKDAY_LABELS)[number];
@@ -108,8 +112,7 @@ export function pickerStartValue(row: BusinessHoursRow, field: TimeField, today:
 
 /** Hour and minute in the device's own zone, two digits each. */
 export function formatPickedTime(time: Date): string {
-  const pad = (part: number) => String(part).padStart(2, '0');
-  return `${pad(time.getHours())}:${pad(time.getMinutes())}`;
+  return formatTimeValue({ hour: time.getHours(), minute: time.getMinutes() });
 }
 
 export type TimePickerEvent = { type: 'set' | 'dismissed' | string };

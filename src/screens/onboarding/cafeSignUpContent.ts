@@ -7,17 +7,11 @@ import {
   toBusinessHoursRequest,
   type BusinessHoursRow,
 } from './businessHoursContent';
-import {
-  SHARED_FIELD_MESSAGES,
-  emailError,
-  passwordConfirmError,
-  requiredError,
-  type AccountFields,
-} from './signUpContent';
+import { accountFieldErrors, requiredError, type AccountFields } from './signUpContent';
 
 export const CAFE_SIGN_UP_TITLE = '커피박 배출 카페 회원가입';
 
-export const CAFE_FIELD_MESSAGES = {
+const CAFE_FIELD_MESSAGES = {
   cafeName: '카페명을 입력해주세요',
   roadAddress: '주소를 검색해주세요',
   detailAddress: '상세주소를 입력해주세요',
@@ -34,20 +28,21 @@ export interface CafeSignUpFields extends AccountFields {
 
 export type CafeFieldErrors = Partial<Record<keyof CafeSignUpFields, string>>;
 
-/** Keyed in the order the form shows its fields. */
+/** Keyed in the order the form shows its fields: the café's own between contact and login. */
 export function cafeFieldErrors(fields: CafeSignUpFields): CafeFieldErrors {
+  const account = accountFieldErrors(fields);
   return {
-    name: requiredError(fields.name, SHARED_FIELD_MESSAGES.name),
-    phone: requiredError(fields.phone, SHARED_FIELD_MESSAGES.phone),
-    email: emailError(fields.email),
+    name: account.name,
+    phone: account.phone,
+    email: account.email,
     cafeName: requiredError(fields.cafeName, CAFE_FIELD_MESSAGES.cafeName),
     roadAddress: requiredError(fields.roadAddress, CAFE_FIELD_MESSAGES.roadAddress),
     detailAddress: requiredError(fields.detailAddress, CAFE_FIELD_MESSAGES.detailAddress),
     postcode: requiredError(fields.postcode, CAFE_FIELD_MESSAGES.postcode),
     businessHours: businessHoursError(fields.businessHours),
-    loginId: requiredError(fields.loginId, SHARED_FIELD_MESSAGES.loginId),
-    password: requiredError(fields.password, SHARED_FIELD_MESSAGES.password),
-    passwordConfirm: passwordConfirmError(fields.password, fields.passwordConfirm),
+    loginId: account.loginId,
+    password: account.password,
+    passwordConfirm: account.passwordConfirm,
   };
 }
 

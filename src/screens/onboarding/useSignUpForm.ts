@@ -66,7 +66,7 @@ export function useSignUpForm<Typed extends { phone: string }, Fields>({
     submit: (fields: Fields, errors: Parameters<typeof hasErrors>[0]) => {
       setSubmitAttempted(true);
       setFormError('');
-      if (hasErrors(errors) || signUp.running) return;
+      if (hasErrors(errors)) return;
       void signUp.run(fields);
     },
     goBack: () => {
