@@ -28,7 +28,7 @@ const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-
  * What the command prints comes from the database, where a sign-up may have put anything the
  * server took in the past; an escape sequence printed raw would drive the operator's terminal.
  */
-export function printable(text: string): string {
+function printable(text: string): string {
   return text.replace(
     UNPRINTABLE,
     (char) => `\\u{${char.codePointAt(0)?.toString(16).padStart(4, '0')}}`,

@@ -8,6 +8,7 @@ import { insertCafe, type BusinessHourEntry, type DayCode } from '../domain/cafe
 import { addDays, dayOfWeek, koreaDate, koreaDayStart } from '../domain/calendar';
 import { assignDay, recordCollection } from '../domain/collections';
 import type { Db } from './open';
+import { writeTransaction } from './statements';
 import { CAFES, MEMOS, REJECT_REASON } from './seedData';
 import { addDemoCafeRecords } from './seedDemoCafe';
 
@@ -108,7 +109,7 @@ export async function seedDemoData(ctx: ServerContext, password: string): Promis
   }
 
   const { db } = ctx;
-  db.transaction(() => {
+  writeTransaction(db, () => {
     if (!isEmpty(ctx)) return;
     const account = (
       loginId: string,
@@ -269,7 +270,7 @@ export async function seedDemoData(ctx: ServerContext, password: string): Promis
     );
 
     openDemoDay(db, today, now);
-  })();
+  });
   return true;
 }
 
@@ -283,7 +284,7 @@ const FIRST_STOP_MEMO = '오전 첫 방문지, 수거함 비움.';
  * collection of today that may still be corrected.
  */
 export function openDemoDay(db: Db, today: string, now: Date): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     assignDay(db, today, now);
     const collector = db
       .prepare(`SELECT id FROM users WHERE login_id = ? AND approval_status = 'APPROVED'`)
@@ -320,5 +321,5 @@ export function openDemoDay(db: Db, today: string, now: Date): void {
       today,
       stamp,
     );
-  })();
+  });
 }

@@ -3,7 +3,7 @@ import { addDays, koreaDayStart } from '../domain/calendar';
 import type { Db } from './open';
 
 /** Above the amount panel's 20 kg, so that correcting it shows the panel's clamp. */
-export const DEMO_CAFE_CLEAR_OUT_KG = 22.4;
+const DEMO_CAFE_CLEAR_OUT_KG = 22.4;
 
 /**
  * The demo café's own extra record: yesterday, after its evening record, a clear-out after an

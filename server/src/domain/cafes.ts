@@ -248,7 +248,7 @@ const carriedIntoMonth = sqlTuples(
 );
 
 /** Days, counting the record's own Korea day, in which its owner may still correct it. */
-export const EMISSION_CORRECTION_DAYS = 7;
+const EMISSION_CORRECTION_DAYS = 7;
 
 /** Whether a record's day is still within the correction window. */
 function isWithinCorrectionDays(emissionDate: string, today: string): boolean {

@@ -18,8 +18,8 @@ import { collectorRoutes } from '../routes/collectors';
 import { userRoutes } from '../routes/users';
 import type { App } from './fastifyTypes';
 import { postcodeStandIn } from './postcodeStandIn';
-import { CONTROL_CHARACTER_MESSAGE, FIELD_MESSAGES } from './schemaKit';
-import { isWebBuild, webApp } from './webApp';
+import { CONTROL_CHARACTER, CONTROL_CHARACTER_MESSAGE, FIELD_MESSAGES } from './schemaKit';
+import { isApiPath, isWebBuild, webApp } from './webApp';
 
 export type { App } from './fastifyTypes';
 
@@ -78,8 +78,6 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
   keepAliveMs: 5_000,
 };
 
-const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
-
 /** The value a validation error points at, such as "/businessHours/0/openTime" in the body. */
 function valueAt(root: unknown, pointer: string): unknown {
   return pointer
@@ -120,10 +118,6 @@ const CLIENT_ERROR_MESSAGES: Readonly<Record<string, string>> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '요청 본문은 JSON(application/json)으로 보내주세요.',
   FST_ERR_CTP_BODY_TOO_LARGE: '요청 본문이 너무 큽니다.',
 };
-
-function isApiPath(url: string) {
-  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
-}
 
 /** A malformed address ("/api/v1/%zz") gets the envelope like every other refusal of the API. */
 function refuseMalformedAddress(

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 import type { FastifyInstance } from 'fastify';
 
-export const POSTCODE_STAND_IN_PATH = '/postcode/postcode.v2.js';
+const POSTCODE_STAND_IN_PATH = '/postcode/postcode.v2.js';
 const SCRIPT_FILE = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
   '../../public/postcode/postcode.v2.js',

@@ -6,9 +6,14 @@ import { Type, type TSchema } from 'typebox';
  * No C0 or C1 control character (NUL, escape sequences, line breaks): such texts would break the
  * terminals and lists they are shown in, so they are refused at the door.
  */
-export const PRINTABLE = '^[^\\u0000-\\u001f\\u007f-\\u009f]*$';
+const CONTROL_RANGES = '\\u0000-\\u001f\\u007f-\\u009f';
+export const PRINTABLE = `^[^${CONTROL_RANGES}]*$`;
 /** Printable and not blank. */
-const PRINTABLE_WORDS = '^(?=[^]*\\S)[^\\u0000-\\u001f\\u007f-\\u009f]*$';
+const PRINTABLE_WORDS = `^(?=[^]*\\S)[^${CONTROL_RANGES}]*$`;
+/** Finds the first control character that the patterns above refuse. */
+export const CONTROL_CHARACTER = new RegExp(`[${CONTROL_RANGES}]`);
+/** Any run of characters but white space, "@" and control characters. */
+export const ADDRESS_PART = `[^\\s@${CONTROL_RANGES}]+`;
 
 /** A text the user typed, shown back to people: 1 to `maxLength` characters, not blank. */
 export const text = (maxLength: number) =>

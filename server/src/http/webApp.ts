@@ -30,7 +30,9 @@ export function isHashedAsset(pathname: string): boolean {
   return HASHED_FILE.test(pathname);
 }
 
-function isApiPath(pathname: string) {
+/** Whether a request address (query included or not) is the API's rather than the web app's. */
+export function isApiPath(url: string): boolean {
+  const pathname = url.split('?', 1)[0];
   return pathname === '/api' || pathname.startsWith('/api/');
 }
 
@@ -116,7 +118,7 @@ export async function webApp(app: FastifyInstance, options: WebAppOptions) {
 
   app.addHook('onSend', async (request, reply, payload) => {
     // An unknown API address passes through here on its way to the API's own 404.
-    if (isApiPath(request.url.split('?')[0])) return payload;
+    if (isApiPath(request.url)) return payload;
     reply.header('Content-Security-Policy', policy);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');

@@ -1,9 +1,13 @@
 import { Type, type Static } from 'typebox';
 
-import { ApprovalStatus, BusinessHourEntry, nullable, Role, text } from '../http/schemaKit';
-
-/** Any run of characters but white space, "@" and control characters. */
-const ADDRESS_PART = '[^\\s@\\u0000-\\u001f\\u007f-\\u009f]+';
+import {
+  ADDRESS_PART,
+  ApprovalStatus,
+  BusinessHourEntry,
+  nullable,
+  Role,
+  text,
+} from '../http/schemaKit';
 
 /* Requests ------------------------------------------------------------------------------------ */
 
