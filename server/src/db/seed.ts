@@ -5,7 +5,7 @@ import type { ServerContext } from '../context';
 import { insertAccount, type ApprovalStatus, type Role } from '../domain/accounts';
 import { fromCentiKg, toCentiKg } from '../domain/amounts';
 import { insertCafe, type BusinessHourEntry, type DayCode } from '../domain/cafes';
-import { addDays, dayOfWeek, koreaDate, koreaDayStart } from '../domain/calendar';
+import { addDays, atKoreaMinute, dayOfWeek, koreaDate, koreaDayStart } from '../domain/calendar';
 import { assignDay, recordCollection } from '../domain/collections';
 import type { Db } from './open';
 import { writeTransaction } from './statements';
@@ -78,11 +78,6 @@ function hours(closedOn: DayCode | null): BusinessHourEntry[] {
   });
 }
 
-/** An instant on a Korea date, `minutes` after its midnight. */
-function at(date: string, minutes: number): Date {
-  return new Date(koreaDayStart(date).getTime() + minutes * 60 * 1000);
-}
-
 function isEmpty(ctx: ServerContext): boolean {
   return (ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
 }
@@ -130,7 +125,7 @@ export async function seedDemoData(ctx: ServerContext, password: string): Promis
           phone,
           ...extra,
         },
-        at(addDays(today, -HISTORY_DAYS - 7), 600),
+        atKoreaMinute(addDays(today, -HISTORY_DAYS - 7), 600),
       );
       if (id === null) throw new Error(`seed account ${loginId} exists already`);
       return id;
@@ -164,7 +159,7 @@ export async function seedDemoData(ctx: ServerContext, password: string): Promis
         db,
         ownerId,
         { ...cafe, businessHours: hours(cafe.closedOn) },
-        at(addDays(today, -HISTORY_DAYS - 7), 600),
+        atKoreaMinute(addDays(today, -HISTORY_DAYS - 7), 600),
       );
     });
 
@@ -178,7 +173,7 @@ export async function seedDemoData(ctx: ServerContext, password: string): Promis
         name: '조은별',
         phone: '01055556666',
       },
-      at(addDays(today, -1), 900),
+      atKoreaMinute(addDays(today, -1), 900),
     );
     if (pendingId === null) throw new Error('seed account cafe_pending exists already');
     insertCafe(
@@ -190,7 +185,7 @@ export async function seedDemoData(ctx: ServerContext, password: string): Promis
         detailAddress: '1층',
         businessHours: hours('MON'),
       },
-      at(addDays(today, -1), 900),
+      atKoreaMinute(addDays(today, -1), 900),
     );
 
     const addEmission = db.prepare(
@@ -220,13 +215,13 @@ export async function seedDemoData(ctx: ServerContext, password: string): Promis
         const total = (waiting.get(cafeIds[index]) as { total: number }).total;
         if (total === 0) return;
         rank += 1;
-        const visitAt = at(date, 10 * 60 + rank * 25).toISOString();
+        const visitAt = atKoreaMinute(date, 10 * 60 + rank * 25).toISOString();
         const assignment = addAssignment.run(
           collectorId,
           cafeIds[index],
           date,
           rank,
-          at(date, 8 * 60).toISOString(),
+          atKoreaMinute(date, 8 * 60).toISOString(),
         );
         const measured = Math.max(1, Math.round(total * (0.96 + random() * 0.08)));
         const memo = MEMOS[Math.floor(random() * MEMOS.length)];
@@ -245,13 +240,13 @@ export async function seedDemoData(ctx: ServerContext, password: string): Promis
       CAFES.forEach((cafe, index) => {
         if (dayOfWeek(date) === cafe.closedOn) return;
         const kg = cafe.dailyKg * (0.6 + random() * 0.8);
-        const stamp = at(date, 18 * 60 + Math.floor(random() * 180)).toISOString();
+        const stamp = atKoreaMinute(date, 18 * 60 + Math.floor(random() * 180)).toISOString();
         addEmission.run(cafeIds[index], date, toCentiKg(Math.round(kg * 100) / 100), stamp, stamp);
       });
     }
 
     // Today's first entries, as if made this morning (never later than now).
-    const morning = new Date(Math.min(now.getTime(), at(today, 9 * 60 + 30).getTime()));
+    const morning = new Date(Math.min(now.getTime(), atKoreaMinute(today, 9 * 60 + 30).getTime()));
     [0, 4, 8].forEach((index) => {
       if (dayOfWeek(today) === CAFES[index].closedOn) return;
       addEmission.run(
@@ -264,7 +259,7 @@ export async function seedDemoData(ctx: ServerContext, password: string): Promis
     });
 
     addDemoCafeRecords(
-      db,
+      addEmission,
       cafeIds[CAFES.findIndex((cafe) => cafe.ownerLoginId === 'cafe_demo')],
       today,
     );
@@ -307,7 +302,7 @@ export function openDemoDay(db: Db, today: string, now: Date): void {
     const stamp = new Date(
       Math.max(
         koreaDayStart(today).getTime(),
-        Math.min(now.getTime(), at(today, 8 * 60 + 40).getTime()),
+        Math.min(now.getTime(), atKoreaMinute(today, 8 * 60 + 40).getTime()),
       ),
     );
     recordCollection(

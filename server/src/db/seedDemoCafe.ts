@@ -1,6 +1,6 @@
 import { toCentiKg } from '../domain/amounts';
-import { addDays, koreaDayStart } from '../domain/calendar';
-import type { Db } from './open';
+import { addDays, atKoreaMinute } from '../domain/calendar';
+import type { Statement } from 'better-sqlite3';
 
 /** Above the amount panel's 20 kg, so that correcting it shows the panel's clamp. */
 const DEMO_CAFE_CLEAR_OUT_KG = 22.4;
@@ -9,14 +9,12 @@ const DEMO_CAFE_CLEAR_OUT_KG = 22.4;
  * The demo café's own extra record: yesterday, after its evening record, a clear-out after an
  * event. It makes a second record on one date and a large one that is still correctable (nothing
  * collects before today's round), and together with today's entry the home's level bar shows both
- * of its parts.
+ * of its parts. `addEmission` is the seed's own insert of an emission row.
  */
-export function addDemoCafeRecords(db: Db, cafeId: number, today: string): void {
+export function addDemoCafeRecords(addEmission: Statement, cafeId: number, today: string): void {
   const yesterday = addDays(today, -1);
-  const stamp = new Date(koreaDayStart(yesterday).getTime() + (22 * 60 + 10) * 60 * 1000);
-  db.prepare(
-    'INSERT INTO emissions (cafe_id, emission_date, amount_centi, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(
+  const stamp = atKoreaMinute(yesterday, 22 * 60 + 10);
+  addEmission.run(
     cafeId,
     yesterday,
     toCentiKg(DEMO_CAFE_CLEAR_OUT_KG),

@@ -32,6 +32,11 @@ export function koreaDayStart(date: string): Date {
   return new Date(Date.parse(`${date}T00:00:00Z`) - KOREA_OFFSET_MS);
 }
 
+/** An instant on a Korea date, `minutes` after its midnight. */
+export function atKoreaMinute(date: string, minutes: number): Date {
+  return new Date(koreaDayStart(date).getTime() + minutes * 60 * 1000);
+}
+
 /** First and last date of a YYYY-MM month, for range queries on date texts. */
 export function monthRange(yearMonth: string): { first: string; last: string } {
   const [year, month] = yearMonth.split('-').map(Number);
