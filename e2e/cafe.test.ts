@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { fillLogin, openLogin } from './support/session';
 import { saveScreen } from './support/screens';
+import { koreaYearMonth, monthLabel } from './support/api';
 
 const ECO_GREEN = 'rgb(79, 138, 91)';
 
@@ -22,18 +23,7 @@ function koreaTodayLabel(): string {
   return `${part('month')}월 ${part('day')}일 ${part('weekday')}`;
 }
 
-function koreaMonthLabel(monthsBack: number): string {
-  const [year, month] = new Intl.DateTimeFormat('en-CA', {
-    timeZone: KOREA,
-    year: 'numeric',
-    month: '2-digit',
-  })
-    .format(new Date())
-    .split('-')
-    .map(Number);
-  const index = year * 12 + (month - 1) - monthsBack;
-  return `${Math.floor(index / 12)}년 ${(index % 12) + 1}월`;
-}
+const koreaMonthLabel = (monthsBack: number) => monthLabel(koreaYearMonth(monthsBack));
 
 /** Text on the screen on top; screens below it stay in the page, hidden. */
 const shown = (page: Page, text: string) =>

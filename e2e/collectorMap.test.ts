@@ -4,6 +4,7 @@ import type { Page, Response } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { logIn } from './support/session';
 import { saveScreen } from './support/screens';
+import { dataOf, shownName } from './support/api';
 
 const WEB_SEARCH = 'https://map.naver.com/v5/search/';
 
@@ -26,11 +27,6 @@ interface CafeDetail {
   recentEmissions: { emissionDate: string; amountKg: number }[];
   todayAssignment?: { status: string } | null;
 }
-
-const dataOf = async <T>(response: Response): Promise<T> => (await response.json()).data as T;
-
-/** The part of a label after its region token, as the markers and cards show it. */
-const shownName = (label: string) => label.trim().replace(/^\S+-[0-9]+\s+/, '');
 
 const isMapCafes = (response: Response) =>
   new URL(response.url()).pathname === '/api/v1/map/cafes' && response.request().method() === 'GET';

@@ -1,7 +1,8 @@
 import type { APIRequestContext } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { DEMO_PASSWORD, logIn } from './support/session';
+import { apiAs, assignedRound, koreaYearMonth, monthLabel } from './support/api';
+import { logIn } from './support/session';
 import { saveScreen } from './support/screens';
 
 interface Priority {
@@ -18,28 +19,15 @@ interface Collection {
 }
 
 /** The server's own view, read beside the page so the checks follow whatever others changed. */
-async function apiAs(request: APIRequestContext, loginId: string) {
-  const login = await request.post('/api/v1/auth/login', {
-    data: { loginId, password: DEMO_PASSWORD },
-  });
-  const { accessToken } = (await login.json()).data as { accessToken: string };
-  const headers = { authorization: `Bearer ${accessToken}` };
+async function collectorView(request: APIRequestContext, loginId: string) {
+  const api = await apiAs(request, loginId);
   return {
-    home: async () =>
-      (
-        (await (await request.get('/api/v1/collectors/me/home', { headers })).json()).data as {
-          priorityList: Priority[];
-        }
-      ).priorityList.filter((entry) => entry.status === 'ASSIGNED'),
+    home: () => assignedRound<Priority>(api),
     collections: async (yearMonth: string) =>
       (
-        (
-          await (
-            await request.get(`/api/v1/collectors/me/collections?yearMonth=${yearMonth}`, {
-              headers,
-            })
-          ).json()
-        ).data as { collections: Collection[] }
+        await api.get<{ collections: Collection[] }>(
+          `/collectors/me/collections?yearMonth=${yearMonth}`,
+        )
       ).collections,
   };
 }
@@ -48,21 +36,11 @@ const areaOf = (label: string) => /^(\S+)-[0-9]+(\s|$)/.exec(label.trim())?.[1] 
 const totalOf = (entries: Priority[]) =>
   entries.reduce((sum, entry) => sum + entry.collectableAmountKg, 0).toFixed(2);
 
-function koreaYearMonth(): string {
-  return new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Seoul',
-    year: 'numeric',
-    month: '2-digit',
-  })
-    .format(new Date())
-    .slice(0, 7);
-}
-
 test('a collector sees today’s round by area and corrects a collection of this month', async ({
   page,
   request,
 }) => {
-  const api = await apiAs(request, 'collector_demo');
+  const api = await collectorView(request, 'collector_demo');
   const round = await api.home();
   const areas = [
     ...new Set(round.map((entry) => areaOf(entry.cafeLabel)).filter((area) => area !== null)),
@@ -105,7 +83,7 @@ test('a collector sees today’s round by area and corrects a collection of this
 
   await page.getByRole('button', { name: '수거 기록 확인' }).click();
   await expect(page.getByText('수거 완료 기록')).toBeVisible();
-  await expect(page.getByText(`${month.slice(0, 4)}년 ${Number(month.slice(5))}월`)).toBeVisible();
+  await expect(page.getByText(monthLabel(month))).toBeVisible();
   await expect(page.getByTestId(/^collection-record-card-/)).toHaveCount(collections.length);
   const card = page.getByTestId(`collection-record-card-${collectionId}`);
   await expect(card).toContainText(`${collectedAmountKg.toFixed(2)}kg`);

@@ -1,7 +1,8 @@
 import type { APIRequestContext } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { DEMO_PASSWORD, logIn } from './support/session';
+import { apiAs, assignedRound, shownName } from './support/api';
+import { logIn } from './support/session';
 import { saveScreen } from './support/screens';
 
 interface Priority {
@@ -12,26 +13,15 @@ interface Priority {
 }
 
 async function serverView(request: APIRequestContext) {
-  const login = await request.post('/api/v1/auth/login', {
-    data: { loginId: 'collector_demo', password: DEMO_PASSWORD },
-  });
-  const { accessToken } = (await login.json()).data as { accessToken: string };
-  const headers = { authorization: `Bearer ${accessToken}` };
-  async function data<T>(path: string): Promise<T> {
-    const answer = await request.get(`/api/v1${path}`, { headers });
-    return (await answer.json()).data as T;
-  }
+  const api = await apiAs(request, 'collector_demo');
   return {
-    round: async () =>
-      (await data<{ priorityList: Priority[] }>('/collectors/me/home')).priorityList.filter(
-        (entry) => entry.status === 'ASSIGNED',
-      ),
+    round: () => assignedRound<Priority>(api),
     mapIds: async () =>
-      (await data<{ cafes: { cafeId: number }[] }>('/map/cafes')).cafes.map((cafe) => cafe.cafeId),
+      (await api.get<{ cafes: { cafeId: number }[] }>('/map/cafes')).cafes.map(
+        (cafe) => cafe.cafeId,
+      ),
   };
 }
-
-const shownName = (label: string) => label.trim().replace(/^\S+-[0-9]+\s+/, '');
 
 test('a collection from the home through the map, the detail and the form leaves the round', async ({
   page,

@@ -11,7 +11,7 @@ const START_TIMEOUT_MS = 60_000;
 
 // The collector map's tiles come from this path, which the map tests serve with page.route; on
 // pages that do not, the tiles fail and the map keeps its plain background.
-export const E2E_TILE_URL = '/e2e-tiles/{z}/{x}/{y}.png';
+const E2E_TILE_URL = '/e2e-tiles/{z}/{x}/{y}.png';
 
 function buildWebApp() {
   process.env.EXPO_PUBLIC_MAP_TILE_URL ??= E2E_TILE_URL;

@@ -11,7 +11,7 @@ export const SUPPORT_EMAIL = process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@b
 const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 /** A positive whole number of milliseconds, or the default for anything else. */
-export function parseTimeoutMs(value: string | undefined): number {
+function parseTimeoutMs(value: string | undefined): number {
   const parsed = Number(value);
   return value && Number.isInteger(parsed) && parsed > 0 ? parsed : DEFAULT_REQUEST_TIMEOUT_MS;
 }
@@ -91,9 +91,9 @@ export const MAP_WEB_SEARCH_HOST = resolveMapWebSearchHost(
 export const MAP_TILE_URL = (process.env.EXPO_PUBLIC_MAP_TILE_URL ?? '').trim();
 
 /** The postcode service's own version-2 widget script and the site its widget expects to run on. */
-export const DEFAULT_POSTCODE_SCRIPT_URL =
+const DEFAULT_POSTCODE_SCRIPT_URL =
   'https://t1.daumcdn.net/mapjsapi/bundle/postcode/prod/postcode.v2.js';
-export const DEFAULT_POSTCODE_BASE_URL = 'https://postcode.map.daum.net';
+const DEFAULT_POSTCODE_BASE_URL = 'https://postcode.map.daum.net';
 
 /**
  * A configured address as the address page uses it. A path ("/postcode/postcode.v2.js") means the

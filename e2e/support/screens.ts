@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 /** Where the browser roads leave their pictures, to be looked at after a run. */
-export const SCREENS = 'test-results/screens';
+const SCREENS = 'test-results/screens';
 
 /**
  * A picture of the page at 390 × 844. Dialogs fade in and out: finite animations are run to their

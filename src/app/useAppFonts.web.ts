@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { FONT_WEIGHTS, fonts, fontSources } from '../theme/fonts';
+import { fonts, fontSources } from '../theme/fonts';
 import { FIRST_SCREEN_TEXT, webFontFaces } from '../theme/webFontFaces';
 
 /** The few letters of the first screen, cut from Pretendard Bold (scripts/make-web-fonts.mjs). */

@@ -49,3 +49,8 @@ export function formatAmountLimit(amount: number): string {
 export function amountBarRatio(amount: number): number {
   return Math.min(amount / COFFEE_GROUND_MAX_AMOUNT, 1);
 }
+
+/** "4.2 / 10 단계": a level as the server sends it. */
+export function formatLevelStep(level: { current: number; max: number }): string {
+  return `${level.current} / ${level.max} 단계`;
+}

@@ -196,6 +196,12 @@ export function formatKoreaDateLabel(value: Date | string | null | undefined): s
   return `${korea.getUTCMonth() + 1}월 ${korea.getUTCDate()}일 ${KOREAN_WEEKDAYS[korea.getUTCDay()]}`;
 }
 
+/** Today's Korea calendar date as YYYY-MM-DD, whatever the phone's own zone. */
+export function koreaDateText(now: Date = new Date()): string {
+  const { year, month, day } = getKoreaDateParts(now);
+  return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
+}
+
 /** "2025-03-05 10:02:03" in Korea time; a text that is no date-time comes back unchanged. */
 export function formatKoreaDateTime(value?: Date | string | null): string {
   const instant = toInstant(value);

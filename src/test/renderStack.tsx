@@ -1,11 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigationRef } from '../app/navigationRef';
 import type { RootStackParamList, RouteName } from '../app/routes';
+import { renderInNavigation } from './renderApp';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -27,23 +24,13 @@ export interface RenderStackOptions {
  * inside a screen (tab bar, dialogs) and must be tested before or apart from the real screens.
  */
 export function renderStack({ routes, screens, bottomInset = 0 }: RenderStackOptions) {
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-      }}
-    >
-      <NavigationContainer
-        ref={navigationRef}
-        initialState={{ index: routes.length - 1, routes: routes as never }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          {(Object.keys(screens) as RouteName[]).map((name) => (
-            <Stack.Screen key={name} name={name} component={screens[name]!} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
+  return renderInNavigation(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      {(Object.keys(screens) as RouteName[]).map((name) => (
+        <Stack.Screen key={name} name={name} component={screens[name]!} />
+      ))}
+    </Stack.Navigator>,
+    routes,
+    { top: 0, left: 0, right: 0, bottom: bottomInset },
   );
 }

@@ -11,7 +11,7 @@ export const CAFE_ROLE_TEXT = '카페 사장님';
 export const COLLECTOR_ROLE_TEXT = '수거자';
 
 /** What the page shows for a value nobody supplied: nothing yet while loading, then the fallback. */
-export function placeholderOf(loaded: boolean): string {
+function placeholderOf(loaded: boolean): string {
   return loaded ? UNAVAILABLE_TEXT : '';
 }
 

@@ -1,5 +1,6 @@
 import type { CafeHomeResponse } from '../../api';
 import { formatAmount, formatKg } from '../../format/amount';
+import { formatLevelStep } from '../../format/coffeeGroundAmount';
 import { formatKoreaDateLabel } from '../../format/koreaDate';
 import { deriveStatusLevel, type StatusLevel } from '../../format/statusLevel';
 import { clampRatio } from '../../format/ratio';
@@ -74,7 +75,7 @@ export function deriveCafeHomeView(
     todayLabel,
     dateLine,
     todayAmount: formatAmount(record.todayAmountKg),
-    currentStep: `${record.level.current} / ${record.level.max} 단계`,
+    currentStep: formatLevelStep(record.level),
     ...levelBarRatios(record),
     statusLevel: deriveStatusLevel(record.statusLevel, record.collectableAmountKg),
     recentRecords: record.recentEmissions.map((emission) => ({

@@ -1,5 +1,6 @@
 import type { EmissionRecord } from '../../api';
 import { formatKg } from '../../format/amount';
+import { formatLevelStep } from '../../format/coffeeGroundAmount';
 
 export const EMISSION_RECORDS_TEXTS = {
   title: '배출 기록',
@@ -31,7 +32,7 @@ export function emissionRecordEntries(records: readonly EmissionRecord[]): Emiss
     id: record.emissionId,
     date: record.emissionDate,
     amount: formatKg(record.amountKg),
-    step: `${record.level.current} / ${record.level.max} 단계`,
+    step: formatLevelStep(record.level),
     progress: record.level.current / record.level.max,
     editable: record.editable,
     record,

@@ -4,9 +4,9 @@ import {
   collectionParams,
   directionsAddresses,
   encodeUriText,
-  koreaDateText,
   shownCafeDetail,
 } from './cafeDetailContent';
+import { koreaDateText } from '../../format/koreaDate';
 
 const HOST = 'https://map.naver.com';
 

@@ -2,7 +2,7 @@ import type { CollectionCompleteParams } from '../../app/routes';
 import { ASSIGNED, type CafeDetailResponse } from '../../api/collectorTypes';
 import { formatKg } from '../../format/amount';
 import { formatBusinessHourLine } from '../../format/businessHours';
-import { formatKoreaDateTime, getKoreaDateParts } from '../../format/koreaDate';
+import { formatKoreaDateTime, koreaDateText } from '../../format/koreaDate';
 import { formatPhoneNumberOrFallback } from '../../format/phone';
 import { deriveStatusLevel, type StatusLevel } from '../../format/statusLevel';
 import { UNAVAILABLE_TEXT } from '../../format/fallback';
@@ -137,12 +137,6 @@ export function directionsAddresses(
     naverMapApp: `nmap://search?query=${address}&appname=${MAP_APP_NAME}`,
     webSearch,
   };
-}
-
-/** Today's Korea calendar date as YYYY-MM-DD, whatever the phone's own zone. */
-export function koreaDateText(now: Date = new Date()): string {
-  const { year, month, day } = getKoreaDateParts(now);
-  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 
 /** What the collection form opens with; null while the café has no open assignment today. */

@@ -36,11 +36,11 @@ function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-export function isPostcodeReady(value: Record<string, unknown>): boolean {
+function isPostcodeReady(value: Record<string, unknown>): boolean {
   return value.type === POSTCODE_READY;
 }
 
-export function isPostcodeError(value: Record<string, unknown>): boolean {
+function isPostcodeError(value: Record<string, unknown>): boolean {
   return value.type === POSTCODE_ERROR;
 }
 

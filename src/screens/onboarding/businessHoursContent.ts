@@ -7,7 +7,7 @@ import {
 export const WEEKDAY_LABELS = ['월', '화', '수', '목', '금', '토', '일'] as const;
 export type DayLabel = (typeof WEEKDAY_LABELS)[number];
 
-export const DAY_CODES: Readonly<Record<DayLabel, DayOfWeek>> = {
+const DAY_CODES: Readonly<Record<DayLabel, DayOfWeek>> = {
   월: 'MON',
   화: 'TUE',
   수: 'WED',
@@ -111,7 +111,7 @@ export function pickerStartValue(row: BusinessHoursRow, field: TimeField, today:
 }
 
 /** Hour and minute in the device's own zone, two digits each. */
-export function formatPickedTime(time: Date): string {
+function formatPickedTime(time: Date): string {
   return formatTimeValue({ hour: time.getHours(), minute: time.getMinutes() });
 }
 
@@ -140,7 +140,7 @@ export function applyTimePickerChange(
   };
 }
 
-export function isRowComplete(row: BusinessHoursRow): boolean {
+function isRowComplete(row: BusinessHoursRow): boolean {
   return row.dayOptions.length > 0 && row.startTime.trim() !== '' && row.endTime.trim() !== '';
 }
 
