@@ -87,6 +87,13 @@ async function emptyMapPoint(page: Page): Promise<{ x: number; y: number }> {
 }
 const card = (page: Page) => page.getByTestId('map-cafe-card');
 
+/** The tile credit's box lies wholly above the top of `element`'s box. */
+async function creditAbove(page: Page, testId: string): Promise<boolean> {
+  const credit = await page.locator('.leaflet-control-attribution').boundingBox();
+  const below = await page.getByTestId(testId).boundingBox();
+  return credit !== null && below !== null && credit.y + credit.height <= below.y;
+}
+
 test('the collector finds cafés on the map, searches them and opens one for directions', async ({
   page,
 }) => {
@@ -100,6 +107,11 @@ test('the collector finds cafés on the map, searches them and opens one for dir
   await expect(page.locator('img.leaflet-tile-loaded').first()).toBeVisible();
   expect(tiles.length).toBeGreaterThan(0);
   await expect(page.getByText('수거 필요', { exact: true }).first()).toBeVisible();
+  // The tiles' credit, as text, above the tab bar.
+  await expect(page.locator('.leaflet-control-attribution')).toHaveText(
+    process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION!,
+  );
+  expect(await creditAbove(page, 'bottom-tab-bar')).toBe(true);
 
   // The collector walks to a café; the location button brings the camera there.
   const [first] = assigned;
@@ -113,10 +125,12 @@ test('the collector finds cafés on the map, searches them and opens one for dir
   await expect(card(page)).toContainText(shownName(first.cafeLabel));
   await expect(card(page)).toContainText(`${first.collectableAmountKg.toFixed(2)}kg`);
   await expect(card(page)).toContainText('최근 입력일 ');
+  await expect.poll(() => creditAbove(page, 'map-cafe-card')).toBe(true);
   await saveScreen(page, 'collector-map-card');
   const empty = await emptyMapPoint(page);
   await page.mouse.click(empty.x, empty.y);
   await expect(card(page)).toBeHidden();
+  expect(await creditAbove(page, 'bottom-tab-bar')).toBe(true);
 
   // A name that exists selects the first result.
   const search = page.getByPlaceholder('카페명 또는 주소 검색');
