@@ -12,6 +12,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(root, 'assets-src/brand');
 const brandDir = join(root, 'src/assets/brand');
 const nativeDir = join(root, 'assets');
+const docsDir = join(root, 'docs');
 
 const IMAGES = ['beanloop_main_logo', 'beanloop_logo_vertical', 'beanloop_character_front'];
 const SCALES = [1, 2, 3];
@@ -34,18 +35,18 @@ function render(svg, fitTo) {
 }
 
 /**
- * The 100-unit mark on a square canvas of `size` pixels, its box `share` of the side wide and
- * centred, over `background` (none: transparent).
+ * The 100-unit mark centred on a canvas `size` pixels wide (and `height` high, square unless
+ * given), its box `share` of the width, over `background` (none: transparent).
  */
-export function markOnCanvas({ size, share, background }) {
+export function markOnCanvas({ size, height = size, share, background }) {
   const inner = source('beanloop_mark').replace(/^[\s\S]*?<svg[^>]*>|<\/svg>\s*$/g, '');
   const box = size * share;
-  const offset = (size - box) / 2;
-  const fill = background ? `<rect width="${size}" height="${size}" fill="${background}"/>` : '';
+  const fill = background ? `<rect width="${size}" height="${height}" fill="${background}"/>` : '';
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" ` +
-    `viewBox="0 0 ${size} ${size}">${fill}` +
-    `<g transform="translate(${offset} ${offset}) scale(${box / 100})">${inner}</g></svg>`
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${height}" ` +
+    `viewBox="0 0 ${size} ${height}">${fill}` +
+    `<g transform="translate(${(size - box) / 2} ${(height - box) / 2}) scale(${box / 100})">` +
+    `${inner}</g></svg>`
   );
 }
 
@@ -61,6 +62,17 @@ export const NATIVE_IMAGES = [
   { file: 'store/play-store-icon.png', size: 512, share: 0.76, background: BRAND_BACKGROUND },
   { file: 'adaptive-icon-foreground.png', size: 1024, share: 0.6 },
   { file: 'splash-icon.png', size: 1024, share: 1 },
+];
+
+/** For the README: the launch screen as a 390 × 844 point phone shows it, at 2x. */
+export const DOC_IMAGES = [
+  {
+    file: 'native-splash.png',
+    size: 780,
+    height: 1688,
+    share: 320 / 780,
+    background: BRAND_BACKGROUND,
+  },
 ];
 
 export function renderNativeImage(image) {
@@ -86,6 +98,7 @@ function renderAll() {
     render(source('beanloop_character_front'), { mode: 'width', value: 64 }),
   );
   for (const image of NATIVE_IMAGES) write(join(nativeDir, image.file), renderNativeImage(image));
+  for (const image of DOC_IMAGES) write(join(docsDir, image.file), renderNativeImage(image));
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) renderAll();

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import pngjs from 'pngjs';
 
-import { BRAND_BACKGROUND, NATIVE_IMAGES, renderNativeImage } from './render-brand.mjs';
+import { BRAND_BACKGROUND, DOC_IMAGES, NATIVE_IMAGES, renderNativeImage } from './render-brand.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const decode = (png) => pngjs.PNG.sync.read(png);
@@ -78,9 +78,15 @@ describe('native images from the brand mark', () => {
   });
 
   test('the committed images are the ones the art renders to', () => {
-    for (const image of NATIVE_IMAGES) {
-      const committed = decode(fs.readFileSync(path.join(root, 'assets', image.file)));
-      assert.ok(committed.data.equals(rendered[image.file].data), `${image.file} is stale`);
+    for (const [folder, images] of [
+      ['assets', NATIVE_IMAGES],
+      ['docs', DOC_IMAGES],
+    ]) {
+      for (const image of images) {
+        const committed = decode(fs.readFileSync(path.join(root, folder, image.file)));
+        const current = rendered[image.file] ?? decode(renderNativeImage(image).png);
+        assert.ok(committed.data.equals(current.data), `${folder}/${image.file} is stale`);
+      }
     }
   });
 });
