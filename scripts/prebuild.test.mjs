@@ -115,6 +115,16 @@ describe('Android build', () => {
       );
     }
   });
+
+  test('keeps its light look when the phone is in dark mode', async () => {
+    const strings = await XML.readXMLAsync({
+      path: path.join(project, 'android/app/src/main/res/values/strings.xml'),
+    });
+    const style = strings.resources.string.find(
+      (entry) => entry.$.name === 'expo_system_ui_user_interface_style',
+    );
+    assert.equal(style?._, 'light');
+  });
 });
 
 describe('iOS build', () => {
