@@ -22,6 +22,19 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CLIENT_ID = 'test-map-client-id';
 const CONFIG_FILES = ['app.json', 'app.config.js', 'package.json', 'plugins', 'assets'];
 const HANGUL = /[\uAC00-\uD7A3]/;
+const BEAN_BROWN = [0x6b, 0x4f, 0x3a, 255];
+const SPLASH_WIDTH = 160;
+
+/**
+ * The pixel of a generated launch image at a point of the mark's 100-unit grid, the mark drawn
+ * `box` pixels wide in the middle of the image.
+ */
+function splashPixel(file, box, [u, v]) {
+  const image = pngjs.PNG.sync.read(fs.readFileSync(path.join(project, file)));
+  const at = (unit, side) => Math.round((side - box) / 2 + (box * unit) / 100);
+  const start = (image.width * at(v, image.height) + at(u, image.width)) * 4;
+  return { image, rgba: [...image.data.subarray(start, start + 4)] };
+}
 
 let project;
 const read = (file) => fs.readFileSync(path.join(project, file), 'utf8');
@@ -110,10 +123,15 @@ describe('Android build', () => {
       assert.ok(
         fs.existsSync(path.join(project, res, `mipmap-${density}/ic_launcher_foreground.webp`)),
       );
-      assert.ok(
-        fs.existsSync(path.join(project, res, `drawable-${density}/splashscreen_logo.png`)),
-      );
     }
+    // Android's launch icon canvas is 288 dp; at xxxhdpi a dp is 4 pixels.
+    const { image, rgba } = splashPixel(
+      path.join(res, 'drawable-xxxhdpi/splashscreen_logo.png'),
+      SPLASH_WIDTH * 4,
+      [60, 55],
+    );
+    assert.deepEqual([image.width, image.height], [288 * 4, 288 * 4]);
+    assert.deepEqual(rgba, BEAN_BROWN);
   });
 
   test('keeps its light look when the phone is in dark mode', async () => {
@@ -174,10 +192,12 @@ describe('iOS build', () => {
       )
       .join('');
     assert.equal(`#${hex.toUpperCase()}`, BRAND_BACKGROUND);
-    assert.ok(
-      fs.existsSync(
-        path.join(project, 'ios/BEANLOOP/Images.xcassets/SplashScreenLogo.imageset/image@3x.png'),
-      ),
+    const { image, rgba } = splashPixel(
+      'ios/BEANLOOP/Images.xcassets/SplashScreenLogo.imageset/image@3x.png',
+      SPLASH_WIDTH * 3,
+      [60, 55],
     );
+    assert.deepEqual([image.width, image.height], [SPLASH_WIDTH * 3, SPLASH_WIDTH * 3]);
+    assert.deepEqual(rgba, BEAN_BROWN);
   });
 });
