@@ -102,7 +102,7 @@ describe('Android build', () => {
     assert.equal(application.$['android:icon'], '@mipmap/ic_launcher');
   });
 
-  test('the adaptive icon is the brand foreground on cream, the splash the mark on cream', async () => {
+  test('the adaptive icon is the brand foreground on cream with a themed variant; the splash the mark on cream', async () => {
     const res = 'android/app/src/main/res';
     const adaptive = await XML.readXMLAsync({
       path: path.join(project, res, 'mipmap-anydpi-v26/ic_launcher.xml'),
@@ -110,6 +110,7 @@ describe('Android build', () => {
     const layers = adaptive['adaptive-icon'];
     assert.equal(layers.foreground[0].$['android:drawable'], '@mipmap/ic_launcher_foreground');
     assert.equal(layers.background[0].$['android:drawable'], '@color/iconBackground');
+    assert.equal(layers.monochrome[0].$['android:drawable'], '@mipmap/ic_launcher_monochrome');
 
     const colors = (await XML.readXMLAsync({ path: path.join(project, res, 'values/colors.xml') }))
       .resources.color;
@@ -120,9 +121,11 @@ describe('Android build', () => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
     assert.equal(activity.$['android:theme'], '@style/Theme.App.SplashScreen');
     for (const density of ['mdpi', 'xxxhdpi']) {
-      assert.ok(
-        fs.existsSync(path.join(project, res, `mipmap-${density}/ic_launcher_foreground.webp`)),
-      );
+      for (const layer of ['foreground', 'monochrome']) {
+        assert.ok(
+          fs.existsSync(path.join(project, res, `mipmap-${density}/ic_launcher_${layer}.webp`)),
+        );
+      }
     }
     // Android's launch icon canvas is 288 dp; at xxxhdpi a dp is 4 pixels.
     const { image, rgba } = splashPixel(

@@ -38,8 +38,8 @@ function render(svg, fitTo) {
  * The 100-unit mark centred on a canvas `size` pixels wide (and `height` high, square unless
  * given), its box `share` of the width, over `background` (none: transparent).
  */
-export function markOnCanvas({ size, height = size, share, background }) {
-  const inner = source('beanloop_mark').replace(/^[\s\S]*?<svg[^>]*>|<\/svg>\s*$/g, '');
+export function markOnCanvas({ size, height = size, share, background, art = 'beanloop_mark' }) {
+  const inner = source(art).replace(/^[\s\S]*?<svg[^>]*>|<\/svg>\s*$/g, '');
   const box = size * share;
   const fill = background ? `<rect width="${size}" height="${height}" fill="${background}"/>` : '';
   return (
@@ -61,6 +61,13 @@ export const NATIVE_IMAGES = [
   { file: 'icon.png', size: 1024, share: 0.76, background: BRAND_BACKGROUND },
   { file: 'store/play-store-icon.png', size: 512, share: 0.76, background: BRAND_BACKGROUND },
   { file: 'adaptive-icon-foreground.png', size: 1024, share: 0.6 },
+  // Android 13's themed icons tint this shape by its alpha, in the same safe zone.
+  {
+    file: 'adaptive-icon-monochrome.png',
+    size: 1024,
+    share: 0.6,
+    art: 'beanloop_mark_monochrome',
+  },
   { file: 'splash-icon.png', size: 1024, share: 1 },
 ];
 

@@ -31,13 +31,15 @@ function inkRadius(image) {
   return farthest;
 }
 
-/** The colour at a point of the mark's own 100-unit grid. */
-function markColour(file, u, v) {
+/** The pixel at a point of the mark's own 100-unit grid. */
+function markPixel(file, u, v) {
   const { share } = NATIVE_IMAGES.find((image) => image.file === file);
   const image = rendered[file];
   const at = (unit) => Math.round(image.width * ((1 - share) / 2 + (share * unit) / 100));
-  return pixel(image, at(u), at(v)).rgb;
+  return pixel(image, at(u), at(v));
 }
+
+const markColour = (file, u, v) => markPixel(file, u, v).rgb;
 
 // A point on the bean's body, clear of its crease and its highlight.
 const BEAN = [60, 55];
@@ -61,13 +63,25 @@ describe('native images from the brand mark', () => {
     });
   }
 
-  test('the adaptive foreground keeps all its ink inside the launcher safe zone', () => {
-    const image = rendered['adaptive-icon-foreground.png'];
-    assert.equal(pixel(image, 0, 0).alpha, 0);
+  for (const file of ['adaptive-icon-foreground.png', 'adaptive-icon-monochrome.png']) {
+    test(`${file} keeps all its ink inside the launcher safe zone`, () => {
+      const image = rendered[file];
+      assert.equal(pixel(image, 0, 0).alpha, 0);
+      assert.equal(markPixel(file, ...BEAN).alpha, 255);
+      // Launchers may mask everything outside the middle 66 of 108 units.
+      assert.ok(inkRadius(image) <= 33 / 108, `ink reaches ${inkRadius(image)}`);
+      assert.ok(inkRadius(image) > 0.25, 'the mark should fill most of the safe zone');
+    });
+  }
+
+  test('the adaptive foreground is the coloured mark; the themed one a single colour', () => {
     assert.equal(markColour('adaptive-icon-foreground.png', ...BEAN), '#6B4F3A');
-    // Launchers may mask everything outside the middle 66 of 108 units.
-    assert.ok(inkRadius(image) <= 33 / 108, `ink reaches ${inkRadius(image)}`);
-    assert.ok(inkRadius(image) > 0.25, 'the mark should fill most of the safe zone');
+    const themed = rendered['adaptive-icon-monochrome.png'];
+    const colours = new Set();
+    for (let i = 0; i < themed.data.length; i += 4) {
+      if (themed.data[i + 3] === 255) colours.add(hex([...themed.data.subarray(i, i + 3)]));
+    }
+    assert.equal(colours.size, 1);
   });
 
   test('the splash image is the round mark, clear of the corners that Android clips', () => {
