@@ -261,10 +261,22 @@ test('with 200 cafés the map still pans and selects without lag', async ({ page
     };
     requestAnimationFrame(tick);
   });
+  // The camera first flies to the phone's position; the drag starts once it has landed.
+  await expect
+    .poll(async () => {
+      const first = await marker(page, cafes[100].cafeId).boundingBox();
+      await page.waitForTimeout(150);
+      const second = await marker(page, cafes[100].cafeId).boundingBox();
+      return first !== null && first.x === second?.x && first.y === second?.y;
+    })
+    .toBe(true);
   const centreBefore = await marker(page, cafes[100].cafeId).boundingBox();
   await page.mouse.move(200, 380);
   await page.mouse.down();
   for (let step = 1; step <= 20; step += 1) await page.mouse.move(200 - step * 6, 380 + step * 4);
+  // The hand rests before it lets go: otherwise the map's inertia carries it on by however fast
+  // the last moves happened to run on a busy machine.
+  await page.waitForTimeout(100);
   await page.mouse.up();
   const centreAfter = await marker(page, cafes[100].cafeId).boundingBox();
   expect(centreAfter!.x - centreBefore!.x).toBeCloseTo(-120, -1);
