@@ -87,6 +87,13 @@ async function emptyMapPoint(page: Page): Promise<{ x: number; y: number }> {
 }
 const card = (page: Page) => page.getByTestId('map-cafe-card');
 
+/** The tile credit's box lies wholly above the top of `element`'s box. */
+async function creditAbove(page: Page, testId: string): Promise<boolean> {
+  const credit = await page.locator('.leaflet-control-attribution').boundingBox();
+  const below = await page.getByTestId(testId).boundingBox();
+  return credit !== null && below !== null && credit.y + credit.height <= below.y;
+}
+
 test('the collector finds cafés on the map, searches them and opens one for directions', async ({
   page,
 }) => {
@@ -100,6 +107,11 @@ test('the collector finds cafés on the map, searches them and opens one for dir
   await expect(page.locator('img.leaflet-tile-loaded').first()).toBeVisible();
   expect(tiles.length).toBeGreaterThan(0);
   await expect(page.getByText('수거 필요', { exact: true }).first()).toBeVisible();
+  // The tiles' credit, as text, above the tab bar.
+  await expect(page.locator('.leaflet-control-attribution')).toHaveText(
+    process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION!,
+  );
+  expect(await creditAbove(page, 'bottom-tab-bar')).toBe(true);
 
   // The collector walks to a café; the location button brings the camera there.
   const [first] = assigned;
@@ -113,10 +125,12 @@ test('the collector finds cafés on the map, searches them and opens one for dir
   await expect(card(page)).toContainText(shownName(first.cafeLabel));
   await expect(card(page)).toContainText(`${first.collectableAmountKg.toFixed(2)}kg`);
   await expect(card(page)).toContainText('최근 입력일 ');
+  await expect.poll(() => creditAbove(page, 'map-cafe-card')).toBe(true);
   await saveScreen(page, 'collector-map-card');
   const empty = await emptyMapPoint(page);
   await page.mouse.click(empty.x, empty.y);
   await expect(card(page)).toBeHidden();
+  expect(await creditAbove(page, 'bottom-tab-bar')).toBe(true);
 
   // A name that exists selects the first result.
   const search = page.getByPlaceholder('카페명 또는 주소 검색');
@@ -247,10 +261,22 @@ test('with 200 cafés the map still pans and selects without lag', async ({ page
     };
     requestAnimationFrame(tick);
   });
+  // The camera first flies to the phone's position; the drag starts once it has landed.
+  await expect
+    .poll(async () => {
+      const first = await marker(page, cafes[100].cafeId).boundingBox();
+      await page.waitForTimeout(150);
+      const second = await marker(page, cafes[100].cafeId).boundingBox();
+      return first !== null && first.x === second?.x && first.y === second?.y;
+    })
+    .toBe(true);
   const centreBefore = await marker(page, cafes[100].cafeId).boundingBox();
   await page.mouse.move(200, 380);
   await page.mouse.down();
   for (let step = 1; step <= 20; step += 1) await page.mouse.move(200 - step * 6, 380 + step * 4);
+  // The hand rests before it lets go: otherwise the map's inertia carries it on by however fast
+  // the last moves happened to run on a busy machine.
+  await page.waitForTimeout(100);
   await page.mouse.up();
   const centreAfter = await marker(page, cafes[100].cafeId).boundingBox();
   expect(centreAfter!.x - centreBefore!.x).toBeCloseTo(-120, -1);

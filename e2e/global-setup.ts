@@ -12,9 +12,12 @@ const START_TIMEOUT_MS = 60_000;
 // The collector map's tiles come from this path, which the map tests serve with page.route; on
 // pages that do not, the tiles fail and the map keeps its plain background.
 const E2E_TILE_URL = '/e2e-tiles/{z}/{x}/{y}.png';
+// Its credit carries markup characters, which the map must show as text.
+const E2E_TILE_ATTRIBUTION = '© 시험 타일 <b>&</b>';
 
 function buildWebApp() {
   process.env.EXPO_PUBLIC_MAP_TILE_URL ??= E2E_TILE_URL;
+  process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION ??= E2E_TILE_ATTRIBUTION;
   // Skips quickly when dist/ is fresh.
   const result = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'build-web.mjs')], {
     cwd: ROOT,

@@ -90,6 +90,12 @@ export const MAP_WEB_SEARCH_HOST = resolveMapWebSearchHost(
  */
 export const MAP_TILE_URL = (process.env.EXPO_PUBLIC_MAP_TILE_URL ?? '').trim();
 
+/**
+ * The credit line the tile source's terms require, such as "© OpenStreetMap contributors"; shown
+ * on the web map whenever tiles are drawn. Plain text: it is never read as markup.
+ */
+export const MAP_TILE_ATTRIBUTION = (process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION ?? '').trim();
+
 /** The postcode service's own version-2 widget script and the site its widget expects to run on. */
 const DEFAULT_POSTCODE_SCRIPT_URL =
   'https://t1.daumcdn.net/mapjsapi/bundle/postcode/prod/postcode.v2.js';

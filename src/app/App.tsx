@@ -8,6 +8,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
+import { holdNativeSplash } from '../platform/nativeSplash';
 import { createWebHistory } from '../platform/webHistory';
 import { colors } from '../theme';
 import { APP_DISPLAY_NAME } from './manifest';
@@ -16,6 +17,8 @@ import { RootNavigator } from './RootNavigator';
 import { ROUTE_PATHS } from './routePaths';
 import type { RouteName } from './routes';
 import { useAppFonts } from './useAppFonts';
+
+holdNativeSplash();
 
 const webHistory = createWebHistory(navigationRef, (name) => ROUTE_PATHS[name as RouteName]);
 const DOCUMENT_TITLE = { formatter: () => APP_DISPLAY_NAME };

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { BrandImage, brandScaleFor, densitySource, scaledImageUri } from './BrandImage';
 
@@ -47,4 +47,12 @@ test('BrandImage keeps the frame it is given and fits the art inside it', () => 
   const image = screen.getByTestId('art');
   expect(image).toHaveStyle({ width: 160, height: 160 });
   expect(image.props.resizeMode).toBe('contain');
+});
+
+test.each(['load', 'error'])('BrandImage reports settled once the art fires %s', (event) => {
+  const onSettled = jest.fn();
+  render(<BrandImage name="verticalLogo" testID="art" onSettled={onSettled} />);
+  expect(onSettled).not.toHaveBeenCalled();
+  fireEvent(screen.getByTestId('art'), event);
+  expect(onSettled).toHaveBeenCalledTimes(1);
 });

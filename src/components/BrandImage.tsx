@@ -47,16 +47,20 @@ export interface BrandImageProps {
   name: BrandImageName;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /** Called once the image has drawn, or has failed to. */
+  onSettled?: () => void;
 }
 
 /** One of the brand images, scaled to fit its frame without cropping. */
-export function BrandImage({ name, style, testID }: BrandImageProps) {
+export function BrandImage({ name, style, testID, onSettled }: BrandImageProps) {
   return (
     <Image
       source={densitySource(BRAND_IMAGES[name])}
       style={style}
       resizeMode="contain"
       testID={testID}
+      onLoad={onSettled}
+      onError={onSettled}
       accessibilityIgnoresInvertColors
     />
   );

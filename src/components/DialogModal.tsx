@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import {
+  KeyboardAvoidingView,
   Modal,
+  Platform,
   StyleSheet,
   View,
   type AccessibilityRole,
@@ -38,7 +40,11 @@ export function DialogModal({
       statusBarTranslucent
       onRequestClose={onRequestClose}
     >
-      <View style={styles.backdrop}>
+      {/* iOS leaves the keyboard over the card; Android's window already shrinks above it. */}
+      <KeyboardAvoidingView
+        style={styles.backdrop}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
         <View
           style={[styles.card, cardStyle]}
           accessibilityRole={accessibilityRole}
@@ -46,7 +52,7 @@ export function DialogModal({
         >
           {children}
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }

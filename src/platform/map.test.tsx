@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
-import { createRef, type ReactNode } from 'react';
+import { render, screen, within } from '@testing-library/react-native';
+import { createRef, useEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { MapView } from './map';
@@ -40,6 +40,7 @@ const props: MapViewProps = {
       width: 36,
       height: 44,
       view: <Text>marker view</Text>,
+      look: 'green',
       caption: { text: '카페 모카', color: '#3E2C23', haloColor: '#FFFFFF', textSize: 13 },
       onPress: jest.fn(),
     },
@@ -85,4 +86,41 @@ test('natively Naver Map gets its options, the overlay, the markers and the came
     duration: 400,
   });
   expect(mockNaverMap.setLocationTrackingMode).toHaveBeenCalledWith('Follow');
+});
+
+const mockMounts = jest.fn();
+function MarkerProbe({ label }: { label: string }) {
+  // Counts mounts only: a view updated in place is not counted again.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => mockMounts(label), []);
+  return <Text>{label}</Text>;
+}
+
+test('a marker view sits in an unflattened frame of its size, drawn afresh when its look changes', () => {
+  const withLook = (look: string, label: string): MapViewProps => ({
+    ...props,
+    markers: [{ ...props.markers[0], look, view: <MarkerProbe label={label} /> }],
+  });
+  const { rerender } = render(<MapView {...withLook('green', 'first')} />);
+  const frame = screen.UNSAFE_getByProps({ collapsable: false });
+  expect(frame.props.style).toEqual({ width: 36, height: 44 });
+  expect(within(frame).getByText('first')).toBeOnTheScreen();
+  expect(mockMounts.mock.calls).toEqual([['first']]);
+
+  // The same look keeps the frame: the view inside updates in place.
+  rerender(<MapView {...withLook('green', 'second')} />);
+  expect(screen.getByText('second')).toBeOnTheScreen();
+  expect(mockMounts.mock.calls).toEqual([['first']]);
+
+  // A new look is a new frame, which the native map draws again.
+  rerender(<MapView {...withLook('orange', 'third')} />);
+  expect(mockMounts.mock.calls).toEqual([['first'], ['third']]);
+});
+
+test.each([
+  ['nothing over the map', undefined, 8],
+  ['the tab bar and a card', 260, 268],
+])('the logo keeps clear of %s', (_case, coveredBottom, logoBottom) => {
+  render(<MapView {...props} coveredBottom={coveredBottom} />);
+  expect(mockNaverMap.props.logoMargin).toEqual({ left: 12, bottom: logoBottom });
 });

@@ -4,7 +4,9 @@ import {
   type NaverMapViewRef,
 } from '@mj-studio/react-native-naver-map';
 import { useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { spacing } from '../theme';
 
 import type { MapViewProps } from './mapTypes';
 
@@ -18,6 +20,7 @@ export function MapView({
   locationOverlay,
   onTapMap,
   backgroundColor,
+  coveredBottom = 0,
   style,
   testID,
 }: MapViewProps) {
@@ -45,6 +48,7 @@ export function MapView({
       isShowLocationButton={false}
       isShowScaleBar={false}
       locationOverlay={{ isVisible: true, ...locationOverlay }}
+      logoMargin={{ left: spacing.md, bottom: coveredBottom + spacing.sm }}
       onTapMap={onTapMap}
     >
       {markers.map((marker) => (
@@ -57,7 +61,15 @@ export function MapView({
           caption={marker.caption}
           onTap={marker.onPress}
         >
-          {marker.view}
+          {/* The library's rule for custom views: iOS on the new architecture draws only a view
+              that is not flattened away, and redraws it only when the top child's key changes. */}
+          <View
+            key={marker.look}
+            collapsable={false}
+            style={{ width: marker.width, height: marker.height }}
+          >
+            {marker.view}
+          </View>
         </NaverMapMarkerOverlay>
       ))}
     </NaverMapView>

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
-import { MAP_TILE_URL } from '../config';
+import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '../config';
 import { fonts } from '../theme';
 import type { LocationTrackingMode, MapMarker, MapViewHandle, MapViewProps } from './mapTypes';
 
@@ -32,7 +32,7 @@ const LEAFLET_CSS = `
 .leaflet-zoom-anim .leaflet-zoom-hide{visibility:hidden}
 .leaflet-interactive{cursor:pointer}
 .leaflet-control-container .leaflet-bottom{position:absolute;bottom:0;right:0;z-index:800}
-.leaflet-control-attribution{padding:0 4px;font:11px sans-serif;background:rgba(255,255,255,.7)}
+.leaflet-control-attribution{padding:0 4px;font-size:11px;background:rgba(255,255,255,.7)}
 .beanloop-map-marker{background:none;border:none}
 .beanloop-map-caption{position:absolute;left:50%;transform:translateX(-50%);white-space:nowrap;
 pointer-events:none}
@@ -52,6 +52,18 @@ function ensureStyles() {
 interface PlacedMarker {
   marker: L.Marker;
   host: HTMLElement;
+}
+
+/** Leaflet sets attributions as markup; the configured credit is text. */
+export function asHtmlText(text: string): string {
+  const entities: Record<string, string> = {
+    '&': '&amp;',
+    '<': '&lt;',
+    '>': '&gt;',
+    '"': '&quot;',
+    "'": '&#39;',
+  };
+  return text.replace(/[&<>"']/g, (character) => entities[character]);
 }
 
 function haloShadow(color: string): string {
@@ -141,6 +153,7 @@ export default function LeafletMapView({
   locationOverlay,
   onTapMap,
   backgroundColor,
+  coveredBottom = 0,
   style,
   testID,
   onReady,
@@ -165,7 +178,13 @@ export default function LeafletMapView({
       zoomControl: false,
       attributionControl: MAP_TILE_URL !== '',
     });
-    if (MAP_TILE_URL) L.tileLayer(MAP_TILE_URL, { maxZoom: 19 }).addTo(created);
+    if (MAP_TILE_URL) {
+      created.attributionControl?.setPrefix(false);
+      L.tileLayer(MAP_TILE_URL, {
+        maxZoom: 19,
+        attribution: asHtmlText(MAP_TILE_ATTRIBUTION),
+      }).addTo(created);
+    }
     created.on('click', () => latest.current.onTapMap?.());
     const tracker = createLocationTracker(created, locationOverlay);
     setMap(created);
@@ -184,6 +203,14 @@ export default function LeafletMapView({
     // The map is made once; its first camera and overlay style are not changed later.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The credit stays above the tab bar and the card, as the tile terms want it seen.
+  useEffect(() => {
+    const credit = map?.attributionControl?.getContainer();
+    credit?.style.setProperty('margin-bottom', `${coveredBottom}px`);
+    // In the app's face, which has the Hangul that a Korean tile source's credit may need.
+    credit?.style.setProperty('font-family', fonts.medium.fontFamily ?? null);
+  }, [map, coveredBottom]);
 
   useEffect(() => {
     if (!map) return;

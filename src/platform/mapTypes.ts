@@ -26,6 +26,8 @@ export interface MapMarker extends MapCoordinate {
   height: number;
   /** Drawn as the marker, its bottom centre on the coordinate. */
   view: ReactNode;
+  /** Names what `view` shows; a new value has the native map draw the view afresh. */
+  look: string;
   caption: MapMarkerCaption;
   onPress: () => void;
 }
@@ -51,6 +53,11 @@ export interface MapViewProps {
   /** A tap on the map outside every marker. */
   onTapMap?: () => void;
   backgroundColor: string;
+  /**
+   * How far up from the map's bottom edge the screen's own controls reach; the map service's logo
+   * (on the web, the tiles' attribution) stays above it, as its terms require it to be seen.
+   */
+  coveredBottom?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

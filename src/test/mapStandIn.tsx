@@ -1,4 +1,4 @@
-import { useImperativeHandle } from 'react';
+import { useEffect, useImperativeHandle } from 'react';
 import { Pressable, View } from 'react-native';
 
 import type { LocationTrackingMode, MapCamera, MapViewProps } from '../platform/mapTypes';
@@ -11,14 +11,30 @@ export const mapRecord = {
   created: [] as MapCamera[],
   cameraMoves: [] as (MapCamera & { duration: number })[],
   trackingModes: [] as LocationTrackingMode[],
+  /** As last drawn: the covered foot of the map and each marker's look, by key. */
+  coveredBottom: undefined as number | undefined,
+  looks: {} as Record<string, string>,
   clear() {
+    this.coveredBottom = undefined;
+    this.looks = {};
     this.created.length = 0;
     this.cameraMoves.length = 0;
     this.trackingModes.length = 0;
   },
 };
 
-export function MapView({ ref, initialCamera, markers, onTapMap, testID }: MapViewProps) {
+export function MapView({
+  ref,
+  initialCamera,
+  markers,
+  onTapMap,
+  coveredBottom,
+  testID,
+}: MapViewProps) {
+  useEffect(() => {
+    mapRecord.coveredBottom = coveredBottom;
+    mapRecord.looks = Object.fromEntries(markers.map((marker) => [marker.key, marker.look]));
+  });
   useImperativeHandle(
     ref,
     () => {

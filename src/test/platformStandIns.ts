@@ -1,5 +1,6 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 /** The props the stand-in of a native component was last drawn with. */
@@ -33,19 +34,27 @@ export interface DateTimePickerProps {
   mode?: string;
   is24Hour?: boolean;
   display?: string;
+  locale?: string;
   onChange: (event: { type: string }, date?: Date) => void;
 }
 
 export const timePickerProps = () => lastProps<DateTimePickerProps>(DateTimePicker);
 
-/** The user picks a time (hour and minute on the device's clock) or dismisses the picker. */
-export function pickTime(hour: number, minute: number) {
+/** The user turns the picker to a time (hour and minute on the device's clock). */
+export function turnTimeWheels(hour: number, minute: number) {
   const { value, onChange } = timePickerProps();
   const time = new Date(value.getTime());
   time.setHours(hour, minute);
   act(() => onChange({ type: 'set' }, time));
 }
 
+/** The user picks a time: on iOS the wheels report each turn and the sheet's "확인" commits. */
+export function pickTime(hour: number, minute: number) {
+  turnTimeWheels(hour, minute);
+  if (Platform.OS === 'ios') fireEvent.press(screen.getByRole('button', { name: '확인' }));
+}
+
 export function dismissTimePicker() {
-  act(() => timePickerProps().onChange({ type: 'dismissed' }));
+  if (Platform.OS === 'ios') fireEvent.press(screen.getByRole('button', { name: '취소' }));
+  else act(() => timePickerProps().onChange({ type: 'dismissed' }));
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { DeviceEventEmitter, KeyboardAvoidingView, Modal } from 'react-native';
 
 import { navigationRef } from '../../app/navigationRef';
 import type { CollectionCompleteParams } from '../../app/routes';
@@ -58,6 +58,8 @@ async function renderForm(
 
 const amountField = () => screen.getByTestId('collection-amount-input');
 const submitButton = () => screen.getByTestId('collection-complete-submit-button');
+type Element = ReturnType<typeof screen.getByTestId>;
+
 const memoConfirm = () => screen.getByTestId('collection-memo-confirm-button');
 const pressKeys = (...ids: string[]) =>
   ids.forEach((id) => fireEvent.press(screen.getByTestId(`collection-keypad-${id}`)));
@@ -90,6 +92,39 @@ test('create mode: the amount, the memo dialog, memo null, the success and the w
   fireEvent.press(screen.getByTestId('collection-complete-success-dialog-confirm-button'));
   await waitFor(() => expect(stackRouteNames()).toEqual(['CollectorHome']));
   await waitFor(() => expect(server.callsTo(HOME).length).toBeGreaterThan(0));
+});
+
+test('the memo dialog rises above the keyboard and settles back when it goes', async () => {
+  await renderForm(CREATE_PARAMS, { [CREATE]: ok({}) });
+  fireEvent.press(submitButton());
+  await screen.findByTestId('collection-memo-input');
+  // The dimmed layer around the card fills the 844-point window.
+  // The avoiding layer must sit inside the dialog's own modal layer, not behind it on the screen.
+  let frame: Element | null = screen.getByTestId('collection-memo-dialog');
+  while (frame && frame.type !== KeyboardAvoidingView && frame.type !== Modal) frame = frame.parent;
+  expect(frame?.type).toBe(KeyboardAvoidingView);
+  let layer = frame!;
+  while (typeof layer.type !== 'string') layer = layer.children[0] as Element;
+  await act(async () => {
+    fireEvent(layer, 'layout', {
+      persist: () => {},
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+    });
+  });
+  const keyboard = (screenY: number) =>
+    act(async () => {
+      DeviceEventEmitter.emit('keyboardWillShow', {
+        endCoordinates: { screenX: 0, screenY, width: 390, height: 844 - screenY },
+      });
+    });
+
+  await keyboard(508);
+  expect(layer).toHaveStyle({ paddingBottom: 336 });
+  await act(async () => {
+    DeviceEventEmitter.emit('keyboardWillHide', null);
+  });
+  expect(layer).toHaveStyle({ paddingBottom: 0 });
+  expect(memoConfirm()).toBeOnTheScreen();
 });
 
 test('the memo is trimmed, kept when the dialog is cancelled and shown again', async () => {

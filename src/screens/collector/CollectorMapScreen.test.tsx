@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigationRef';
+import { bottomTabLayout, colors, spacing } from '../../theme';
 import { requestLocationPermission } from '../../platform/location';
 import { cafeDetail, mapCafe } from '../../test/collectorMapFixtures';
 import { mapRecord } from '../../test/mapStandIn';
@@ -64,6 +65,26 @@ test('a marker for each assigned café; a marker shows its card, the map clears 
 
   fireEvent.press(screen.getByTestId('map-background'));
   expect(screen.queryByText('상세보기')).toBeNull();
+});
+
+test('markers look like their status; the logo stays above the tab bar and the card', async () => {
+  mockServer({ [MAP_CAFES]: cafes(MOCHA, LATTE) });
+  renderMap();
+  await screen.findByLabelText('카페 모카');
+  expect(mapRecord.looks).toEqual({
+    [String(MOCHA.cafeId)]: colors.warningOrange,
+    [String(LATTE.cafeId)]: colors.ecoGreen,
+  });
+  expect(mapRecord.coveredBottom).toBe(bottomTabLayout.barHeight);
+
+  fireEvent.press(screen.getByLabelText('카페 모카'));
+  fireEvent(screen.getByTestId('map-cafe-card').parent!, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 150 } },
+  });
+  expect(mapRecord.coveredBottom).toBe(bottomTabLayout.barHeight + spacing.md + 150);
+
+  fireEvent.press(screen.getByTestId('map-background'));
+  expect(mapRecord.coveredBottom).toBe(bottomTabLayout.barHeight);
 });
 
 test('상세보기 opens the detail of the selected café', async () => {

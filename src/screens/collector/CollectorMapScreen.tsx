@@ -40,6 +40,7 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
   const routeCafeId = route.params?.cafeId ?? null;
   const insets = useSafeAreaInsets();
   const map = useRef<MapViewHandle>(null);
+  const [cardHeight, setCardHeight] = useState(0);
   const [selectedId, setSelectedId] = useState(routeCafeId === null ? null : String(routeCafeId));
   const [searchText, setSearchText] = useState('');
   const noResultNotice = useTimedFlag(NO_RESULT_NOTICE_MS);
@@ -58,6 +59,8 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
 
   const selectedCafe = findMapItem(cafes, selectedId);
   const message = mapMessageText(failed, noResultNotice.on);
+  // The tab bar always covers the map's foot; the café card, while shown, covers more.
+  const coveredBottom = bottomTabLayout.barHeight + (selectedCafe ? spacing.md + cardHeight : 0);
 
   const focusCafe = useCallback((item: MapCafeItem) => {
     setSelectedId(String(item.id));
@@ -159,6 +162,7 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
         longitude: item.longitude,
         ...MARKER_SIZE,
         view: <CafeMapMarker color={markerColor(item.statusLevel)} />,
+        look: markerColor(item.statusLevel),
         caption: { text: item.name, ...MARKER_CAPTION_STYLE },
         onPress: () => selectCafe(item),
       })),
@@ -176,6 +180,7 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
         markers={markers}
         locationOverlay={LOCATION_OVERLAY}
         onTapMap={clearSelection}
+        coveredBottom={coveredBottom}
       />
       <View style={[styles.top, { paddingTop: insets.top + spacing.md }]} pointerEvents="box-none">
         <MapSearchBar
@@ -189,7 +194,9 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
       <View style={styles.bottom} pointerEvents="box-none">
         <CurrentLocationButton disabled={locationMove.running} onPress={handleLocationPress} />
         {selectedCafe ? (
-          <SelectedCafeCard item={selectedCafe} onOpenDetail={openCafeDetail} />
+          <View onLayout={(event) => setCardHeight(event.nativeEvent.layout.height)}>
+            <SelectedCafeCard item={selectedCafe} onOpenDetail={openCafeDetail} />
+          </View>
         ) : null}
       </View>
       <BottomTabBar userType="collector" activeTab="map" />

@@ -8,6 +8,7 @@ import {
   pickTime,
   postFromPage,
   timePickerProps,
+  turnTimeWheels,
   webViewProps,
 } from '../../test/platformStandIns';
 import { renderApp, stackRouteNames, topRoute } from '../../test/renderApp';
@@ -150,7 +151,8 @@ describe('the business-hours editor', () => {
     mockServer();
     await renderForm();
     fireEvent.press(row(1).getByText('시작 시간'));
-    expect(timePickerProps()).toMatchObject({ mode: 'time', is24Hour: true, display: 'default' });
+    // The 24-hour clock: iOS takes it from the locale (the Android dialog is tested beside it).
+    expect(timePickerProps()).toMatchObject({ mode: 'time', display: 'spinner', locale: 'en_GB' });
     expect([timePickerProps().value.getHours(), timePickerProps().value.getMinutes()]).toEqual([
       9, 0,
     ]);
@@ -176,6 +178,31 @@ describe('the business-hours editor', () => {
     setTime(1, '시작 시간', 7, 30);
     expect(row(1).getByText('07:30')).toBeOnTheScreen();
   });
+
+  test.each<[string, string, () => void]>([
+    ['"확인"', '09:30', () => fireEvent.press(screen.getByRole('button', { name: '확인' }))],
+    ['"취소"', '18:00', () => fireEvent.press(screen.getByRole('button', { name: '취소' }))],
+    [
+      'a tap beside the sheet',
+      '18:00',
+      () => fireEvent.press(screen.getByTestId('time-picker-backdrop')),
+    ],
+  ])(
+    'on iOS the sheet stays up while the wheels turn; %s leaves %s',
+    async (_case, shown, leave) => {
+      mockServer();
+      await renderForm();
+      setTime(1, '종료 시간', 18, 0);
+      fireEvent.press(row(1).getByText('18:00'));
+      turnTimeWheels(9, 0);
+      turnTimeWheels(9, 30);
+      expect(picker()).toBeOnTheScreen();
+      expect(row(1).getByText('18:00')).toBeOnTheScreen();
+      leave();
+      expect(picker()).toBeNull();
+      expect(row(1).getByText(shown)).toBeOnTheScreen();
+    },
+  );
 
   test('the picker moves to the field pressed last, also into another row', async () => {
     mockServer();

@@ -7,6 +7,7 @@ import type { ScreenProps } from '../../app/routes';
 import { BrandImage } from '../../components/BrandImage';
 import { Button } from '../../components/Button';
 import { useLoadGuard } from '../../hooks/useLoadGuard';
+import { releaseNativeSplash } from '../../platform/nativeSplash';
 import { resetTo, routeSavedSession } from '../../session';
 import { colors, disabledOpacity, fonts, screenLayout } from '../../theme';
 
@@ -34,7 +35,8 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       <View style={[styles.circle, styles.rightCircle]} />
 
       <View style={[styles.logoArea, { paddingTop: insets.top }]}>
-        <BrandImage name="verticalLogo" style={styles.logo} />
+        {/* The launch screen fades out once the logo is up, so nothing pops in after it. */}
+        <BrandImage name="verticalLogo" style={styles.logo} onSettled={releaseNativeSplash} />
       </View>
 
       <View style={[styles.actions, { paddingBottom: Math.max(insets.bottom, 16) + 32 }]}>
