@@ -9,8 +9,8 @@ import {
 
 import { AlertHost } from '../platform/alert';
 import { createWebHistory } from '../platform/webHistory';
-import { colors } from '../theme';
-import { APP_DISPLAY_NAME } from './manifest';
+import { ThemeProvider, useColors } from '../theme';
+import { documentTitleOf } from './documentTitles';
 import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
 import { ROUTE_PATHS } from './routePaths';
@@ -18,7 +18,10 @@ import type { RouteName } from './routes';
 import { useAppFonts } from './useAppFonts';
 
 const webHistory = createWebHistory(navigationRef, (name) => ROUTE_PATHS[name as RouteName]);
-const DOCUMENT_TITLE = { formatter: () => APP_DISPLAY_NAME };
+const DOCUMENT_TITLE = {
+  formatter: (_options: unknown, route: { name: string } | undefined) =>
+    documentTitleOf(route?.name),
+};
 // Without starting metrics the provider draws nothing until it has measured the window, which costs
 // the web its first frame; there it starts from the window with no insets and corrects them after.
 const initialMetrics: Metrics = initialWindowMetrics ?? {
@@ -32,6 +35,15 @@ const initialMetrics: Metrics = initialWindowMetrics ?? {
 };
 
 export default function App() {
+  return (
+    <ThemeProvider>
+      <AppBody />
+    </ThemeProvider>
+  );
+}
+
+function AppBody() {
+  const colors = useColors();
   const fontsSettled = useAppFonts();
 
   return (

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app/routes';
-import { bottomTabLayout, colors, fonts, shadowColor } from '../theme';
+import { bottomTabLayout, fonts, shadowColor, themedStyles } from '../theme';
 import { BottomTabIcon, type TabKey } from './BottomTabIcon';
 import { PressableOpacity } from './PressableOpacity';
 
@@ -46,6 +46,7 @@ export type BottomTabBarProps = {
 
 /** The role's four tabs over the bottom edge; a tab replaces the screen's own route. */
 export function BottomTabBar({ userType, activeTab }: BottomTabBarProps) {
+  const styles = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
   const tabs = userType === 'cafe' ? CAFE_TABS : COLLECTOR_TABS;
@@ -78,7 +79,7 @@ export function BottomTabBar({ userType, activeTab }: BottomTabBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   bar: {
     position: 'absolute',
     left: 0,
@@ -98,4 +99,4 @@ const styles = StyleSheet.create({
   label: { fontSize: 12 },
   selectedLabel: { ...fonts.bold, color: colors.ecoGreen },
   plainLabel: { ...fonts.medium, color: colors.textSecondary },
-});
+}));

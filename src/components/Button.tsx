@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { colors, fonts, type ColorName } from '../theme';
+import { fonts, type ColorName, themedStyles, useColors } from '../theme';
 import { PressableOpacity } from './PressableOpacity';
 
 export type ButtonProps = {
@@ -41,6 +41,8 @@ export function Button({
   testID,
   style,
 }: ButtonProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const filled = variant === 'filled';
   const textColor = labelColor ?? (filled ? 'white' : color);
   return (
@@ -69,7 +71,7 @@ export function Button({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(() => ({
   button: {
     height: 56,
     borderRadius: 14,
@@ -82,4 +84,4 @@ const styles = StyleSheet.create({
   outline: { borderWidth: 1.5 },
   text: { height: undefined, paddingHorizontal: 0, paddingVertical: 4 },
   label: { fontSize: 17, letterSpacing: -0.2 },
-});
+}));

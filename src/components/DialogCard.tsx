@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors } from '../theme';
+import { themedStyles } from '../theme';
 import { DialogModal } from './DialogModal';
 
 export const DIALOG_MAX_WIDTH = 295;
@@ -23,6 +23,7 @@ export function DialogCard({
   testID?: string;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <DialogModal
       visible={visible}
@@ -36,7 +37,7 @@ export function DialogCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
     maxWidth: DIALOG_MAX_WIDTH,
     alignItems: 'center',
@@ -51,4 +52,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.lightGreen,
   },
-});
+}));

@@ -1,14 +1,7 @@
 import type { ReactNode } from 'react';
-import {
-  Modal,
-  StyleSheet,
-  View,
-  type AccessibilityRole,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Modal, View, type AccessibilityRole, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, derivedColors, radii, shadowColor, spacing } from '../theme';
+import { derivedColors, radii, shadowColor, spacing, themedStyles } from '../theme';
 
 export type DialogModalProps = {
   visible: boolean;
@@ -30,6 +23,7 @@ export function DialogModal({
   testID,
   children,
 }: DialogModalProps) {
+  const styles = useStyles();
   return (
     <Modal
       visible={visible}
@@ -51,7 +45,7 @@ export function DialogModal({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   backdrop: {
     flex: 1,
     alignItems: 'center',
@@ -65,4 +59,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     boxShadow: `0px 12px 32px ${shadowColor(0.2)}`,
   },
-});
+}));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fonts, type ColorName } from '../theme';
+import { fonts, type ColorName, themedStyles, useColors } from '../theme';
 
 /** A white card holding `InfoRow`s. */
 export function InfoCard({
@@ -11,6 +11,7 @@ export function InfoCard({
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
 }) {
+  const styles = useStyles();
   return <View style={[styles.card, style]}>{children}</View>;
 }
 
@@ -26,6 +27,8 @@ export function InfoRow({
   numberOfLines?: number;
   valueColor?: ColorName;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
@@ -41,7 +44,7 @@ export function InfoRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
     backgroundColor: colors.white,
     borderRadius: 16,
@@ -60,4 +63,4 @@ const styles = StyleSheet.create({
     lineHeight: 21,
     textAlign: 'right',
   },
-});
+}));

@@ -1,6 +1,6 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, type ColorName } from '../theme';
+import { type ColorName, themedStyles, useColors } from '../theme';
 import { clampRatio } from '../format/ratio';
 
 export interface LevelBarPart {
@@ -27,6 +27,8 @@ export function toPercentWidth(ratio: number): `${number}%` {
 
 /** A softGray track holding one or more fills from the left. */
 export function LevelBar({ parts, height = 12, rounded = true, testID, style }: LevelBarProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const radius = rounded ? height / 2 : 0;
   const visible = parts.map((part) => clampRatio(part.ratio) > 0);
   return (
@@ -58,10 +60,10 @@ export function LevelBar({ parts, height = 12, rounded = true, testID, style }: 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   track: {
     flexDirection: 'row',
     overflow: 'hidden',
     backgroundColor: colors.softGray,
   },
-});
+}));

@@ -1,6 +1,5 @@
 import type { Ref } from 'react';
 import {
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -9,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fonts } from '../theme';
+import { fonts, themedStyles, useColors } from '../theme';
 
 export type TextFieldProps = TextInputProps & {
   label: string;
@@ -34,6 +33,8 @@ export function TextField({
   ref,
   ...inputProps
 }: TextFieldProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const dimmed = editable === false && readOnlyOpacity !== undefined;
   const note = error || helper;
   return (
@@ -51,7 +52,7 @@ export function TextField({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   container: { gap: 8 },
   label: { ...fonts.semiBold, fontSize: 14, color: colors.darkBrown },
   input: {
@@ -65,4 +66,4 @@ const styles = StyleSheet.create({
   },
   note: { ...fonts.medium, fontSize: 13, color: colors.textSecondary },
   error: { color: colors.warningOrange },
-});
+}));

@@ -1,10 +1,10 @@
 import L from 'leaflet';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { MAP_TILE_URL } from '../config';
-import { fonts } from '../theme';
+import { fonts, themedStyles } from '../theme';
 import type { LocationTrackingMode, MapMarker, MapViewHandle, MapViewProps } from './mapTypes';
 
 type LeafletMapProps = Omit<MapViewProps, 'ref'> & {
@@ -145,6 +145,7 @@ export default function LeafletMapView({
   testID,
   onReady,
 }: LeafletMapProps) {
+  const styles = useStyles();
   const container = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<L.Map | null>(null);
   const placed = useRef(new Map<string, PlacedMarker>());
@@ -275,4 +276,4 @@ function MarkerContent({ marker }: { marker: MapMarker }) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const useStyles = themedStyles(() => ({ fill: { flex: 1 } }));

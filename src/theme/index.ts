@@ -2,4 +2,5 @@ export * from './colors';
 export * from './fonts';
 export * from './layout';
 export * from './opacity';
+export * from './palette';
 export * from './scales';

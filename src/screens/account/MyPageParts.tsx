@@ -12,7 +12,15 @@ import {
   SvgSettings,
   Text,
 } from '../../components';
-import { colors, disabledOpacity, radii, shadowColor, spacing, type ColorName } from '../../theme';
+import {
+  disabledOpacity,
+  radii,
+  shadowColor,
+  spacing,
+  type ColorName,
+  themedStyles,
+  useColors,
+} from '../../theme';
 import type { ShownAppInfo } from './myPageContent';
 import type { AccountMenu } from './useAccountMenu';
 
@@ -20,6 +28,8 @@ const characterFront = require('../../assets/brand/beanloop_character_front.png'
 
 /** Title, gear button and, while open, the menu floating under the gear. */
 export function MyPageHeader({ idPrefix, menu }: { idPrefix: string; menu: AccountMenu }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.header}>
       <HeaderRow
@@ -77,6 +87,7 @@ export function ProfileCard({
   badgeColor: ColorName;
   badgeTextColor: ColorName;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.profileCard}>
       <View style={styles.characterFrame}>
@@ -94,6 +105,7 @@ export function ProfileCard({
 
 /** A titled section with the ecoGreen accent bar over a white card. */
 export function MyPageSection({ title, children }: { title: string; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <SectionTitle title={title} accentColor="ecoGreen" />
@@ -115,6 +127,7 @@ export function AppInfoSection({ shown }: { shown: ShownAppInfo }) {
 
 /** A label with several value lines listed under it, such as a week of business hours. */
 export function LinesRow({ label, lines }: { label: string; lines: readonly string[] }) {
+  const styles = useStyles();
   return (
     <View style={styles.linesRow}>
       <Text preset="label" color="textSecondary" weight="medium">
@@ -133,7 +146,7 @@ const MENU_WIDTH = 148;
 const GEAR_SIZE = 40;
 const CHARACTER_FRAME = 72;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   // Above the sections, so that the open menu covers them.
   header: { zIndex: 10, elevation: 10 },
   gearButton: {
@@ -189,4 +202,4 @@ const styles = StyleSheet.create({
   profileTexts: { flex: 1, gap: spacing.sm },
   section: { gap: spacing.md },
   linesRow: { gap: spacing.xs },
-});
+}));

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { cafeApi } from '../../api';
 import type { ScreenProps } from '../../app/routes';
@@ -14,10 +14,12 @@ import {
   Text,
 } from '../../components';
 import { useLoad } from '../../hooks/useLoad';
-import { colors, radii, shadowColor, spacing } from '../../theme';
+import { radii, shadowColor, spacing, themedStyles, useColors } from '../../theme';
 import { CAFE_HOME_TEXTS, deriveCafeHomeView, LEVEL_TICKS } from './cafeHomeContent';
 
 export function CafeHomeScreen({ navigation }: ScreenProps<'CafeHome'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const home = useLoad(cafeApi.getHome);
   const view = useMemo(() => deriveCafeHomeView(home.data, home.failed), [home.data, home.failed]);
 
@@ -126,7 +128,7 @@ const cardShadow = Platform.select({
   default: { boxShadow: `0px 4px 16px ${shadowColor(0.06)}` },
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   content: { paddingTop: spacing.xxxl, gap: spacing.lg },
   dateLine: { marginTop: -spacing.sm },
   card: {
@@ -152,4 +154,4 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     backgroundColor: colors.white,
   },
-});
+}));

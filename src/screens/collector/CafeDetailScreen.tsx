@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { collectorApi } from '../../api';
 import type { ScreenProps } from '../../app/routes';
@@ -17,7 +17,7 @@ import { MAP_WEB_SEARCH_HOST } from '../../config';
 import { useLoad } from '../../hooks/useLoad';
 import { showAlert } from '../../platform/alert';
 import { openUrl } from '../../platform/urlOpener';
-import { colors, disabledOpacity, radii, spacing } from '../../theme';
+import { disabledOpacity, radii, spacing, themedStyles } from '../../theme';
 import {
   cafeIdOf,
   collectionParams,
@@ -32,6 +32,7 @@ import {
 import { CafeDetailInfo } from './CafeDetailParts';
 
 export function CafeDetailScreen({ navigation, route }: ScreenProps<'CafeDetail'>) {
+  const styles = useStyles();
   const cafeId = cafeIdOf(route.params?.cafeId);
   // A café id that is not a number asks the server nothing.
   const loadDetail = async () => (cafeId === null ? null : collectorApi.getCafeDetail(cafeId));
@@ -93,6 +94,7 @@ function DetailBody({
   onDirections: () => void;
   onCompleteCollection: () => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.body}>
       <View style={styles.cafeHeader}>
@@ -137,7 +139,7 @@ function DetailBody({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   header: { marginTop: spacing.md, marginBottom: spacing.lg },
   body: { gap: spacing.xl },
   cafeHeader: { flexDirection: 'row', gap: spacing.lg, alignItems: 'center' },
@@ -154,4 +156,4 @@ const styles = StyleSheet.create({
   },
   actions: { flexDirection: 'row', gap: spacing.md },
   action: { flex: 1 },
-});
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { PressableOpacity, SvgChevronDown, Text } from '../../components';
-import { colors, radii, shadowColor, spacing } from '../../theme';
+import { radii, shadowColor, spacing, themedStyles, useColors } from '../../theme';
 import { HOME_TEXTS } from './collectorHomeContent';
 
 export type CollectorHomeAreaMenuProps = {
@@ -22,6 +22,8 @@ export function CollectorHomeAreaMenu({
   onToggle,
   onSelect,
 }: CollectorHomeAreaMenuProps) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.anchor}>
       <PressableOpacity
@@ -65,7 +67,7 @@ export function CollectorHomeAreaMenu({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   anchor: { zIndex: 10, elevation: 10, alignSelf: 'flex-start', maxWidth: '100%' },
   selector: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   selectorLabel: { flexShrink: 1 },
@@ -84,4 +86,4 @@ const styles = StyleSheet.create({
   },
   option: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   selectedOption: { backgroundColor: colors.lightGreen },
-});
+}));

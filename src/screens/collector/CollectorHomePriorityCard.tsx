@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { CafeLabelLines, PressableOpacity, StatusLevelBadge, Text } from '../../components';
 import { STATUS_LEVELS } from '../../format/statusLevel';
-import { colors, radii, shadowColor, spacing } from '../../theme';
+import { radii, shadowColor, spacing, themedStyles, useColors } from '../../theme';
 import type { PriorityCardView } from './collectorHomeContent';
 
 /** One café of today's round: rank, label, amount, short address and urgency. */
@@ -13,6 +13,8 @@ export function CollectorHomePriorityCard({
   card: PriorityCardView;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const level = STATUS_LEVELS[card.level];
   return (
     <PressableOpacity
@@ -47,7 +49,7 @@ export function CollectorHomePriorityCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -71,4 +73,4 @@ const styles = StyleSheet.create({
   label: { flex: 1 },
   addressRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   address: { flex: 1 },
-});
+}));

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackButton, Text } from '../../components';
 import { POSTCODE_BASE_URL, POSTCODE_SCRIPT_URL } from '../../config';
 import { WebViewHost } from '../../platform/webView';
-import { colors, fonts, spacing } from '../../theme';
+import { fonts, spacing, themedStyles, useColors } from '../../theme';
 import {
   ADDRESS_SEARCH_TEXTS,
   buildPostcodePage,
@@ -75,8 +75,13 @@ const SHEET_TOP_GAP = spacing.md;
 
 /** The full-screen sheet; its page and widget exist only while it is open. */
 export function AddressSearchSheet({ search }: { search: AddressSearchState }) {
+  const styles = useStyles();
+  const colors = useColors();
   const insets = useSafeAreaInsets();
-  const page = useMemo(() => buildPostcodePage(POSTCODE_SCRIPT_URL, fonts.medium.fontFamily), []);
+  const page = useMemo(
+    () => buildPostcodePage(POSTCODE_SCRIPT_URL, fonts.medium.fontFamily, colors.warningOrange),
+    [colors],
+  );
 
   return (
     <Modal
@@ -128,7 +133,7 @@ export function AddressSearchSheet({ search }: { search: AddressSearchState }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   sheet: { flex: 1, backgroundColor: colors.white },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm },
   side: { width: HEADER_SIDE, height: HEADER_SIDE, alignItems: 'center', justifyContent: 'center' },
@@ -143,4 +148,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   error: { paddingHorizontal: spacing.xxl, paddingTop: spacing.md },
-});
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import { Button, Text } from '../../components';
-import { colors, fonts, radii, readOnlyOpacity, spacing } from '../../theme';
+import { fonts, radii, readOnlyOpacity, spacing, themedStyles, useColors } from '../../theme';
 
 export interface CafeSignUpAddressBoxProps {
   roadAddress: string;
@@ -30,6 +30,8 @@ export function CafeSignUpAddressBox({
   onSearch,
   errors,
 }: CafeSignUpAddressBoxProps) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.box}>
       <View style={styles.searchRow}>
@@ -72,7 +74,7 @@ export function CafeSignUpAddressBox({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   box: {
     gap: spacing.sm,
     padding: spacing.md,
@@ -93,4 +95,4 @@ const styles = StyleSheet.create({
   roadAddress: { flex: 1, minWidth: 0 },
   readOnly: { opacity: readOnlyOpacity.cafeSignUpAddress, pointerEvents: 'none' },
   searchButton: { height: 50, paddingHorizontal: spacing.lg, borderRadius: radii.md },
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/routes';
@@ -8,9 +8,10 @@ import { BrandImage } from '../../components/BrandImage';
 import { Button } from '../../components/Button';
 import { useLoadGuard } from '../../hooks/useLoadGuard';
 import { resetTo, routeSavedSession } from '../../session';
-import { colors, disabledOpacity, fonts, screenLayout } from '../../theme';
+import { disabledOpacity, fonts, screenLayout, themedStyles } from '../../theme';
 
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
+  const styles = useStyles();
   const [disabled, setDisabled] = useState(true);
   const { isShown } = useLoadGuard();
   const insets = useSafeAreaInsets();
@@ -58,7 +59,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { flex: 1, overflow: 'hidden', backgroundColor: colors.warmBeige },
   circle: { position: 'absolute', borderRadius: 999, backgroundColor: colors.lightGreen },
   topLeftCircle: { width: 260, height: 260, top: -110, left: -90 },
@@ -66,4 +67,4 @@ const styles = StyleSheet.create({
   logoArea: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 48 },
   logo: { width: 200, height: 236, marginTop: 24 },
   actions: { gap: 12, paddingHorizontal: screenLayout.horizontalPadding },
-});
+}));

@@ -1,0 +1,67 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+
+import { moreContrastNow, watchMoreContrast } from '../platform/moreContrast';
+import { colors, highContrastColors, type Palette } from './colors';
+
+const PaletteContext = createContext<Palette>(colors);
+
+/** Follows the person's request for more contrast while the app runs. */
+export function ThemeProvider({ children }: { children: ReactNode }) {
+  const [moreContrast, setMoreContrast] = useState(moreContrastNow);
+  useEffect(() => watchMoreContrast(setMoreContrast), []);
+  return (
+    <PaletteContext.Provider value={moreContrast ? highContrastColors : colors}>
+      {children}
+    </PaletteContext.Provider>
+  );
+}
+
+/** The colours to draw with now. */
+export function useColors(): Palette {
+  return useContext(PaletteContext);
+}
+
+// On the web sizes are in rem, so text follows the browser's default font size; 16 px is that
+// default, so the look at the default setting is unchanged.
+const REM_PROPERTIES = new Set(['fontSize', 'lineHeight']);
+const BROWSER_DEFAULT_FONT_SIZE = 16;
+
+function inRem<T>(styles: T): T {
+  if (Platform.OS !== 'web') return styles;
+  const convert = (value: unknown): unknown => {
+    if (Array.isArray(value) || value === null || typeof value !== 'object') return value;
+    return Object.fromEntries(
+      Object.entries(value).map(([key, inner]) =>
+        REM_PROPERTIES.has(key) && typeof inner === 'number'
+          ? [key, `${inner / BROWSER_DEFAULT_FONT_SIZE}rem`]
+          : [key, convert(inner)],
+      ),
+    );
+  };
+  return convert(styles) as T;
+}
+
+/**
+ * A style sheet drawn from the palette: the returned hook gives the sheet for the current palette,
+ * each built once.
+ */
+export function themedStyles<T extends StyleSheet.NamedStyles<T>>(
+  build: (palette: Palette) => T,
+): () => T {
+  const sheets = new Map<Palette, T>();
+  return function useThemedStyles() {
+    const palette = useColors();
+    let sheet = sheets.get(palette);
+    if (!sheet) {
+      sheet = StyleSheet.create(inRem(build(palette)));
+      sheets.set(palette, sheet);
+    }
+    return sheet;
+  };
+}
+
+/** Font sizes in the units of the platform: rem on the web, points elsewhere. */
+export function fontSizeStyle<T extends object>(style: T): T {
+  return inRem(style);
+}
