@@ -54,27 +54,31 @@ export function BottomTabBar({ userType, activeTab }: BottomTabBarProps) {
   return (
     <View
       testID="bottom-tab-bar"
+      role="navigation"
       style={[
         styles.bar,
         { paddingBottom: Math.max(insets.bottom, bottomTabLayout.minimumBottomPadding) },
       ]}
     >
-      {tabs.map((tab) => {
-        const selected = tab.key === activeTab;
-        return (
-          <PressableOpacity
-            key={tab.key}
-            accessibilityState={{ selected }}
-            onPress={selected ? undefined : () => navigation.replace(tab.route)}
-            style={styles.tab}
-          >
-            <BottomTabIcon name={tab.key} selected={selected} />
-            <Text style={[styles.label, selected ? styles.selectedLabel : styles.plainLabel]}>
-              {tab.label}
-            </Text>
-          </PressableOpacity>
-        );
-      })}
+      <View role="tablist" style={styles.tabs}>
+        {tabs.map((tab) => {
+          const selected = tab.key === activeTab;
+          return (
+            <PressableOpacity
+              key={tab.key}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              onPress={selected ? undefined : () => navigation.replace(tab.route)}
+              style={styles.tab}
+            >
+              <BottomTabIcon name={tab.key} selected={selected} />
+              <Text style={[styles.label, selected ? styles.selectedLabel : styles.plainLabel]}>
+                {tab.label}
+              </Text>
+            </PressableOpacity>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -87,14 +91,13 @@ const useStyles = themedStyles((colors) => ({
     bottom: 0,
     minHeight: bottomTabLayout.barHeight,
     paddingTop: bottomTabLayout.contentTopPadding,
-    flexDirection: 'row',
-    alignItems: 'flex-start',
     backgroundColor: colors.white,
     ...Platform.select({
       android: { elevation: 12 },
       default: { boxShadow: `0px -2px 12px ${shadowColor(0.06)}` },
     }),
   },
+  tabs: { flexDirection: 'row', alignItems: 'flex-start' },
   tab: { flex: 1, alignItems: 'center', gap: 4, paddingVertical: 2 },
   label: { fontSize: 12 },
   selectedLabel: { ...fonts.bold, color: colors.ecoGreen },

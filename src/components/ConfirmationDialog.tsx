@@ -35,6 +35,7 @@ export function ConfirmationDialog({
     <DialogCard
       visible={visible}
       onRequestClose={onCancel}
+      title={message}
       testID={testID}
       icon={<SvgCoffeeCup width={42} height={42} />}
     >

@@ -12,12 +12,15 @@ export const DIALOG_MAX_WIDTH = 295;
  */
 export function DialogCard({
   visible,
+  title,
   icon,
   onRequestClose,
   testID,
   children,
 }: {
   visible: boolean;
+  /** Names the dialog to screen readers. */
+  title: string;
   icon: ReactNode;
   onRequestClose: () => void;
   testID?: string;
@@ -28,10 +31,13 @@ export function DialogCard({
     <DialogModal
       visible={visible}
       onRequestClose={onRequestClose}
+      title={title}
       cardStyle={styles.card}
       testID={testID}
     >
-      <View style={styles.iconBadge}>{icon}</View>
+      <View style={styles.iconBadge} aria-hidden>
+        {icon}
+      </View>
       {children}
     </DialogModal>
   );

@@ -7,9 +7,12 @@ export type DialogModalProps = {
   visible: boolean;
   /** The system's close request (Android back, Escape on the web). */
   onRequestClose: () => void;
+  /** The dialog's title, which names it to screen readers. */
+  title: string;
   /** Placement inside the white card: padding, width, alignment. */
   cardStyle?: StyleProp<ViewStyle>;
-  accessibilityRole?: AccessibilityRole;
+  /** "alertdialog" for a message that asks for an answer; a plain dialog otherwise. */
+  role?: 'dialog' | 'alertdialog';
   testID?: string;
   children: ReactNode;
 };
@@ -18,8 +21,9 @@ export type DialogModalProps = {
 export function DialogModal({
   visible,
   onRequestClose,
+  title,
   cardStyle,
-  accessibilityRole,
+  role = 'dialog',
   testID,
   children,
 }: DialogModalProps) {
@@ -35,7 +39,9 @@ export function DialogModal({
       <View style={styles.backdrop}>
         <View
           style={[styles.card, cardStyle]}
-          accessibilityRole={accessibilityRole}
+          role={role}
+          aria-modal
+          aria-label={title}
           testID={testID}
         >
           {children}

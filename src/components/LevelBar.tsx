@@ -16,17 +16,34 @@ export type LevelBarProps = {
   height?: number;
   /** Round ends on the track and the fills; fills that touch meet square. */
   rounded?: boolean;
+  /** What a screen reader calls the bar. */
+  label?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 };
+
+export const LEVEL_BAR_LABEL = '현재 단계';
 
 /** A ratio as a percentage width, rounded to two decimals. */
 export function toPercentWidth(ratio: number): `${number}%` {
   return `${Math.round(clampRatio(ratio) * 10000) / 100}%`;
 }
 
-/** A softGray track holding one or more fills from the left. */
-export function LevelBar({ parts, height = 12, rounded = true, testID, style }: LevelBarProps) {
+/** The filled share of the track in whole percent, as a screen reader reads it. */
+export function levelBarPercent(parts: readonly LevelBarPart[]): number {
+  const filled = parts.reduce((sum, part) => sum + clampRatio(part.ratio), 0);
+  return Math.round(clampRatio(filled) * 100);
+}
+
+/** A softGray track holding one or more fills from the left; a progress bar to screen readers. */
+export function LevelBar({
+  parts,
+  height = 12,
+  rounded = true,
+  label = LEVEL_BAR_LABEL,
+  testID,
+  style,
+}: LevelBarProps) {
   const styles = useStyles();
   const colors = useColors();
   const radius = rounded ? height / 2 : 0;
@@ -36,6 +53,8 @@ export function LevelBar({ parts, height = 12, rounded = true, testID, style }: 
       testID={testID}
       style={[styles.track, { height, borderRadius: radius }, style]}
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      accessibilityValue={{ min: 0, max: 100, now: levelBarPercent(parts) }}
     >
       {parts.map((part, index) => {
         const joinsLeft = visible[index] && visible.slice(0, index).some(Boolean);

@@ -28,6 +28,7 @@ export function SuccessDialog({
     <DialogCard
       visible={visible}
       onRequestClose={ignoreCloseRequest}
+      title={message}
       testID={testID}
       icon={<SvgCheck width={50} height={50} />}
     >

@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { useId, type Ref } from 'react';
 import {
   Text,
   TextInput,
@@ -37,6 +37,15 @@ export function TextField({
   const colors = useColors();
   const dimmed = editable === false && readOnlyOpacity !== undefined;
   const note = error || helper;
+  const noteId = useId();
+  // A field with an error is invalid and is described by the error; native readers hear the note
+  // as the field's hint, browsers through the note's id.
+  const described = {
+    accessibilityLabel: label,
+    accessibilityHint: note || undefined,
+    'aria-invalid': error ? true : undefined,
+    'aria-describedby': note ? noteId : undefined,
+  } as const;
   return (
     <View style={[styles.container, dimmed && { opacity: readOnlyOpacity }, containerStyle]}>
       <Text style={styles.label}>{label}</Text>
@@ -45,9 +54,14 @@ export function TextField({
         editable={editable}
         placeholderTextColor={colors.textSecondary}
         style={[styles.input, style]}
+        {...described}
         {...inputProps}
       />
-      {note ? <Text style={[styles.note, error ? styles.error : null]}>{note}</Text> : null}
+      {note ? (
+        <Text nativeID={noteId} style={[styles.note, error ? styles.error : null]}>
+          {note}
+        </Text>
+      ) : null}
     </View>
   );
 }

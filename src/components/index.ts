@@ -26,7 +26,7 @@ export * from './icons';
 export { EmptyStateCard } from './EmptyStateCard';
 export { HeaderRow } from './HeaderRow';
 export type { HeaderRowProps } from './HeaderRow';
-export { LevelBar, toPercentWidth } from './LevelBar';
+export { LEVEL_BAR_LABEL, LevelBar, levelBarPercent, toPercentWidth } from './LevelBar';
 export type { LevelBarPart, LevelBarProps } from './LevelBar';
 export { MonthSelector } from './MonthSelector';
 export type { MonthSelectorProps } from './MonthSelector';

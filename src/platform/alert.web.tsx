@@ -54,7 +54,8 @@ export function AlertHost() {
       visible
       onRequestClose={() => setShown(null)}
       cardStyle={styles.card}
-      accessibilityRole="alert"
+      title={alert.title}
+      role="alertdialog"
       testID="system-alert"
     >
       <Text preset="heading" align="center">

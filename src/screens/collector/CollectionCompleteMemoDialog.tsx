@@ -33,10 +33,13 @@ export function CollectionCompleteMemoDialog({
     <DialogModal
       visible={visible}
       onRequestClose={closeUnlessSaving}
+      title={COLLECTION_FORM_TEXTS.memoTitle}
       cardStyle={styles.card}
       testID="collection-memo-dialog"
     >
-      <Text preset="heading">{COLLECTION_FORM_TEXTS.memoTitle}</Text>
+      <Text preset="heading" role="heading" aria-level={2}>
+        {COLLECTION_FORM_TEXTS.memoTitle}
+      </Text>
       <Text preset="caption">{COLLECTION_FORM_TEXTS.memoDescription}</Text>
       <TextInput
         value={memo}

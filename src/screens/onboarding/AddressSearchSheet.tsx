@@ -91,12 +91,24 @@ export function AddressSearchSheet({ search }: { search: AddressSearchState }) {
       onRequestClose={search.closeAddressSearch}
     >
       {search.open ? (
-        <View style={[styles.sheet, { paddingTop: insets.top + SHEET_TOP_GAP }]}>
+        <View
+          style={[styles.sheet, { paddingTop: insets.top + SHEET_TOP_GAP }]}
+          role="dialog"
+          aria-modal
+          aria-label={ADDRESS_SEARCH_TEXTS.title}
+        >
           <View style={styles.header}>
             <View style={styles.side}>
               <BackButton onPress={search.closeAddressSearch} testID="address-search-back" />
             </View>
-            <Text preset="heading" color="darkBrown" align="center" style={styles.title}>
+            <Text
+              preset="heading"
+              color="darkBrown"
+              align="center"
+              style={styles.title}
+              role="heading"
+              aria-level={1}
+            >
               {ADDRESS_SEARCH_TEXTS.title}
             </Text>
             <View style={styles.side} />
