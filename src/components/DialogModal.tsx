@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, View, type AccessibilityRole, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { derivedColors, radii, shadowColor, spacing, themedStyles } from '../theme';
 
@@ -28,6 +28,8 @@ export function DialogModal({
   children,
 }: DialogModalProps) {
   const styles = useStyles();
+  // The browser's modal layer is itself the dialog and takes the name; a phone's card takes it.
+  const naming = { role, 'aria-modal': true, 'aria-label': title } as const;
   return (
     <Modal
       visible={visible}
@@ -35,13 +37,12 @@ export function DialogModal({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={onRequestClose}
+      {...(Platform.OS === 'web' ? naming : null)}
     >
       <View style={styles.backdrop}>
         <View
           style={[styles.card, cardStyle]}
-          role={role}
-          aria-modal
-          aria-label={title}
+          {...(Platform.OS === 'web' ? null : naming)}
           testID={testID}
         >
           {children}

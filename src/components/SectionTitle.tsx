@@ -17,7 +17,7 @@ export function SectionTitle({ title, accentColor, right, style }: SectionTitleP
   return (
     <View style={[styles.row, style]}>
       <View style={[styles.accent, { backgroundColor: colors[accentColor] }]} />
-      <Text preset="heading" style={styles.title} accessibilityRole="header">
+      <Text preset="heading" style={styles.title} role="heading" aria-level={2}>
         {title}
       </Text>
       {right}

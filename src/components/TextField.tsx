@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { fonts, themedStyles, useColors } from '../theme';
+import { fonts, themedStyles, useColors, useReadOnlyOpacity } from '../theme';
 
 export type TextFieldProps = TextInputProps & {
   label: string;
@@ -35,6 +35,7 @@ export function TextField({
 }: TextFieldProps) {
   const styles = useStyles();
   const colors = useColors();
+  const fadedOpacity = useReadOnlyOpacity(readOnlyOpacity ?? 1);
   const dimmed = editable === false && readOnlyOpacity !== undefined;
   const note = error || helper;
   const noteId = useId();
@@ -47,7 +48,7 @@ export function TextField({
     'aria-describedby': note ? noteId : undefined,
   } as const;
   return (
-    <View style={[styles.container, dimmed && { opacity: readOnlyOpacity }, containerStyle]}>
+    <View style={[styles.container, dimmed && { opacity: fadedOpacity }, containerStyle]}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
         ref={ref}

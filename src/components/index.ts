@@ -44,3 +44,5 @@ export { MonthlyRecordsScreen } from './MonthlyRecordsScreen';
 export type { MonthlyRecordsScreenProps } from './MonthlyRecordsScreen';
 export { DialogModal } from './DialogModal';
 export type { DialogModalProps } from './DialogModal';
+export { MenuItem, MenuList } from './MenuList';
+export type { MenuItemProps, MenuListProps } from './MenuList';

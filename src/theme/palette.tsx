@@ -17,6 +17,14 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * How much a read-only part fades: it keeps its full strength for people who asked for more
+ * contrast, so that its text stays readable.
+ */
+export function useReadOnlyOpacity(opacity: number): number {
+  return useContext(PaletteContext) === highContrastColors ? 1 : opacity;
+}
+
 /** The colours to draw with now. */
 export function useColors(): Palette {
   return useContext(PaletteContext);

@@ -1,10 +1,12 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import {
   HeaderRow,
   InfoCard,
   InfoRow,
+  MenuItem,
+  MenuList,
   PressableOpacity,
   SectionTitle,
   StatusBadge,
@@ -30,14 +32,18 @@ const characterFront = require('../../assets/brand/beanloop_character_front.png'
 export function MyPageHeader({ idPrefix, menu }: { idPrefix: string; menu: AccountMenu }) {
   const styles = useStyles();
   const colors = useColors();
+  const gear = useRef<View>(null);
   return (
     <View style={styles.header}>
       <HeaderRow
         title="내 정보"
         right={
           <PressableOpacity
+            ref={gear}
             onPress={menu.toggleMenu}
             accessibilityLabel="내 정보 설정 메뉴"
+            accessibilityState={{ expanded: menu.menuOpen }}
+            aria-haspopup="menu"
             testID={`${idPrefix}-settings-button`}
             style={styles.gearButton}
           >
@@ -46,8 +52,14 @@ export function MyPageHeader({ idPrefix, menu }: { idPrefix: string; menu: Accou
         }
       />
       {menu.menuOpen ? (
-        <View style={styles.menu} testID={`${idPrefix}-menu`}>
-          <PressableOpacity
+        <MenuList
+          trigger={gear}
+          onClose={menu.closeMenu}
+          label="내 정보 설정 메뉴"
+          style={styles.menu}
+          testID={`${idPrefix}-menu`}
+        >
+          <MenuItem
             onPress={menu.openProfileEdit}
             testID={`${idPrefix}-edit-menu-item`}
             style={styles.menuItem}
@@ -55,9 +67,9 @@ export function MyPageHeader({ idPrefix, menu }: { idPrefix: string; menu: Accou
             <Text preset="label" color="darkBrown">
               수정하기
             </Text>
-          </PressableOpacity>
+          </MenuItem>
           <View style={styles.menuDivider} />
-          <PressableOpacity
+          <MenuItem
             onPress={menu.handleLogout}
             disabled={menu.loggingOut}
             disabledOpacity={disabledOpacity.logoutMenuItem}
@@ -68,8 +80,8 @@ export function MyPageHeader({ idPrefix, menu }: { idPrefix: string; menu: Accou
             <Text preset="label" color="darkBrown">
               {menu.loggingOut ? '로그아웃 중' : '로그아웃'}
             </Text>
-          </PressableOpacity>
-        </View>
+          </MenuItem>
+        </MenuList>
       ) : null}
     </View>
   );

@@ -43,7 +43,9 @@ export function CafeHomeScreen({ navigation }: ScreenProps<'CafeHome'>) {
 
       <View style={styles.card}>
         <View style={styles.rowBetween}>
-          <Text preset="heading">오늘의 배출량</Text>
+          <Text preset="heading" role="heading" aria-level={2}>
+            오늘의 배출량
+          </Text>
           <StatusLevelBadge level={view.statusLevel} />
         </View>
         <View style={styles.amountRow}>
@@ -95,7 +97,9 @@ export function CafeHomeScreen({ navigation }: ScreenProps<'CafeHome'>) {
       />
 
       <View style={styles.rowBetween}>
-        <Text preset="heading">최근 입력 기록</Text>
+        <Text preset="heading" role="heading" aria-level={2}>
+          최근 입력 기록
+        </Text>
         <PressableOpacity accessibilityRole="link" onPress={handlePressMore} style={styles.more}>
           <Text preset="label" color="textSecondary">
             더보기
@@ -106,9 +110,9 @@ export function CafeHomeScreen({ navigation }: ScreenProps<'CafeHome'>) {
       {view.recentRecords.length === 0 ? (
         <EmptyStateCard message={CAFE_HOME_TEXTS.noRecentRecords} />
       ) : (
-        <View style={styles.records}>
+        <View style={styles.records} role="list">
           {view.recentRecords.map((record) => (
-            <View key={record.id} style={styles.recordRow}>
+            <View key={record.id} style={styles.recordRow} role="listitem">
               <Text preset="body" color="textSecondary">
                 {record.date}
               </Text>

@@ -100,7 +100,9 @@ function DetailBody({
       <View style={styles.cafeHeader}>
         <BrandImage name="mainLogo" style={styles.thumbnail} />
         <View style={styles.cafeTitle}>
-          <Text preset="heading">{detail.name}</Text>
+          <Text preset="heading" role="heading" aria-level={2}>
+            {detail.name}
+          </Text>
           <StatusLevelBadge level={detail.statusLevel} />
           <Text preset="caption">{detail.address}</Text>
         </View>
@@ -108,14 +110,16 @@ function DetailBody({
       <CafeDetailInfo detail={detail} />
       <View style={styles.section}>
         <SectionTitle title="최근 배출 기록" accentColor="ecoGreen" />
-        {detail.recentRecords.map((record) => (
-          <View key={record.key} style={styles.recordRow}>
-            <Text preset="body">{record.date}</Text>
-            <Text preset="body" weight="bold" color="ecoGreen">
-              {record.amountText}
-            </Text>
-          </View>
-        ))}
+        <View role="list" style={styles.records}>
+          {detail.recentRecords.map((record) => (
+            <View key={record.key} style={styles.recordRow} role="listitem">
+              <Text preset="body">{record.date}</Text>
+              <Text preset="body" weight="bold" color="ecoGreen">
+                {record.amountText}
+              </Text>
+            </View>
+          ))}
+        </View>
       </View>
       <View style={styles.actions}>
         <Button label="전화하기" variant="outline" onPress={onCall} style={styles.action} />
@@ -146,6 +150,7 @@ const useStyles = themedStyles((colors) => ({
   thumbnail: { width: 72, height: 72, borderRadius: radii.md, backgroundColor: colors.warmBeige },
   cafeTitle: { flex: 1, gap: spacing.xs },
   section: { gap: spacing.md },
+  records: { gap: spacing.md },
   recordRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

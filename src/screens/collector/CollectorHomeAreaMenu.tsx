@@ -1,8 +1,9 @@
+import { useRef } from 'react';
 import { View } from 'react-native';
 
-import { PressableOpacity, SvgChevronDown, Text } from '../../components';
+import { MenuItem, MenuList, PressableOpacity, SvgChevronDown, Text } from '../../components';
 import { radii, shadowColor, spacing, themedStyles, useColors } from '../../theme';
-import { HOME_TEXTS } from './collectorHomeContent';
+import { HOME_TEXTS, selectorLabelOf } from './collectorHomeContent';
 
 export type CollectorHomeAreaMenuProps = {
   headerLabel: string;
@@ -24,29 +25,40 @@ export function CollectorHomeAreaMenu({
 }: CollectorHomeAreaMenuProps) {
   const styles = useStyles();
   const colors = useColors();
+  const selector = useRef<View>(null);
   return (
     <View style={styles.anchor}>
-      <PressableOpacity
-        onPress={onToggle}
-        accessibilityLabel={HOME_TEXTS.selectorAccessibilityLabel}
-        accessibilityState={{ expanded: open }}
-        testID="collector-region-selector"
-        style={styles.selector}
-      >
-        <Text preset="title" numberOfLines={1} style={styles.selectorLabel}>
-          {headerLabel}
-        </Text>
-        <SvgChevronDown width={22} height={22} color={colors.coffeeBrown} />
-      </PressableOpacity>
+      {/* The selector shows what the screen is about: it is the screen's title. */}
+      <View role="heading" aria-level={1}>
+        <PressableOpacity
+          ref={selector}
+          onPress={onToggle}
+          accessibilityLabel={selectorLabelOf(headerLabel)}
+          accessibilityState={{ expanded: open }}
+          aria-haspopup="menu"
+          testID="collector-region-selector"
+          style={styles.selector}
+        >
+          <Text preset="title" numberOfLines={1} style={styles.selectorLabel}>
+            {headerLabel}
+          </Text>
+          <SvgChevronDown width={22} height={22} color={colors.coffeeBrown} />
+        </PressableOpacity>
+      </View>
       {open ? (
-        <View style={styles.menu}>
+        <MenuList
+          trigger={selector}
+          onClose={onToggle}
+          label={HOME_TEXTS.selectorAccessibilityLabel}
+          style={styles.menu}
+        >
           {areas.map((area) => {
             const selected = area === selectedArea;
             return (
-              <PressableOpacity
+              <MenuItem
                 key={area}
                 onPress={() => onSelect(area)}
-                accessibilityState={{ selected }}
+                selected={selected}
                 testID={`collector-region-option-${area}`}
                 style={[styles.option, selected && styles.selectedOption]}
               >
@@ -58,10 +70,10 @@ export function CollectorHomeAreaMenu({
                 >
                   {area}
                 </Text>
-              </PressableOpacity>
+              </MenuItem>
             );
           })}
-        </View>
+        </MenuList>
       ) : null}
     </View>
   );

@@ -115,16 +115,16 @@ export function CollectorHomeScreen({ navigation }: ScreenProps<'CollectorHome'>
       {entries.length === 0 ? (
         <EmptyStateCard message={HOME_TEXTS.emptyList} />
       ) : (
-        entries.map((entry) => {
-          const card = priorityCardOf(entry);
-          return (
-            <CollectorHomePriorityCard
-              key={card.key}
-              card={card}
-              onPress={() => openCafeOnMap(card.cafeId)}
-            />
-          );
-        })
+        <View role="list" style={styles.list}>
+          {entries.map((entry) => {
+            const card = priorityCardOf(entry);
+            return (
+              <View key={card.key} role="listitem">
+                <CollectorHomePriorityCard card={card} onPress={() => openCafeOnMap(card.cafeId)} />
+              </View>
+            );
+          })}
+        </View>
       )}
     </TabScreen>
   );
@@ -132,6 +132,7 @@ export function CollectorHomeScreen({ navigation }: ScreenProps<'CollectorHome'>
 
 const useStyles = themedStyles((colors) => ({
   content: { paddingTop: spacing.xxl, gap: spacing.md },
+  list: { gap: spacing.md },
   summary: {
     marginTop: spacing.sm,
     padding: spacing.xl,

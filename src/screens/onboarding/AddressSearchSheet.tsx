@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton, Text } from '../../components';
@@ -89,13 +89,14 @@ export function AddressSearchSheet({ search }: { search: AddressSearchState }) {
       animationType="slide"
       presentationStyle="fullScreen"
       onRequestClose={search.closeAddressSearch}
+      {...(Platform.OS === 'web' ? { 'aria-label': ADDRESS_SEARCH_TEXTS.title } : null)}
     >
       {search.open ? (
         <View
           style={[styles.sheet, { paddingTop: insets.top + SHEET_TOP_GAP }]}
-          role="dialog"
-          aria-modal
-          aria-label={ADDRESS_SEARCH_TEXTS.title}
+          {...(Platform.OS === 'web'
+            ? null
+            : { role: 'dialog', 'aria-modal': true, 'aria-label': ADDRESS_SEARCH_TEXTS.title })}
         >
           <View style={styles.header}>
             <View style={styles.side}>
@@ -125,7 +126,10 @@ export function AddressSearchSheet({ search }: { search: AddressSearchState }) {
             />
             {search.loading ? (
               <View style={styles.overlay} testID="address-search-loading">
-                <ActivityIndicator color={colors.ecoGreen} />
+                <ActivityIndicator
+                  color={colors.ecoGreen}
+                  accessibilityLabel={ADDRESS_SEARCH_TEXTS.loadingLabel}
+                />
                 <Text color="textSecondary">{ADDRESS_SEARCH_TEXTS.loading}</Text>
               </View>
             ) : null}

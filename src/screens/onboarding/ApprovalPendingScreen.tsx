@@ -75,7 +75,9 @@ export function ApprovalPendingScreen({ navigation, route }: ScreenProps<'Approv
         <SvgCheck width={50} height={50} />
       </View>
 
-      <Text style={styles.title}>{texts.title}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {texts.title}
+      </Text>
       <Text style={styles.description}>{texts.description}</Text>
       <StatusBadge
         label={texts.badgeText}

@@ -1,7 +1,15 @@
 import { TextInput, View } from 'react-native';
 
 import { Button, Text } from '../../components';
-import { fonts, radii, readOnlyOpacity, spacing, themedStyles, useColors } from '../../theme';
+import {
+  fonts,
+  radii,
+  readOnlyOpacity,
+  spacing,
+  themedStyles,
+  useColors,
+  useReadOnlyOpacity,
+} from '../../theme';
 
 export interface CafeSignUpAddressBoxProps {
   roadAddress: string;
@@ -31,6 +39,7 @@ export function CafeSignUpAddressBox({
   errors,
 }: CafeSignUpAddressBoxProps) {
   const styles = useStyles();
+  const readOnlyFade = { opacity: useReadOnlyOpacity(readOnlyOpacity.cafeSignUpAddress) };
   const colors = useColors();
   return (
     <View style={styles.box}>
@@ -41,7 +50,7 @@ export function CafeSignUpAddressBox({
           placeholderTextColor={colors.textSecondary}
           editable={false}
           selectTextOnFocus={false}
-          style={[styles.input, styles.readOnly, styles.roadAddress]}
+          style={[styles.input, styles.readOnly, readOnlyFade, styles.roadAddress]}
         />
         <Button
           label="주소 검색"
@@ -67,7 +76,7 @@ export function CafeSignUpAddressBox({
         editable={false}
         selectTextOnFocus={false}
         pointerEvents="none"
-        style={[styles.input, styles.readOnly]}
+        style={[styles.input, styles.readOnly, readOnlyFade]}
       />
       <FieldError message={errors.postcode} />
     </View>
@@ -93,6 +102,6 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: colors.softGray,
   },
   roadAddress: { flex: 1, minWidth: 0 },
-  readOnly: { opacity: readOnlyOpacity.cafeSignUpAddress, pointerEvents: 'none' },
+  readOnly: { pointerEvents: 'none' },
   searchButton: { height: 50, paddingHorizontal: spacing.lg, borderRadius: radii.md },
 }));

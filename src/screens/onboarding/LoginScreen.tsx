@@ -72,7 +72,10 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       <BackButton onPress={goBack} style={styles.backButton} />
 
       <BrandImage name="mainLogo" style={styles.logo} />
-      <Text style={styles.title}>{`${APP_DISPLAY_NAME}에 오신 것을\n환영합니다`}</Text>
+      <Text
+        style={styles.title}
+        accessibilityRole="header"
+      >{`${APP_DISPLAY_NAME}에 오신 것을\n환영합니다`}</Text>
 
       <View style={styles.form}>
         <TextField

@@ -55,7 +55,9 @@ export function RoleSelectScreen({ navigation }: ScreenProps<'RoleSelect'>) {
     <Screen padded>
       <View style={styles.header}>
         <BackButton onPress={goBack} />
-        <Text style={styles.title}>회원가입</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          회원가입
+        </Text>
         <View style={styles.headerSpacer} />
       </View>
 

@@ -2,6 +2,7 @@ import { colors } from '../../theme';
 
 export const ADDRESS_SEARCH_TEXTS = {
   title: '주소 검색',
+  loadingLabel: '주소 검색을 불러오는 중',
   loading: '주소 검색을 불러오는 중입니다.',
   scriptNotLoaded: '주소 검색 스크립트를 불러오지 못했습니다.',
   scriptNotInitialised: '주소 검색 스크립트를 초기화하지 못했습니다.',
