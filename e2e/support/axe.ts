@@ -47,16 +47,6 @@ export async function expectAccessible(
   name: string,
   whenContrasted?: () => Promise<void>,
 ) {
-  if (process.env.AXE_INVENTORY) {
-    const fs2 = await import('node:fs');
-    const a = describe(await graveViolations(page, true));
-    await page.emulateMedia({ contrast: 'more' });
-    await whenContrasted?.();
-    const b = describe(await graveViolations(page, false));
-    await page.emulateMedia({ contrast: 'no-preference' });
-    fs2.appendFileSync('/tmp/axe-inventory.txt', `== ${name}\n${a.map((x) => 'U ' + x).join('\n')}\n${b.map((x) => 'C ' + x).join('\n')}\n`);
-    return;
-  }
   expect(describe(await graveViolations(page, true)), `${name}, usual look`).toEqual([]);
   await page.emulateMedia({ contrast: 'more' });
   try {

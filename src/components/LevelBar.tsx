@@ -52,6 +52,7 @@ export function LevelBar({
     <View
       testID={testID}
       style={[styles.track, { height, borderRadius: radius }, style]}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: levelBarPercent(parts) }}

@@ -35,8 +35,8 @@ export function useColors(): Palette {
 const REM_PROPERTIES = new Set(['fontSize', 'lineHeight']);
 const BROWSER_DEFAULT_FONT_SIZE = 16;
 
-function inRem<T>(styles: T): T {
-  if (Platform.OS !== 'web') return styles;
+/** The same styles with every font size and line height in rem. */
+export function withRemSizes<T>(styles: T): T {
   const convert = (value: unknown): unknown => {
     if (Array.isArray(value) || value === null || typeof value !== 'object') return value;
     return Object.fromEntries(
@@ -48,6 +48,10 @@ function inRem<T>(styles: T): T {
     );
   };
   return convert(styles) as T;
+}
+
+function inRem<T>(styles: T): T {
+  return Platform.OS === 'web' ? withRemSizes(styles) : styles;
 }
 
 /**
@@ -67,9 +71,4 @@ export function themedStyles<T extends StyleSheet.NamedStyles<T>>(
     }
     return sheet;
   };
-}
-
-/** Font sizes in the units of the platform: rem on the web, points elsewhere. */
-export function fontSizeStyle<T extends object>(style: T): T {
-  return inRem(style);
 }

@@ -78,10 +78,7 @@ export function AddressSearchSheet({ search }: { search: AddressSearchState }) {
   const styles = useStyles();
   const colors = useColors();
   const insets = useSafeAreaInsets();
-  const page = useMemo(
-    () => buildPostcodePage(POSTCODE_SCRIPT_URL, fonts.medium.fontFamily, colors.warningOrange),
-    [colors],
-  );
+  const page = useMemo(() => buildPostcodePage(POSTCODE_SCRIPT_URL, fonts.medium.fontFamily), []);
 
   return (
     <Modal

@@ -1,4 +1,4 @@
-import { colors } from '../../theme';
+import { colors, highContrastColors } from '../../theme';
 
 export const ADDRESS_SEARCH_TEXTS = {
   title: '주소 검색',
@@ -95,11 +95,7 @@ function scriptLiteral(value: string): string {
  * The page the web view is given as text: it loads the widget script, embeds the widget at full
  * size and reports to the app through the web view's bridge.
  */
-export function buildPostcodePage(
-  scriptUrl: string,
-  fontFamily = 'sans-serif',
-  statusColor: string = colors.warningOrange,
-): string {
+export function buildPostcodePage(scriptUrl: string, fontFamily = 'sans-serif'): string {
   return `<!DOCTYPE html>
 <html lang="ko">
 <head>
@@ -110,7 +106,8 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
 #postcode { position: absolute; inset: 0; }
 #status { position: absolute; inset: 0; background: #fff; display: flex; align-items: center;
   justify-content: center; padding: 24px; box-sizing: border-box; text-align: center;
-  font-size: 15px; line-height: 1.5; font-family: ${fontFamily.replace(/[<>;{}]/g, '')}; color: ${statusColor.replace(/[<>;{}]/g, '')}; }
+  font-size: 15px; line-height: 1.5; font-family: ${fontFamily.replace(/[<>;{}]/g, '')}; color: ${colors.warningOrange}; }
+@media (prefers-contrast: more) { #status { color: ${highContrastColors.warningOrange}; } }
 </style>
 </head>
 <body>
