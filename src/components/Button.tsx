@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { fonts, type ColorName, themedStyles, useColors } from '../theme';
+import { fonts, type ColorName, themedStyles, useColors, useLineLimit } from '../theme';
 import { PressableOpacity } from './PressableOpacity';
 
 export type ButtonProps = {
@@ -45,6 +45,22 @@ export function Button({
   const colors = useColors();
   const filled = variant === 'filled';
   const textColor = labelColor ?? (filled ? 'white' : color);
+  const lines = useLineLimit(1);
+  const frame = [
+    styles.button,
+    variant === 'filled' && { backgroundColor: colors[color] },
+    variant === 'outline' && [
+      styles.outline,
+      { backgroundColor: colors[backgroundColor], borderColor: colors[color] },
+    ],
+    variant === 'text' && styles.text,
+    style,
+  ];
+  // A label that may wrap needs a button that grows with it: its height becomes the least height.
+  const grown = lines === undefined && {
+    height: undefined,
+    minHeight: StyleSheet.flatten(frame).height,
+  };
   return (
     <PressableOpacity
       onPress={onPress}
@@ -52,19 +68,10 @@ export function Button({
       disabledOpacity={disabledOpacity}
       pressedOpacity={pressedOpacity}
       testID={testID}
-      style={[
-        styles.button,
-        variant === 'filled' && { backgroundColor: colors[color] },
-        variant === 'outline' && [
-          styles.outline,
-          { backgroundColor: colors[backgroundColor], borderColor: colors[color] },
-        ],
-        variant === 'text' && styles.text,
-        style,
-      ]}
+      style={[frame, grown]}
     >
       {leading}
-      <Text style={[styles.label, labelFont, { color: colors[textColor] }]} numberOfLines={1}>
+      <Text style={[styles.label, labelFont, { color: colors[textColor] }]} numberOfLines={lines}>
         {label}
       </Text>
     </PressableOpacity>

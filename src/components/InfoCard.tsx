@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { fonts, type ColorName, themedStyles, useColors } from '../theme';
+import { fonts, type ColorName, themedStyles, useColors, useLineLimit } from '../theme';
 
 /** A white card holding `InfoRow`s. */
 export function InfoCard({
@@ -29,12 +29,14 @@ export function InfoRow({
 }) {
   const styles = useStyles();
   const colors = useColors();
+  const lines = useLineLimit(numberOfLines);
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
       <Text
         style={[styles.value, { color: colors[valueColor] }]}
-        numberOfLines={numberOfLines}
+        numberOfLines={lines}
+        testID="info-row-value"
         ellipsizeMode="tail"
         lineBreakStrategyIOS="hangul-word"
       >

@@ -5,7 +5,15 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { fonts, themedStyles, typeScale, type ColorName, type TypeSize, useColors } from '../theme';
+import {
+  fonts,
+  themedStyles,
+  typeScale,
+  type ColorName,
+  type TypeSize,
+  useColors,
+  useLineLimit,
+} from '../theme';
 
 /** The faces and sizes the screens use again and again; anything else is a style on top. */
 const usePresets = themedStyles((colors) => ({
@@ -38,13 +46,23 @@ export type TextProps = NativeTextProps & {
 };
 
 /** Text in the app's faces: a preset, optionally recoloured, resized or reweighted. */
-export function Text({ preset = 'body', color, size, weight, align, style, ...rest }: TextProps) {
+export function Text({
+  preset = 'body',
+  color,
+  size,
+  weight,
+  align,
+  style,
+  numberOfLines,
+  ...rest
+}: TextProps) {
   const colors = useColors();
   const presets = usePresets();
   const sizes = useSizes();
   return (
     <NativeText
       {...rest}
+      numberOfLines={useLineLimit(numberOfLines)}
       style={[
         presets[preset],
         size && sizes[size],

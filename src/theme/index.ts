@@ -4,3 +4,4 @@ export * from './layout';
 export * from './opacity';
 export * from './palette';
 export * from './scales';
+export * from './lineLimit';

@@ -143,7 +143,7 @@ export function CollectionCompleteScreen({ navigation, route }: ScreenProps<'Col
           />
         }
       />
-      <View style={styles.amountDisplay}>
+      <View style={styles.amountDisplay} testID="collection-amount-card">
         <TextInput
           value={amountText}
           onChangeText={changeAmountText}

@@ -69,8 +69,10 @@ const useStyles = themedStyles((colors) => ({
     justifyContent: 'center',
   },
   body: { flex: 1, gap: spacing.sm },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
-  label: { flex: 1 },
-  addressRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  address: { flex: 1 },
+  // With large text the amount and the badge move under the name and the address rather than
+  // squeeze them to nothing.
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: spacing.sm },
+  label: { flex: 1, minWidth: '60%' },
+  addressRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
+  address: { flex: 1, minWidth: '60%' },
 }));

@@ -1,0 +1,13 @@
+import { useFontScale } from '../platform/fontScale';
+
+/** Up to this font scale a text kept to a few lines stays so; above it, it wraps in full. */
+export const LINE_LIMIT_MAX_FONT_SCALE = 1.3;
+
+/** The line limit for the current font scale: `lines` up to 1.3, none above, so nothing is cut. */
+export function lineLimitFor(lines: number | undefined, fontScale: number): number | undefined {
+  return fontScale > LINE_LIMIT_MAX_FONT_SCALE ? undefined : lines;
+}
+
+export function useLineLimit(lines: number | undefined): number | undefined {
+  return lineLimitFor(lines, useFontScale());
+}
