@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { useRef } from 'react';
 import { Dimensions, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -8,6 +9,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
+import { focusScreenTitle } from '../platform/screenFocus';
 import { createWebHistory } from '../platform/webHistory';
 import { ThemeProvider, useColors } from '../theme';
 import { documentTitleOf } from './documentTitles';
@@ -18,6 +20,7 @@ import type { RouteName } from './routes';
 import { useAppFonts } from './useAppFonts';
 
 const webHistory = createWebHistory(navigationRef, (name) => ROUTE_PATHS[name as RouteName]);
+
 const DOCUMENT_TITLE = {
   formatter: (_options: unknown, route: { name: string } | undefined) =>
     documentTitleOf(route?.name),
@@ -45,6 +48,20 @@ export default function App() {
 function AppBody() {
   const colors = useColors();
   const fontsSettled = useAppFonts();
+  // Focus follows a navigation to the new screen's title; a change of the same screen's
+  // parameters leaves it where it is.
+  const shownRouteKey = useRef<string | undefined>(undefined);
+  const handleReady = () => {
+    webHistory.start();
+    shownRouteKey.current = navigationRef.getCurrentRoute()?.key;
+  };
+  const handleStateChange = (state: Parameters<typeof webHistory.sync>[0]) => {
+    webHistory.sync(state);
+    const key = navigationRef.getCurrentRoute()?.key;
+    if (key === shownRouteKey.current) return;
+    shownRouteKey.current = key;
+    focusScreenTitle();
+  };
 
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
@@ -53,8 +70,8 @@ function AppBody() {
         <NavigationContainer
           ref={navigationRef}
           documentTitle={DOCUMENT_TITLE}
-          onReady={webHistory.start}
-          onStateChange={webHistory.sync}
+          onReady={handleReady}
+          onStateChange={handleStateChange}
         >
           <RootNavigator />
         </NavigationContainer>

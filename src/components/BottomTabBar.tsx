@@ -67,7 +67,7 @@ export function BottomTabBar({ userType, activeTab }: BottomTabBarProps) {
             <PressableOpacity
               key={tab.key}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={selected ? undefined : () => navigation.replace(tab.route)}
               style={styles.tab}
             >

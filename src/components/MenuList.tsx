@@ -34,9 +34,7 @@ export type MenuItemProps = Omit<PressableOpacityProps, 'accessibilityRole'> & {
 // A menu item cannot carry "selected" in the browser's terms; there it is the current one.
 function selectionOf(selected: boolean | undefined) {
   if (selected === undefined) return null;
-  return Platform.OS === 'web'
-    ? { 'aria-current': selected }
-    : { accessibilityState: { selected } };
+  return Platform.OS === 'web' ? { 'aria-current': selected } : { 'aria-selected': selected };
 }
 
 export function MenuItem({ selected, ...rest }: MenuItemProps) {

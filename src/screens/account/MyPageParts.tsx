@@ -42,7 +42,7 @@ export function MyPageHeader({ idPrefix, menu }: { idPrefix: string; menu: Accou
             ref={gear}
             onPress={menu.toggleMenu}
             accessibilityLabel="내 정보 설정 메뉴"
-            accessibilityState={{ expanded: menu.menuOpen }}
+            aria-expanded={menu.menuOpen}
             aria-haspopup="menu"
             testID={`${idPrefix}-settings-button`}
             style={styles.gearButton}

@@ -34,7 +34,7 @@ export function CollectorHomeAreaMenu({
           ref={selector}
           onPress={onToggle}
           accessibilityLabel={selectorLabelOf(headerLabel)}
-          accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           aria-haspopup="menu"
           testID="collector-region-selector"
           style={styles.selector}
