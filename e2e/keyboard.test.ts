@@ -141,3 +141,27 @@ test('with the keyboard alone the area menu opens, walks, chooses and closes', a
   await expect(selector).toHaveAccessibleName(`담당 지역 선택, ${area}`);
   await expect(selector).toBeFocused();
 });
+
+test('a map marker answers Enter and Space alike', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '로그인', exact: true }).click();
+  await page.getByPlaceholder('아이디를 입력해주세요').fill('collector_demo');
+  await page.getByPlaceholder('비밀번호를 입력해주세요').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-submit-button').click();
+  await page.getByRole('tab', { name: '지도', exact: true }).click();
+
+  // One marker by Enter, another by Space: each brings up its own café's card.
+  const markers = page.locator('[data-testid^="map-marker-"]');
+  await expect(markers.nth(1)).toBeVisible();
+  const card = page.getByTestId('map-cafe-card');
+  for (const [index, key] of [
+    [0, 'Enter'],
+    [1, ' '],
+  ] as const) {
+    const marker = markers.nth(index);
+    const name = (await marker.getAttribute('aria-label'))!;
+    await marker.focus();
+    await page.keyboard.press(key);
+    await expect(card, `pressed with ${JSON.stringify(key)}`).toContainText(name);
+  }
+});

@@ -46,13 +46,17 @@ export function densitySource(
 export interface BrandImageProps {
   name: BrandImageName;
   style?: StyleProp<ImageStyle>;
+  /** What the image says, where it stands for words; without one it is decoration. */
+  label?: string;
   testID?: string;
 }
 
 /** One of the brand images, scaled to fit its frame without cropping. */
-export function BrandImage({ name, style, testID }: BrandImageProps) {
+export function BrandImage({ name, style, label, testID }: BrandImageProps) {
   return (
     <Image
+      accessible={label !== undefined}
+      accessibilityLabel={label}
       source={densitySource(BRAND_IMAGES[name])}
       style={style}
       resizeMode="contain"

@@ -46,3 +46,4 @@ export { DialogModal } from './DialogModal';
 export type { DialogModalProps } from './DialogModal';
 export { MenuItem, MenuList } from './MenuList';
 export type { MenuItemProps, MenuListProps } from './MenuList';
+export { ReaderTitle } from './ReaderTitle';

@@ -1,10 +1,10 @@
 import L from 'leaflet';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { MAP_TILE_URL } from '../config';
-import { fonts, themedStyles } from '../theme';
+import { fonts } from '../theme';
 import type { LocationTrackingMode, MapMarker, MapViewHandle, MapViewProps } from './mapTypes';
 
 type LeafletMapProps = Omit<MapViewProps, 'ref'> & {
@@ -145,7 +145,6 @@ export default function LeafletMapView({
   testID,
   onReady,
 }: LeafletMapProps) {
-  const styles = useStyles();
   const container = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<L.Map | null>(null);
   const placed = useRef(new Map<string, PlacedMarker>());
@@ -240,14 +239,23 @@ function placeMarker(
     }),
     title: item.caption.text,
     riseOnHover: true,
+    // Its own key handling below; Leaflet's would miss Space.
+    keyboard: false,
   });
-  marker.on('click', () =>
+  const press = () =>
     currentMarkers()
       .find((each) => each.key === item.key)
-      ?.onPress(),
-  );
+      ?.onPress();
+  marker.on('click', press);
   marker.addTo(map);
   const element = marker.getElement();
+  // A button answers Enter and Space.
+  element?.setAttribute('tabindex', '0');
+  element?.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    press();
+  });
   element?.setAttribute('role', 'button');
   element?.setAttribute('aria-label', item.caption.text);
   element?.setAttribute('data-testid', `map-marker-${item.key}`);
@@ -276,4 +284,4 @@ function MarkerContent({ marker }: { marker: MapMarker }) {
   );
 }
 
-const useStyles = themedStyles(() => ({ fill: { flex: 1 } }));
+const styles = StyleSheet.create({ fill: { flex: 1 } });

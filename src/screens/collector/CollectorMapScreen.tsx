@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { collectorApi } from '../../api';
 import type { ScreenProps } from '../../app/routes';
-import { BottomTabBar } from '../../components';
+import { BottomTabBar, ReaderTitle } from '../../components';
 import { useLoadGuard } from '../../hooks/useLoadGuard';
 import { useTimedFlag } from '../../hooks/useTimedFlag';
 import { useSubmit } from '../../hooks/useSubmit';
@@ -19,6 +19,7 @@ import {
   initialCameraOf,
   locationOverlay,
   mapMessageText,
+  MAP_TITLE,
   markerCaptionStyle,
   MARKER_SIZE,
   markerColor,
@@ -170,6 +171,7 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
 
   return (
     <View style={styles.root}>
+      <ReaderTitle title={MAP_TITLE} />
       <MapView
         ref={map}
         testID="collector-map"

@@ -11,6 +11,7 @@ export const LOAD_FAILED_TEXT = '서버와 연결할 수 없어 카페 목록을
 export const NO_RESULT_TEXT = '검색 결과가 없습니다.';
 export const LAST_INPUT_PREFIX = '최근 입력일 ';
 export const CURRENT_LOCATION_LABEL = '현재 위치로 돌아가기';
+export const MAP_TITLE = '수거 지도';
 
 export const CAMERA_ZOOM = 15;
 export const DEFAULT_CAMERA: MapCamera = {

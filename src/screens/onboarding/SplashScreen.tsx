@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/routes';
+import { APP_DISPLAY_NAME } from '../../app/manifest';
 // Straight from their files: the first screen should not carry every component with it.
 import { BrandImage } from '../../components/BrandImage';
 import { Button } from '../../components/Button';
@@ -35,7 +36,9 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       <View style={[styles.circle, styles.rightCircle]} />
 
       <View style={[styles.logoArea, { paddingTop: insets.top }]}>
-        <BrandImage name="verticalLogo" style={styles.logo} />
+        <View role="heading" aria-level={1}>
+          <BrandImage name="verticalLogo" label={APP_DISPLAY_NAME} style={styles.logo} />
+        </View>
       </View>
 
       <View style={[styles.actions, { paddingBottom: Math.max(insets.bottom, 16) + 32 }]}>
