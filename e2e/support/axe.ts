@@ -38,7 +38,7 @@ async function graveViolations(page: Page, skipContrast: boolean): Promise<Resul
 }
 
 /**
- * The page in both looks, checked by axe: in the usual look nothing serious or critical but
+ * The page has one title, and in both looks it is checked by axe: in the usual look nothing serious or critical but
  * contrast (its palette is fixed), and in the high-contrast look nothing serious or critical at all.
  * `whenContrasted` runs while the page is in the high-contrast look, to take its picture.
  */
@@ -47,6 +47,8 @@ export async function expectAccessible(
   name: string,
   whenContrasted?: () => Promise<void>,
 ) {
+  const titles = await page.locator('main h1').filter({ visible: true }).allTextContents();
+  expect(titles, `${name}: one title`).toHaveLength(1);
   expect(describe(await graveViolations(page, true)), `${name}, usual look`).toEqual([]);
   await page.emulateMedia({ contrast: 'more' });
   try {

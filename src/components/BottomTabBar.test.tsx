@@ -76,7 +76,9 @@ test('any userType other than "cafe" shows the collector tabs', () => {
     screens: { Splash: () => <BottomTabBar userType="admin" activeTab="map" /> },
   });
   expect(tabLabels()).toEqual(['홈', '지도', '기록', '내 정보']);
+  expect(screen.getByTestId('bottom-tab-bar')).toHaveProp('role', 'navigation');
   expect(screen.getByRole('tab', { name: '지도' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: '홈' })).not.toBeSelected();
 });
 
 test('the selected tab reads in ecoGreen at weight 700, the others in textSecondary at 500', () => {

@@ -55,7 +55,9 @@ export function LevelBar({
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label}
-      accessibilityValue={{ min: 0, max: 100, now: levelBarPercent(parts) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={levelBarPercent(parts)}
     >
       {parts.map((part, index) => {
         const joinsLeft = visible[index] && visible.slice(0, index).some(Boolean);
