@@ -6,6 +6,7 @@ import {
 } from 'react-native';
 
 import {
+  AMOUNT_MAX_FONT_SCALE,
   fonts,
   themedStyles,
   typeScale,
@@ -61,6 +62,7 @@ export function Text({
   const sizes = useSizes();
   return (
     <NativeText
+      maxFontSizeMultiplier={preset === 'amount' ? AMOUNT_MAX_FONT_SCALE : undefined}
       {...rest}
       numberOfLines={useLineLimit(numberOfLines)}
       style={[

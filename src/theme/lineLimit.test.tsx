@@ -39,3 +39,11 @@ test.each([
     expect(screen.getByTestId('call')).toHaveStyle(size);
   },
 );
+
+test.each([
+  ['amount', 1.3],
+  ['body', undefined],
+] as const)('a %s text grows with the font scale up to %s', (preset, limit) => {
+  render(<Text preset={preset}>12.50</Text>);
+  expect(screen.getByText('12.50').props.maxFontSizeMultiplier).toBe(limit);
+});

@@ -16,7 +16,14 @@ import {
 } from '../../components';
 import { useLoad } from '../../hooks/useLoad';
 import { useSubmit } from '../../hooks/useSubmit';
-import { disabledOpacity, fonts, radii, spacing, themedStyles } from '../../theme';
+import {
+  AMOUNT_MAX_FONT_SCALE,
+  disabledOpacity,
+  fonts,
+  radii,
+  spacing,
+  themedStyles,
+} from '../../theme';
 import { CollectionCompleteKeypad } from './CollectionCompleteKeypad';
 import { CollectionCompleteMemoDialog } from './CollectionCompleteMemoDialog';
 import {
@@ -154,6 +161,7 @@ export function CollectionCompleteScreen({ navigation, route }: ScreenProps<'Col
           accessibilityLabel={TEXTS.amountSection}
           testID="collection-amount-input"
           style={styles.amountInput}
+          maxFontSizeMultiplier={AMOUNT_MAX_FONT_SCALE}
         />
         <Text preset="heading" size="title" color="darkBrown">
           {TEXTS.unit}
