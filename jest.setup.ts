@@ -41,3 +41,11 @@ jest.mock('@react-native-community/datetimepicker', () => {
     default: jest.fn((props: { testID?: string }) => createElement(View, { testID: props.testID })),
   };
 });
+
+// React Native's test window reports a font scale of 2; screens are tested at the usual text size,
+// and the tests of large text set their own scale.
+beforeEach(() => {
+  const { Dimensions } = jest.requireActual('react-native');
+  const window = Dimensions.get('window');
+  Dimensions.set({ window: { ...window, fontScale: 1 }, screen: { ...window, fontScale: 1 } });
+});

@@ -99,7 +99,7 @@ for (const road of ROADS) {
 
     const answers = answersAfterArming(page);
     await logIn(page, road.loginId);
-    const profileTab = page.getByRole('button', { name: '내 정보', exact: true });
+    const profileTab = page.getByRole('tab', { name: '내 정보', exact: true });
     await expect(profileTab).toBeVisible();
     const myPageLoads = Promise.all([
       answers.answerTo('GET', '/users/me'),

@@ -56,7 +56,7 @@ async function serveTiles(page: Page): Promise<string[]> {
 async function openMap(page: Page): Promise<MapCafe[]> {
   await logIn(page, 'collector_demo');
   const answer = page.waitForResponse(isMapCafes);
-  await page.getByRole('button', { name: '지도', exact: true }).click();
+  await page.getByRole('tab', { name: '지도', exact: true }).click();
   const cafes = (await dataOf<{ cafes: MapCafe[] }>(await answer)).cafes;
   return cafes.filter((cafe) => cafe.status === 'ASSIGNED');
 }

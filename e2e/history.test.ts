@@ -5,13 +5,13 @@ import { logIn, openLogin } from './support/session';
 
 const splashLogin = (page: Page) => page.getByRole('button', { name: '로그인', exact: true });
 
-test('each screen has its own address and the title stays BEANLOOP', async ({ page }) => {
+test('each screen has its own address and its own title', async ({ page }) => {
   await page.goto('/');
   await expect(splashLogin(page)).toBeEnabled();
   await expect(page).toHaveTitle('BEANLOOP');
   await splashLogin(page).click();
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page).toHaveTitle('BEANLOOP');
+  await expect(page).toHaveTitle('로그인 – BEANLOOP');
   const favicon = await page.locator('link[rel="icon"]').getAttribute('href');
   expect(favicon).toBeTruthy();
   expect((await page.request.get(favicon!)).status()).toBe(200);

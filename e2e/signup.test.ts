@@ -243,6 +243,15 @@ test('a collector signs up and waits for approval; the same login id again is re
   await expect(page.getByText('수거 담당자 회원가입')).toBeVisible();
   await page.getByTestId('collector-signup-submit-button').click();
   await expectMessages(page, COLLECTOR_MESSAGES);
+  // Each refused field is invalid and is described by its message.
+  for (const [label, message] of [
+    ['아이디', '아이디를 입력해주세요'],
+    ['비밀번호', '비밀번호를 입력해주세요'],
+  ] as const) {
+    const field = page.getByLabel(label, { exact: true });
+    await expect(field).toHaveAttribute('aria-invalid', 'true');
+    await expect(field).toHaveAccessibleDescription(message);
+  }
   await saveScreen(page, 'signup-collector-messages');
 
   await fillAccount(page, loginId, '오수민', '01077778888');

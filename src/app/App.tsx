@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { useRef } from 'react';
 import { Dimensions, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -9,9 +10,10 @@ import {
 
 import { AlertHost } from '../platform/alert';
 import { holdNativeSplash } from '../platform/nativeSplash';
+import { focusScreenTitle } from '../platform/screenFocus';
 import { createWebHistory } from '../platform/webHistory';
-import { colors } from '../theme';
-import { APP_DISPLAY_NAME } from './manifest';
+import { ThemeProvider, useColors } from '../theme';
+import { documentTitleOf } from './documentTitles';
 import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
 import { ROUTE_PATHS } from './routePaths';
@@ -21,7 +23,11 @@ import { useAppFonts } from './useAppFonts';
 holdNativeSplash();
 
 const webHistory = createWebHistory(navigationRef, (name) => ROUTE_PATHS[name as RouteName]);
-const DOCUMENT_TITLE = { formatter: () => APP_DISPLAY_NAME };
+
+const DOCUMENT_TITLE = {
+  formatter: (_options: unknown, route: { name: string } | undefined) =>
+    documentTitleOf(route?.name),
+};
 // Without starting metrics the provider draws nothing until it has measured the window, which costs
 // the web its first frame; there it starts from the window with no insets and corrects them after.
 const initialMetrics: Metrics = initialWindowMetrics ?? {
@@ -35,7 +41,30 @@ const initialMetrics: Metrics = initialWindowMetrics ?? {
 };
 
 export default function App() {
+  return (
+    <ThemeProvider>
+      <AppBody />
+    </ThemeProvider>
+  );
+}
+
+function AppBody() {
+  const colors = useColors();
   const fontsSettled = useAppFonts();
+  // Focus follows a navigation to the new screen's title; a change of the same screen's
+  // parameters leaves it where it is.
+  const shownRouteKey = useRef<string | undefined>(undefined);
+  const handleReady = () => {
+    webHistory.start();
+    shownRouteKey.current = navigationRef.getCurrentRoute()?.key;
+  };
+  const handleStateChange = (state: Parameters<typeof webHistory.sync>[0]) => {
+    webHistory.sync(state);
+    const key = navigationRef.getCurrentRoute()?.key;
+    if (key === shownRouteKey.current) return;
+    shownRouteKey.current = key;
+    focusScreenTitle();
+  };
 
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
@@ -44,8 +73,8 @@ export default function App() {
         <NavigationContainer
           ref={navigationRef}
           documentTitle={DOCUMENT_TITLE}
-          onReady={webHistory.start}
-          onStateChange={webHistory.sync}
+          onReady={handleReady}
+          onStateChange={handleStateChange}
         >
           <RootNavigator />
         </NavigationContainer>

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { SplashScreen } from '../screens/onboarding/SplashScreen';
 import type { RootStackParamList } from './routes';
@@ -10,10 +11,14 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const noAnimation = { animation: 'none' } as const;
 
 // A screen whose code is still on its way draws nothing until it arrives (the web fetches the
-// screens past the first ones later).
+// screens past the first ones later). Its body is the page's main landmark.
 const screenLayout = ({ children }: { children: ReactNode }) => (
-  <Suspense fallback={null}>{children}</Suspense>
+  <View role="main" style={styles.main}>
+    <Suspense fallback={null}>{children}</Suspense>
+  </View>
 );
+
+const styles = StyleSheet.create({ main: { flex: 1 } });
 
 export function RootNavigator() {
   useEffect(() => {

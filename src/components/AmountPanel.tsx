@@ -12,7 +12,7 @@ import {
   formatStepLabel,
   isQuickAmountSelected,
 } from '../format/coffeeGroundAmount';
-import { colors, radii, shadowColor, spacing } from '../theme';
+import { radii, shadowColor, spacing, themedStyles } from '../theme';
 import { LevelBar } from './LevelBar';
 import { PressableOpacity } from './PressableOpacity';
 import { Text } from './Text';
@@ -30,6 +30,7 @@ export type AmountPanelProps = {
  * buttons stay enabled while a save runs: the confirmation dialog covers them then.
  */
 export function AmountPanel({ amount, onChangeAmount, stepTestIDPrefix, style }: AmountPanelProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.panel, style]}>
       <View style={styles.amountCard}>
@@ -103,7 +104,7 @@ export function AmountPanel({ amount, onChangeAmount, stepTestIDPrefix, style }:
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   panel: { gap: spacing.md },
   amountCard: {
     alignItems: 'stretch',
@@ -151,4 +152,4 @@ const styles = StyleSheet.create({
     }),
   },
   levelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-});
+}));

@@ -1,6 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { colors } from '../theme';
+import { useColors } from '../theme';
 import { SvgArrowLeft } from './icons';
 import { PressableOpacity } from './PressableOpacity';
 
@@ -14,6 +14,7 @@ export type BackButtonProps = {
 const HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
 export function BackButton({ onPress, style, testID }: BackButtonProps) {
+  const colors = useColors();
   return (
     <PressableOpacity
       onPress={onPress}

@@ -60,7 +60,7 @@ function renderStack(routes: RouteName[], bottomInset = 0) {
 }
 
 const tabLabels = () =>
-  screen.getAllByRole('button').map((tab) => within(tab).getByText(/.+/).props.children);
+  screen.getAllByRole('tab').map((tab) => within(tab).getByText(/.+/).props.children);
 
 test.each([
   ['CafeHome', ['홈', '입력', '기록', '내 정보']],
@@ -76,16 +76,18 @@ test('any userType other than "cafe" shows the collector tabs', () => {
     screens: { Splash: () => <BottomTabBar userType="admin" activeTab="map" /> },
   });
   expect(tabLabels()).toEqual(['홈', '지도', '기록', '내 정보']);
-  expect(screen.getByRole('button', { name: '지도' })).toBeSelected();
+  expect(screen.getByTestId('bottom-tab-bar')).toHaveProp('role', 'navigation');
+  expect(screen.getByRole('tab', { name: '지도' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: '홈' })).not.toBeSelected();
 });
 
 test('the selected tab reads in ecoGreen at weight 700, the others in textSecondary at 500', () => {
   renderStack(['CoffeeGroundRecord']);
-  const selected = screen.getByRole('button', { name: '기록' });
+  const selected = screen.getByRole('tab', { name: '기록' });
   expect(selected).toBeSelected();
   expect(within(selected).getByText('기록')).toHaveStyle({ color: colors.ecoGreen, ...fonts.bold });
   for (const label of ['홈', '입력', '내 정보']) {
-    const tab = screen.getByRole('button', { name: label });
+    const tab = screen.getByRole('tab', { name: label });
     expect(tab).not.toBeSelected();
     expect(within(tab).getByText(label)).toHaveStyle({
       color: colors.textSecondary,
@@ -98,10 +100,10 @@ test('on the edit screen "입력" does nothing and "기록" replaces the edit wi
   renderStack(['CoffeeGroundRecord', 'CoffeeGroundEdit']);
   const recordsKey = navigationRef.getRootState()!.routes[0].key;
 
-  fireEvent.press(screen.getByRole('button', { name: '입력' }));
+  fireEvent.press(screen.getByRole('tab', { name: '입력' }));
   expect(stackRouteNames()).toEqual(['CoffeeGroundRecord', 'CoffeeGroundEdit']);
 
-  fireEvent.press(screen.getByRole('button', { name: '기록' }));
+  fireEvent.press(screen.getByRole('tab', { name: '기록' }));
   const routes = navigationRef.getRootState()!.routes;
   expect(routes.map((route) => route.name)).toEqual(['CoffeeGroundRecord', 'CoffeeGroundRecord']);
   expect(routes[0].key).toBe(recordsKey);
@@ -112,10 +114,10 @@ test('on the edit screen "입력" does nothing and "기록" replaces the edit wi
 test('on the café detail "지도" does nothing and "홈" replaces it, keeping the map below', () => {
   renderStack(['CollectorHome', 'CollectorMap', 'CafeDetail']);
 
-  fireEvent.press(screen.getByRole('button', { name: '지도' }));
+  fireEvent.press(screen.getByRole('tab', { name: '지도' }));
   expect(stackRouteNames()).toEqual(['CollectorHome', 'CollectorMap', 'CafeDetail']);
 
-  fireEvent.press(screen.getByRole('button', { name: '홈' }));
+  fireEvent.press(screen.getByRole('tab', { name: '홈' }));
   expect(stackRouteNames()).toEqual(['CollectorHome', 'CollectorMap', 'CollectorHome']);
 });
 
@@ -124,7 +126,7 @@ test.each([
   ['입력', 'CoffeeGroundInput'],
 ])('on the café home "%s" replaces it with %s', (label, route) => {
   renderStack(['CafeHome']);
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(screen.getByRole('tab', { name: label }));
   expect(stackRouteNames()).toEqual([route]);
 });
 

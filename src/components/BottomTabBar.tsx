@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app/routes';
-import { bottomTabLayout, colors, fonts, shadowColor } from '../theme';
+import { bottomTabLayout, fonts, shadowColor, themedStyles } from '../theme';
 import { BottomTabIcon, type TabKey } from './BottomTabIcon';
 import { PressableOpacity } from './PressableOpacity';
 
@@ -46,6 +46,7 @@ export type BottomTabBarProps = {
 
 /** The role's four tabs over the bottom edge; a tab replaces the screen's own route. */
 export function BottomTabBar({ userType, activeTab }: BottomTabBarProps) {
+  const styles = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
   const tabs = userType === 'cafe' ? CAFE_TABS : COLLECTOR_TABS;
@@ -53,32 +54,36 @@ export function BottomTabBar({ userType, activeTab }: BottomTabBarProps) {
   return (
     <View
       testID="bottom-tab-bar"
+      role="navigation"
       style={[
         styles.bar,
         { paddingBottom: Math.max(insets.bottom, bottomTabLayout.minimumBottomPadding) },
       ]}
     >
-      {tabs.map((tab) => {
-        const selected = tab.key === activeTab;
-        return (
-          <PressableOpacity
-            key={tab.key}
-            accessibilityState={{ selected }}
-            onPress={selected ? undefined : () => navigation.replace(tab.route)}
-            style={styles.tab}
-          >
-            <BottomTabIcon name={tab.key} selected={selected} />
-            <Text style={[styles.label, selected ? styles.selectedLabel : styles.plainLabel]}>
-              {tab.label}
-            </Text>
-          </PressableOpacity>
-        );
-      })}
+      <View role="tablist" style={styles.tabs}>
+        {tabs.map((tab) => {
+          const selected = tab.key === activeTab;
+          return (
+            <PressableOpacity
+              key={tab.key}
+              accessibilityRole="tab"
+              aria-selected={selected}
+              onPress={selected ? undefined : () => navigation.replace(tab.route)}
+              style={styles.tab}
+            >
+              <BottomTabIcon name={tab.key} selected={selected} />
+              <Text style={[styles.label, selected ? styles.selectedLabel : styles.plainLabel]}>
+                {tab.label}
+              </Text>
+            </PressableOpacity>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   bar: {
     position: 'absolute',
     left: 0,
@@ -86,16 +91,15 @@ const styles = StyleSheet.create({
     bottom: 0,
     minHeight: bottomTabLayout.barHeight,
     paddingTop: bottomTabLayout.contentTopPadding,
-    flexDirection: 'row',
-    alignItems: 'flex-start',
     backgroundColor: colors.white,
     ...Platform.select({
       android: { elevation: 12 },
       default: { boxShadow: `0px -2px 12px ${shadowColor(0.06)}` },
     }),
   },
+  tabs: { flexDirection: 'row', alignItems: 'flex-start' },
   tab: { flex: 1, alignItems: 'center', gap: 4, paddingVertical: 2 },
   label: { fontSize: 12 },
   selectedLabel: { ...fonts.bold, color: colors.ecoGreen },
   plainLabel: { ...fonts.medium, color: colors.textSecondary },
-});
+}));

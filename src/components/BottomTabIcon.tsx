@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { colors } from '../theme';
+import { useColors } from '../theme';
 import {
   SvgFileText,
   SvgFileTextSelected,
@@ -38,6 +38,7 @@ export function BottomTabIcon({
   selected?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
+  const colors = useColors();
   const icons = TAB_ICONS[name];
   const Icon = selected ? icons.selected : icons.plain;
   return (

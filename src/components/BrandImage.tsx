@@ -46,15 +46,19 @@ export function densitySource(
 export interface BrandImageProps {
   name: BrandImageName;
   style?: StyleProp<ImageStyle>;
+  /** What the image says, where it stands for words; without one it is decoration. */
+  label?: string;
   testID?: string;
   /** Called once the image has drawn, or has failed to. */
   onSettled?: () => void;
 }
 
 /** One of the brand images, scaled to fit its frame without cropping. */
-export function BrandImage({ name, style, testID, onSettled }: BrandImageProps) {
+export function BrandImage({ name, style, label, testID, onSettled }: BrandImageProps) {
   return (
     <Image
+      accessible={label !== undefined}
+      accessibilityLabel={label}
       source={densitySource(BRAND_IMAGES[name])}
       style={style}
       resizeMode="contain"

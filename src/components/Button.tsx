@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { colors, fonts, type ColorName } from '../theme';
+import { fonts, type ColorName, themedStyles, useColors, useLineLimit } from '../theme';
 import { PressableOpacity } from './PressableOpacity';
 
 export type ButtonProps = {
@@ -41,8 +41,26 @@ export function Button({
   testID,
   style,
 }: ButtonProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const filled = variant === 'filled';
   const textColor = labelColor ?? (filled ? 'white' : color);
+  const lines = useLineLimit(1);
+  const frame = [
+    styles.button,
+    variant === 'filled' && { backgroundColor: colors[color] },
+    variant === 'outline' && [
+      styles.outline,
+      { backgroundColor: colors[backgroundColor], borderColor: colors[color] },
+    ],
+    variant === 'text' && styles.text,
+    style,
+  ];
+  // A label that may wrap needs a button that grows with it: its height becomes the least height.
+  const grown = lines === undefined && {
+    height: undefined,
+    minHeight: StyleSheet.flatten(frame).height,
+  };
   return (
     <PressableOpacity
       onPress={onPress}
@@ -50,26 +68,17 @@ export function Button({
       disabledOpacity={disabledOpacity}
       pressedOpacity={pressedOpacity}
       testID={testID}
-      style={[
-        styles.button,
-        variant === 'filled' && { backgroundColor: colors[color] },
-        variant === 'outline' && [
-          styles.outline,
-          { backgroundColor: colors[backgroundColor], borderColor: colors[color] },
-        ],
-        variant === 'text' && styles.text,
-        style,
-      ]}
+      style={[frame, grown]}
     >
       {leading}
-      <Text style={[styles.label, labelFont, { color: colors[textColor] }]} numberOfLines={1}>
+      <Text style={[styles.label, labelFont, { color: colors[textColor] }]} numberOfLines={lines}>
         {label}
       </Text>
     </PressableOpacity>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(() => ({
   button: {
     height: 56,
     borderRadius: 14,
@@ -82,4 +91,4 @@ const styles = StyleSheet.create({
   outline: { borderWidth: 1.5 },
   text: { height: undefined, paddingHorizontal: 0, paddingVertical: 4 },
   label: { fontSize: 17, letterSpacing: -0.2 },
-});
+}));

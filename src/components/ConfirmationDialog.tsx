@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, disabledOpacity, fonts } from '../theme';
+import { disabledOpacity, fonts, themedStyles } from '../theme';
 import { DialogCard } from './DialogCard';
 import { SvgCoffeeCup } from './icons';
 import { PressableOpacity } from './PressableOpacity';
@@ -30,10 +30,12 @@ export function ConfirmationDialog({
   onConfirm,
   testID,
 }: ConfirmationDialogProps) {
+  const styles = useStyles();
   return (
     <DialogCard
       visible={visible}
       onRequestClose={onCancel}
+      title={message}
       testID={testID}
       icon={<SvgCoffeeCup width={42} height={42} />}
     >
@@ -64,7 +66,7 @@ export function ConfirmationDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   amount: {
     ...fonts.extraBold,
     marginTop: 18,
@@ -92,4 +94,4 @@ const styles = StyleSheet.create({
   actionDivider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   cancelLabel: { ...fonts.semiBold, fontSize: 16, color: colors.textSecondary },
   confirmLabel: { ...fonts.bold, fontSize: 16, color: colors.ecoGreen },
-});
+}));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors } from '../theme';
+import { themedStyles } from '../theme';
 import { DialogModal } from './DialogModal';
 
 export const DIALOG_MAX_WIDTH = 295;
@@ -12,31 +12,38 @@ export const DIALOG_MAX_WIDTH = 295;
  */
 export function DialogCard({
   visible,
+  title,
   icon,
   onRequestClose,
   testID,
   children,
 }: {
   visible: boolean;
+  /** Names the dialog to screen readers. */
+  title: string;
   icon: ReactNode;
   onRequestClose: () => void;
   testID?: string;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <DialogModal
       visible={visible}
       onRequestClose={onRequestClose}
+      title={title}
       cardStyle={styles.card}
       testID={testID}
     >
-      <View style={styles.iconBadge}>{icon}</View>
+      <View style={styles.iconBadge} aria-hidden>
+        {icon}
+      </View>
       {children}
     </DialogModal>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
     maxWidth: DIALOG_MAX_WIDTH,
     alignItems: 'center',
@@ -51,4 +58,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.lightGreen,
   },
-});
+}));

@@ -3,22 +3,23 @@ import {
   KeyboardAvoidingView,
   Modal,
   Platform,
-  StyleSheet,
   View,
-  type AccessibilityRole,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
-import { colors, derivedColors, radii, shadowColor, spacing } from '../theme';
+import { derivedColors, radii, shadowColor, spacing, themedStyles } from '../theme';
 
 export type DialogModalProps = {
   visible: boolean;
   /** The system's close request (Android back, Escape on the web). */
   onRequestClose: () => void;
+  /** The dialog's title, which names it to screen readers. */
+  title: string;
   /** Placement inside the white card: padding, width, alignment. */
   cardStyle?: StyleProp<ViewStyle>;
-  accessibilityRole?: AccessibilityRole;
+  /** "alertdialog" for a message that asks for an answer; a plain dialog otherwise. */
+  role?: 'dialog' | 'alertdialog';
   testID?: string;
   children: ReactNode;
 };
@@ -27,11 +28,15 @@ export type DialogModalProps = {
 export function DialogModal({
   visible,
   onRequestClose,
+  title,
   cardStyle,
-  accessibilityRole,
+  role = 'dialog',
   testID,
   children,
 }: DialogModalProps) {
+  const styles = useStyles();
+  // The browser's modal layer is itself the dialog and takes the name; a phone's card takes it.
+  const naming = { role, 'aria-modal': true, 'aria-label': title } as const;
   return (
     <Modal
       visible={visible}
@@ -39,6 +44,7 @@ export function DialogModal({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={onRequestClose}
+      {...(Platform.OS === 'web' ? naming : null)}
     >
       {/* iOS leaves the keyboard over the card; Android's window already shrinks above it. */}
       <KeyboardAvoidingView
@@ -47,7 +53,7 @@ export function DialogModal({
       >
         <View
           style={[styles.card, cardStyle]}
-          accessibilityRole={accessibilityRole}
+          {...(Platform.OS === 'web' ? null : naming)}
           testID={testID}
         >
           {children}
@@ -57,7 +63,7 @@ export function DialogModal({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   backdrop: {
     flex: 1,
     alignItems: 'center',
@@ -71,4 +77,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     boxShadow: `0px 12px 32px ${shadowColor(0.2)}`,
   },
-});
+}));

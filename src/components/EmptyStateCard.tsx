@@ -1,6 +1,6 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radii, spacing } from '../theme';
+import { radii, spacing, themedStyles } from '../theme';
 import { Text } from './Text';
 
 /** A white card with one centred line, standing in for a list that has nothing to show. */
@@ -13,6 +13,7 @@ export function EmptyStateCard({
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }) {
+  const styles = useStyles();
   return (
     <View style={[styles.card, style]} testID={testID}>
       <Text preset="body" color="textSecondary" align="center">
@@ -22,7 +23,7 @@ export function EmptyStateCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
     paddingVertical: spacing.xxl,
     paddingHorizontal: spacing.lg,
@@ -30,4 +31,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     alignItems: 'center',
   },
-});
+}));

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fonts } from '../theme';
+import { fonts, themedStyles, useColors } from '../theme';
 import { SvgWarning } from './icons';
 
 /** The warning icon followed by a message, both in warningOrange. */
@@ -11,6 +11,8 @@ export function ErrorMessage({
   message: string;
   style?: StyleProp<ViewStyle>;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={[styles.row, style]} accessibilityLiveRegion="polite">
       <SvgWarning width={16} height={16} color={colors.warningOrange} />
@@ -19,7 +21,7 @@ export function ErrorMessage({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   text: { ...fonts.medium, flexShrink: 1, fontSize: 13, color: colors.warningOrange },
-});
+}));

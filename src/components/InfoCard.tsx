@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fonts, type ColorName } from '../theme';
+import { fonts, type ColorName, themedStyles, useColors, useLineLimit } from '../theme';
 
 /** A white card holding `InfoRow`s. */
 export function InfoCard({
@@ -11,6 +11,7 @@ export function InfoCard({
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
 }) {
+  const styles = useStyles();
   return <View style={[styles.card, style]}>{children}</View>;
 }
 
@@ -26,12 +27,16 @@ export function InfoRow({
   numberOfLines?: number;
   valueColor?: ColorName;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
+  const lines = useLineLimit(numberOfLines);
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
       <Text
         style={[styles.value, { color: colors[valueColor] }]}
-        numberOfLines={numberOfLines}
+        numberOfLines={lines}
+        testID="info-row-value"
         ellipsizeMode="tail"
         lineBreakStrategyIOS="hangul-word"
       >
@@ -41,7 +46,7 @@ export function InfoRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
     backgroundColor: colors.white,
     borderRadius: 16,
@@ -60,4 +65,4 @@ const styles = StyleSheet.create({
     lineHeight: 21,
     textAlign: 'right',
   },
-});
+}));

@@ -1,6 +1,6 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, type ColorName } from '../theme';
+import { type ColorName, themedStyles, useColors } from '../theme';
 import { clampRatio } from '../format/ratio';
 
 export interface LevelBarPart {
@@ -16,24 +16,48 @@ export type LevelBarProps = {
   height?: number;
   /** Round ends on the track and the fills; fills that touch meet square. */
   rounded?: boolean;
+  /** What a screen reader calls the bar. */
+  label?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 };
+
+export const LEVEL_BAR_LABEL = '현재 단계';
 
 /** A ratio as a percentage width, rounded to two decimals. */
 export function toPercentWidth(ratio: number): `${number}%` {
   return `${Math.round(clampRatio(ratio) * 10000) / 100}%`;
 }
 
-/** A softGray track holding one or more fills from the left. */
-export function LevelBar({ parts, height = 12, rounded = true, testID, style }: LevelBarProps) {
+/** The filled share of the track in whole percent, as a screen reader reads it. */
+export function levelBarPercent(parts: readonly LevelBarPart[]): number {
+  const filled = parts.reduce((sum, part) => sum + clampRatio(part.ratio), 0);
+  return Math.round(clampRatio(filled) * 100);
+}
+
+/** A softGray track holding one or more fills from the left; a progress bar to screen readers. */
+export function LevelBar({
+  parts,
+  height = 12,
+  rounded = true,
+  label = LEVEL_BAR_LABEL,
+  testID,
+  style,
+}: LevelBarProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const radius = rounded ? height / 2 : 0;
   const visible = parts.map((part) => clampRatio(part.ratio) > 0);
   return (
     <View
       testID={testID}
       style={[styles.track, { height, borderRadius: radius }, style]}
+      accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={levelBarPercent(parts)}
     >
       {parts.map((part, index) => {
         const joinsLeft = visible[index] && visible.slice(0, index).some(Boolean);
@@ -58,10 +82,10 @@ export function LevelBar({ parts, height = 12, rounded = true, testID, style }: 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   track: {
     flexDirection: 'row',
     overflow: 'hidden',
     backgroundColor: colors.softGray,
   },
-});
+}));

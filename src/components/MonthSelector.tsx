@@ -1,6 +1,6 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, disabledOpacity, radii, spacing } from '../theme';
+import { disabledOpacity, radii, spacing, themedStyles, useColors } from '../theme';
 import { SvgChevronLeft, SvgChevronRight } from './icons';
 import { PressableOpacity } from './PressableOpacity';
 import { Text } from './Text';
@@ -28,6 +28,8 @@ export function MonthSelector({
   nextTestID,
   style,
 }: MonthSelectorProps) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={[styles.card, style]}>
       <PressableOpacity
@@ -55,7 +57,7 @@ export function MonthSelector({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -65,4 +67,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   label: { flex: 1 },
-});
+}));

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Children, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { MonthPager } from '../hooks/useMonthPager';
 import { spacing } from '../theme';
@@ -54,11 +54,20 @@ export function MonthlyRecordsScreen({
         nextTestID={`${monthTestIDPrefix}-next-month`}
       />
       {failureLine}
-      {isEmpty ? <EmptyStateCard message={emptyMessage} /> : children}
+      {isEmpty ? (
+        <EmptyStateCard message={emptyMessage} />
+      ) : (
+        <View role="list" style={styles.list}>
+          {Children.map(children, (record) => (
+            <View role="listitem">{record}</View>
+          ))}
+        </View>
+      )}
     </TabScreen>
   );
 }
 
 const styles = StyleSheet.create({
   content: { paddingTop: spacing.xxl, gap: spacing.md },
+  list: { gap: spacing.md },
 });

@@ -1,5 +1,13 @@
-import type { ReactNode } from 'react';
-import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import {
+  Platform,
+  Pressable,
+  type GestureResponderEvent,
+  type PressableProps,
+  type StyleProp,
+  type View,
+  type ViewStyle,
+} from 'react-native';
 
 import { pressedOpacity as pressedOpacities } from '../theme';
 
@@ -10,6 +18,7 @@ export type PressableOpacityProps = Omit<PressableProps, 'style' | 'children'> &
   pressedOpacity?: number;
   /** Opacity while disabled; a control without one keeps its full look. */
   disabledOpacity?: number;
+  ref?: Ref<View>;
 };
 
 /** The one pressable of the app: dims while pressed, dims and ignores presses while disabled. */
@@ -20,12 +29,25 @@ export function PressableOpacity({
   disabled = false,
   accessibilityRole = 'button',
   accessibilityState,
+  onPress,
   ...rest
 }: PressableOpacityProps) {
   const isDisabled = disabled === true;
+  // The browser presses a button with Enter or Space, but other roles (links, tabs, menu items)
+  // with Enter alone; Space is added here so that every pressable answers both.
+  const onKeyDown =
+    Platform.OS === 'web' && accessibilityRole !== 'button' && onPress && !isDisabled
+      ? (event: { key?: string; preventDefault?: () => void; nativeEvent?: unknown }) => {
+          if (event.key !== ' ') return;
+          event.preventDefault?.();
+          onPress(event as unknown as GestureResponderEvent);
+        }
+      : undefined;
   return (
     <Pressable
       {...rest}
+      onPress={onPress}
+      {...(onKeyDown ? { onKeyDown } : null)}
       disabled={isDisabled}
       accessibilityRole={accessibilityRole}
       accessibilityState={{ ...accessibilityState, disabled: isDisabled }}

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { bottomTabLayout, colors, screenLayout, type ColorName } from '../theme';
+import { bottomTabLayout, screenLayout, type ColorName, useColors } from '../theme';
 
 export type ScreenProps = {
   children: ReactNode;
@@ -49,6 +49,7 @@ export function Screen({
   overlay,
   testID,
 }: ScreenProps) {
+  const colors = useColors();
   const insets = useSafeAreaInsets();
   const top = safeAreaEdges.includes('top') ? insets.top : 0;
   const bottom = withTabBar

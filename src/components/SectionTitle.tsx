@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radii, spacing, type ColorName } from '../theme';
+import { radii, spacing, type ColorName, useColors } from '../theme';
 import { Text } from './Text';
 
 export type SectionTitleProps = {
@@ -13,10 +13,11 @@ export type SectionTitleProps = {
 };
 
 export function SectionTitle({ title, accentColor, right, style }: SectionTitleProps) {
+  const colors = useColors();
   return (
     <View style={[styles.row, style]}>
       <View style={[styles.accent, { backgroundColor: colors[accentColor] }]} />
-      <Text preset="heading" style={styles.title} accessibilityRole="header">
+      <Text preset="heading" style={styles.title} role="heading" aria-level={2}>
         {title}
       </Text>
       {right}

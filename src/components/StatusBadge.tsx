@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { STATUS_LEVELS, type StatusLevel } from '../format/statusLevel';
-import { colors, fonts, type ColorName } from '../theme';
+import { fonts, type ColorName, themedStyles, useColors } from '../theme';
 
 export type StatusBadgeProps = {
   label: string;
@@ -17,6 +17,8 @@ export function StatusBadge({
   textColor = 'white',
   style,
 }: StatusBadgeProps) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={[styles.badge, { backgroundColor: colors[backgroundColor] }, style]}>
       <Text style={[styles.label, { color: colors[textColor] }]}>{label}</Text>
@@ -43,7 +45,7 @@ export function StatusLevelBadge({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(() => ({
   badge: {
     alignSelf: 'flex-start',
     borderRadius: 999,
@@ -51,4 +53,4 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
   },
   label: { ...fonts.bold, fontSize: 13 },
-});
+}));

@@ -1,6 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { colors, fonts } from '../theme';
+import { fonts, themedStyles } from '../theme';
 import { Button } from './Button';
 import { DialogCard } from './DialogCard';
 import { SvgCheck } from './icons';
@@ -23,10 +23,12 @@ export function SuccessDialog({
   onConfirm,
   testID,
 }: SuccessDialogProps) {
+  const styles = useStyles();
   return (
     <DialogCard
       visible={visible}
       onRequestClose={ignoreCloseRequest}
+      title={message}
       testID={testID}
       icon={<SvgCheck width={50} height={50} />}
     >
@@ -41,7 +43,7 @@ export function SuccessDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   message: {
     ...fonts.bold,
     marginTop: 18,
@@ -53,4 +55,4 @@ const styles = StyleSheet.create({
     color: colors.coffeeBrown,
   },
   button: { alignSelf: 'stretch', marginHorizontal: 20, marginBottom: 20 },
-});
+}));

@@ -1,6 +1,5 @@
-import type { Ref } from 'react';
+import { useId, type Ref } from 'react';
 import {
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -9,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fonts } from '../theme';
+import { fonts, themedStyles, useColors, useReadOnlyOpacity } from '../theme';
 
 export type TextFieldProps = TextInputProps & {
   label: string;
@@ -34,24 +33,41 @@ export function TextField({
   ref,
   ...inputProps
 }: TextFieldProps) {
+  const styles = useStyles();
+  const colors = useColors();
+  const fadedOpacity = useReadOnlyOpacity(readOnlyOpacity ?? 1);
   const dimmed = editable === false && readOnlyOpacity !== undefined;
   const note = error || helper;
+  const noteId = useId();
+  // A field with an error is invalid and is described by the error; native readers hear the note
+  // as the field's hint, browsers through the note's id.
+  const described = {
+    accessibilityLabel: label,
+    accessibilityHint: note || undefined,
+    'aria-invalid': error ? true : undefined,
+    'aria-describedby': note ? noteId : undefined,
+  } as const;
   return (
-    <View style={[styles.container, dimmed && { opacity: readOnlyOpacity }, containerStyle]}>
+    <View style={[styles.container, dimmed && { opacity: fadedOpacity }, containerStyle]}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
         ref={ref}
         editable={editable}
         placeholderTextColor={colors.textSecondary}
         style={[styles.input, style]}
+        {...described}
         {...inputProps}
       />
-      {note ? <Text style={[styles.note, error ? styles.error : null]}>{note}</Text> : null}
+      {note ? (
+        <Text nativeID={noteId} style={[styles.note, error ? styles.error : null]}>
+          {note}
+        </Text>
+      ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   container: { gap: 8 },
   label: { ...fonts.semiBold, fontSize: 14, color: colors.darkBrown },
   input: {
@@ -65,4 +81,4 @@ const styles = StyleSheet.create({
   },
   note: { ...fonts.medium, fontSize: 13, color: colors.textSecondary },
   error: { color: colors.warningOrange },
-});
+}));

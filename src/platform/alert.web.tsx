@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { DialogModal } from '../components/DialogModal';
 import { PressableOpacity } from '../components/PressableOpacity';
 import { Text } from '../components/Text';
-import { colors, spacing } from '../theme';
+import { spacing, themedStyles } from '../theme';
 import type { AlertButton } from './alert';
 
 export type { AlertButton };
@@ -40,6 +40,7 @@ export function showAlert(title: string, message: string, buttons: readonly Aler
 
 /** Draws the alert that is showing; mounted once at the root of the app. */
 export function AlertHost() {
+  const styles = useStyles();
   const alert = useSyncExternalStore(subscribe, () => shown);
   if (!alert) return null;
 
@@ -53,7 +54,8 @@ export function AlertHost() {
       visible
       onRequestClose={() => setShown(null)}
       cardStyle={styles.card}
-      accessibilityRole="alert"
+      title={alert.title}
+      role="alertdialog"
       testID="system-alert"
     >
       <Text preset="heading" align="center">
@@ -82,7 +84,7 @@ export function AlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: { maxWidth: 295, paddingTop: spacing.xxl, overflow: 'hidden' },
   message: { marginTop: spacing.sm, marginBottom: spacing.xl, paddingHorizontal: spacing.xl },
   button: {
@@ -90,4 +92,4 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
   },
-});
+}));

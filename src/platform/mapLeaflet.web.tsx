@@ -266,14 +266,23 @@ function placeMarker(
     }),
     title: item.caption.text,
     riseOnHover: true,
+    // Its own key handling below; Leaflet's would miss Space.
+    keyboard: false,
   });
-  marker.on('click', () =>
+  const press = () =>
     currentMarkers()
       .find((each) => each.key === item.key)
-      ?.onPress(),
-  );
+      ?.onPress();
+  marker.on('click', press);
   marker.addTo(map);
   const element = marker.getElement();
+  // A button answers Enter and Space.
+  element?.setAttribute('tabindex', '0');
+  element?.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    press();
+  });
   element?.setAttribute('role', 'button');
   element?.setAttribute('aria-label', item.caption.text);
   element?.setAttribute('data-testid', `map-marker-${item.key}`);

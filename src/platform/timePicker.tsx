@@ -4,7 +4,7 @@ import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../components/Button';
-import { colors, derivedColors, radii, spacing } from '../theme';
+import { derivedColors, radii, spacing, themedStyles, useColors } from '../theme';
 
 /** What the picker reports: a chosen time ("set") or "dismissed". */
 export interface TimePickerEvent {
@@ -45,6 +45,8 @@ export function TimePicker(props: TimePickerProps) {
 function TimePickerSheet({ value, onChange, testID }: TimePickerProps) {
   const [turnedTo, setTurnedTo] = useState(value);
   const insets = useSafeAreaInsets();
+  const colors = useColors();
+  const styles = useStyles();
   const dismiss = () => onChange({ type: 'dismissed' });
 
   return (
@@ -85,7 +87,7 @@ function TimePickerSheet({ value, onChange, testID }: TimePickerProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: derivedColors.modalBackdrop },
   sheet: {
@@ -98,4 +100,4 @@ const styles = StyleSheet.create({
   },
   actions: { flexDirection: 'row', gap: spacing.sm },
   action: { flex: 1, height: 48 },
-});
+}));

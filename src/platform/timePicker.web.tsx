@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Button } from '../components/Button';
 import { Text } from '../components/Text';
-import { colors, fonts, radii, spacing } from '../theme';
+import { fonts, radii, spacing, themedStyles, useColors, type Palette } from '../theme';
 import type { TimePickerProps } from './timePicker';
 
 export type { TimePickerEvent, TimePickerProps } from './timePicker';
@@ -30,12 +30,13 @@ function Choice({
   options: string[];
   onChange: (value: string) => void;
 }) {
+  const colors = useColors();
   return (
     <select
       aria-label={label}
       value={value}
       onChange={(event) => onChange(event.currentTarget.value)}
-      style={selectStyle}
+      style={selectStyle(colors)}
     >
       {options.map((option) => (
         <option key={option} value={option}>
@@ -52,6 +53,7 @@ function Choice({
  * dismissal, as the native dialog does.
  */
 export function TimePicker({ value, onChange, testID }: TimePickerProps) {
+  const styles = useStyles();
   const [hour, setHour] = useState(() => pad(value.getHours()));
   const [minute, setMinute] = useState(() => pad(value.getMinutes()));
 
@@ -81,18 +83,20 @@ export function TimePicker({ value, onChange, testID }: TimePickerProps) {
   );
 }
 
-const selectStyle = {
-  fontFamily: fonts.semiBold.fontFamily,
-  fontWeight: fonts.semiBold.fontWeight,
-  fontSize: 20,
-  padding: spacing.sm,
-  borderRadius: radii.sm,
-  border: `1px solid ${colors.border}`,
-  color: colors.darkBrown,
-  backgroundColor: colors.white,
-} as const;
+function selectStyle(colors: Palette) {
+  return {
+    fontFamily: fonts.semiBold.fontFamily,
+    fontWeight: fonts.semiBold.fontWeight,
+    fontSize: 20,
+    padding: spacing.sm,
+    borderRadius: radii.sm,
+    border: `1px solid ${colors.border}`,
+    color: colors.darkBrown,
+    backgroundColor: colors.white,
+  } as const;
+}
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   panel: {
     gap: spacing.md,
     padding: spacing.md,
@@ -102,4 +106,4 @@ const styles = StyleSheet.create({
   clock: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
   actions: { flexDirection: 'row', gap: spacing.sm },
   action: { flex: 1, height: 44 },
-});
+}));

@@ -2,6 +2,10 @@ import { BackHandler } from 'react-native';
 
 import { exitApp as exitAppOnWeb } from './appExit.web';
 import { requestLocationPermission as requestLocationOnWeb } from './location.web';
+import {
+  moreContrastNow as moreContrastNowOnWeb,
+  watchMoreContrast as watchMoreContrastOnWeb,
+} from './moreContrast.web';
 import { openUrl as openUrlOnWeb } from './urlOpener.web';
 
 // The web twins, run under jest with a stand-in for the page's window.
@@ -129,4 +133,48 @@ test('every web twin has its native twin with the same extension, which the bund
       { twin, native: true, clash: false },
     );
   }
+});
+
+describe('the request for more contrast in the browser', () => {
+  const original = (global as { window?: unknown }).window;
+  let query: { matches: boolean; addEventListener: jest.Mock; removeEventListener: jest.Mock };
+  let asked: string[];
+
+  beforeEach(() => {
+    asked = [];
+    query = { matches: false, addEventListener: jest.fn(), removeEventListener: jest.fn() };
+    (global as { window?: unknown }).window = {
+      matchMedia: (text: string) => {
+        asked.push(text);
+        return query;
+      },
+    };
+  });
+  afterEach(() => {
+    (global as { window?: unknown }).window = original;
+  });
+
+  test.each([true, false])('is read at once from prefers-contrast: more (%s)', (matches) => {
+    query.matches = matches;
+    expect(moreContrastNowOnWeb()).toBe(matches);
+    expect(asked).toEqual(['(prefers-contrast: more)']);
+  });
+
+  test('is followed on every change until the watch ends', () => {
+    const seen: boolean[] = [];
+    const stop = watchMoreContrastOnWeb((more) => seen.push(more));
+    const onChange = query.addEventListener.mock.calls[0][1];
+    onChange({ matches: true });
+    onChange({ matches: false });
+    expect(seen).toEqual([false, true, false]);
+
+    stop();
+    expect(query.removeEventListener).toHaveBeenCalledWith('change', onChange);
+  });
+
+  test('a page without media queries keeps the usual look', () => {
+    (global as { window?: unknown }).window = {};
+    expect(moreContrastNowOnWeb()).toBe(false);
+    expect(() => watchMoreContrastOnWeb(jest.fn())()).not.toThrow();
+  });
 });

@@ -4,7 +4,15 @@ import type { IconProps } from './types';
 
 export function SvgChevronDown({ width = 24, height = 24, color, style }: IconProps) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 24 24" fill="none" color={color} style={style}>
+    <Svg
+      aria-hidden
+      width={width}
+      height={height}
+      viewBox="0 0 24 24"
+      fill="none"
+      color={color}
+      style={style}
+    >
       <Polyline
         points="6 9 12 15 18 9"
         stroke="currentColor"

@@ -5,7 +5,15 @@ import type { IconProps } from './types';
 // Feather's chevron-right scaled by 14/24 into its own box.
 export function SvgChevronRight({ width = 14, height = 14, color, style }: IconProps) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 14 14" fill="none" color={color} style={style}>
+    <Svg
+      aria-hidden
+      width={width}
+      height={height}
+      viewBox="0 0 14 14"
+      fill="none"
+      color={color}
+      style={style}
+    >
       <Polyline
         points="5.25 10.5 8.75 7 5.25 3.5"
         stroke="currentColor"

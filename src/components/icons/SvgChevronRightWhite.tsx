@@ -4,7 +4,7 @@ import type { IconProps } from './types';
 
 export function SvgChevronRightWhite({ width = 24, height = 24, style }: IconProps) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 24 24" fill="none" style={style}>
+    <Svg aria-hidden width={width} height={height} viewBox="0 0 24 24" fill="none" style={style}>
       <Polyline
         points="9 18 15 12 9 6"
         stroke="#FFFFFF"

@@ -4,7 +4,15 @@ import type { IconProps } from './types';
 
 export function SvgCoffeeCup({ width = 24, height = 24, color, style }: IconProps) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 24 24" fill="none" color={color} style={style}>
+    <Svg
+      aria-hidden
+      width={width}
+      height={height}
+      viewBox="0 0 24 24"
+      fill="none"
+      color={color}
+      style={style}
+    >
       <Path
         d="M4 9.5h11.5v3.75a4.75 4.75 0 0 1-4.75 4.75h-2A4.75 4.75 0 0 1 4 13.25z"
         stroke="currentColor"

@@ -5,7 +5,15 @@ import type { IconProps } from './types';
 // Building first, so the awning's scallops lie over its top edge.
 export function SvgCoffeeShop({ width = 24, height = 24, color, style }: IconProps) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 24 24" fill="none" color={color} style={style}>
+    <Svg
+      aria-hidden
+      width={width}
+      height={height}
+      viewBox="0 0 24 24"
+      fill="none"
+      color={color}
+      style={style}
+    >
       <Path
         d="M4.5 11.5v9h15v-9"
         fill="currentColor"

@@ -7,7 +7,15 @@ import type { IconProps } from './types';
 export function SvgEdit({ width = 15, height = 15, color, style }: IconProps) {
   const clipId = `edit-clip${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   return (
-    <Svg width={width} height={height} viewBox="0 0 15 15" fill="none" color={color} style={style}>
+    <Svg
+      aria-hidden
+      width={width}
+      height={height}
+      viewBox="0 0 15 15"
+      fill="none"
+      color={color}
+      style={style}
+    >
       <Defs>
         <ClipPath id={clipId}>
           <Rect width={15} height={15} fill="#FFFFFF" />

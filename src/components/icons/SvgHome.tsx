@@ -5,7 +5,15 @@ import type { IconProps } from './types';
 
 export function SvgHome({ width = 24, height = 24, color, style }: IconProps) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 24 24" fill="none" color={color} style={style}>
+    <Svg
+      aria-hidden
+      width={width}
+      height={height}
+      viewBox="0 0 24 24"
+      fill="none"
+      color={color}
+      style={style}
+    >
       <Path d={HOME_PATH} stroke="currentColor" strokeWidth={1.5} />
     </Svg>
   );

@@ -4,7 +4,7 @@ import type { IconProps } from './types';
 
 export function SvgMail({ width = 24, height = 24, style }: IconProps) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 24 24" fill="none" style={style}>
+    <Svg aria-hidden width={width} height={height} viewBox="0 0 24 24" fill="none" style={style}>
       <Rect
         x={3}
         y={5}

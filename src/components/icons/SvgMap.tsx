@@ -5,7 +5,15 @@ import type { IconProps } from './types';
 
 export function SvgMap({ width = 24, height = 24, color, style }: IconProps) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 24 24" fill="none" color={color} style={style}>
+    <Svg
+      aria-hidden
+      width={width}
+      height={height}
+      viewBox="0 0 24 24"
+      fill="none"
+      color={color}
+      style={style}
+    >
       {[MAP_OUTLINE_PATH, MAP_FOLDS_PATH].map((d) => (
         <Path
           key={d}

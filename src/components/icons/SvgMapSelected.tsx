@@ -7,7 +7,15 @@ import type { IconProps } from './types';
 export function SvgMapSelected({ width = 24, height = 24, color, style }: IconProps) {
   const clipId = `map-clip${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   return (
-    <Svg width={width} height={height} viewBox="0 0 24 24" fill="none" color={color} style={style}>
+    <Svg
+      aria-hidden
+      width={width}
+      height={height}
+      viewBox="0 0 24 24"
+      fill="none"
+      color={color}
+      style={style}
+    >
       <Defs>
         <ClipPath id={clipId}>
           <Rect width={24} height={24} fill="#FFFFFF" />

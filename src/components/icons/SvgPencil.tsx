@@ -4,7 +4,15 @@ import type { IconProps } from './types';
 
 export function SvgPencil({ width = 24, height = 24, color, style }: IconProps) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 24 24" fill="none" color={color} style={style}>
+    <Svg
+      aria-hidden
+      width={width}
+      height={height}
+      viewBox="0 0 24 24"
+      fill="none"
+      color={color}
+      style={style}
+    >
       <Path
         d="M6.49 16.51 7.9 11.56l8.49-8.48 3.53 3.53-8.48 8.49zM7.9 11.56l3.54 3.54M14.27 5.2l3.53 3.53"
         stroke="currentColor"

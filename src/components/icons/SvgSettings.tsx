@@ -8,7 +8,15 @@ const GEAR_PATH =
 /** The gear outline; the account pages draw it thicker than the tab icons. */
 export function SvgSettings({ width = 24, height = 24, color, style }: IconProps) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 24 24" fill="none" color={color} style={style}>
+    <Svg
+      aria-hidden
+      width={width}
+      height={height}
+      viewBox="0 0 24 24"
+      fill="none"
+      color={color}
+      style={style}
+    >
       <Circle
         cx={12}
         cy={12}

@@ -5,7 +5,15 @@ import type { IconProps } from './types';
 
 export function SvgUserSelected({ width = 24, height = 24, color, style }: IconProps) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 24 24" fill="none" color={color} style={style}>
+    <Svg
+      aria-hidden
+      width={width}
+      height={height}
+      viewBox="0 0 24 24"
+      fill="none"
+      color={color}
+      style={style}
+    >
       <Path
         d={USER_SHOULDERS_PATH}
         fill="currentColor"

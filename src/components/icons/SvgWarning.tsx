@@ -4,7 +4,15 @@ import type { IconProps } from './types';
 
 export function SvgWarning({ width = 20, height = 20, color, style }: IconProps) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 20 20" fill="none" color={color} style={style}>
+    <Svg
+      aria-hidden
+      width={width}
+      height={height}
+      viewBox="0 0 20 20"
+      fill="none"
+      color={color}
+      style={style}
+    >
       <Path
         d="M10 2.6 18.4 17.2H1.6z"
         stroke="currentColor"

@@ -49,7 +49,7 @@ test('asks the three sources at once and shows the profile, café, hours and ver
   expect(server.calls.map((call) => `${call.method} ${call.path}`).sort()).toEqual(
     [APPROVAL, HOME, ME].sort(),
   );
-  expect(screen.getByRole('button', { name: /내 정보$/ })).toHaveProp('accessibilityState', {
+  expect(screen.getByRole('tab', { name: /내 정보$/ })).toHaveProp('accessibilityState', {
     selected: true,
     disabled: false,
   });

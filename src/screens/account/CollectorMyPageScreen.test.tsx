@@ -54,7 +54,7 @@ test.each<[string, Routes, Record<string, string>]>([
   expect(screen.getByText('수거자')).toBeOnTheScreen();
   expect(rowValue('공지사항')).toBe(NONE);
   expect(rowValue('자주 묻는 질문')).toBe(NONE);
-  expect(screen.getByRole('button', { name: /내 정보$/ })).toHaveProp('accessibilityState', {
+  expect(screen.getByRole('tab', { name: /내 정보$/ })).toHaveProp('accessibilityState', {
     selected: true,
     disabled: false,
   });

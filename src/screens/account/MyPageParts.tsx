@@ -1,10 +1,12 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import {
   HeaderRow,
   InfoCard,
   InfoRow,
+  MenuItem,
+  MenuList,
   PressableOpacity,
   SectionTitle,
   StatusBadge,
@@ -12,7 +14,15 @@ import {
   SvgSettings,
   Text,
 } from '../../components';
-import { colors, disabledOpacity, radii, shadowColor, spacing, type ColorName } from '../../theme';
+import {
+  disabledOpacity,
+  radii,
+  shadowColor,
+  spacing,
+  type ColorName,
+  themedStyles,
+  useColors,
+} from '../../theme';
 import type { ShownAppInfo } from './myPageContent';
 import type { AccountMenu } from './useAccountMenu';
 
@@ -20,14 +30,20 @@ const characterFront = require('../../assets/brand/beanloop_character_front.png'
 
 /** Title, gear button and, while open, the menu floating under the gear. */
 export function MyPageHeader({ idPrefix, menu }: { idPrefix: string; menu: AccountMenu }) {
+  const styles = useStyles();
+  const colors = useColors();
+  const gear = useRef<View>(null);
   return (
     <View style={styles.header}>
       <HeaderRow
         title="내 정보"
         right={
           <PressableOpacity
+            ref={gear}
             onPress={menu.toggleMenu}
             accessibilityLabel="내 정보 설정 메뉴"
+            aria-expanded={menu.menuOpen}
+            aria-haspopup="menu"
             testID={`${idPrefix}-settings-button`}
             style={styles.gearButton}
           >
@@ -36,8 +52,14 @@ export function MyPageHeader({ idPrefix, menu }: { idPrefix: string; menu: Accou
         }
       />
       {menu.menuOpen ? (
-        <View style={styles.menu} testID={`${idPrefix}-menu`}>
-          <PressableOpacity
+        <MenuList
+          trigger={gear}
+          onClose={menu.closeMenu}
+          label="내 정보 설정 메뉴"
+          style={styles.menu}
+          testID={`${idPrefix}-menu`}
+        >
+          <MenuItem
             onPress={menu.openProfileEdit}
             testID={`${idPrefix}-edit-menu-item`}
             style={styles.menuItem}
@@ -45,9 +67,9 @@ export function MyPageHeader({ idPrefix, menu }: { idPrefix: string; menu: Accou
             <Text preset="label" color="darkBrown">
               수정하기
             </Text>
-          </PressableOpacity>
+          </MenuItem>
           <View style={styles.menuDivider} />
-          <PressableOpacity
+          <MenuItem
             onPress={menu.handleLogout}
             disabled={menu.loggingOut}
             disabledOpacity={disabledOpacity.logoutMenuItem}
@@ -58,8 +80,8 @@ export function MyPageHeader({ idPrefix, menu }: { idPrefix: string; menu: Accou
             <Text preset="label" color="darkBrown">
               {menu.loggingOut ? '로그아웃 중' : '로그아웃'}
             </Text>
-          </PressableOpacity>
-        </View>
+          </MenuItem>
+        </MenuList>
       ) : null}
     </View>
   );
@@ -77,6 +99,7 @@ export function ProfileCard({
   badgeColor: ColorName;
   badgeTextColor: ColorName;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.profileCard}>
       <View style={styles.characterFrame}>
@@ -94,6 +117,7 @@ export function ProfileCard({
 
 /** A titled section with the ecoGreen accent bar over a white card. */
 export function MyPageSection({ title, children }: { title: string; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <SectionTitle title={title} accentColor="ecoGreen" />
@@ -115,6 +139,7 @@ export function AppInfoSection({ shown }: { shown: ShownAppInfo }) {
 
 /** A label with several value lines listed under it, such as a week of business hours. */
 export function LinesRow({ label, lines }: { label: string; lines: readonly string[] }) {
+  const styles = useStyles();
   return (
     <View style={styles.linesRow}>
       <Text preset="label" color="textSecondary" weight="medium">
@@ -133,7 +158,7 @@ const MENU_WIDTH = 148;
 const GEAR_SIZE = 40;
 const CHARACTER_FRAME = 72;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   // Above the sections, so that the open menu covers them.
   header: { zIndex: 10, elevation: 10 },
   gearButton: {
@@ -189,4 +214,4 @@ const styles = StyleSheet.create({
   profileTexts: { flex: 1, gap: spacing.sm },
   section: { gap: spacing.md },
   linesRow: { gap: spacing.xs },
-});
+}));

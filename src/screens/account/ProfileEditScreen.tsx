@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { userApi } from '../../api/userApi';
 import type { RootStackParamList, ScreenProps } from '../../app/routes';
@@ -18,12 +18,12 @@ import { formatPhoneInput } from '../../format/phone';
 import { useLoad } from '../../hooks/useLoad';
 import { useSubmit } from '../../hooks/useSubmit';
 import {
-  colors,
   disabledOpacity,
   pressedOpacity,
   radii,
   readOnlyOpacity,
   spacing,
+  themedStyles,
 } from '../../theme';
 import {
   PROFILE_EDIT_TEXTS as TEXTS,
@@ -42,6 +42,7 @@ export type ProfileEditScreenProps = {
 };
 
 export function ProfileEditScreen({ title, nameLabel, returnRouteName }: ProfileEditScreenProps) {
+  const styles = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { data: profile, failed, settled } = useLoad(userApi.getMe);
   const [typed, setTyped] = useState<Partial<ProfileForm>>({});
@@ -156,7 +157,7 @@ export function CollectorProfileEditScreen(_props: ScreenProps<'CollectorProfile
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   content: { gap: spacing.xxl, paddingTop: spacing.lg },
   card: {
     gap: spacing.xl,
@@ -168,4 +169,4 @@ const styles = StyleSheet.create({
   },
   cafeName: { gap: spacing.sm },
   error: { justifyContent: 'center' },
-});
+}));

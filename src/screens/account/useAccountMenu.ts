@@ -8,6 +8,7 @@ import { logOut, resetTo } from '../../session';
 export interface AccountMenu {
   menuOpen: boolean;
   toggleMenu: () => void;
+  closeMenu: () => void;
   openProfileEdit: () => void;
   handleLogout: () => void;
   loggingOut: boolean;
@@ -28,6 +29,7 @@ export function useAccountMenu(editRoute: 'CafeProfileEdit' | 'CollectorProfileE
   return {
     menuOpen,
     toggleMenu: () => setMenuOpen((open) => !open),
+    closeMenu: () => setMenuOpen(false),
     openProfileEdit: () => {
       setMenuOpen(false);
       navigation.navigate(editRoute);

@@ -114,7 +114,7 @@ test('a record: name, amount, step, badge, both bar parts meeting square, and th
   expect(screen.getByText('2025-03-04')).toBeOnTheScreen();
   expect(screen.queryByText('최근 입력 기록이 없습니다.')).toBeNull();
   expect(server.callsTo(HOME)).toHaveLength(1);
-  expect(screen.getByRole('button', { name: '홈' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: '홈' })).toBeSelected();
 });
 
 test('nothing collectable: only the previous part, as wide as the clamped level, with round ends', async () => {
@@ -140,7 +140,7 @@ test.each([
     'CoffeeGroundInput',
   ],
   ['"더보기"', () => screen.getByText('더보기'), 'CoffeeGroundRecord'],
-  ['the records tab', () => screen.getByRole('button', { name: '기록' }), 'CoffeeGroundRecord'],
+  ['the records tab', () => screen.getByRole('tab', { name: '기록' }), 'CoffeeGroundRecord'],
 ])('%s replaces the home with %s', async (_case, control, route) => {
   renderHome(ok(HOME_RECORD));
   await screen.findByText('카페 모카');

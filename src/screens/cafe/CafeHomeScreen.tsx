@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { cafeApi } from '../../api';
 import type { ScreenProps } from '../../app/routes';
@@ -14,10 +14,12 @@ import {
   Text,
 } from '../../components';
 import { useLoad } from '../../hooks/useLoad';
-import { colors, radii, shadowColor, spacing } from '../../theme';
+import { radii, shadowColor, spacing, themedStyles, useColors } from '../../theme';
 import { CAFE_HOME_TEXTS, deriveCafeHomeView, LEVEL_TICKS } from './cafeHomeContent';
 
 export function CafeHomeScreen({ navigation }: ScreenProps<'CafeHome'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const home = useLoad(cafeApi.getHome);
   const view = useMemo(() => deriveCafeHomeView(home.data, home.failed), [home.data, home.failed]);
 
@@ -41,7 +43,9 @@ export function CafeHomeScreen({ navigation }: ScreenProps<'CafeHome'>) {
 
       <View style={styles.card}>
         <View style={styles.rowBetween}>
-          <Text preset="heading">오늘의 배출량</Text>
+          <Text preset="heading" role="heading" aria-level={2}>
+            오늘의 배출량
+          </Text>
           <StatusLevelBadge level={view.statusLevel} />
         </View>
         <View style={styles.amountRow}>
@@ -93,7 +97,9 @@ export function CafeHomeScreen({ navigation }: ScreenProps<'CafeHome'>) {
       />
 
       <View style={styles.rowBetween}>
-        <Text preset="heading">최근 입력 기록</Text>
+        <Text preset="heading" role="heading" aria-level={2}>
+          최근 입력 기록
+        </Text>
         <PressableOpacity accessibilityRole="link" onPress={handlePressMore} style={styles.more}>
           <Text preset="label" color="textSecondary">
             더보기
@@ -104,9 +110,9 @@ export function CafeHomeScreen({ navigation }: ScreenProps<'CafeHome'>) {
       {view.recentRecords.length === 0 ? (
         <EmptyStateCard message={CAFE_HOME_TEXTS.noRecentRecords} />
       ) : (
-        <View style={styles.records}>
+        <View style={styles.records} role="list">
           {view.recentRecords.map((record) => (
-            <View key={record.id} style={styles.recordRow}>
+            <View key={record.id} style={styles.recordRow} role="listitem">
               <Text preset="body" color="textSecondary">
                 {record.date}
               </Text>
@@ -126,7 +132,7 @@ const cardShadow = Platform.select({
   default: { boxShadow: `0px 4px 16px ${shadowColor(0.06)}` },
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   content: { paddingTop: spacing.xxxl, gap: spacing.lg },
   dateLine: { marginTop: -spacing.sm },
   card: {
@@ -152,4 +158,4 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     backgroundColor: colors.white,
   },
-});
+}));

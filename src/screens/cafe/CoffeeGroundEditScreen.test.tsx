@@ -57,7 +57,7 @@ test.each([
   expect(screen.getByText(level)).toBeOnTheScreen();
   expect(selectedQuick()).toEqual(quick);
   expect(submitButton()).toBeEnabled();
-  expect(screen.getByRole('button', { name: '입력' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: '입력' })).toBeSelected();
 });
 
 test('the step buttons carry no automation identifiers here', () => {

@@ -39,7 +39,7 @@ test('shows the title, the instruction, the panel at 0.00 and the input tab acti
   for (const value of ['-1', '-0.1', '0.1', '1']) {
     expect(screen.getByTestId(`coffee-ground-input-step-${value}`)).toBeOnTheScreen();
   }
-  expect(screen.getByRole('button', { name: '입력' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: '입력' })).toBeSelected();
   expect(screen.queryByRole('button', { name: '뒤로 가기' })).toBeNull();
 });
 

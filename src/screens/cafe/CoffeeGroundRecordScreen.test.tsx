@@ -137,7 +137,7 @@ test('lists newest first, the later record first within a date, and only editabl
   expect(within(cards[1]).getByText('2.00kg')).toBeOnTheScreen();
   expect(within(cards[2]).getByText('1.13kg')).toBeOnTheScreen();
   expect(within(cards[2]).queryByRole('button', { name: '수정하기' })).toBeNull();
-  expect(screen.getByRole('button', { name: '기록' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: '기록' })).toBeSelected();
 });
 
 test('"수정하기" pushes the edit screen with the record, keeping the records below', async () => {

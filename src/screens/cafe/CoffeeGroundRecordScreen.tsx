@@ -1,15 +1,17 @@
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { cafeApi, type EmissionRecord } from '../../api';
 import type { ScreenProps } from '../../app/routes';
 import { Button, LevelBar, MonthlyRecordsScreen, SvgEdit, Text } from '../../components';
 import { useLoad } from '../../hooks/useLoad';
 import { useMonthPager } from '../../hooks/useMonthPager';
-import { colors, radii, spacing } from '../../theme';
+import { radii, spacing, themedStyles, useColors } from '../../theme';
 import { EMISSION_RECORDS_TEXTS as TEXTS, emissionRecordEntries } from './emissionRecordsContent';
 
 export function CoffeeGroundRecordScreen({ navigation }: ScreenProps<'CoffeeGroundRecord'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const pager = useMonthPager();
   const { yearMonth } = pager;
   const records = useLoad(() => cafeApi.getEmissions({ yearMonth }), yearMonth);
@@ -67,7 +69,7 @@ export function CoffeeGroundRecordScreen({ navigation }: ScreenProps<'CoffeeGrou
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
     gap: spacing.sm,
     padding: spacing.lg,
@@ -76,4 +78,4 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   editButton: { height: 44, marginTop: spacing.xs },
-});
+}));

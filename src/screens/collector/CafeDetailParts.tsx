@@ -1,11 +1,12 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Text } from '../../components';
-import { colors, radii, spacing } from '../../theme';
+import { radii, spacing, themedStyles } from '../../theme';
 import type { ShownCafeDetail } from './cafeDetailContent';
 
 /** The warm card of label and value rows; business hours take one right-aligned line each. */
 export function CafeDetailInfo({ detail }: { detail: ShownCafeDetail }) {
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       <Row label="담당자명" value={detail.managerName} />
@@ -37,6 +38,7 @@ function Row({
   value: string;
   valueColor?: 'darkBrown' | 'ecoGreen';
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text preset="label" color="textSecondary">
@@ -49,7 +51,7 @@ function Row({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
     gap: spacing.md,
     padding: spacing.xl,
@@ -59,4 +61,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.lg },
   lines: { flex: 1, gap: spacing.xxs },
   value: { flex: 1 },
-});
+}));

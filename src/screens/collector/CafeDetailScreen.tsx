@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { collectorApi } from '../../api';
 import type { ScreenProps } from '../../app/routes';
@@ -17,7 +17,7 @@ import { MAP_WEB_SEARCH_HOST } from '../../config';
 import { useLoad } from '../../hooks/useLoad';
 import { showAlert } from '../../platform/alert';
 import { openUrl } from '../../platform/urlOpener';
-import { colors, disabledOpacity, radii, spacing } from '../../theme';
+import { disabledOpacity, radii, spacing, themedStyles } from '../../theme';
 import {
   cafeIdOf,
   collectionParams,
@@ -32,6 +32,7 @@ import {
 import { CafeDetailInfo } from './CafeDetailParts';
 
 export function CafeDetailScreen({ navigation, route }: ScreenProps<'CafeDetail'>) {
+  const styles = useStyles();
   const cafeId = cafeIdOf(route.params?.cafeId);
   // A café id that is not a number asks the server nothing.
   const loadDetail = async () => (cafeId === null ? null : collectorApi.getCafeDetail(cafeId));
@@ -93,12 +94,15 @@ function DetailBody({
   onDirections: () => void;
   onCompleteCollection: () => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.body}>
       <View style={styles.cafeHeader}>
         <BrandImage name="mainLogo" style={styles.thumbnail} />
         <View style={styles.cafeTitle}>
-          <Text preset="heading">{detail.name}</Text>
+          <Text preset="heading" role="heading" aria-level={2}>
+            {detail.name}
+          </Text>
           <StatusLevelBadge level={detail.statusLevel} />
           <Text preset="caption">{detail.address}</Text>
         </View>
@@ -106,14 +110,16 @@ function DetailBody({
       <CafeDetailInfo detail={detail} />
       <View style={styles.section}>
         <SectionTitle title="최근 배출 기록" accentColor="ecoGreen" />
-        {detail.recentRecords.map((record) => (
-          <View key={record.key} style={styles.recordRow}>
-            <Text preset="body">{record.date}</Text>
-            <Text preset="body" weight="bold" color="ecoGreen">
-              {record.amountText}
-            </Text>
-          </View>
-        ))}
+        <View role="list" style={styles.records}>
+          {detail.recentRecords.map((record) => (
+            <View key={record.key} style={styles.recordRow} role="listitem">
+              <Text preset="body">{record.date}</Text>
+              <Text preset="body" weight="bold" color="ecoGreen">
+                {record.amountText}
+              </Text>
+            </View>
+          ))}
+        </View>
       </View>
       <View style={styles.actions}>
         <Button label="전화하기" variant="outline" onPress={onCall} style={styles.action} />
@@ -137,13 +143,14 @@ function DetailBody({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   header: { marginTop: spacing.md, marginBottom: spacing.lg },
   body: { gap: spacing.xl },
   cafeHeader: { flexDirection: 'row', gap: spacing.lg, alignItems: 'center' },
   thumbnail: { width: 72, height: 72, borderRadius: radii.md, backgroundColor: colors.warmBeige },
   cafeTitle: { flex: 1, gap: spacing.xs },
   section: { gap: spacing.md },
+  records: { gap: spacing.md },
   recordRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -154,4 +161,4 @@ const styles = StyleSheet.create({
   },
   actions: { flexDirection: 'row', gap: spacing.md },
   action: { flex: 1 },
-});
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { PressableOpacity, Text } from '../../components';
-import { colors, disabledOpacity, radii, spacing } from '../../theme';
+import { disabledOpacity, radii, spacing, themedStyles } from '../../theme';
 import { BACKSPACE_KEY, KEYPAD_ROWS, type KeypadKey } from './collectionCompleteContent';
 
 const keyTestID = (key: KeypadKey) =>
@@ -15,6 +15,7 @@ export function CollectionCompleteKeypad({
   disabled: boolean;
   onKey: (key: KeypadKey) => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.pad}>
       {KEYPAD_ROWS.map((row) => (
@@ -40,7 +41,7 @@ export function CollectionCompleteKeypad({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   pad: { gap: spacing.sm },
   row: { flexDirection: 'row', gap: spacing.sm },
   key: {
@@ -51,4 +52,4 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     backgroundColor: colors.softGray,
   },
-});
+}));

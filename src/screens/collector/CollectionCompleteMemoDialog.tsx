@@ -1,7 +1,7 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import { DialogModal, ErrorMessage, PressableOpacity, Text } from '../../components';
-import { colors, disabledOpacity, fonts, radii, spacing } from '../../theme';
+import { disabledOpacity, fonts, radii, spacing, themedStyles, useColors } from '../../theme';
 import { COLLECTION_FORM_TEXTS, MEMO_MAX_LENGTH } from './collectionCompleteContent';
 
 export type CollectionCompleteMemoDialogProps = {
@@ -24,6 +24,8 @@ export function CollectionCompleteMemoDialog({
   onCancel,
   onConfirm,
 }: CollectionCompleteMemoDialogProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const closeUnlessSaving = () => {
     if (!saving) onCancel();
   };
@@ -31,10 +33,13 @@ export function CollectionCompleteMemoDialog({
     <DialogModal
       visible={visible}
       onRequestClose={closeUnlessSaving}
+      title={COLLECTION_FORM_TEXTS.memoTitle}
       cardStyle={styles.card}
       testID="collection-memo-dialog"
     >
-      <Text preset="heading">{COLLECTION_FORM_TEXTS.memoTitle}</Text>
+      <Text preset="heading" role="heading" aria-level={2}>
+        {COLLECTION_FORM_TEXTS.memoTitle}
+      </Text>
       <Text preset="caption">{COLLECTION_FORM_TEXTS.memoDescription}</Text>
       <TextInput
         value={memo}
@@ -78,7 +83,7 @@ export function CollectionCompleteMemoDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: { maxWidth: 340, padding: spacing.xl, gap: spacing.md },
   input: {
     ...fonts.medium,
@@ -99,4 +104,4 @@ const styles = StyleSheet.create({
   },
   cancel: { backgroundColor: colors.softGray },
   confirm: { backgroundColor: colors.ecoGreen },
-});
+}));

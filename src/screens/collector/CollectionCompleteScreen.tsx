@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import { collectorApi, userApi } from '../../api';
 import type { ScreenProps } from '../../app/routes';
@@ -16,7 +16,14 @@ import {
 } from '../../components';
 import { useLoad } from '../../hooks/useLoad';
 import { useSubmit } from '../../hooks/useSubmit';
-import { colors, disabledOpacity, fonts, radii, spacing } from '../../theme';
+import {
+  AMOUNT_MAX_FONT_SCALE,
+  disabledOpacity,
+  fonts,
+  radii,
+  spacing,
+  themedStyles,
+} from '../../theme';
 import { CollectionCompleteKeypad } from './CollectionCompleteKeypad';
 import { CollectionCompleteMemoDialog } from './CollectionCompleteMemoDialog';
 import {
@@ -36,6 +43,7 @@ import {
 } from './collectionCompleteContent';
 
 export function CollectionCompleteScreen({ navigation, route }: ScreenProps<'CollectionComplete'>) {
+  const styles = useStyles();
   const params = route.params;
   const [setup] = useState(() => formSetupOf(params));
   const [amountText, setAmountText] = useState(setup.initialAmountText);
@@ -142,7 +150,7 @@ export function CollectionCompleteScreen({ navigation, route }: ScreenProps<'Col
           />
         }
       />
-      <View style={styles.amountDisplay}>
+      <View style={styles.amountDisplay} testID="collection-amount-card">
         <TextInput
           value={amountText}
           onChangeText={changeAmountText}
@@ -153,6 +161,7 @@ export function CollectionCompleteScreen({ navigation, route }: ScreenProps<'Col
           accessibilityLabel={TEXTS.amountSection}
           testID="collection-amount-input"
           style={styles.amountInput}
+          maxFontSizeMultiplier={AMOUNT_MAX_FONT_SCALE}
         />
         <Text preset="heading" size="title" color="darkBrown">
           {TEXTS.unit}
@@ -195,7 +204,7 @@ export function CollectionCompleteScreen({ navigation, route }: ScreenProps<'Col
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   content: { paddingTop: spacing.xl, paddingBottom: spacing.xxxl, gap: spacing.lg },
   amountDisplay: {
     flexDirection: 'row',
@@ -217,4 +226,4 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     color: colors.darkBrown,
   },
-});
+}));

@@ -1,11 +1,13 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Button, CafeLabelLines, SvgEdit, Text } from '../../components';
-import { colors, disabledOpacity, radii, spacing } from '../../theme';
+import { disabledOpacity, radii, spacing, themedStyles, useColors } from '../../theme';
 import { RECORD_TEXTS, type RecordItem } from './collectionRecordContent';
 
 /** One collection of the month; a correctable one ends with its edit button. */
 export function CollectionRecordCard({ item, onEdit }: { item: RecordItem; onEdit: () => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.card} testID={`collection-record-card-${item.id}`}>
       <View style={styles.row}>
@@ -33,7 +35,7 @@ export function CollectionRecordCard({ item, onEdit }: { item: RecordItem; onEdi
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
     padding: spacing.lg,
     gap: spacing.sm,
@@ -45,4 +47,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   label: { flex: 1 },
   edit: { height: 44, marginTop: spacing.xs, borderRadius: radii.md },
-});
+}));

@@ -1,8 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { View } from 'react-native';
 
-import { PressableOpacity, SvgChevronDown, Text } from '../../components';
-import { colors, radii, shadowColor, spacing } from '../../theme';
-import { HOME_TEXTS } from './collectorHomeContent';
+import { MenuItem, MenuList, PressableOpacity, SvgChevronDown, Text } from '../../components';
+import { radii, shadowColor, spacing, themedStyles, useColors } from '../../theme';
+import { HOME_TEXTS, selectorLabelOf } from './collectorHomeContent';
 
 export type CollectorHomeAreaMenuProps = {
   headerLabel: string;
@@ -22,29 +23,42 @@ export function CollectorHomeAreaMenu({
   onToggle,
   onSelect,
 }: CollectorHomeAreaMenuProps) {
+  const styles = useStyles();
+  const colors = useColors();
+  const selector = useRef<View>(null);
   return (
     <View style={styles.anchor}>
-      <PressableOpacity
-        onPress={onToggle}
-        accessibilityLabel={HOME_TEXTS.selectorAccessibilityLabel}
-        accessibilityState={{ expanded: open }}
-        testID="collector-region-selector"
-        style={styles.selector}
-      >
-        <Text preset="title" numberOfLines={1} style={styles.selectorLabel}>
-          {headerLabel}
-        </Text>
-        <SvgChevronDown width={22} height={22} color={colors.coffeeBrown} />
-      </PressableOpacity>
+      {/* The selector shows what the screen is about: it is the screen's title. */}
+      <View role="heading" aria-level={1}>
+        <PressableOpacity
+          ref={selector}
+          onPress={onToggle}
+          accessibilityLabel={selectorLabelOf(headerLabel)}
+          aria-expanded={open}
+          aria-haspopup="menu"
+          testID="collector-region-selector"
+          style={styles.selector}
+        >
+          <Text preset="title" numberOfLines={1} style={styles.selectorLabel}>
+            {headerLabel}
+          </Text>
+          <SvgChevronDown width={22} height={22} color={colors.coffeeBrown} />
+        </PressableOpacity>
+      </View>
       {open ? (
-        <View style={styles.menu}>
+        <MenuList
+          trigger={selector}
+          onClose={onToggle}
+          label={HOME_TEXTS.selectorAccessibilityLabel}
+          style={styles.menu}
+        >
           {areas.map((area) => {
             const selected = area === selectedArea;
             return (
-              <PressableOpacity
+              <MenuItem
                 key={area}
                 onPress={() => onSelect(area)}
-                accessibilityState={{ selected }}
+                selected={selected}
                 testID={`collector-region-option-${area}`}
                 style={[styles.option, selected && styles.selectedOption]}
               >
@@ -56,16 +70,16 @@ export function CollectorHomeAreaMenu({
                 >
                   {area}
                 </Text>
-              </PressableOpacity>
+              </MenuItem>
             );
           })}
-        </View>
+        </MenuList>
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   anchor: { zIndex: 10, elevation: 10, alignSelf: 'flex-start', maxWidth: '100%' },
   selector: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   selectorLabel: { flexShrink: 1 },
@@ -84,4 +98,4 @@ const styles = StyleSheet.create({
   },
   option: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   selectedOption: { backgroundColor: colors.lightGreen },
-});
+}));

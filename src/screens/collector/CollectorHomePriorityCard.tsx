@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { CafeLabelLines, PressableOpacity, StatusLevelBadge, Text } from '../../components';
 import { STATUS_LEVELS } from '../../format/statusLevel';
-import { colors, radii, shadowColor, spacing } from '../../theme';
+import { radii, shadowColor, spacing, themedStyles, useColors } from '../../theme';
 import type { PriorityCardView } from './collectorHomeContent';
 
 /** One café of today's round: rank, label, amount, short address and urgency. */
@@ -13,6 +13,8 @@ export function CollectorHomePriorityCard({
   card: PriorityCardView;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const level = STATUS_LEVELS[card.level];
   return (
     <PressableOpacity
@@ -47,7 +49,7 @@ export function CollectorHomePriorityCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -67,8 +69,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   body: { flex: 1, gap: spacing.sm },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
-  label: { flex: 1 },
-  addressRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  address: { flex: 1 },
-});
+  // With large text the amount and the badge move under the name and the address rather than
+  // squeeze them to nothing.
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: spacing.sm },
+  label: { flex: 1, minWidth: '60%' },
+  addressRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
+  address: { flex: 1, minWidth: '60%' },
+}));

@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../app/routes';
 import { Button, EmptyStateCard, SectionTitle, TabScreen, Text } from '../../components';
 import { formatKoreaDateLabel } from '../../format/koreaDate';
 import { useLoad } from '../../hooks/useLoad';
-import { colors, fonts, radii, spacing } from '../../theme';
+import { fonts, radii, spacing, themedStyles } from '../../theme';
 import { CollectorHomeAreaMenu } from './CollectorHomeAreaMenu';
 import { CollectorHomePriorityCard } from './CollectorHomePriorityCard';
 import {
@@ -22,6 +22,7 @@ import {
 } from './collectorHomeContent';
 
 export function CollectorHomeScreen({ navigation }: ScreenProps<'CollectorHome'>) {
+  const styles = useStyles();
   const [chosenArea, setChosenArea] = useState(ALL_AREAS);
   const [menuOpen, setMenuOpen] = useState(false);
   const loadHome = useLoad(collectorApi.getHome, null, { reloadOnFocus: true });
@@ -114,23 +115,24 @@ export function CollectorHomeScreen({ navigation }: ScreenProps<'CollectorHome'>
       {entries.length === 0 ? (
         <EmptyStateCard message={HOME_TEXTS.emptyList} />
       ) : (
-        entries.map((entry) => {
-          const card = priorityCardOf(entry);
-          return (
-            <CollectorHomePriorityCard
-              key={card.key}
-              card={card}
-              onPress={() => openCafeOnMap(card.cafeId)}
-            />
-          );
-        })
+        <View role="list" style={styles.list}>
+          {entries.map((entry) => {
+            const card = priorityCardOf(entry);
+            return (
+              <View key={card.key} role="listitem">
+                <CollectorHomePriorityCard card={card} onPress={() => openCafeOnMap(card.cafeId)} />
+              </View>
+            );
+          })}
+        </View>
       )}
     </TabScreen>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   content: { paddingTop: spacing.xxl, gap: spacing.md },
+  list: { gap: spacing.md },
   summary: {
     marginTop: spacing.sm,
     padding: spacing.xl,
@@ -151,4 +153,4 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: spacing.md },
   action: { flex: 1, paddingHorizontal: spacing.sm },
   section: { marginTop: spacing.md },
-});
+}));

@@ -1,5 +1,5 @@
 import { memo, useRef } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 import Svg, { Polygon } from 'react-native-svg';
 
 import {
@@ -11,7 +11,15 @@ import {
   SvgSearch,
   Text,
 } from '../../components';
-import { colors, disabledOpacity, fonts, radii, shadowColor, spacing } from '../../theme';
+import {
+  disabledOpacity,
+  fonts,
+  radii,
+  shadowColor,
+  spacing,
+  themedStyles,
+  useColors,
+} from '../../theme';
 import {
   CURRENT_LOCATION_LABEL,
   LAST_INPUT_PREFIX,
@@ -31,6 +39,8 @@ export function MapSearchBar({
   onChangeText: (text: string) => void;
   onSubmit: () => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const field = useRef<TextInput>(null);
   return (
     <PressableOpacity
@@ -57,6 +67,8 @@ export function MapSearchBar({
 }
 
 export function MapLegend() {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.legend}>
       {LEGEND.map((entry) => (
@@ -72,6 +84,7 @@ export function MapLegend() {
 }
 
 export function MapMessageBox({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.messageBox} accessibilityLiveRegion="polite">
       <Text preset="label" color="darkBrown" align="center">
@@ -83,6 +96,8 @@ export function MapMessageBox({ text }: { text: string }) {
 
 /** A status-coloured head over a brown-edged tail pointing at the café. */
 export const CafeMapMarker = memo(function CafeMapMarker({ color }: { color: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.marker} pointerEvents="none">
       <View style={[styles.markerHead, { backgroundColor: color, borderColor: color }]} />
@@ -101,6 +116,7 @@ export function SelectedCafeCard({
   item: MapCafeItem;
   onOpenDetail: () => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.card} testID="map-cafe-card">
       <View style={styles.cardTop}>
@@ -136,6 +152,8 @@ export function CurrentLocationButton({
   disabled: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <PressableOpacity
       accessibilityLabel={CURRENT_LOCATION_LABEL}
@@ -150,7 +168,7 @@ export function CurrentLocationButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -211,4 +229,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     boxShadow: floatingShadow,
   },
-});
+}));

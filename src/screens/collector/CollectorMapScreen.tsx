@@ -5,21 +5,22 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { collectorApi } from '../../api';
 import type { ScreenProps } from '../../app/routes';
-import { BottomTabBar } from '../../components';
+import { BottomTabBar, ReaderTitle } from '../../components';
 import { useLoadGuard } from '../../hooks/useLoadGuard';
 import { useTimedFlag } from '../../hooks/useTimedFlag';
 import { useSubmit } from '../../hooks/useSubmit';
 import { requestLocationPermission } from '../../platform/location';
 import { MapView, type MapMarker, type MapViewHandle } from '../../platform/map';
-import { bottomTabLayout, colors, screenLayout, spacing } from '../../theme';
+import { bottomTabLayout, screenLayout, spacing, themedStyles, useColors } from '../../theme';
 import {
   CAMERA_ZOOM,
   FOCUS_ANIMATION_MS,
   findMapItem,
   initialCameraOf,
-  LOCATION_OVERLAY,
+  locationOverlay,
   mapMessageText,
-  MARKER_CAPTION_STYLE,
+  MAP_TITLE,
+  markerCaptionStyle,
   MARKER_SIZE,
   markerColor,
   NO_RESULT_NOTICE_MS,
@@ -37,6 +38,8 @@ import {
 } from './CollectorMapParts';
 
 export function CollectorMapScreen({ navigation, route }: ScreenProps<'CollectorMap'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const routeCafeId = route.params?.cafeId ?? null;
   const insets = useSafeAreaInsets();
   const map = useRef<MapViewHandle>(null);
@@ -161,16 +164,18 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
         latitude: item.latitude,
         longitude: item.longitude,
         ...MARKER_SIZE,
-        view: <CafeMapMarker color={markerColor(item.statusLevel)} />,
-        look: markerColor(item.statusLevel),
-        caption: { text: item.name, ...MARKER_CAPTION_STYLE },
+        view: <CafeMapMarker color={markerColor(item.statusLevel, colors)} />,
+        look: markerColor(item.statusLevel, colors),
+        caption: { text: item.name, ...markerCaptionStyle(colors) },
         onPress: () => selectCafe(item),
       })),
-    [cafes, selectCafe],
+    [cafes, selectCafe, colors],
   );
+  const overlay = useMemo(() => locationOverlay(colors), [colors]);
 
   return (
     <View style={styles.root}>
+      <ReaderTitle title={MAP_TITLE} />
       <MapView
         ref={map}
         testID="collector-map"
@@ -178,7 +183,7 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
         backgroundColor={colors.mapBackground}
         initialCamera={initialCameraOf(cafes, selectedId)}
         markers={markers}
-        locationOverlay={LOCATION_OVERLAY}
+        locationOverlay={overlay}
         onTapMap={clearSelection}
         coveredBottom={coveredBottom}
       />
@@ -204,7 +209,7 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   root: { flex: 1, backgroundColor: colors.mapBackground },
   top: {
     position: 'absolute',
@@ -221,4 +226,4 @@ const styles = StyleSheet.create({
     bottom: bottomTabLayout.barHeight + spacing.md,
     gap: spacing.md,
   },
-});
+}));

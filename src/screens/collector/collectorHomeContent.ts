@@ -112,3 +112,8 @@ export function priorityCardOf(entry: CollectionPriority): PriorityCardView {
     level: deriveStatusLevel(entry.statusLevel, entry.collectableAmountKg),
   };
 }
+
+/** The selector's name: what it does and what it shows now. */
+export function selectorLabelOf(headerLabel: string): string {
+  return `${HOME_TEXTS.selectorAccessibilityLabel}, ${headerLabel}`;
+}

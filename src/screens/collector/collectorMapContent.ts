@@ -4,13 +4,14 @@ import { splitCafeLabel } from '../../format/cafeLabel';
 import { formatKoreaDateTime } from '../../format/koreaDate';
 import { deriveStatusLevel, STATUS_LEVELS, type StatusLevel } from '../../format/statusLevel';
 import type { MapCamera } from '../../platform/mapTypes';
-import { colors, derivedColors, type ColorName } from '../../theme';
+import { currentLocationFill, type ColorName, type Palette } from '../../theme';
 
 export const SEARCH_PLACEHOLDER = '카페명 또는 주소 검색';
 export const LOAD_FAILED_TEXT = '서버와 연결할 수 없어 카페 목록을 불러올 수 없습니다.';
 export const NO_RESULT_TEXT = '검색 결과가 없습니다.';
 export const LAST_INPUT_PREFIX = '최근 입력일 ';
 export const CURRENT_LOCATION_LABEL = '현재 위치로 돌아가기';
+export const MAP_TITLE = '수거 지도';
 
 export const CAMERA_ZOOM = 15;
 export const DEFAULT_CAMERA: MapCamera = {
@@ -22,18 +23,18 @@ export const FOCUS_ANIMATION_MS = 400;
 export const NO_RESULT_NOTICE_MS = 3000;
 export const MARKER_SIZE = { width: 36, height: 44 } as const;
 
-export const MARKER_CAPTION_STYLE = {
-  color: colors.darkBrown,
-  haloColor: colors.white,
-  textSize: 13,
-} as const;
+export function markerCaptionStyle(palette: Palette) {
+  return { color: palette.darkBrown, haloColor: palette.white, textSize: 13 } as const;
+}
 
-export const LOCATION_OVERLAY = {
-  circleRadius: 28,
-  circleColor: derivedColors.currentLocationFill,
-  circleOutlineWidth: 2,
-  circleOutlineColor: colors.currentLocationBlue,
-} as const;
+export function locationOverlay(palette: Palette) {
+  return {
+    circleRadius: 28,
+    circleColor: currentLocationFill(palette),
+    circleOutlineWidth: 2,
+    circleOutlineColor: palette.currentLocationBlue,
+  } as const;
+}
 
 /** The legend's entries, most urgent first. */
 export const LEGEND: readonly { level: StatusLevel; label: string; color: ColorName }[] = (
@@ -111,6 +112,6 @@ export function initialCameraOf(
     : DEFAULT_CAMERA;
 }
 
-export function markerColor(level: StatusLevel): string {
-  return colors[STATUS_LEVELS[level].badgeBackground];
+export function markerColor(level: StatusLevel, palette: Palette): string {
+  return palette[STATUS_LEVELS[level].badgeBackground];
 }

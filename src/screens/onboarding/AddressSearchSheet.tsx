@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton, Text } from '../../components';
 import { POSTCODE_BASE_URL, POSTCODE_SCRIPT_URL } from '../../config';
 import { WebViewHost } from '../../platform/webView';
-import { colors, fonts, spacing } from '../../theme';
+import { fonts, spacing, themedStyles, useColors } from '../../theme';
 import {
   ADDRESS_SEARCH_TEXTS,
   buildPostcodePage,
@@ -75,6 +75,8 @@ const SHEET_TOP_GAP = spacing.md;
 
 /** The full-screen sheet; its page and widget exist only while it is open. */
 export function AddressSearchSheet({ search }: { search: AddressSearchState }) {
+  const styles = useStyles();
+  const colors = useColors();
   const insets = useSafeAreaInsets();
   const page = useMemo(() => buildPostcodePage(POSTCODE_SCRIPT_URL, fonts.medium.fontFamily), []);
 
@@ -84,14 +86,27 @@ export function AddressSearchSheet({ search }: { search: AddressSearchState }) {
       animationType="slide"
       presentationStyle="fullScreen"
       onRequestClose={search.closeAddressSearch}
+      {...(Platform.OS === 'web' ? { 'aria-label': ADDRESS_SEARCH_TEXTS.title } : null)}
     >
       {search.open ? (
-        <View style={[styles.sheet, { paddingTop: insets.top + SHEET_TOP_GAP }]}>
+        <View
+          style={[styles.sheet, { paddingTop: insets.top + SHEET_TOP_GAP }]}
+          {...(Platform.OS === 'web'
+            ? null
+            : { role: 'dialog', 'aria-modal': true, 'aria-label': ADDRESS_SEARCH_TEXTS.title })}
+        >
           <View style={styles.header}>
             <View style={styles.side}>
               <BackButton onPress={search.closeAddressSearch} testID="address-search-back" />
             </View>
-            <Text preset="heading" color="darkBrown" align="center" style={styles.title}>
+            <Text
+              preset="heading"
+              color="darkBrown"
+              align="center"
+              style={styles.title}
+              role="heading"
+              aria-level={1}
+            >
               {ADDRESS_SEARCH_TEXTS.title}
             </Text>
             <View style={styles.side} />
@@ -108,7 +123,10 @@ export function AddressSearchSheet({ search }: { search: AddressSearchState }) {
             />
             {search.loading ? (
               <View style={styles.overlay} testID="address-search-loading">
-                <ActivityIndicator color={colors.ecoGreen} />
+                <ActivityIndicator
+                  color={colors.ecoGreen}
+                  accessibilityLabel={ADDRESS_SEARCH_TEXTS.loadingLabel}
+                />
                 <Text color="textSecondary">{ADDRESS_SEARCH_TEXTS.loading}</Text>
               </View>
             ) : null}
@@ -128,7 +146,7 @@ export function AddressSearchSheet({ search }: { search: AddressSearchState }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   sheet: { flex: 1, backgroundColor: colors.white },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm },
   side: { width: HEADER_SIDE, height: HEADER_SIDE, alignItems: 'center', justifyContent: 'center' },
@@ -143,4 +161,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   error: { paddingHorizontal: spacing.xxl, paddingTop: spacing.md },
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { ApprovalPendingParams, ScreenProps } from '../../app/routes';
 import {
@@ -17,7 +17,7 @@ import { useExitInsteadOfLeaving } from '../../hooks/useExitInsteadOfLeaving';
 import { useLoadGuard } from '../../hooks/useLoadGuard';
 import { openUrl } from '../../platform/urlOpener';
 import { createApprovalRefresher, resetTo } from '../../session';
-import { colors, fonts } from '../../theme';
+import { fonts, themedStyles } from '../../theme';
 import {
   APPROVAL_STATE_TEXTS,
   approvalStateOf,
@@ -28,6 +28,7 @@ import {
 export const APPROVAL_REFRESH_INTERVAL_MS = 30_000;
 
 export function ApprovalPendingScreen({ navigation, route }: ScreenProps<'ApprovalPending'>) {
+  const styles = useStyles();
   // Later changes of the parameter are not looked at: refreshes replace the record instead.
   const [record, setRecord] = useState<ApprovalPendingParams>(() => route.params ?? {});
   const [leaving, setLeaving] = useState(false);
@@ -74,7 +75,9 @@ export function ApprovalPendingScreen({ navigation, route }: ScreenProps<'Approv
         <SvgCheck width={50} height={50} />
       </View>
 
-      <Text style={styles.title}>{texts.title}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {texts.title}
+      </Text>
       <Text style={styles.description}>{texts.description}</Text>
       <StatusBadge
         label={texts.badgeText}
@@ -123,7 +126,7 @@ export function ApprovalPendingScreen({ navigation, route }: ScreenProps<'Approv
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   content: { alignItems: 'stretch', paddingTop: 56, paddingBottom: 32 },
   checkBadge: {
     width: 88,
@@ -172,4 +175,4 @@ const styles = StyleSheet.create({
   contactTexts: { flex: 1, gap: 2 },
   contactCaption: { ...fonts.medium, fontSize: 13, color: colors.white },
   contactAction: { ...fonts.bold, fontSize: 17, color: colors.white },
-});
+}));

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { PressableOpacity, Text } from '../../components';
 import { TimePicker, type TimePickerEvent } from '../../platform/timePicker';
-import { colors, radii, spacing } from '../../theme';
+import { radii, spacing, themedStyles } from '../../theme';
 import {
   BUSINESS_HOURS_TEXTS,
   DAY_GROUPS,
@@ -73,6 +73,7 @@ function ChoiceButton({
   selected: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   return (
     <PressableOpacity
       onPress={onPress}
@@ -99,6 +100,7 @@ function TimeButton({
   placeholder: string;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   return (
     <PressableOpacity onPress={onPress} style={styles.timeButton}>
       <Text color={value ? 'darkBrown' : 'textSecondary'} align="center">
@@ -117,6 +119,7 @@ function RowEditor({
   position: number;
   editor: BusinessHoursEditorState;
 }) {
+  const styles = useStyles();
   const pickerField: TimeField | null =
     editor.target && editor.target.rowId === row.id ? editor.target.field : null;
   return (
@@ -182,6 +185,7 @@ function RowEditor({
 
 /** The rows of days and times; the form keeps the state and shows the error under it. */
 export function BusinessHoursEditor({ editor }: { editor: BusinessHoursEditorState }) {
+  const styles = useStyles();
   return (
     <View style={styles.editor}>
       {editor.rows.map((row, index) => (
@@ -196,7 +200,7 @@ export function BusinessHoursEditor({ editor }: { editor: BusinessHoursEditorSta
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   editor: { gap: spacing.md },
   row: {
     gap: spacing.sm,
@@ -239,4 +243,4 @@ const styles = StyleSheet.create({
     borderColor: colors.mutedBorder,
     backgroundColor: colors.white,
   },
-});
+}));

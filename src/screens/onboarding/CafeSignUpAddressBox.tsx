@@ -1,7 +1,15 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import { Button, Text } from '../../components';
-import { colors, fonts, radii, readOnlyOpacity, spacing } from '../../theme';
+import {
+  fonts,
+  radii,
+  readOnlyOpacity,
+  spacing,
+  themedStyles,
+  useColors,
+  useReadOnlyOpacity,
+} from '../../theme';
 
 export interface CafeSignUpAddressBoxProps {
   roadAddress: string;
@@ -30,6 +38,9 @@ export function CafeSignUpAddressBox({
   onSearch,
   errors,
 }: CafeSignUpAddressBoxProps) {
+  const styles = useStyles();
+  const readOnlyFade = { opacity: useReadOnlyOpacity(readOnlyOpacity.cafeSignUpAddress) };
+  const colors = useColors();
   return (
     <View style={styles.box}>
       <View style={styles.searchRow}>
@@ -39,7 +50,7 @@ export function CafeSignUpAddressBox({
           placeholderTextColor={colors.textSecondary}
           editable={false}
           selectTextOnFocus={false}
-          style={[styles.input, styles.readOnly, styles.roadAddress]}
+          style={[styles.input, styles.readOnly, readOnlyFade, styles.roadAddress]}
         />
         <Button
           label="주소 검색"
@@ -65,14 +76,14 @@ export function CafeSignUpAddressBox({
         editable={false}
         selectTextOnFocus={false}
         pointerEvents="none"
-        style={[styles.input, styles.readOnly]}
+        style={[styles.input, styles.readOnly, readOnlyFade]}
       />
       <FieldError message={errors.postcode} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   box: {
     gap: spacing.sm,
     padding: spacing.md,
@@ -91,6 +102,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.softGray,
   },
   roadAddress: { flex: 1, minWidth: 0 },
-  readOnly: { opacity: readOnlyOpacity.cafeSignUpAddress, pointerEvents: 'none' },
+  readOnly: { pointerEvents: 'none' },
   searchButton: { height: 50, paddingHorizontal: spacing.lg, borderRadius: radii.md },
-});
+}));

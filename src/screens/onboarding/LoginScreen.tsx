@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { isApiError } from '../../api';
 import { APP_DISPLAY_NAME } from '../../app/manifest';
@@ -15,7 +15,7 @@ import {
 } from '../../components';
 import { useSubmit } from '../../hooks/useSubmit';
 import { logIn, resetTo } from '../../session';
-import { colors, disabledOpacity, fonts, screenLayout } from '../../theme';
+import { disabledOpacity, fonts, screenLayout, themedStyles } from '../../theme';
 
 export const LOGIN_MESSAGES = {
   refused: '로그인 정보가 일치하지 않습니다',
@@ -25,6 +25,7 @@ export const LOGIN_MESSAGES = {
 } as const;
 
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
+  const styles = useStyles();
   const [loginId, setLoginId] = useState('');
   const [password, setPassword] = useState('');
   const [errorMessage, setErrorMessage] = useState('');
@@ -71,7 +72,10 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       <BackButton onPress={goBack} style={styles.backButton} />
 
       <BrandImage name="mainLogo" style={styles.logo} />
-      <Text style={styles.title}>{`${APP_DISPLAY_NAME}에 오신 것을\n환영합니다`}</Text>
+      <Text
+        style={styles.title}
+        accessibilityRole="header"
+      >{`${APP_DISPLAY_NAME}에 오신 것을\n환영합니다`}</Text>
 
       <View style={styles.form}>
         <TextField
@@ -127,7 +131,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   content: { paddingTop: 100, paddingBottom: 32 },
   backButton: { position: 'absolute', top: 36, left: screenLayout.horizontalPadding },
   logo: { width: 88, height: 112, alignSelf: 'center' },
@@ -157,4 +161,4 @@ const styles = StyleSheet.create({
   },
   forgotLink: { alignSelf: 'center', marginTop: 14, paddingVertical: 4 },
   forgotText: { ...fonts.medium, fontSize: 13, color: colors.textSecondary },
-});
+}));

@@ -1,5 +1,5 @@
 import { useState, type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
 import {
@@ -11,7 +11,7 @@ import {
   SvgTruck,
   type IconProps,
 } from '../../components';
-import { colors, fonts, type ColorName } from '../../theme';
+import { fonts, type ColorName, themedStyles, useColors } from '../../theme';
 
 type AccountKind = 'cafe' | 'collector';
 
@@ -42,6 +42,8 @@ const KIND_CARDS: readonly KindCard[] = [
 ];
 
 export function RoleSelectScreen({ navigation }: ScreenProps<'RoleSelect'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const [selectedKind, setSelectedKind] = useState<AccountKind | null>(null);
   const selectedCard = KIND_CARDS.find((card) => card.kind === selectedKind);
 
@@ -53,7 +55,9 @@ export function RoleSelectScreen({ navigation }: ScreenProps<'RoleSelect'>) {
     <Screen padded>
       <View style={styles.header}>
         <BackButton onPress={goBack} />
-        <Text style={styles.title}>회원가입</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          회원가입
+        </Text>
         <View style={styles.headerSpacer} />
       </View>
 
@@ -92,7 +96,7 @@ export function RoleSelectScreen({ navigation }: ScreenProps<'RoleSelect'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   header: {
     height: 56,
     flexDirection: 'row',
@@ -129,4 +133,4 @@ const styles = StyleSheet.create({
     paddingTop: 32,
     paddingBottom: 24,
   },
-});
+}));

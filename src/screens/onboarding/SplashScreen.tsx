@@ -1,17 +1,19 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/routes';
+import { APP_DISPLAY_NAME } from '../../app/manifest';
 // Straight from their files: the first screen should not carry every component with it.
 import { BrandImage } from '../../components/BrandImage';
 import { Button } from '../../components/Button';
 import { useLoadGuard } from '../../hooks/useLoadGuard';
 import { releaseNativeSplash } from '../../platform/nativeSplash';
 import { resetTo, routeSavedSession } from '../../session';
-import { colors, disabledOpacity, fonts, screenLayout } from '../../theme';
+import { disabledOpacity, fonts, screenLayout, themedStyles } from '../../theme';
 
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
+  const styles = useStyles();
   const [disabled, setDisabled] = useState(true);
   const { isShown } = useLoadGuard();
   const insets = useSafeAreaInsets();
@@ -35,8 +37,15 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       <View style={[styles.circle, styles.rightCircle]} />
 
       <View style={[styles.logoArea, { paddingTop: insets.top }]}>
-        {/* The launch screen fades out once the logo is up, so nothing pops in after it. */}
-        <BrandImage name="verticalLogo" style={styles.logo} onSettled={releaseNativeSplash} />
+        <View role="heading" aria-level={1}>
+          {/* The launch screen fades out once the logo is up, so nothing pops in after it. */}
+          <BrandImage
+            name="verticalLogo"
+            label={APP_DISPLAY_NAME}
+            style={styles.logo}
+            onSettled={releaseNativeSplash}
+          />
+        </View>
       </View>
 
       <View style={[styles.actions, { paddingBottom: Math.max(insets.bottom, 16) + 32 }]}>
@@ -60,7 +69,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { flex: 1, overflow: 'hidden', backgroundColor: colors.warmBeige },
   circle: { position: 'absolute', borderRadius: 999, backgroundColor: colors.lightGreen },
   topLeftCircle: { width: 260, height: 260, top: -110, left: -90 },
@@ -68,4 +77,4 @@ const styles = StyleSheet.create({
   logoArea: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 48 },
   logo: { width: 200, height: 236, marginTop: 24 },
   actions: { gap: 12, paddingHorizontal: screenLayout.horizontalPadding },
-});
+}));

@@ -1,5 +1,7 @@
 import vm from 'node:vm';
 
+import { colors, highContrastColors } from '../../theme';
+
 import {
   buildPostcodePage,
   httpErrorText,
@@ -103,6 +105,14 @@ function runPage(options: { bridge?: boolean } = {}) {
 }
 
 describe('the page', () => {
+  test('writes its status in warningOrange, and in the darker shade when more contrast is asked', () => {
+    const { html } = runPage();
+    expect(html).toMatch(new RegExp(`#status \\{[^}]*color: ${colors.warningOrange};`));
+    expect(html).toContain(
+      `@media (prefers-contrast: more) { #status { color: ${highContrastColors.warningOrange}; } }`,
+    );
+  });
+
   test('is a Korean UTF-8 page at device width without zoom, loading the widget script', () => {
     const { html, added } = runPage();
     expect(html).toContain('<html lang="ko">');

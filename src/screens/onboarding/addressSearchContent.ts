@@ -1,7 +1,8 @@
-import { colors } from '../../theme';
+import { colors, highContrastColors } from '../../theme';
 
 export const ADDRESS_SEARCH_TEXTS = {
   title: '주소 검색',
+  loadingLabel: '주소 검색을 불러오는 중',
   loading: '주소 검색을 불러오는 중입니다.',
   scriptNotLoaded: '주소 검색 스크립트를 불러오지 못했습니다.',
   scriptNotInitialised: '주소 검색 스크립트를 초기화하지 못했습니다.',
@@ -106,6 +107,7 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
 #status { position: absolute; inset: 0; background: #fff; display: flex; align-items: center;
   justify-content: center; padding: 24px; box-sizing: border-box; text-align: center;
   font-size: 15px; line-height: 1.5; font-family: ${fontFamily.replace(/[<>;{}]/g, '')}; color: ${colors.warningOrange}; }
+@media (prefers-contrast: more) { #status { color: ${highContrastColors.warningOrange}; } }
 </style>
 </head>
 <body>
