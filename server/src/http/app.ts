@@ -18,7 +18,12 @@ import { collectorRoutes } from '../routes/collectors';
 import { userRoutes } from '../routes/users';
 import type { App } from './fastifyTypes';
 import { postcodeStandIn } from './postcodeStandIn';
-import { CONTROL_CHARACTER, CONTROL_CHARACTER_MESSAGE, FIELD_MESSAGES } from './schemaKit';
+import {
+  amountKeywords,
+  CONTROL_CHARACTER,
+  CONTROL_CHARACTER_MESSAGE,
+  FIELD_MESSAGES,
+} from './schemaKit';
 import { isApiPath, isWebBuild, webApp } from './webApp';
 
 export type { App } from './fastifyTypes';
@@ -189,7 +194,11 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
     frameworkErrors: refuseMalformedAddress,
     ajv: {
       // Numbers must arrive as numbers: "3.5" is not an amount.
-      customOptions: { coerceTypes: false, multipleOfPrecision: 9 },
+      customOptions: {
+        coerceTypes: false,
+        multipleOfPrecision: 9,
+        keywords: [...amountKeywords],
+      },
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
 

@@ -25,12 +25,32 @@ export const PRINTABLE_LINES = '^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\
 export const optionalText = (maxLength: number) => Type.String({ maxLength, pattern: PRINTABLE });
 export const nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
-/** Kilograms with at most two decimals. */
+/**
+ * Amounts are stored in whole hundredths, so a positive amount must stay positive once rounded:
+ * 1e-12 passes `exclusiveMinimum` and `multipleOf` (within its precision) but is stored as 0.
+ */
+export const ROUNDS_ABOVE_ZERO = 'x-roundsAboveZero';
+
+export const amountKeywords = [
+  {
+    keyword: ROUNDS_ABOVE_ZERO,
+    type: 'number',
+    schemaType: 'boolean',
+    validate: (required: boolean, kg: number) => !required || Math.round(kg * 100) > 0,
+  },
+] as const;
+
+/** Kilograms with at most two decimals; with `exclusiveMinimum` 0 also positive once rounded. */
 export const kilograms = (bounds: {
   exclusiveMinimum?: number;
   minimum?: number;
   maximum: number;
-}) => Type.Number({ ...bounds, multipleOf: 0.01 });
+}) =>
+  Type.Number({
+    ...bounds,
+    multipleOf: 0.01,
+    ...(bounds.exclusiveMinimum === 0 ? { [ROUNDS_ABOVE_ZERO]: true } : {}),
+  });
 
 export const EMISSION_MAX_KG = 100;
 export const COLLECTION_MAX_KG = 10000;
