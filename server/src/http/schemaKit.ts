@@ -4,22 +4,42 @@ import { Type, type TSchema } from 'typebox';
 
 /**
  * No C0 or C1 control character (NUL, escape sequences, line breaks): such texts would break the
- * terminals and lists they are shown in, so they are refused at the door.
+ * terminals and lists they are shown in, so they are refused at the door. Nor a bidirectional
+ * control, which reorders what is shown around it, nor half of a surrogate pair, which the
+ * database could only keep as U+FFFD. Patterns run with the `u` flag, where a whole pair is one
+ * character and never matches the surrogate range.
  */
-const CONTROL_RANGES = '\\u0000-\\u001f\\u007f-\\u009f';
+const C0_C1 = '\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f-\\u009f';
+const LINE_BREAKS = '\\u0009\\u000a\\u000d';
+const BIDI_CONTROLS = '\\u061c\\u200e\\u200f\\u202a-\\u202e\\u2066-\\u2069';
+const LONE_SURROGATES = '\\ud800-\\udfff';
+const CONTROL_RANGES = C0_C1 + LINE_BREAKS + BIDI_CONTROLS + LONE_SURROGATES;
+/**
+ * Characters that show as nothing (zero-width spaces and joiners, the soft hyphen, Hangul
+ * fillers): counted as space when a text is trimmed or judged blank.
+ */
+const INVISIBLE =
+  '\\u00ad\\u034f\\u115f\\u1160\\u17b4\\u17b5\\u180e\\u200b-\\u200d\\u2060-\\u2064\\u3164\\ufeff\\uffa0';
 export const PRINTABLE = `^[^${CONTROL_RANGES}]*$`;
 /** Printable and not blank. */
-const PRINTABLE_WORDS = `^(?=[^]*\\S)[^${CONTROL_RANGES}]*$`;
-/** Finds the first control character that the patterns above refuse. */
-export const CONTROL_CHARACTER = new RegExp(`[${CONTROL_RANGES}]`);
+const PRINTABLE_WORDS = `^(?=[^]*[^\\s${INVISIBLE}])[^${CONTROL_RANGES}]*$`;
+/** Finds the first character that the patterns here refuse. */
+export const CONTROL_CHARACTER = new RegExp(`[${CONTROL_RANGES}]`, 'u');
 /** Any run of characters but white space, "@" and control characters. */
 export const ADDRESS_PART = `[^\\s@${CONTROL_RANGES}]+`;
+
+const EDGE_SPACE = new RegExp(`^[\\s${INVISIBLE}]+|[\\s${INVISIBLE}]+$`, 'gu');
+
+/** A typed text without the space, visible or not, around it. */
+export function trimText(value: string): string {
+  return value.replace(EDGE_SPACE, '');
+}
 
 /** A text the user typed, shown back to people: 1 to `maxLength` characters, not blank. */
 export const text = (maxLength: number) =>
   Type.String({ minLength: 1, maxLength, pattern: PRINTABLE_WORDS });
 /** Like PRINTABLE, but a memo may run over several lines. */
-export const PRINTABLE_LINES = '^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f-\\u009f]*$';
+export const PRINTABLE_LINES = `^[^${C0_C1}${BIDI_CONTROLS}${LONE_SURROGATES}]*$`;
 
 /** A text that may be empty. */
 export const optionalText = (maxLength: number) => Type.String({ maxLength, pattern: PRINTABLE });

@@ -9,7 +9,7 @@ import { findAccountByLoginId, insertAccount, type Account, type Role } from '..
 import { findCafeByOwner, insertCafe } from '../domain/cafes';
 import { ApiFailure, ok } from '../errors';
 import '../http/fastifyTypes';
-import { envelope } from '../http/schemaKit';
+import { envelope, trimText } from '../http/schemaKit';
 import {
   ApprovalResponseSchema,
   CafeSignupBody,
@@ -158,7 +158,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           passwordHash,
           role,
           approvalStatus: 'PENDING',
-          name: body.name.trim(),
+          name: trimText(body.name),
           phone: body.phone,
         },
         now,
@@ -186,9 +186,9 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           ctx.db,
           userId,
           {
-            name: body.cafeName.trim(),
-            roadAddress: body.roadAddress.trim(),
-            detailAddress: body.detailAddress.trim(),
+            name: trimText(body.cafeName),
+            roadAddress: trimText(body.roadAddress),
+            detailAddress: trimText(body.detailAddress),
             businessHours: body.businessHours.map((entry) => ({
               dayOfWeek: entry.dayOfWeek,
               openTime: entry.openTime,

@@ -14,7 +14,7 @@ import {
 import { ok } from '../errors';
 import { sendCached } from '../http/cachedAnswer';
 import '../http/fastifyTypes';
-import { envelope, YearMonthQuery } from '../http/schemaKit';
+import { envelope, trimText, YearMonthQuery } from '../http/schemaKit';
 import {
   CafeDetailResponseSchema,
   CollectionsResponseSchema,
@@ -56,7 +56,7 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const collectorId = currentAccount(request).id;
       const today = koreaDate(ctx.now());
-      const keyword = request.query.keyword?.trim() || null;
+      const keyword = trimText(request.query.keyword ?? '') || null;
       // The keyword goes last, so that no keyword can pass for another key.
       const key = `${collectorId} ${today} ${keyword === null ? '-' : `+${keyword}`}`;
       return sendCached(reply, maps, markOf(request), key, () =>
@@ -86,7 +86,7 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const account = currentAccount(request);
       const now = ctx.now();
-      const memo = request.body.memo?.trim() || null;
+      const memo = trimText(request.body.memo ?? '') || null;
       const summary = recordCollection(
         ctx.db,
         account.id,

@@ -6,7 +6,7 @@ import { findAccountById, updateContact, type Account } from '../domain/accounts
 import { findCafeByOwner } from '../domain/cafes';
 import { ok } from '../errors';
 import '../http/fastifyTypes';
-import { envelope } from '../http/schemaKit';
+import { envelope, trimText } from '../http/schemaKit';
 import { UpdateMeBody, UserProfileSchema, type UserProfile } from './userSchemas';
 
 const PROFILE_MESSAGES = { phone: '연락처는 숫자 10~11자리로 입력해주세요.' };
@@ -59,7 +59,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       updateContact(
         ctx.db,
         account.id,
-        { name: name.trim(), phone, email: email?.trim() || null },
+        { name: trimText(name), phone, email: trimText(email ?? '') || null },
         ctx.now(),
       );
       const updated = findAccountById(ctx.db, account.id) ?? account;
