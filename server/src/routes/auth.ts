@@ -70,23 +70,36 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { loginId, password } = request.body;
       const idKey = loginId.trim().toLowerCase();
       const { loginById, loginByAddress } = ctx.attempts;
-      const now = ctx.now().getTime();
-      const wait = Math.max(
-        loginById.retryAfterMs(idKey, now),
-        loginByAddress.retryAfterMs(request.ip, now),
-      );
-      // Refused before any hashing, also a correct password: guessing has to wait its turn.
-      if (wait > 0) throw new ApiFailure('LOGIN_THROTTLED', undefined, Math.ceil(wait / 1000));
-      // Counted before the check, so that many guesses at once cannot all slip in.
-      loginById.record(idKey, now);
-      loginByAddress.record(request.ip, now);
-      const account = findAccountByLoginId(ctx.db, loginId.trim());
-      const valid = account
-        ? await verifyPassword(password, account.passwordHash)
-        : await verifyAgainstDecoy(password);
-      if (!account || !valid) throw new ApiFailure('INVALID_CREDENTIALS');
+      const clock = () => ctx.now().getTime();
+      const throttled = (wait: number) =>
+        new ApiFailure('LOGIN_THROTTLED', undefined, Math.ceil(wait / 1000));
+      // Refused before any hashing, also a correct password: guessing has to wait its turn. A
+      // check under way counts as a failure until it ends, so many guesses at once cannot all
+      // slip in; only failures count afterwards, so correct logins at once never hold each
+      // other back.
+      const idWait = await loginById.begin(idKey, clock);
+      if (idWait > 0) throw throttled(idWait);
+      const addressWait = await loginByAddress.begin(request.ip, clock);
+      if (addressWait > 0) {
+        loginById.finish(idKey, false, clock());
+        throw throttled(addressWait);
+      }
+      let failed = false;
+      let account: Account | null;
+      try {
+        account = findAccountByLoginId(ctx.db, loginId.trim());
+        // Addresses without recent failures go first when hashing is crowded.
+        const turn = { preferred: !loginByAddress.hasRecent(request.ip, clock()) };
+        const valid = account
+          ? await verifyPassword(password, account.passwordHash, turn)
+          : await verifyAgainstDecoy(password, turn);
+        failed = !account || !valid;
+      } finally {
+        loginById.finish(idKey, failed, clock());
+        loginByAddress.finish(request.ip, failed, clock());
+      }
+      if (failed || !account) throw new ApiFailure('INVALID_CREDENTIALS');
       loginById.clear(idKey);
-      loginByAddress.forgiveOne(request.ip);
       // Accounts still waiting get tokens too: they need them to ask for their approval state.
       return ok({
         ...tokenAnswer(ctx, startSession(ctx, account.id)),
