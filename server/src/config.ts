@@ -135,6 +135,13 @@ export function readSettings(env: Env = process.env): Settings {
         1,
         10_000,
       ),
+      refreshesPerSessionPerHour: wholeNumber(
+        env,
+        'REFRESHES_PER_SESSION_PER_HOUR',
+        DEFAULT_LIMITS.refreshesPerSessionPerHour,
+        1,
+        100_000,
+      ),
     },
     requestTimeoutMs:
       wholeNumber(env, 'REQUEST_TIMEOUT_SECONDS', DEFAULT_TIMEOUTS.requestMs / 1000, 1, 3600) *

@@ -75,6 +75,8 @@ export const DEFAULT_LIMITS: Limits = {
   loginWindowSeconds: 15 * 60,
   signupsPerAddressPerHour: 10,
   emissionsPerDay: EMISSIONS_PER_DAY,
+  // The app refreshes about every access-token lifetime; 60 an hour is far beyond a person.
+  refreshesPerSessionPerHour: 60,
 };
 
 export const DEFAULT_TIMEOUTS: Timeouts = {
@@ -165,6 +167,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
         limits.loginWindowSeconds * 1000,
       ),
       signupByAddress: new AttemptCounter(limits.signupsPerAddressPerHour, 60 * 60 * 1000),
+      refreshBySession: new AttemptCounter(limits.refreshesPerSessionPerHour, 60 * 60 * 1000),
     },
   };
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
