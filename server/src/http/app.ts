@@ -1,3 +1,4 @@
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
@@ -5,6 +6,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { AttemptCounter } from '../auth/attempts';
+import { setHashQueueWait } from '../auth/passwords';
 import { loadSigningSecret } from '../auth/secret';
 import { removeFinishedSessions } from '../auth/sessions';
 import type { Limits, ServerContext } from '../context';
@@ -16,6 +18,8 @@ import { authRoutes } from '../routes/auth';
 import { cafeRoutes } from '../routes/cafes';
 import { collectorRoutes } from '../routes/collectors';
 import { userRoutes } from '../routes/users';
+import { answerClientError, API_HEADERS } from './clientErrors';
+import { capConnections, DEFAULT_CONNECTION_CAPS, type ConnectionCaps } from './connectionCaps';
 import type { App } from './fastifyTypes';
 import { postcodeStandIn } from './postcodeStandIn';
 import {
@@ -53,6 +57,14 @@ export interface BuildServerOptions {
   timeouts?: Partial<Timeouts>;
   /** How often expired and revoked refresh tokens are removed. */
   sessionCleanupIntervalMs?: number;
+  /**
+   * Behind a reverse proxy: the proxy addresses whose X-Forwarded-For and X-Forwarded-Proto are
+   * believed, or true for any. Off, the socket's address is the client's.
+   */
+  trustProxy?: boolean | readonly string[];
+  connections?: Partial<ConnectionCaps>;
+  /** The longest a password hash may expect to wait for its turn before 503. */
+  hashQueueWaitMs?: number;
 }
 
 export interface Timeouts {
@@ -132,14 +144,28 @@ function refuseMalformedAddress(
   request: FastifyRequest,
   reply: FastifyReply,
 ) {
-  if (!isApiPath(request.url)) {
-    return reply.status(400).type('text/plain; charset=utf-8').send('Bad Request');
-  }
+  if (!isApiPath(request.url)) return webRefusal(reply, 400);
   return reply
     .status(400)
-    .header('Cache-Control', 'no-store')
-    .header('X-Content-Type-Options', 'nosniff')
+    .headers(API_HEADERS)
     .send(errorEnvelope('VALIDATION_ERROR', '요청 주소가 올바르지 않습니다.'));
+}
+
+/** A refusal of a web address, as a plain web server words it. */
+function webRefusal(reply: FastifyReply, status: number) {
+  return reply
+    .status(status)
+    .type('text/plain; charset=utf-8')
+    .header('X-Content-Type-Options', 'nosniff')
+    .send(STATUS_CODES[status] ?? 'Bad Request');
+}
+
+/** Whether a request is the API's: by the route it reached, else by its normalised address. */
+function isApiRequest(request: FastifyRequest): boolean {
+  const route = request.routeOptions.url;
+  return route !== undefined && route !== '/*'
+    ? route.startsWith(API_PREFIX)
+    : isApiPath(request.url);
 }
 
 export async function buildServer(options: BuildServerOptions = {}): Promise<App> {
@@ -195,6 +221,11 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
     // shutting down cuts off what is left after a short grace.
     return503OnClosing: false,
     frameworkErrors: refuseMalformedAddress,
+    clientErrorHandler: answerClientError,
+    trustProxy:
+      typeof options.trustProxy === 'object'
+        ? [...options.trustProxy]
+        : options.trustProxy === true,
     ajv: {
       // Numbers must arrive as numbers: "3.5" is not an amount.
       customOptions: {
@@ -206,6 +237,8 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('beanloop', ctx);
+  capConnections(app.server, { ...DEFAULT_CONNECTION_CAPS, ...options.connections });
+  if (options.hashQueueWaitMs !== undefined) setHashQueueWait(options.hashQueueWaitMs);
 
   // Refresh tokens that can never work again are removed now and then, so they do not pile up.
   removeFinishedSessions(ctx);
@@ -218,6 +251,11 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
   if (ownsDb) app.addHook('onClose', async () => db.close());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (!isApiRequest(request)) {
+      const status = error.statusCode ?? 500;
+      if (status >= 500) request.log.error({ err: error }, 'request failed');
+      return webRefusal(reply, status >= 400 && status < 600 ? status : 500);
+    }
     if (error instanceof ApiFailure) {
       if (error.retryAfterSeconds !== undefined) {
         reply.header('Retry-After', String(error.retryAfterSeconds));
@@ -244,15 +282,18 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
     return reply.status(500).send(errorEnvelope('INTERNAL_ERROR'));
   });
 
-  app.setNotFoundHandler((_request, reply) =>
-    reply.status(404).send(errorEnvelope('NOT_FOUND', '요청한 주소를 찾을 수 없습니다.')),
+  app.setNotFoundHandler((request, reply) =>
+    isApiRequest(request)
+      ? reply.status(404).send(errorEnvelope('NOT_FOUND', '요청한 주소를 찾을 수 없습니다.'))
+      : webRefusal(reply, 404),
   );
 
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (isApiPath(request.url)) {
-      // Answers may carry tokens and personal data: never keep them in a cache.
-      reply.header('Cache-Control', 'no-store');
-      reply.header('X-Content-Type-Options', 'nosniff');
+    // Answers may carry tokens and personal data: never keep them in a cache.
+    if (isApiRequest(request)) reply.headers(API_HEADERS);
+    // Behind a TLS-terminating proxy that says so, browsers are told to keep to https.
+    if (options.trustProxy && request.protocol === 'https') {
+      reply.header('Strict-Transport-Security', 'max-age=31536000');
     }
     done(null, payload);
   });

@@ -150,6 +150,8 @@ describe('a login flood', () => {
     server = await testServer({
       webRoot,
       limits: { loginFailuresPerId: 100_000, loginFailuresPerAddress: 100_000 },
+      // The flood comes from this one machine; the connection cap is not what is measured here.
+      connections: { perAddress: 1000 },
     });
     await addCafe(server.app, 'flood_owner');
     ownerToken = (await login(server.app, 'flood_owner')).accessToken;
