@@ -4,6 +4,7 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 
 import { AttemptCounter } from '../auth/attempts';
 import { setHashQueueWait } from '../auth/passwords';
@@ -18,9 +19,11 @@ import { authRoutes } from '../routes/auth';
 import { cafeRoutes } from '../routes/cafes';
 import { collectorRoutes } from '../routes/collectors';
 import { userRoutes } from '../routes/users';
+import { apiDocs } from './apiDocs';
 import { answerClientError, API_HEADERS } from './clientErrors';
 import { capConnections, DEFAULT_CONNECTION_CAPS, type ConnectionCaps } from './connectionCaps';
 import type { App } from './fastifyTypes';
+import { OPENAPI_PATH, registerContract } from './openApi';
 import { postcodeStandIn } from './postcodeStandIn';
 import {
   amountKeywords,
@@ -237,6 +240,13 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('beanloop', ctx);
+  const routeList: { method: string; url: string }[] = [];
+  app.decorate('routeList', routeList);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD') routeList.push({ method, url: route.url });
+    }
+  });
   capConnections(app.server, { ...DEFAULT_CONNECTION_CAPS, ...options.connections });
   if (options.hashQueueWaitMs !== undefined) setHashQueueWait(options.hashQueueWaitMs);
 
@@ -306,6 +316,9 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
     });
   }
 
+  // Registered before the routes: it documents each one as it is added.
+  await registerContract(app, { apiPrefix: API_PREFIX, version: ctx.appVersion });
+
   if (isWebBuild(options.webRoot)) await app.register(webApp, { root: options.webRoot });
 
   await app.register(postcodeStandIn);
@@ -316,9 +329,23 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
       await api.register(cafeRoutes);
       await api.register(collectorRoutes);
       await api.register(userRoutes);
+      api.get(
+        OPENAPI_PATH,
+        {
+          schema: {
+            summary: 'This document: every route of the API, in OpenAPI 3.1',
+            response: { 200: Type.Unknown({ description: 'The OpenAPI document' }) },
+          },
+        },
+        async () => app.swagger(),
+      );
     },
     { prefix: API_PREFIX },
   );
+  await app.register(apiDocs, {
+    document: () => app.swagger(),
+    documentUrl: API_PREFIX + OPENAPI_PATH,
+  });
 
   return app;
 }

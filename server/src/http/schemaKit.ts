@@ -1,5 +1,7 @@
 import { Type, type TSchema } from 'typebox';
 
+import { ERROR_STATUS, type ErrorCode } from '../errors';
+
 /* Pieces that several resources' schemas share. */
 
 /**
@@ -152,3 +154,55 @@ export const FIELD_MESSAGES: Readonly<Record<string, string>> = {
 /** Said instead of the field's message when the text holds a control character. */
 export const CONTROL_CHARACTER_MESSAGE =
   '입력값에 사용할 수 없는 문자(제어 문자)가 포함되어 있습니다.';
+
+/* The published contract --------------------------------------------------------------------- */
+
+export const ErrorCodeSchema = Type.Unsafe<ErrorCode>({
+  type: 'string',
+  enum: Object.keys(ERROR_STATUS),
+});
+
+/** Every refusal: `{success: false, error: {code, message}}`, the message in Korean. */
+export const ErrorEnvelope = Type.Object(
+  {
+    success: Type.Literal(false),
+    error: Type.Object({ code: ErrorCodeSchema, message: Type.String() }),
+  },
+  { title: 'ErrorEnvelope' },
+);
+
+/** What a route's answers are called in the document. */
+const STATUS_TEXT: Readonly<Record<number, string>> = {
+  200: 'Success',
+  201: 'Created',
+  400: 'VALIDATION_ERROR: the body, query or path breaks the input rules',
+  401: 'No, a bad or an expired token, or wrong credentials',
+  403: 'FORBIDDEN: the account is not approved or has another role',
+  404: 'NOT_FOUND: no such record, or not the caller’s',
+  408: 'REQUEST_TIMEOUT: the request did not arrive in time',
+  409: 'A record that may no longer change, or a taken login id',
+  429: 'Throttled or over a bound; Retry-After says when to try again',
+  431: 'HEADERS_TOO_LARGE',
+  500: 'INTERNAL_ERROR',
+  503: 'SERVER_BUSY: too many password checks waiting; Retry-After',
+};
+
+export const describeStatus = (status: number) => STATUS_TEXT[status] ?? String(status);
+
+/**
+ * A route's answer schemas: its successes as given, and the error envelope for each status it
+ * may refuse with. Statuses every route shares (400 for a route that takes input, 401 for a
+ * secured one, 408, 431 and 500) are added to the document by the server itself.
+ */
+type RefusalStatus = 400 | 401 | 403 | 404 | 409 | 429 | 503;
+
+export function withErrors<T extends Record<number, TSchema>, S extends RefusalStatus>(
+  successes: T,
+  statuses: readonly S[],
+): T & Record<S, typeof ErrorEnvelope> {
+  const errors = Object.fromEntries(statuses.map((status) => [status, ErrorEnvelope]));
+  return { ...successes, ...errors } as T & Record<S, typeof ErrorEnvelope>;
+}
+
+/** Marks a route as needing `Authorization: Bearer <access token>`. */
+export const BEARER_AUTH = [{ bearerAuth: [] as string[] }];

@@ -9,7 +9,7 @@ import { findAccountByLoginId, insertAccount, type Account, type Role } from '..
 import { findCafeByOwner, insertCafe } from '../domain/cafes';
 import { ApiFailure, ok } from '../errors';
 import '../http/fastifyTypes';
-import { envelope, trimText } from '../http/schemaKit';
+import { BEARER_AUTH, envelope, trimText, withErrors } from '../http/schemaKit';
 import {
   ApprovalResponseSchema,
   CafeSignupBody,
@@ -63,7 +63,11 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/auth/login',
     {
-      schema: { body: LoginBody, response: { 200: envelope(LoginResponseSchema) } },
+      schema: {
+        summary: 'Sign in with login id and password',
+        body: LoginBody,
+        response: withErrors({ 200: envelope(LoginResponseSchema) }, [401, 429, 503]),
+      },
       config: { fieldMessages: LOGIN_MESSAGES },
     },
     async (request) => {
@@ -111,7 +115,13 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/auth/refresh',
-    { schema: { body: RefreshBody, response: { 200: envelope(TokenPairResponseSchema) } } },
+    {
+      schema: {
+        summary: 'Swap a refresh token for a new pair',
+        body: RefreshBody,
+        response: withErrors({ 200: envelope(TokenPairResponseSchema) }, [401, 429]),
+      },
+    },
     async (request) => ok(tokenAnswer(ctx, rotateSession(ctx, request.body.refreshToken))),
   );
 
@@ -122,7 +132,11 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preValidation: async (request) => {
         request.body ??= {};
       },
-      schema: { body: LogoutBody, response: { 200: envelope(LogoutResponseSchema) } },
+      schema: {
+        summary: 'End the session of a refresh token',
+        body: LogoutBody,
+        response: { 200: envelope(LogoutResponseSchema) },
+      },
     },
     async (request) => {
       // The refresh token alone proves the session, so an expired access token cannot keep
@@ -136,7 +150,11 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/auth/me/approval',
     {
       onRequest: guard(ctx, null),
-      schema: { response: { 200: envelope(ApprovalResponseSchema) } },
+      schema: {
+        summary: 'The account’s role and approval state',
+        security: BEARER_AUTH,
+        response: { 200: envelope(ApprovalResponseSchema) },
+      },
     },
     async (request) => {
       const account = currentAccount(request);
@@ -191,7 +209,13 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/auth/signup/cafe',
-    { schema: { body: CafeSignupBody, response: { 201: envelope(SignupResponseSchema) } } },
+    {
+      schema: {
+        summary: 'Sign up a café owner and the café',
+        body: CafeSignupBody,
+        response: withErrors({ 201: envelope(SignupResponseSchema) }, [409, 429, 503]),
+      },
+    },
     async (request, reply) => {
       const body = request.body;
       const account = await createPendingAccount(request.ip, 'CAFE_OWNER', body, (userId) =>
@@ -218,7 +242,13 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/auth/signup/collector',
-    { schema: { body: CollectorSignupBody, response: { 201: envelope(SignupResponseSchema) } } },
+    {
+      schema: {
+        summary: 'Sign up a collector',
+        body: CollectorSignupBody,
+        response: withErrors({ 201: envelope(SignupResponseSchema) }, [409, 429, 503]),
+      },
+    },
     async (request, reply) => {
       const account = await createPendingAccount(request.ip, 'COLLECTOR', request.body);
       return reply.status(201).send(ok(account));

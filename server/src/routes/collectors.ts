@@ -14,7 +14,7 @@ import {
 import { ok } from '../errors';
 import { sendCached } from '../http/cachedAnswer';
 import '../http/fastifyTypes';
-import { envelope, trimText, YearMonthQuery } from '../http/schemaKit';
+import { BEARER_AUTH, envelope, trimText, withErrors, YearMonthQuery } from '../http/schemaKit';
 import {
   CafeDetailResponseSchema,
   CollectionsResponseSchema,
@@ -37,7 +37,14 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/collectors/me/home',
-    { onRequest, schema: { response: { 200: envelope(CollectorHomeResponseSchema) } } },
+    {
+      onRequest,
+      schema: {
+        summary: 'Today’s visits of the collector, in rank order',
+        security: BEARER_AUTH,
+        response: withErrors({ 200: envelope(CollectorHomeResponseSchema) }, [403]),
+      },
+    },
     async (request, reply) => {
       const collectorId = currentAccount(request).id;
       const today = koreaDate(ctx.now());
@@ -51,7 +58,12 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/map/cafes',
     {
       onRequest,
-      schema: { querystring: KeywordQuery, response: { 200: envelope(MapCafesResponseSchema) } },
+      schema: {
+        summary: 'Today’s cafés with a place on the map',
+        security: BEARER_AUTH,
+        querystring: KeywordQuery,
+        response: withErrors({ 200: envelope(MapCafesResponseSchema) }, [403]),
+      },
     },
     async (request, reply) => {
       const collectorId = currentAccount(request).id;
@@ -69,7 +81,12 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/cafes/:id',
     {
       onRequest,
-      schema: { params: IdParams, response: { 200: envelope(CafeDetailResponseSchema) } },
+      schema: {
+        summary: 'A café’s detail',
+        security: BEARER_AUTH,
+        params: IdParams,
+        response: withErrors({ 200: envelope(CafeDetailResponseSchema) }, [403, 404]),
+      },
     },
     async (request) => {
       const account = currentAccount(request);
@@ -81,7 +98,12 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/collections',
     {
       onRequest,
-      schema: { body: CreateCollectionBody, response: { 201: envelope(CollectionSummarySchema) } },
+      schema: {
+        summary: 'Record the collection of today’s visit',
+        security: BEARER_AUTH,
+        body: CreateCollectionBody,
+        response: withErrors({ 201: envelope(CollectionSummarySchema) }, [403, 404, 409]),
+      },
     },
     async (request, reply) => {
       const account = currentAccount(request);
@@ -107,8 +129,10 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest,
       schema: {
+        summary: 'The collector’s collections of one month, newest first',
+        security: BEARER_AUTH,
         querystring: YearMonthQuery,
-        response: { 200: envelope(CollectionsResponseSchema) },
+        response: withErrors({ 200: envelope(CollectionsResponseSchema) }, [403]),
       },
     },
     async (request, reply) => {
@@ -130,9 +154,11 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest,
       schema: {
+        summary: 'Correct the amount of a collection of today',
+        security: BEARER_AUTH,
         params: IdParams,
         body: UpdateCollectionBody,
-        response: { 200: envelope(CollectionSummarySchema) },
+        response: withErrors({ 200: envelope(CollectionSummarySchema) }, [403, 404, 409]),
       },
     },
     async (request) => {
