@@ -52,9 +52,6 @@ describe('refresh storage and pace', () => {
     call<{ refreshToken: string; accessToken: string }>(server.app, 'POST', '/auth/refresh', {
       body: { refreshToken },
     });
-  const stored = () =>
-    (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM refresh_tokens').get() as { n: number }).n;
-
   test('10,000 refreshes of one session leave the table one row larger than one login', async () => {
     const unpaced = await testServer({ limits: { refreshesPerSessionPerHour: 1_000_000 } });
     try {
