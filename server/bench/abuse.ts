@@ -147,8 +147,22 @@ async function refreshPhase(seconds: number) {
         db.close();
         return n;
       };
-      const sizeOf = (file: string) => (fs.existsSync(file) ? fs.statSync(file).size : 0);
-      const size = () => ({ db: sizeOf(server.dbPath), wal: sizeOf(`${server.dbPath}-wal`) });
+      // Pages of the table and its indexes, as SQLite counts them (the file itself lags behind
+      // in the WAL until a checkpoint).
+      const size = () => {
+        const db = new Database(server.dbPath, { readonly: true });
+        const bytes = (
+          db
+            .prepare(
+              `SELECT SUM(pgsize) AS bytes FROM dbstat
+               WHERE name = 'refresh_tokens' OR name LIKE 'refresh_tokens_%'
+                  OR name LIKE 'sqlite_autoindex_refresh_tokens%'`,
+            )
+            .get() as { bytes: number }
+        ).bytes;
+        db.close();
+        return bytes;
+      };
       let token = (await loginAs(server.port, 'cafe_pending')).refreshToken;
       const before = { rows: rows(), bytes: size() };
       const statuses: number[] = [];
@@ -164,9 +178,8 @@ async function refreshPhase(seconds: number) {
       const after = { rows: rows(), bytes: size() };
       console.log(
         `refresh (${label}): ${statuses.length} refreshes in ${seconds} s: ${tally(statuses)}; ` +
-          `refresh_tokens ${before.rows} → ${after.rows} rows, database file ` +
-          `${kib(before.bytes.db)} → ${kib(after.bytes.db)} KiB (its WAL, reused after each ` +
-          `checkpoint: ${kib(after.bytes.wal)} KiB)`,
+          `refresh_tokens ${before.rows} → ${after.rows} rows, ` +
+          `${kib(before.bytes)} → ${kib(after.bytes)} KiB with its indexes`,
       );
     } finally {
       await server.stop();
