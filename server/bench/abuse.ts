@@ -32,6 +32,8 @@ const MAIN = path.join(import.meta.dirname, '..', 'src', 'main.ts');
 
 interface Running {
   port: number;
+  /** Descriptors the server process holds now (Linux), or null. */
+  descriptors: () => number | null;
   dbPath: string;
   stop: () => Promise<void>;
 }
@@ -53,6 +55,13 @@ async function startServer(env: Record<string, string> = {}): Promise<Running> {
   });
   return {
     port,
+    descriptors: () => {
+      try {
+        return fs.readdirSync(`/proc/${child.pid}/fd`).length;
+      } catch {
+        return null;
+      }
+    },
     dbPath,
     stop: () =>
       new Promise<void>((resolve) => {
@@ -255,8 +264,12 @@ async function slowlorisPhase(seconds: number) {
     }
     const statuses: number[] = [];
     const took: number[] = [];
+    let mostDescriptors = 0;
     const until = performance.now() + seconds * 1000;
     while (performance.now() < until) {
+      if (statuses.length % 100 === 0) {
+        mostDescriptors = Math.max(mostDescriptors, server.descriptors() ?? 0);
+      }
       const answer = await send(server.port, 'GET', api('/users/me'), {
         token: accessToken,
         localAddress: '127.0.0.2',
@@ -270,8 +283,9 @@ async function slowlorisPhase(seconds: number) {
       [...latest.values()].reduce((total, entry) => total + entry[key], 0);
     const served = statuses.filter((status) => status === 200).length;
     console.log(
-      `slowloris: 20,000 slow-header sockets from 127.0.0.1 (${sum('open')} open at the end, ` +
-        `${sum('closedAtOnce')} of ${sum('opened')} connections closed at once); real requests ` +
+      `slowloris: 20,000 slow-header sockets from 127.0.0.1 kept up by reconnecting ` +
+        `(${sum('opened')} connections in all); the server ` +
+        `held at most ${mostDescriptors} descriptors; real requests ` +
         `from 127.0.0.2: ${served} of ${statuses.length} served (${((served / statuses.length) * 100).toFixed(1)} %), ` +
         `${tally(statuses)}, p50 ${percentile(took, 0.5).toFixed(1)} ms, p99 ${percentile(took, 0.99).toFixed(1)} ms`,
     );
