@@ -2,6 +2,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { Limits } from './context';
+import { DEFAULT_HASH_QUEUE_WAIT_MS } from './auth/passwords';
+import { DEFAULT_CONNECTION_CAPS, type ConnectionCaps } from './http/connectionCaps';
 import {
   DEFAULT_ACCESS_TOKEN_TTL_SECONDS,
   DEFAULT_LIMITS,
@@ -32,6 +34,9 @@ export interface Settings {
   seed: boolean;
   logLevel: string | undefined;
   corsOrigins: string[];
+  trustProxy: boolean | string[];
+  connections: ConnectionCaps;
+  hashQueueWaitMs: number;
 }
 
 /** A setting with a value the server cannot run with; its message names the variable. */
@@ -55,6 +60,25 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
   if (['0', 'false', 'no', 'off'].includes(raw)) return false;
   throw new SettingsError(`${name} must be true or false, not "${env[name]}"`);
+}
+
+/**
+ * Off by default. "true" believes X-Forwarded-For and X-Forwarded-Proto from any peer, which is
+ * right only when nothing but the proxy can reach the server; a list of addresses or ranges
+ * believes only those proxies.
+ */
+function trustProxy(env: Env): boolean | string[] {
+  const raw = env.TRUST_PROXY?.trim() ?? '';
+  const lowered = raw.toLowerCase();
+  if (['', '0', 'false', 'no', 'off'].includes(lowered)) return false;
+  if (['1', 'true', 'yes', 'on'].includes(lowered)) return true;
+  const proxies = raw.split(',').map((entry) => entry.trim());
+  if (proxies.some((entry) => !/^[0-9a-f.:]+(\/\d{1,3})?$/i.test(entry))) {
+    throw new SettingsError(
+      `TRUST_PROXY must be true, false or a comma-separated list of proxy addresses, not "${raw}"`,
+    );
+  }
+  return proxies;
 }
 
 export const DEFAULT_PORT = 8080;
@@ -135,6 +159,13 @@ export function readSettings(env: Env = process.env): Settings {
         1,
         10_000,
       ),
+      refreshesPerSessionPerHour: wholeNumber(
+        env,
+        'REFRESHES_PER_SESSION_PER_HOUR',
+        DEFAULT_LIMITS.refreshesPerSessionPerHour,
+        1,
+        100_000,
+      ),
     },
     requestTimeoutMs:
       wholeNumber(env, 'REQUEST_TIMEOUT_SECONDS', DEFAULT_TIMEOUTS.requestMs / 1000, 1, 3600) *
@@ -155,5 +186,17 @@ export function readSettings(env: Env = process.env): Settings {
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
+    trustProxy: trustProxy(env),
+    connections: {
+      max: wholeNumber(env, 'MAX_CONNECTIONS', DEFAULT_CONNECTION_CAPS.max, 1, 1_000_000),
+      perAddress: wholeNumber(
+        env,
+        'MAX_CONNECTIONS_PER_ADDRESS',
+        DEFAULT_CONNECTION_CAPS.perAddress,
+        1,
+        1_000_000,
+      ),
+    },
+    hashQueueWaitMs: wholeNumber(env, 'HASH_QUEUE_WAIT_MS', DEFAULT_HASH_QUEUE_WAIT_MS, 1, 60_000),
   };
 }

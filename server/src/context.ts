@@ -13,6 +13,8 @@ export interface Limits {
   signupsPerAddressPerHour: number;
   /** Emission records of one café on one Korea day. */
   emissionsPerDay: number;
+  /** Refresh-token rotations of one session per hour. */
+  refreshesPerSessionPerHour: number;
 }
 
 /** What every route and domain function shares: the database, the clock and the session rules. */
@@ -30,5 +32,6 @@ export interface ServerContext {
     loginById: AttemptCounter;
     loginByAddress: AttemptCounter;
     signupByAddress: AttemptCounter;
+    refreshBySession: AttemptCounter;
   };
 }

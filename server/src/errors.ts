@@ -13,6 +13,9 @@ export const ERROR_STATUS = {
   LOGIN_THROTTLED: 429,
   LIMIT_EXCEEDED: 429,
   INTERNAL_ERROR: 500,
+  REQUEST_TIMEOUT: 408,
+  HEADERS_TOO_LARGE: 431,
+  SERVER_BUSY: 503,
 } as const;
 
 export type ErrorCode = keyof typeof ERROR_STATUS;
@@ -31,6 +34,9 @@ export const DEFAULT_MESSAGES: Record<ErrorCode, string> = {
   LOGIN_THROTTLED: '로그인 시도가 너무 많습니다. 잠시 후 다시 시도해주세요.',
   LIMIT_EXCEEDED: '요청이 너무 많습니다. 잠시 후 다시 시도해주세요.',
   INTERNAL_ERROR: '서버 오류가 발생했습니다. 잠시 후 다시 시도해주세요.',
+  REQUEST_TIMEOUT: '요청을 받는 데 시간이 너무 오래 걸렸습니다. 다시 시도해주세요.',
+  HEADERS_TOO_LARGE: '요청 헤더가 너무 큽니다.',
+  SERVER_BUSY: '요청이 많아 지금은 처리할 수 없습니다. 잠시 후 다시 시도해주세요.',
 };
 
 /** A refusal that reaches the client as an error envelope; anything else thrown becomes a 500. */

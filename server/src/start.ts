@@ -7,6 +7,7 @@ import { koreaDate } from './domain/calendar';
 import { DEMO_LOGINS, openDemoDay, seedDemoData } from './db/seed';
 import { sql } from './db/statements';
 import { API_PREFIX, buildServer, type App } from './http/app';
+import { belowDescriptorLimit, openFileLimit } from './http/connectionCaps';
 
 const SHUTDOWN_GRACE_MS = 2000;
 const SHUTDOWN_LIMIT_MS = 5000;
@@ -75,6 +76,9 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
       limits: settings.limits,
       timeouts: { requestMs: settings.requestTimeoutMs },
       sessionCleanupIntervalMs: settings.sessionCleanupIntervalMs,
+      trustProxy: settings.trustProxy,
+      connections: belowDescriptorLimit(settings.connections, openFileLimit()),
+      hashQueueWaitMs: settings.hashQueueWaitMs,
     });
   } catch (error) {
     if (error instanceof SecretError) throw new StartError(error.message);

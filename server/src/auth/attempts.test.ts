@@ -28,14 +28,71 @@ describe('attempt counter', () => {
     assert.equal(counter.retryAfterMs('a', 3), 0);
   });
 
-  test('keeps at most its number of keys, dropping the least recently tried', () => {
-    const counter = new AttemptCounter(1, 1000, 2);
+  test('keeps at most its number of keys under the limit, dropping the least recently tried', () => {
+    const counter = new AttemptCounter(2, 1000, 2);
     counter.record('a', 0);
     counter.record('b', 0);
     counter.record('a', 1);
-    counter.record('c', 2);
-    assert.equal(counter.retryAfterMs('b', 3), 0, 'b was dropped');
-    assert.ok(counter.retryAfterMs('a', 3) > 0);
-    assert.ok(counter.retryAfterMs('c', 3) > 0);
+    counter.record('a', 2);
+    counter.record('c', 3);
+    counter.record('d', 3);
+    counter.record('c', 4);
+    assert.ok(counter.retryAfterMs('c', 5) > 0, 'c reached the limit');
+    counter.record('b', 5);
+    assert.ok(counter.retryAfterMs('b', 6) === 0, 'b was dropped: one attempt, not two');
+  });
+
+  test('a locked key stays locked through 20,000 other keys', () => {
+    const counter = new AttemptCounter(5, 15 * 60_000);
+    for (let n = 0; n < 5; n += 1) counter.record('target', n);
+    for (let n = 0; n < 20_000; n += 1) counter.record(`10.0.${n >> 8}.${n & 255}`, 10 + n);
+    assert.equal(counter.retryAfterMs('target', 30_000), 15 * 60_000 - 30_000);
+    assert.equal(counter.retryAfterMs('target', 15 * 60_000), 0, 'until its window has passed');
+  });
+
+  test('locked keys too are bounded, the one locked first going first', () => {
+    const counter = new AttemptCounter(1, 1000, 10, 3);
+    for (const key of ['a', 'b', 'c', 'd']) counter.record(key, 0);
+    assert.deepEqual(
+      ['a', 'b', 'c', 'd'].map((key) => counter.retryAfterMs(key, 1) > 0),
+      [false, true, true, true],
+    );
+  });
+
+  describe('attempts under way', () => {
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+    test('count until they end, so that at most the limit run at once; the rest wait', async () => {
+      const counter = new AttemptCounter(2, 1000);
+      const started: number[] = [];
+      const results = [0, 1, 2, 3].map((n) =>
+        counter
+          .begin('a', () => 0)
+          .then((wait) => {
+            started.push(n);
+            return wait;
+          }),
+      );
+      await settle();
+      assert.deepEqual(started, [0, 1], 'two run, two wait');
+      counter.finish('a', true, 0);
+      counter.finish('a', true, 0);
+      assert.deepEqual(await Promise.all(results), [0, 0, 1000, 1000], 'two failures lock it');
+    });
+
+    test('that succeed never count, however many run at once', async () => {
+      const counter = new AttemptCounter(2, 1000);
+      let done = 0;
+      const all = Array.from({ length: 10 }, async () => {
+        const wait = await counter.begin('a', () => 0);
+        assert.equal(wait, 0);
+        await settle();
+        counter.finish('a', false, 0);
+        done += 1;
+      });
+      await Promise.all(all);
+      assert.equal(done, 10);
+      assert.equal(counter.retryAfterMs('a', 0), 0);
+    });
   });
 });

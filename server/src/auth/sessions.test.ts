@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { DEFAULT_LIMITS } from '../http/app';
 import { addCafe, call, login, testServer } from '../testing/harness';
+import { revokeUserSessions } from './sessions';
 
 describe('refresh session clean-up', () => {
   let server: Awaited<ReturnType<typeof testServer>>;
@@ -35,5 +37,93 @@ describe('refresh session clean-up', () => {
     server.clock.advance(60_000);
     assert.equal((await refresh(rotated.refreshToken)).status, 401);
     assert.equal((await refresh(successor.data.refreshToken)).status, 401);
+  });
+});
+
+describe('refresh storage and pace', () => {
+  let server: Awaited<ReturnType<typeof testServer>>;
+  before(async () => {
+    server = await testServer({ refreshTokenTtlSeconds: 3600 });
+    await addCafe(server.app, 'owner_p');
+  });
+  after(() => server.app.close());
+
+  const refresh = (refreshToken: string) =>
+    call<{ refreshToken: string; accessToken: string }>(server.app, 'POST', '/auth/refresh', {
+      body: { refreshToken },
+    });
+  test('10,000 refreshes of one session leave the table one row larger than one login', async () => {
+    const unpaced = await testServer({ limits: { refreshesPerSessionPerHour: 1_000_000 } });
+    try {
+      await addCafe(unpaced.app, 'owner_u');
+      const count = () =>
+        (unpaced.ctx.db.prepare('SELECT COUNT(*) AS n FROM refresh_tokens').get() as { n: number })
+          .n;
+      let token = (await login(unpaced.app, 'owner_u')).refreshToken;
+      for (let n = 0; n < 10_000; n += 1) {
+        unpaced.clock.advance(10);
+        const answer = await call<{ refreshToken: string }>(unpaced.app, 'POST', '/auth/refresh', {
+          body: { refreshToken: token },
+        });
+        assert.equal(answer.status, 200);
+        token = answer.data.refreshToken;
+      }
+      assert.equal(count(), 2, 'the current token and the one rotated last');
+    } finally {
+      await unpaced.app.close();
+    }
+  });
+
+  test('a session that refreshes more than a person could is refused for a while', async () => {
+    const limit = DEFAULT_LIMITS.refreshesPerSessionPerHour;
+    let token = (await login(server.app, 'owner_p')).refreshToken;
+    for (let n = 0; n < limit; n += 1) {
+      server.clock.advance(20_000);
+      const answer = await refresh(token);
+      assert.equal(answer.status, 200, `refresh ${n + 1}`);
+      token = answer.data.refreshToken;
+    }
+    server.clock.advance(20_000);
+    const refused = await refresh(token);
+    assert.equal(refused.status, 429);
+    assert.deepEqual(refused.body.error, {
+      code: 'LIMIT_EXCEEDED',
+      message: '로그인 정보 갱신이 너무 잦습니다. 잠시 후 다시 시도해주세요.',
+    });
+    const wait = Number(refused.headers['retry-after']);
+    assert.ok(wait > 0 && wait <= 3600, `Retry-After ${wait}`);
+    // Another session of the same account is not held back, and this one goes on later.
+    const other = await login(server.app, 'owner_p');
+    assert.equal((await refresh(other.refreshToken)).status, 200);
+    server.clock.advance(wait * 1000);
+    assert.equal((await refresh(token)).status, 200, 'the refused token still works');
+  });
+
+  test('within the grace window only the token rotated last gets its successor again', async () => {
+    const first = await login(server.app, 'owner_p');
+    const second = await refresh(first.refreshToken);
+    const third = await refresh(second.data.refreshToken);
+    const grandparent = await refresh(first.refreshToken);
+    assert.equal(grandparent.body.error?.code, 'INVALID_REFRESH_TOKEN');
+    const parent = await refresh(second.data.refreshToken);
+    assert.equal(parent.status, 200);
+    assert.equal(parent.data.refreshToken, third.data.refreshToken);
+    assert.equal((await refresh(third.data.refreshToken)).status, 200, 'the session goes on');
+  });
+
+  test('revokeUserSessions ends every session of one account and no other', async () => {
+    const userId = (
+      server.ctx.db.prepare("SELECT id FROM users WHERE login_id = 'owner_p'").get() as {
+        id: number;
+      }
+    ).id;
+    await addCafe(server.app, 'owner_q');
+    const phone = await login(server.app, 'owner_p');
+    const tablet = await refresh((await login(server.app, 'owner_p')).refreshToken);
+    const bystander = await login(server.app, 'owner_q');
+    assert.ok(revokeUserSessions(server.ctx, userId) >= 2);
+    assert.equal((await refresh(phone.refreshToken)).status, 401);
+    assert.equal((await refresh(tablet.data.refreshToken)).status, 401);
+    assert.equal((await refresh(bystander.refreshToken)).status, 200);
   });
 });

@@ -66,6 +66,13 @@ const revokeFamilyRows = sql(
   'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
 );
 const markRotated = sql('UPDATE refresh_tokens SET used_at = ?, successor_sealed = ? WHERE id = ?');
+// A session keeps its current token and the one rotated last, nothing older.
+const forgetEarlierRotations = sql(
+  'DELETE FROM refresh_tokens WHERE family_id = ? AND used_at IS NOT NULL AND id <> ?',
+);
+const revokeUserRows = sql(
+  'UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+);
 const deleteExpired = sql('DELETE FROM refresh_tokens WHERE expires_at <= ?');
 const deleteRevoked = sql('DELETE FROM refresh_tokens WHERE revoked_at IS NOT NULL');
 
@@ -95,14 +102,22 @@ function revokeFamily(ctx: ServerContext, familyId: string, now: Date) {
   revokeFamilyRows(ctx.db).run(now.toISOString(), familyId);
 }
 
+const REFRESH_LIMIT_MESSAGE = '로그인 정보 갱신이 너무 잦습니다. 잠시 후 다시 시도해주세요.';
+
 /**
- * Swaps a refresh token for a new pair. Each token works once: a token that comes back after it
- * was rotated is taken as stolen, and its whole family is revoked, the newest pair included.
- * Within the grace window after its rotation, though, it gets the same successor pair again: two
- * tabs sharing one saved session refresh at the same moment, and neither is a thief.
+ * Swaps a refresh token for a new pair. Each token works once: the token rotated last that comes
+ * back is taken as stolen, and its whole family is revoked, the newest pair included. Within the
+ * grace window after its rotation, though, it gets the same successor pair again: two tabs
+ * sharing one saved session refresh at the same moment, and neither is a thief.
+ *
+ * A session keeps only its current token and the one rotated last (what the grace window and
+ * reuse detection need), so refreshing never grows the table; an older token is simply unknown,
+ * and a copy of it cannot walk the chain of successors. A session that rotates more often than
+ * `refreshesPerSessionPerHour` is refused for a while.
  */
 export function rotateSession(ctx: ServerContext, refreshToken: string): TokenPair {
   const now = ctx.now();
+  const perSession = ctx.attempts.refreshBySession;
   const outcome = writeTransaction(ctx.db, (): TokenPair | null => {
     const row = tokenByDigest(ctx.db).get(digest(refreshToken)) as RefreshRow | undefined;
     if (!row || row.revoked_at !== null) return null;
@@ -121,12 +136,18 @@ export function rotateSession(ctx: ServerContext, refreshToken: string): TokenPa
     if (Date.parse(row.expires_at) <= now.getTime() || !findAccountById(ctx.db, row.user_id)) {
       return null;
     }
+    const wait = perSession.retryAfterMs(row.family_id, now.getTime());
+    if (wait > 0) {
+      throw new ApiFailure('LIMIT_EXCEEDED', REFRESH_LIMIT_MESSAGE, Math.ceil(wait / 1000));
+    }
     const pair = {
       accessToken: issueAccessToken(row.user_id, now, ctx.accessTokenTtlSeconds, ctx.secret),
       refreshToken: insertRefreshToken(ctx, row.user_id, row.family_id, now),
     };
     const sealed = ctx.refreshReuseGraceSeconds > 0 ? seal(pair, refreshToken) : null;
     markRotated(ctx.db).run(now.toISOString(), sealed, row.id);
+    forgetEarlierRotations(ctx.db).run(row.family_id, row.id);
+    perSession.record(row.family_id, now.getTime());
     return pair;
   });
   if (!outcome) throw new ApiFailure('INVALID_REFRESH_TOKEN');
@@ -141,9 +162,18 @@ export function endSession(ctx: ServerContext, refreshToken: string): void {
   });
 }
 
+/** Ends every session of an account, on every device. */
+export function revokeUserSessions(ctx: ServerContext, userId: number): number {
+  return writeTransaction(
+    ctx.db,
+    () => revokeUserRows(ctx.db).run(ctx.now().toISOString(), userId).changes,
+  );
+}
+
 /**
- * Removes the refresh tokens that can never work again: expired or revoked ones. Rotated tokens
- * stay until they expire, so that a stolen copy coming back is still recognised.
+ * Removes the refresh tokens that can never work again: expired or revoked ones. The token a
+ * session rotated last stays until it expires, so that a stolen copy coming back is still
+ * recognised.
  */
 export function removeFinishedSessions(ctx: ServerContext): number {
   return writeTransaction(

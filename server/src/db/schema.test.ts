@@ -44,3 +44,30 @@ test('a database of the first schema keeps its cafés and their references when 
   assert.deepEqual(db.prepare('SELECT cafe_id FROM assignments').all(), [{ cafe_id: 7 }]);
   db.close();
 });
+
+test('a database of earlier schemas keeps of each session its current token and the one rotated last', () => {
+  const db = new Database(':memory:');
+  for (const step of MIGRATIONS.slice(0, 3)) db.exec(step);
+  db.pragma('user_version = 3');
+  db.exec(`
+    INSERT INTO users (id, login_id, password_hash, role, approval_status, name, created_at, updated_at)
+      VALUES (1, 'owner', 'x', 'CAFE_OWNER', 'APPROVED', '김', 't', 't');
+  `);
+  const insert = db.prepare(
+    `INSERT INTO refresh_tokens (id, user_id, family_id, token_hash, issued_at, expires_at, used_at)
+     VALUES (?, 1, ?, ?, 't', 't', ?)`,
+  );
+  // Family a rotated five times; family b once; family c never.
+  for (let id = 1; id <= 5; id += 1) insert.run(id, 'a', `a${id}`, 't');
+  insert.run(6, 'a', 'a6', null);
+  insert.run(7, 'b', 'b1', 't');
+  insert.run(8, 'b', 'b2', null);
+  insert.run(9, 'c', 'c1', null);
+
+  migrate(db);
+
+  assert.deepEqual(
+    db.prepare('SELECT id FROM refresh_tokens ORDER BY id').all(),
+    [5, 6, 7, 8, 9].map((id) => ({ id })),
+  );
+});

@@ -119,6 +119,14 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX refresh_tokens_by_expiry ON refresh_tokens (expires_at);
   CREATE INDEX refresh_tokens_revoked ON refresh_tokens (revoked_at) WHERE revoked_at IS NOT NULL;
   `,
+  `
+  -- A session keeps its current refresh token and the one it rotated last; earlier rotations
+  -- are dropped. Ending all of an account's sessions finds them by account.
+  DELETE FROM refresh_tokens
+   WHERE used_at IS NOT NULL
+     AND id NOT IN (SELECT MAX(id) FROM refresh_tokens WHERE used_at IS NOT NULL GROUP BY family_id);
+  CREATE INDEX refresh_tokens_by_user ON refresh_tokens (user_id);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

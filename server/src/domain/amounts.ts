@@ -3,7 +3,8 @@
  * Request schemas already limit amounts to two decimals.
  */
 export function toCentiKg(kg: number): number {
-  return Math.round(kg * 100);
+  // `+ 0` turns -0 into 0.
+  return Math.round(kg * 100) + 0;
 }
 
 export function fromCentiKg(centi: number): number {

@@ -31,12 +31,6 @@ describe('error envelope', () => {
       'NOT_FOUND',
     ],
     [
-      'a path outside the API when no web build is served',
-      () => server.app.inject({ method: 'GET', url: '/' }),
-      404,
-      'NOT_FOUND',
-    ],
-    [
       'malformed JSON',
       () =>
         server.app.inject({

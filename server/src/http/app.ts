@@ -1,10 +1,13 @@
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 
 import { AttemptCounter } from '../auth/attempts';
+import { setHashQueueWait } from '../auth/passwords';
 import { loadSigningSecret } from '../auth/secret';
 import { removeFinishedSessions } from '../auth/sessions';
 import type { Limits, ServerContext } from '../context';
@@ -16,9 +19,18 @@ import { authRoutes } from '../routes/auth';
 import { cafeRoutes } from '../routes/cafes';
 import { collectorRoutes } from '../routes/collectors';
 import { userRoutes } from '../routes/users';
+import { apiDocs } from './apiDocs';
+import { answerClientError, API_HEADERS } from './clientErrors';
+import { capConnections, DEFAULT_CONNECTION_CAPS, type ConnectionCaps } from './connectionCaps';
 import type { App } from './fastifyTypes';
+import { OPENAPI_PATH, registerContract } from './openApi';
 import { postcodeStandIn } from './postcodeStandIn';
-import { CONTROL_CHARACTER, CONTROL_CHARACTER_MESSAGE, FIELD_MESSAGES } from './schemaKit';
+import {
+  amountKeywords,
+  CONTROL_CHARACTER,
+  CONTROL_CHARACTER_MESSAGE,
+  FIELD_MESSAGES,
+} from './schemaKit';
 import { isApiPath, isWebBuild, webApp } from './webApp';
 
 export type { App } from './fastifyTypes';
@@ -48,6 +60,14 @@ export interface BuildServerOptions {
   timeouts?: Partial<Timeouts>;
   /** How often expired and revoked refresh tokens are removed. */
   sessionCleanupIntervalMs?: number;
+  /**
+   * Behind a reverse proxy: the proxy addresses whose X-Forwarded-For and X-Forwarded-Proto are
+   * believed, or true for any. Off, the socket's address is the client's.
+   */
+  trustProxy?: boolean | readonly string[];
+  connections?: Partial<ConnectionCaps>;
+  /** The longest a password hash may expect to wait for its turn before 503. */
+  hashQueueWaitMs?: number;
 }
 
 export interface Timeouts {
@@ -70,6 +90,8 @@ export const DEFAULT_LIMITS: Limits = {
   loginWindowSeconds: 15 * 60,
   signupsPerAddressPerHour: 10,
   emissionsPerDay: EMISSIONS_PER_DAY,
+  // The app refreshes about every access-token lifetime; 60 an hour is far beyond a person.
+  refreshesPerSessionPerHour: 60,
 };
 
 export const DEFAULT_TIMEOUTS: Timeouts = {
@@ -125,14 +147,28 @@ function refuseMalformedAddress(
   request: FastifyRequest,
   reply: FastifyReply,
 ) {
-  if (!isApiPath(request.url)) {
-    return reply.status(400).type('text/plain; charset=utf-8').send('Bad Request');
-  }
+  if (!isApiPath(request.url)) return webRefusal(reply, 400);
   return reply
     .status(400)
-    .header('Cache-Control', 'no-store')
-    .header('X-Content-Type-Options', 'nosniff')
+    .headers(API_HEADERS)
     .send(errorEnvelope('VALIDATION_ERROR', '요청 주소가 올바르지 않습니다.'));
+}
+
+/** A refusal of a web address, as a plain web server words it. */
+function webRefusal(reply: FastifyReply, status: number) {
+  return reply
+    .status(status)
+    .type('text/plain; charset=utf-8')
+    .header('X-Content-Type-Options', 'nosniff')
+    .send(STATUS_CODES[status] ?? 'Bad Request');
+}
+
+/** Whether a request is the API's: by the route it reached, else by its normalised address. */
+function isApiRequest(request: FastifyRequest): boolean {
+  const route = request.routeOptions.url;
+  return route !== undefined && route !== '/*'
+    ? route.startsWith(API_PREFIX)
+    : isApiPath(request.url);
 }
 
 export async function buildServer(options: BuildServerOptions = {}): Promise<App> {
@@ -160,6 +196,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
         limits.loginWindowSeconds * 1000,
       ),
       signupByAddress: new AttemptCounter(limits.signupsPerAddressPerHour, 60 * 60 * 1000),
+      refreshBySession: new AttemptCounter(limits.refreshesPerSessionPerHour, 60 * 60 * 1000),
     },
   };
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
@@ -187,13 +224,31 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
     // shutting down cuts off what is left after a short grace.
     return503OnClosing: false,
     frameworkErrors: refuseMalformedAddress,
+    clientErrorHandler: answerClientError,
+    trustProxy:
+      typeof options.trustProxy === 'object'
+        ? [...options.trustProxy]
+        : options.trustProxy === true,
     ajv: {
       // Numbers must arrive as numbers: "3.5" is not an amount.
-      customOptions: { coerceTypes: false, multipleOfPrecision: 9 },
+      customOptions: {
+        coerceTypes: false,
+        multipleOfPrecision: 9,
+        keywords: [...amountKeywords],
+      },
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('beanloop', ctx);
+  const routeList: { method: string; url: string }[] = [];
+  app.decorate('routeList', routeList);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD') routeList.push({ method, url: route.url });
+    }
+  });
+  capConnections(app.server, { ...DEFAULT_CONNECTION_CAPS, ...options.connections });
+  if (options.hashQueueWaitMs !== undefined) setHashQueueWait(options.hashQueueWaitMs);
 
   // Refresh tokens that can never work again are removed now and then, so they do not pile up.
   removeFinishedSessions(ctx);
@@ -206,6 +261,11 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
   if (ownsDb) app.addHook('onClose', async () => db.close());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (!isApiRequest(request)) {
+      const status = error.statusCode ?? 500;
+      if (status >= 500) request.log.error({ err: error }, 'request failed');
+      return webRefusal(reply, status >= 400 && status < 600 ? status : 500);
+    }
     if (error instanceof ApiFailure) {
       if (error.retryAfterSeconds !== undefined) {
         reply.header('Retry-After', String(error.retryAfterSeconds));
@@ -232,15 +292,18 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
     return reply.status(500).send(errorEnvelope('INTERNAL_ERROR'));
   });
 
-  app.setNotFoundHandler((_request, reply) =>
-    reply.status(404).send(errorEnvelope('NOT_FOUND', '요청한 주소를 찾을 수 없습니다.')),
+  app.setNotFoundHandler((request, reply) =>
+    isApiRequest(request)
+      ? reply.status(404).send(errorEnvelope('NOT_FOUND', '요청한 주소를 찾을 수 없습니다.'))
+      : webRefusal(reply, 404),
   );
 
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (isApiPath(request.url)) {
-      // Answers may carry tokens and personal data: never keep them in a cache.
-      reply.header('Cache-Control', 'no-store');
-      reply.header('X-Content-Type-Options', 'nosniff');
+    // Answers may carry tokens and personal data: never keep them in a cache.
+    if (isApiRequest(request)) reply.headers(API_HEADERS);
+    // Behind a TLS-terminating proxy that says so, browsers are told to keep to https.
+    if (options.trustProxy && request.protocol === 'https') {
+      reply.header('Strict-Transport-Security', 'max-age=31536000');
     }
     done(null, payload);
   });
@@ -253,6 +316,9 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
     });
   }
 
+  // Registered before the routes: it documents each one as it is added.
+  await registerContract(app, { apiPrefix: API_PREFIX, version: ctx.appVersion });
+
   if (isWebBuild(options.webRoot)) await app.register(webApp, { root: options.webRoot });
 
   await app.register(postcodeStandIn);
@@ -263,9 +329,23 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
       await api.register(cafeRoutes);
       await api.register(collectorRoutes);
       await api.register(userRoutes);
+      api.get(
+        OPENAPI_PATH,
+        {
+          schema: {
+            summary: 'This document: every route of the API, in OpenAPI 3.1',
+            response: { 200: Type.Unknown({ description: 'The OpenAPI document' }) },
+          },
+        },
+        async () => app.swagger(),
+      );
     },
     { prefix: API_PREFIX },
   );
+  await app.register(apiDocs, {
+    document: () => app.swagger(),
+    documentUrl: API_PREFIX + OPENAPI_PATH,
+  });
 
   return app;
 }

@@ -20,6 +20,8 @@ export type App = FastifyInstance<
 declare module 'fastify' {
   interface FastifyInstance {
     beanloop: ServerContext;
+    /** Every route as registered (method and address pattern), HEAD twins of GET routes left out. */
+    routeList: readonly { method: string; url: string }[];
   }
   interface FastifyContextConfig {
     /** Messages for this route's fields, over the shared ones. */

@@ -20,6 +20,7 @@ export async function postcodeStandIn(app: FastifyInstance): Promise<void> {
     reply
       .header('Content-Type', 'text/javascript; charset=utf-8')
       .header('Cache-Control', 'no-cache')
+      .header('X-Content-Type-Options', 'nosniff')
       .send(script),
   );
 }

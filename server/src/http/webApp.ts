@@ -30,9 +30,24 @@ export function isHashedAsset(pathname: string): boolean {
   return HASHED_FILE.test(pathname);
 }
 
+/**
+ * The path a request target names, as the router sees it: without the query, without the scheme
+ * and host of an absolute-form target ("GET http://x/api/v1/…"), percent-decoded ("/%61pi").
+ */
+export function routedPath(url: string): string {
+  let pathname = url.split('?', 1)[0];
+  const origin = /^[a-z][a-z0-9+.-]*:\/\/[^/]*/i.exec(pathname);
+  if (origin) pathname = pathname.slice(origin[0].length) || '/';
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return pathname;
+  }
+}
+
 /** Whether a request address (query included or not) is the API's rather than the web app's. */
 export function isApiPath(url: string): boolean {
-  const pathname = url.split('?', 1)[0];
+  const pathname = routedPath(url);
   return pathname === '/api' || pathname.startsWith('/api/');
 }
 
@@ -148,21 +163,13 @@ export async function webApp(app: FastifyInstance, options: WebAppOptions) {
 
   app.get('/', (_request, reply) => sendPage(reply));
   app.get('/*', (request, reply) => {
-    const pathname = request.url.split('?')[0];
-    if (isApiPath(pathname) || COMPRESSED_SIBLING.test(pathname)) return reply.callNotFound();
+    const pathname = routedPath(request.url);
+    if (isApiPath(request.url) || COMPRESSED_SIBLING.test(pathname)) return reply.callNotFound();
     // An address that names a file is served as that file or not at all; any other address is
     // a page of the client's routing and gets the page.
-    if (/\.[A-Za-z0-9]+$/.test(pathname)) return reply.sendFile(decodePath(pathname));
+    if (/\.[A-Za-z0-9]+$/.test(pathname)) return reply.sendFile(pathname);
     return sendPage(reply);
   });
-}
-
-function decodePath(pathname: string): string {
-  try {
-    return decodeURIComponent(pathname);
-  } catch {
-    return pathname;
-  }
 }
 
 /** Whether a folder holds a web build that can be served. */

@@ -9,7 +9,7 @@ import { findAccountByLoginId, insertAccount, type Account, type Role } from '..
 import { findCafeByOwner, insertCafe } from '../domain/cafes';
 import { ApiFailure, ok } from '../errors';
 import '../http/fastifyTypes';
-import { envelope } from '../http/schemaKit';
+import { BEARER_AUTH, envelope, trimText, withErrors } from '../http/schemaKit';
 import {
   ApprovalResponseSchema,
   CafeSignupBody,
@@ -63,30 +63,47 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/auth/login',
     {
-      schema: { body: LoginBody, response: { 200: envelope(LoginResponseSchema) } },
+      schema: {
+        summary: 'Sign in with login id and password',
+        body: LoginBody,
+        response: withErrors({ 200: envelope(LoginResponseSchema) }, [401, 429, 503]),
+      },
       config: { fieldMessages: LOGIN_MESSAGES },
     },
     async (request) => {
       const { loginId, password } = request.body;
       const idKey = loginId.trim().toLowerCase();
       const { loginById, loginByAddress } = ctx.attempts;
-      const now = ctx.now().getTime();
-      const wait = Math.max(
-        loginById.retryAfterMs(idKey, now),
-        loginByAddress.retryAfterMs(request.ip, now),
-      );
-      // Refused before any hashing, also a correct password: guessing has to wait its turn.
-      if (wait > 0) throw new ApiFailure('LOGIN_THROTTLED', undefined, Math.ceil(wait / 1000));
-      // Counted before the check, so that many guesses at once cannot all slip in.
-      loginById.record(idKey, now);
-      loginByAddress.record(request.ip, now);
-      const account = findAccountByLoginId(ctx.db, loginId.trim());
-      const valid = account
-        ? await verifyPassword(password, account.passwordHash)
-        : await verifyAgainstDecoy(password);
-      if (!account || !valid) throw new ApiFailure('INVALID_CREDENTIALS');
+      const clock = () => ctx.now().getTime();
+      const throttled = (wait: number) =>
+        new ApiFailure('LOGIN_THROTTLED', undefined, Math.ceil(wait / 1000));
+      // Refused before any hashing, also a correct password: guessing has to wait its turn. A
+      // check under way counts as a failure until it ends, so many guesses at once cannot all
+      // slip in; only failures count afterwards, so correct logins at once never hold each
+      // other back.
+      const idWait = await loginById.begin(idKey, clock);
+      if (idWait > 0) throw throttled(idWait);
+      const addressWait = await loginByAddress.begin(request.ip, clock);
+      if (addressWait > 0) {
+        loginById.finish(idKey, false, clock());
+        throw throttled(addressWait);
+      }
+      let failed = false;
+      let account: Account | null;
+      try {
+        account = findAccountByLoginId(ctx.db, loginId.trim());
+        // Addresses without recent failures go first when hashing is crowded.
+        const turn = { preferred: !loginByAddress.hasRecent(request.ip, clock()) };
+        const valid = account
+          ? await verifyPassword(password, account.passwordHash, turn)
+          : await verifyAgainstDecoy(password, turn);
+        failed = !account || !valid;
+      } finally {
+        loginById.finish(idKey, failed, clock());
+        loginByAddress.finish(request.ip, failed, clock());
+      }
+      if (failed || !account) throw new ApiFailure('INVALID_CREDENTIALS');
       loginById.clear(idKey);
-      loginByAddress.forgiveOne(request.ip);
       // Accounts still waiting get tokens too: they need them to ask for their approval state.
       return ok({
         ...tokenAnswer(ctx, startSession(ctx, account.id)),
@@ -98,7 +115,13 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/auth/refresh',
-    { schema: { body: RefreshBody, response: { 200: envelope(TokenPairResponseSchema) } } },
+    {
+      schema: {
+        summary: 'Swap a refresh token for a new pair',
+        body: RefreshBody,
+        response: withErrors({ 200: envelope(TokenPairResponseSchema) }, [401, 429]),
+      },
+    },
     async (request) => ok(tokenAnswer(ctx, rotateSession(ctx, request.body.refreshToken))),
   );
 
@@ -109,7 +132,11 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preValidation: async (request) => {
         request.body ??= {};
       },
-      schema: { body: LogoutBody, response: { 200: envelope(LogoutResponseSchema) } },
+      schema: {
+        summary: 'End the session of a refresh token',
+        body: LogoutBody,
+        response: { 200: envelope(LogoutResponseSchema) },
+      },
     },
     async (request) => {
       // The refresh token alone proves the session, so an expired access token cannot keep
@@ -123,7 +150,11 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/auth/me/approval',
     {
       onRequest: guard(ctx, null),
-      schema: { response: { 200: envelope(ApprovalResponseSchema) } },
+      schema: {
+        summary: 'The account’s role and approval state',
+        security: BEARER_AUTH,
+        response: { 200: envelope(ApprovalResponseSchema) },
+      },
     },
     async (request) => {
       const account = currentAccount(request);
@@ -158,7 +189,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           passwordHash,
           role,
           approvalStatus: 'PENDING',
-          name: body.name.trim(),
+          name: trimText(body.name),
           phone: body.phone,
         },
         now,
@@ -178,7 +209,13 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/auth/signup/cafe',
-    { schema: { body: CafeSignupBody, response: { 201: envelope(SignupResponseSchema) } } },
+    {
+      schema: {
+        summary: 'Sign up a café owner and the café',
+        body: CafeSignupBody,
+        response: withErrors({ 201: envelope(SignupResponseSchema) }, [409, 429, 503]),
+      },
+    },
     async (request, reply) => {
       const body = request.body;
       const account = await createPendingAccount(request.ip, 'CAFE_OWNER', body, (userId) =>
@@ -186,9 +223,9 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           ctx.db,
           userId,
           {
-            name: body.cafeName.trim(),
-            roadAddress: body.roadAddress.trim(),
-            detailAddress: body.detailAddress.trim(),
+            name: trimText(body.cafeName),
+            roadAddress: trimText(body.roadAddress),
+            detailAddress: trimText(body.detailAddress),
             businessHours: body.businessHours.map((entry) => ({
               dayOfWeek: entry.dayOfWeek,
               openTime: entry.openTime,
@@ -205,7 +242,13 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/auth/signup/collector',
-    { schema: { body: CollectorSignupBody, response: { 201: envelope(SignupResponseSchema) } } },
+    {
+      schema: {
+        summary: 'Sign up a collector',
+        body: CollectorSignupBody,
+        response: withErrors({ 201: envelope(SignupResponseSchema) }, [409, 429, 503]),
+      },
+    },
     async (request, reply) => {
       const account = await createPendingAccount(request.ip, 'COLLECTOR', request.body);
       return reply.status(201).send(ok(account));

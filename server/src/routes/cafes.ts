@@ -15,7 +15,13 @@ import {
 import { ok } from '../errors';
 import { sendCached } from '../http/cachedAnswer';
 import '../http/fastifyTypes';
-import { EMISSION_MAX_KG, envelope, YearMonthQuery } from '../http/schemaKit';
+import {
+  BEARER_AUTH,
+  EMISSION_MAX_KG,
+  envelope,
+  withErrors,
+  YearMonthQuery,
+} from '../http/schemaKit';
 import {
   CafeHomeResponseSchema,
   CreateEmissionBody,
@@ -40,7 +46,14 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/cafes/me/home',
-    { onRequest, schema: { response: { 200: envelope(CafeHomeResponseSchema) } } },
+    {
+      onRequest,
+      schema: {
+        summary: 'The café home',
+        security: BEARER_AUTH,
+        response: withErrors({ 200: envelope(CafeHomeResponseSchema) }, [403, 404]),
+      },
+    },
     async (request, reply) => {
       const ownerId = currentAccount(request).id;
       const today = koreaDate(ctx.now());
@@ -55,8 +68,10 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest,
       schema: {
+        summary: 'The café’s emission records of one month, newest first',
+        security: BEARER_AUTH,
         querystring: YearMonthQuery,
-        response: { 200: envelope(EmissionListResponseSchema) },
+        response: withErrors({ 200: envelope(EmissionListResponseSchema) }, [403, 404]),
       },
     },
     async (request, reply) => {
@@ -76,7 +91,12 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/cafes/me/emissions',
     {
       onRequest,
-      schema: { body: CreateEmissionBody, response: { 201: envelope(EmissionRecordSchema) } },
+      schema: {
+        summary: 'Record an emission of today',
+        security: BEARER_AUTH,
+        body: CreateEmissionBody,
+        response: withErrors({ 201: envelope(EmissionRecordSchema) }, [403, 404, 429]),
+      },
     },
     async (request, reply) => {
       const cafeId = ownCafeId(request);
@@ -98,9 +118,11 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest,
       schema: {
+        summary: 'Correct an emission record',
+        security: BEARER_AUTH,
         params: EmissionIdParams,
         body: UpdateEmissionBody,
-        response: { 200: envelope(EmissionRecordSchema) },
+        response: withErrors({ 200: envelope(EmissionRecordSchema) }, [403, 404, 409]),
       },
       config: { fieldMessages: CORRECTION_MESSAGES },
     },

@@ -14,7 +14,7 @@ import {
 import { ok } from '../errors';
 import { sendCached } from '../http/cachedAnswer';
 import '../http/fastifyTypes';
-import { envelope, YearMonthQuery } from '../http/schemaKit';
+import { BEARER_AUTH, envelope, trimText, withErrors, YearMonthQuery } from '../http/schemaKit';
 import {
   CafeDetailResponseSchema,
   CollectionsResponseSchema,
@@ -37,7 +37,14 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/collectors/me/home',
-    { onRequest, schema: { response: { 200: envelope(CollectorHomeResponseSchema) } } },
+    {
+      onRequest,
+      schema: {
+        summary: 'Today’s visits of the collector, in rank order',
+        security: BEARER_AUTH,
+        response: withErrors({ 200: envelope(CollectorHomeResponseSchema) }, [403]),
+      },
+    },
     async (request, reply) => {
       const collectorId = currentAccount(request).id;
       const today = koreaDate(ctx.now());
@@ -51,12 +58,17 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/map/cafes',
     {
       onRequest,
-      schema: { querystring: KeywordQuery, response: { 200: envelope(MapCafesResponseSchema) } },
+      schema: {
+        summary: 'Today’s cafés with a place on the map',
+        security: BEARER_AUTH,
+        querystring: KeywordQuery,
+        response: withErrors({ 200: envelope(MapCafesResponseSchema) }, [403]),
+      },
     },
     async (request, reply) => {
       const collectorId = currentAccount(request).id;
       const today = koreaDate(ctx.now());
-      const keyword = request.query.keyword?.trim() || null;
+      const keyword = trimText(request.query.keyword ?? '') || null;
       // The keyword goes last, so that no keyword can pass for another key.
       const key = `${collectorId} ${today} ${keyword === null ? '-' : `+${keyword}`}`;
       return sendCached(reply, maps, markOf(request), key, () =>
@@ -69,7 +81,12 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/cafes/:id',
     {
       onRequest,
-      schema: { params: IdParams, response: { 200: envelope(CafeDetailResponseSchema) } },
+      schema: {
+        summary: 'A café’s detail',
+        security: BEARER_AUTH,
+        params: IdParams,
+        response: withErrors({ 200: envelope(CafeDetailResponseSchema) }, [403, 404]),
+      },
     },
     async (request) => {
       const account = currentAccount(request);
@@ -81,12 +98,17 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/collections',
     {
       onRequest,
-      schema: { body: CreateCollectionBody, response: { 201: envelope(CollectionSummarySchema) } },
+      schema: {
+        summary: 'Record the collection of today’s visit',
+        security: BEARER_AUTH,
+        body: CreateCollectionBody,
+        response: withErrors({ 201: envelope(CollectionSummarySchema) }, [403, 404, 409]),
+      },
     },
     async (request, reply) => {
       const account = currentAccount(request);
       const now = ctx.now();
-      const memo = request.body.memo?.trim() || null;
+      const memo = trimText(request.body.memo ?? '') || null;
       const summary = recordCollection(
         ctx.db,
         account.id,
@@ -107,8 +129,10 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest,
       schema: {
+        summary: 'The collector’s collections of one month, newest first',
+        security: BEARER_AUTH,
         querystring: YearMonthQuery,
-        response: { 200: envelope(CollectionsResponseSchema) },
+        response: withErrors({ 200: envelope(CollectionsResponseSchema) }, [403]),
       },
     },
     async (request, reply) => {
@@ -130,9 +154,11 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest,
       schema: {
+        summary: 'Correct the amount of a collection of today',
+        security: BEARER_AUTH,
         params: IdParams,
         body: UpdateCollectionBody,
-        response: { 200: envelope(CollectionSummarySchema) },
+        response: withErrors({ 200: envelope(CollectionSummarySchema) }, [403, 404, 409]),
       },
     },
     async (request) => {

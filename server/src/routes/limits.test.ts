@@ -150,6 +150,8 @@ describe('a login flood', () => {
     server = await testServer({
       webRoot,
       limits: { loginFailuresPerId: 100_000, loginFailuresPerAddress: 100_000 },
+      // The flood comes from this one machine; the connection cap is not what is measured here.
+      connections: { perAddress: 1000 },
     });
     await addCafe(server.app, 'flood_owner');
     ownerToken = (await login(server.app, 'flood_owner')).accessToken;
@@ -189,6 +191,89 @@ describe('a login flood', () => {
     assert.deepEqual([page.status, home.status], [200, 200]);
     assert.ok(page.ms < 500, `the page took ${page.ms.toFixed(0)} ms`);
     assert.ok(home.ms < 500, `the home took ${home.ms.toFixed(0)} ms`);
-    assert.ok(statuses.every((status) => status === 401));
+    // Past the hashing queue's bound a guess is turned away at once rather than queued.
+    assert.ok(statuses.every((status) => status === 401 || status === 503));
+    assert.ok(statuses.includes(401));
+  });
+
+  const loginAs = (loginId: string, password: string, address: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      remoteAddress: address,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ loginId, password }),
+    });
+  const floodAddress = (n: number) => `10.9.${n >> 8}.${n & 255}`;
+
+  /** 1,000 wrong logins at once, one per address, while a real user logs in 40 times. */
+  async function floodWithRealLogins() {
+    const flood = Promise.all(
+      Array.from({ length: 1000 }, (_, n) => loginAs(`nobody_${n}`, 'guess', floodAddress(n))),
+    );
+    const took: number[] = [];
+    const real: { status: number; retryAfter: unknown; code: unknown }[] = [];
+    for (let n = 0; n < 40; n += 1) {
+      const started = performance.now();
+      const answer = await loginAs('flood_owner', PASSWORD, '192.168.7.7');
+      took.push(performance.now() - started);
+      real.push({
+        status: answer.statusCode,
+        retryAfter: answer.headers['retry-after'],
+        code: answer.statusCode === 200 ? null : answer.json().error.code,
+      });
+    }
+    took.sort((a, b) => a - b);
+    const floodStatuses = (await flood).map((answer) => answer.statusCode);
+    return { real, p99: took[Math.ceil(took.length * 0.99) - 1], floodStatuses };
+  }
+
+  test('from 1,000 fresh addresses leaves a real login answered within 1 s at p99', async () => {
+    const { real, p99, floodStatuses } = await floodWithRealLogins();
+    assert.ok(p99 < 1000, `p99 ${p99.toFixed(0)} ms`);
+    // Nothing tells the real address from the others yet: it may be turned away too, at once.
+    for (const answer of real) {
+      if (answer.status !== 200) {
+        assert.deepEqual(answer, { status: 503, retryAfter: '1', code: 'SERVER_BUSY' });
+      }
+    }
+    assert.ok(floodStatuses.includes(503), 'the queue turned guesses away');
+    assert.ok(floodStatuses.every((status) => status === 401 || status === 503));
+  });
+
+  test('from 1,000 addresses that failed before lets a clean address in first', async () => {
+    const now = server.ctx.now().getTime();
+    for (let n = 0; n < 1000; n += 1)
+      server.ctx.attempts.loginByAddress.record(floodAddress(n), now);
+    const { real, p99, floodStatuses } = await floodWithRealLogins();
+    assert.ok(p99 < 1000, `p99 ${p99.toFixed(0)} ms`);
+    assert.deepEqual(
+      real.map((answer) => answer.status),
+      Array(40).fill(200),
+    );
+    assert.ok(floodStatuses.includes(503));
+  });
+});
+
+describe('logins at once', () => {
+  let server: Server;
+  before(async () => {
+    server = await testServer();
+    await addAccount(server.app, 'busy_owner', 'CAFE_OWNER');
+  });
+  after(() => server.app.close());
+
+  test('ten correct logins of one id at once all get in', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        call(server.app, 'POST', '/auth/login', {
+          body: { loginId: 'busy_owner', password: PASSWORD },
+        }),
+      ),
+    );
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      Array(10).fill(200),
+    );
   });
 });

@@ -6,7 +6,7 @@ import { findAccountById, updateContact, type Account } from '../domain/accounts
 import { findCafeByOwner } from '../domain/cafes';
 import { ok } from '../errors';
 import '../http/fastifyTypes';
-import { envelope } from '../http/schemaKit';
+import { BEARER_AUTH, envelope, trimText, withErrors } from '../http/schemaKit';
 import { UpdateMeBody, UserProfileSchema, type UserProfile } from './userSchemas';
 
 const PROFILE_MESSAGES = { phone: '연락처는 숫자 10~11자리로 입력해주세요.' };
@@ -41,7 +41,14 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/users/me',
-    { onRequest, schema: { response: { 200: envelope(UserProfileSchema) } } },
+    {
+      onRequest,
+      schema: {
+        summary: 'The account’s own profile',
+        security: BEARER_AUTH,
+        response: withErrors({ 200: envelope(UserProfileSchema) }, [403]),
+      },
+    },
     async (request) => ok(profileOf(ctx, currentAccount(request))),
   );
 
@@ -49,7 +56,12 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/users/me',
     {
       onRequest,
-      schema: { body: UpdateMeBody, response: { 200: envelope(UserProfileSchema) } },
+      schema: {
+        summary: 'Change name, phone and e-mail',
+        security: BEARER_AUTH,
+        body: UpdateMeBody,
+        response: withErrors({ 200: envelope(UserProfileSchema) }, [403]),
+      },
       config: { fieldMessages: PROFILE_MESSAGES },
     },
     async (request) => {
@@ -59,7 +71,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       updateContact(
         ctx.db,
         account.id,
-        { name: name.trim(), phone, email: email?.trim() || null },
+        { name: trimText(name), phone, email: trimText(email ?? '') || null },
         ctx.now(),
       );
       const updated = findAccountById(ctx.db, account.id) ?? account;

@@ -4,6 +4,7 @@ import { hashPassword } from '../auth/passwords';
 import { insertAccount, type ApprovalStatus, type Role } from '../domain/accounts';
 import { insertCafe, type BusinessHourEntry } from '../domain/cafes';
 import { buildServer, type App, type BuildServerOptions } from '../http/app';
+import { watchContract } from './contract';
 
 export const TEST_SECRET = 'test-secret-that-is-long-enough-to-sign-tokens';
 export const PASSWORD = 'correct horse 42';
@@ -35,7 +36,8 @@ export async function testServer(
     ...options,
     now: clock.now,
   });
-  return { app, clock, ctx: app.beanloop };
+  const contractViolations = watchContract(app);
+  return { app, clock, ctx: app.beanloop, contractViolations };
 }
 
 export interface Answer {
