@@ -103,8 +103,8 @@ describe('what is sent', () => {
         Authorization: 'Bearer access-1',
       },
     });
-    expect(get.headers).toEqual({ Accept: 'application/json' });
-    expect(get.body).toBeUndefined();
+    expect(get!.headers).toEqual({ Accept: 'application/json' });
+    expect(get!.body).toBeUndefined();
     expect(put).toMatchObject({ method: 'PUT', body: { amountKg: 3.5 } });
   });
 
@@ -112,7 +112,7 @@ describe('what is sent', () => {
     const server = mockServer({ 'GET /x': ok(1) });
     const { client } = await clientWith({ accessToken: '', refreshToken: 'r' });
     await client.get('/x');
-    expect(server.calls[0].headers.Authorization).toBeUndefined();
+    expect(server.calls[0]!.headers.Authorization).toBeUndefined();
   });
 
   test.each<[Record<string, string | number | boolean | null | undefined> | undefined, string]>([
@@ -155,8 +155,8 @@ describe('token refresh', () => {
     await expect(Promise.all([client.get('/a'), client.get('/b')])).resolves.toEqual(['a', 'b']);
     const refreshes = server.callsTo(REFRESH);
     expect(refreshes).toHaveLength(1);
-    expect(refreshes[0].headers.Authorization).toBeUndefined();
-    expect(refreshes[0].body).toEqual({ refreshToken: 'old-refresh' });
+    expect(refreshes[0]!.headers.Authorization).toBeUndefined();
+    expect(refreshes[0]!.body).toEqual({ refreshToken: 'old-refresh' });
     const repeats = server.calls.filter(
       (request) => request.headers.Authorization === 'Bearer new-access',
     );

@@ -20,8 +20,8 @@ describe('authApi', () => {
       role: 'CAFE_OWNER',
     });
     expect(server.calls).toHaveLength(1);
-    expect(server.calls[0].body).toEqual({ loginId: 'cafe_demo', password: ' pw ' });
-    expect(server.calls[0].headers.Authorization).toBeUndefined();
+    expect(server.calls[0]!.body).toEqual({ loginId: 'cafe_demo', password: ' pw ' });
+    expect(server.calls[0]!.headers.Authorization).toBeUndefined();
     await expect(tokenStore.getTokens()).resolves.toEqual({ accessToken: 'a', refreshToken: 'r' });
   });
 
@@ -70,16 +70,16 @@ describe('authApi', () => {
     await tokenStore.setTokens({ accessToken: 'a', refreshToken: 'r' });
     const server = mockServer({ [LOGOUT]: ok(null) });
     await authApi.logout();
-    expect(server.calls[0].body).toEqual({ refreshToken: 'r' });
-    expect(server.calls[0].headers.Authorization).toBe('Bearer a');
+    expect(server.calls[0]!.body).toEqual({ refreshToken: 'r' });
+    expect(server.calls[0]!.headers.Authorization).toBe('Bearer a');
     await expect(tokenStore.getTokens()).resolves.toBeNull();
   });
 
   test('logout with no tokens sends {} and ends with no tokens', async () => {
     const server = mockServer({ [LOGOUT]: ok(null) });
     await authApi.logout();
-    expect(server.calls[0].body).toEqual({});
-    expect(server.calls[0].headers.Authorization).toBeUndefined();
+    expect(server.calls[0]!.body).toEqual({});
+    expect(server.calls[0]!.headers.Authorization).toBeUndefined();
     await expect(tokenStore.getTokens()).resolves.toBeNull();
   });
 

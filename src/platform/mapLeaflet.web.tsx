@@ -63,7 +63,7 @@ export function asHtmlText(text: string): string {
     '"': '&quot;',
     "'": '&#39;',
   };
-  return text.replace(/[&<>"']/g, (character) => entities[character]);
+  return text.replace(/[&<>"']/g, (character) => entities[character] ?? character);
 }
 
 function haloShadow(color: string): string {

@@ -114,7 +114,7 @@ describe('the approval refresher', () => {
     const slowPending = deferredReply(ok(cafeApproval('PENDING')));
     const approved = deferredReply(ok(cafeApproval('APPROVED')));
     let call = 0;
-    mockServer({ [APPROVAL]: () => [slowPending, approved][call++].route() });
+    mockServer({ [APPROVAL]: () => [slowPending, approved][call++]!.route() });
 
     const refresh = createApprovalRefresher();
     const first = refresh();

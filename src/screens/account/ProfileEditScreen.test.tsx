@@ -186,7 +186,7 @@ test('a failed load says so and leaves a usable form that sends what was typed',
   fireEvent.press(submitButton());
 
   expect(await screen.findByText('내 정보가 수정되었습니다')).toBeOnTheScreen();
-  expect(server.callsTo(UPDATE)[0].body).toEqual({
+  expect(server.callsTo(UPDATE)[0]!.body).toEqual({
     name: '새 이름',
     phone: '01012345678',
     email: null,

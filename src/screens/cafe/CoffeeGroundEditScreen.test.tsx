@@ -127,11 +127,11 @@ test.each([
 
 test('back with the records below goes back to that same screen', () => {
   renderEdit(record(2.5));
-  const recordsKey = navigationRef.getRootState()!.routes[0].key;
+  const recordsKey = navigationRef.getRootState()!.routes[0]!.key;
   fireEvent.press(screen.getByTestId('coffee-ground-edit-back-button'));
   const routes = navigationRef.getRootState()!.routes;
   expect(routes.map((route) => route.name)).toEqual(['CoffeeGroundRecord']);
-  expect(routes[0].key).toBe(recordsKey);
+  expect(routes[0]!.key).toBe(recordsKey);
 });
 
 test('back with nothing below replaces the edit screen with the records', async () => {
@@ -142,7 +142,7 @@ test('back with nothing below replaces the edit screen with the records', async 
 
 test('success: "확인" puts a new records screen on top of the one that opened the edit', async () => {
   const server = renderEdit(record(2.5));
-  const recordsKey = navigationRef.getRootState()!.routes[0].key;
+  const recordsKey = navigationRef.getRootState()!.routes[0]!.key;
   await confirmSave();
   fireEvent.press(await screen.findByTestId('coffee-ground-edit-success-dialog-confirm-button'));
 
@@ -150,7 +150,7 @@ test('success: "확인" puts a new records screen on top of the one that opened 
     expect(stackRouteNames()).toEqual(['CoffeeGroundRecord', 'CoffeeGroundRecord']),
   );
   const routes = navigationRef.getRootState()!.routes;
-  expect(routes[0].key).toBe(recordsKey);
-  expect(routes[1].params).toBeUndefined();
+  expect(routes[0]!.key).toBe(recordsKey);
+  expect(routes[1]!.params).toBeUndefined();
   await waitFor(() => expect(server.callsTo(RECORDS)).toHaveLength(2));
 });

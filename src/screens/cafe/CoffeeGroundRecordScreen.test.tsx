@@ -150,7 +150,7 @@ test('"수정하기" pushes the edit screen with the record, keeping the records
     expect(stackRouteNames()).toEqual(['CoffeeGroundRecord', 'CoffeeGroundEdit']),
   );
   const routes = navigationRef.getRootState()!.routes;
-  expect(routes[1].params).toEqual({ emissionId: 8, emissionDate: '2025-03-05', amountKg: 3.456 });
+  expect(routes[1]!.params).toEqual({ emissionId: 8, emissionDate: '2025-03-05', amountKg: 3.456 });
   expect(await screen.findByText('2025-03-05 커피박 배출 기록')).toBeOnTheScreen();
 });
 

@@ -21,7 +21,7 @@ async function openDirections(): Promise<AlertButton[]> {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   fireEvent.press(await screen.findByTestId('cafe-detail-directions-button'));
   expect(alert).toHaveBeenCalledTimes(1);
-  const [title, message, buttons] = alert.mock.calls[0];
+  const [title, message, buttons] = alert.mock.calls[0]!;
   expect(title).toBe('길찾기 앱 선택');
   expect(message).toBe('사용할 지도 앱을 선택해주세요.');
   return buttons ?? [];

@@ -139,7 +139,7 @@ test('the memo is trimmed, kept when the dialog is cancelled and shown again', a
   expect(await screen.findByTestId('collection-memo-input')).toHaveProp('value', '  뒷문 보관함  ');
   fireEvent.press(memoConfirm());
   await screen.findByText('수거가 완료되었습니다');
-  expect(server.callsTo(CREATE)[0].body).toEqual({
+  expect(server.callsTo(CREATE)[0]!.body).toEqual({
     assignmentId: 41,
     collectedAmountKg: 12.5,
     memo: '뒷문 보관함',
@@ -165,7 +165,7 @@ test('edit mode: only the amount is sent, without a memo, and the records open a
     },
     [{ name: 'CollectorHome' }, { name: 'CollectionRecord' }],
   );
-  const oldRecordsKey = navigationRef.getRootState()?.routes[1].key;
+  const oldRecordsKey = navigationRef.getRootState()?.routes[1]!.key;
 
   expect(screen.getByText('수거 기록 수정')).toBeOnTheScreen();
   expect(amountField()).toHaveProp('value', '3.00');
@@ -272,7 +272,7 @@ test('an initial amount of four integer digits is saved whole unless a key chang
   expect(amountField()).toHaveProp('value', '1234.50');
   fireEvent.press(submitButton());
   await screen.findByText('수정이 완료되었습니다');
-  expect(server.callsTo('PUT /collections/9')[0].body).toEqual({ collectedAmountKg: 1234.5 });
+  expect(server.callsTo('PUT /collections/9')[0]!.body).toEqual({ collectedAmountKg: 1234.5 });
 });
 
 test('without a collection or an assignment nothing can be changed or saved', async () => {

@@ -48,7 +48,7 @@ test('a marker for each assigned café; a marker shows its card, the map clears 
   expect(await screen.findByLabelText('카페 모카')).toBeOnTheScreen();
   expect(screen.getByLabelText('카페 라떼')).toBeOnTheScreen();
   expect(screen.queryByLabelText('끝난 카페')).toBeNull();
-  expect(server.callsTo(MAP_CAFES)[0].query).toEqual({});
+  expect(server.callsTo(MAP_CAFES)[0]!.query).toEqual({});
   expect(mapRecord.created).toEqual([{ latitude: 37.5665, longitude: 126.978, zoom: 15 }]);
   expect(screen.queryByText('상세보기')).toBeNull();
 

@@ -87,8 +87,9 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
         setFailed(false);
         hideNotice();
         if (keyword !== undefined) {
-          if (items.length > 0) {
-            focusCafe(items[0]);
+          const [first] = items;
+          if (first) {
+            focusCafe(first);
           } else {
             setSelectedId(null);
             showNotice();

@@ -79,7 +79,7 @@ export function formSetupOf(
  */
 export function applyAmountTextRule(text: string): string {
   const cleaned = text.replace(/[^0-9.]/g, '');
-  const [integerPiece, ...fractionPieces] = cleaned.split('.');
+  const [integerPiece = '', ...fractionPieces] = cleaned.split('.');
   const integerPart = integerPiece.slice(0, 3);
   if (!cleaned.includes('.')) return integerPart;
   return `${integerPart || '0'}.${fractionPieces.join('').slice(0, 2)}`;

@@ -29,7 +29,7 @@ export function getRegionFromPriority(
   const label = typeof priority.cafeLabel === 'string' ? priority.cafeLabel : '';
   const [firstToken = ''] = label.trim().split(/\s+/);
   const match = AREA_TOKEN_PATTERN.exec(firstToken);
-  return match ? match[1] : null;
+  return match?.[1] ?? null;
 }
 
 /** Entries of any other status are not shown, counted, summed or used as areas. */

@@ -141,7 +141,7 @@ describe('refreshing every 30,000 ms', () => {
     await settle();
     expect(screen.getByText('빈루프 카페')).toBeOnTheScreen();
     expect(server.callsTo(APPROVAL)).toHaveLength(1);
-    expect(server.calls[0].headers).toMatchObject({ Authorization: 'Bearer access-1' });
+    expect(server.calls[0]!.headers).toMatchObject({ Authorization: 'Bearer access-1' });
     expect(screen.getByText('승인 대기')).toBeOnTheScreen();
 
     await act(() => jest.advanceTimersByTimeAsync(APPROVAL_REFRESH_INTERVAL_MS - 1));
@@ -242,12 +242,12 @@ describe('the support mail', () => {
 
     fireEvent.press(screen.getByTestId('approval-support-mail-button'));
     expect(openURL).toHaveBeenCalledTimes(1);
-    const url = openURL.mock.calls[0][0];
+    const url = openURL.mock.calls[0]![0];
     expect(url.startsWith('mailto:support@beanloop.test?subject=')).toBe(true);
-    expect(decodeURIComponent(url.split('?subject=')[1].split('&body=')[0])).toBe(
+    expect(decodeURIComponent(url.split('?subject=')[1]!.split('&body=')[0]!)).toBe(
       'BEANLOOP 가입 승인 문의',
     );
-    expect(decodeURIComponent(url.split('&body=')[1])).toBe(
+    expect(decodeURIComponent(url.split('&body=')[1]!)).toBe(
       '안녕하세요.\n\n가입 승인과 관련해 문의드립니다.\n\n가입 유형: 수거 담당자\n담당자명: 이수거\n연락처: 010-1111-2222',
     );
   });
@@ -302,7 +302,7 @@ describe('leaving', () => {
 
     fireEvent.press(screen.getByTestId('approval-login-button'));
     await waitFor(() => expect(stackRouteNames()).toEqual(['Login']));
-    expect(navigationRef.getRootState()?.routes[0].params).toBeUndefined();
+    expect(navigationRef.getRootState()?.routes[0]!.params).toBeUndefined();
     expect(back.exitApp).not.toHaveBeenCalled();
     expect(await screen.findByText('BEANLOOP에 오신 것을\n환영합니다')).toBeOnTheScreen();
   });

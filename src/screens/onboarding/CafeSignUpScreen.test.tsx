@@ -366,7 +366,7 @@ test('sends the form field by field, saves the record before the quiet login and
     closeTime,
     isClosed: false,
   });
-  expect(server.callsTo(SIGNUP)[0].body).toEqual({
+  expect(server.callsTo(SIGNUP)[0]!.body).toEqual({
     name: '김민지',
     phone: '01011112222',
     cafeName: '카페 모카',
@@ -383,7 +383,7 @@ test('sends the form field by field, saves the record before the quiet login and
     loginId: 'new_cafe',
     password: ' pass word ',
   });
-  expect(server.callsTo(LOGIN)[0].body).toEqual({ loginId: 'new_cafe', password: ' pass word ' });
+  expect(server.callsTo(LOGIN)[0]!.body).toEqual({ loginId: 'new_cafe', password: ' pass word ' });
   const record = {
     role: 'CAFE_OWNER',
     cafeName: '카페 모카',

@@ -126,14 +126,17 @@ test('sends the trimmed values, saves the record before the quiet login and open
     approvalStatus: 'PENDING',
   };
   const [signup] = server.callsTo(SIGNUP);
-  expect(signup.body).toEqual({
+  expect(signup!.body).toEqual({
     name: '이수거',
     phone: '01033334444',
     loginId: 'collector9',
     password: ' pass word ',
   });
-  expect(signup.headers).not.toHaveProperty('Authorization');
-  expect(server.callsTo(LOGIN)[0].body).toEqual({ loginId: 'collector9', password: ' pass word ' });
+  expect(signup!.headers).not.toHaveProperty('Authorization');
+  expect(server.callsTo(LOGIN)[0]!.body).toEqual({
+    loginId: 'collector9',
+    password: ' pass word ',
+  });
   expect(recordAtLogin).toEqual(record);
   expect(topRoute()?.params).toEqual(record);
   expect(await approvalPendingStore.get()).toEqual(record);

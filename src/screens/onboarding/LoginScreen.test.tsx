@@ -84,9 +84,9 @@ test('sends the trimmed login id and the password exactly as typed, without a be
 
   await waitFor(() => expect(stackRouteNames()).toEqual(['CafeHome']));
   const [login] = server.callsTo(LOGIN);
-  expect(login.body).toEqual({ loginId: 'owner1', password: ' pass word ' });
-  expect(login.headers).toMatchObject({ 'Content-Type': 'application/json' });
-  expect(login.headers).not.toHaveProperty('Authorization');
+  expect(login!.body).toEqual({ loginId: 'owner1', password: ' pass word ' });
+  expect(login!.headers).toMatchObject({ 'Content-Type': 'application/json' });
+  expect(login!.headers).not.toHaveProperty('Authorization');
   expect(await tokenStore.getTokens()).toEqual({
     accessToken: 'access-new',
     refreshToken: 'refresh-new',
@@ -182,7 +182,7 @@ describe('where a login leads', () => {
       await waitFor(() => expect(stackRouteNames()).toEqual(['ApprovalPending']));
       expect(topRoute()?.params).toEqual(record);
       expect(await approvalPendingStore.get()).toEqual(record);
-      expect(server.callsTo(APPROVAL)[0].headers).toMatchObject({
+      expect(server.callsTo(APPROVAL)[0]!.headers).toMatchObject({
         Authorization: 'Bearer access-new',
       });
     },
