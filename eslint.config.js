@@ -11,6 +11,54 @@ const PLATFORM_LIBRARIES = [
   'leaflet',
 ];
 
+// Each layer imports only the layers below it: screens → hooks and session → api → platform and
+// storage, with components, format and theme beneath the screens.
+const ABOVE_PLATFORM = [
+  'app',
+  'screens',
+  'hooks',
+  'session',
+  'api',
+  'components',
+  'storage',
+  'format',
+];
+const LAYER_ZONES = [
+  {
+    target: './src/screens',
+    from: './src/api',
+    except: ['./index.ts'],
+    message: 'Screens reach the api through its index.',
+  },
+  {
+    target: './src/components',
+    from: ['./src/api', './src/session', './src/app'],
+    message: 'Components take what they show as props.',
+  },
+  {
+    target: './src/platform',
+    from: ABOVE_PLATFORM.map((layer) => `./src/${layer}`),
+    message: 'Platform facilities import nothing above them.',
+  },
+  {
+    target: './src/storage',
+    from: ['./src/app', './src/screens', './src/hooks', './src/session', './src/api'],
+    message: 'Storage imports nothing above it.',
+  },
+  {
+    target: './src/api',
+    from: [
+      './src/app',
+      './src/screens',
+      './src/hooks',
+      './src/session',
+      './src/components',
+      './src/format/statusLevel.ts',
+    ],
+    message: 'The api records import nothing above them.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -35,6 +83,26 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
+  },
+  {
+    // The server is built and run without the app; only the contract check reads its records.
+    files: ['server/**/*.ts'],
+    ignores: ['server/src/contract.typecheck.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './server', from: './src', message: 'The server never imports the app.' },
+          ],
+        },
+      ],
+    },
   },
   {
     // Native facilities are reached through one small module each, with a web twin beside it.

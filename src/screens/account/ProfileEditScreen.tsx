@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { userApi } from '../../api/userApi';
+import { userApi } from '../../api';
 import type { RootStackParamList, ScreenProps } from '../../app/routes';
 import {
   Button,

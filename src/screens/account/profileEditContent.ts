@@ -1,5 +1,4 @@
-import { isApiError } from '../../api/ApiError';
-import type { UpdateMeRequest, UserProfile } from '../../api/userTypes';
+import { isApiError, type UpdateMeRequest, type UserProfile } from '../../api';
 import { formatPhoneInput, getPhoneDigits, normalizePhone } from '../../format/phone';
 
 export const PROFILE_EDIT_TEXTS = {

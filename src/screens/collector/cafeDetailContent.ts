@@ -1,5 +1,5 @@
 import type { CollectionCompleteParams } from '../../app/routes';
-import { ASSIGNED, type CafeDetailResponse } from '../../api/collectorTypes';
+import { ASSIGNED, type CafeDetailResponse } from '../../api';
 import { formatKg } from '../../format/amount';
 import { formatBusinessHourLine } from '../../format/businessHours';
 import { formatKoreaDateTime, koreaDateText } from '../../format/koreaDate';

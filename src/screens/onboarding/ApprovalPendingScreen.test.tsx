@@ -2,10 +2,10 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { tokenStore } from '../../api';
+import { tokenStore } from '../../storage/tokenStore';
 import { navigationRef } from '../../app/navigationRef';
 import type { ApprovalPendingParams } from '../../app/routes';
-import { approvalPendingStore } from '../../storage/approvalPendingStore';
+import { approvalPendingStore } from '../../session/approvalPendingStore';
 import { cafeApproval, collectorApproval } from '../../test/fixtures';
 import { mockHardwareBack } from '../../test/hardwareBack';
 import { deferredReply, fail, mockServer, ok } from '../../test/mockServer';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { approvalPendingStore } from '../../storage/approvalPendingStore';
+import { approvalPendingStore } from '../../session/approvalPendingStore';
 import { loginAnswer } from '../../test/fixtures';
 import { fail, mockServer, networkError, ok, type Reply } from '../../test/mockServer';
 import {

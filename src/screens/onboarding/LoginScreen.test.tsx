@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { tokenStore } from '../../api';
-import { approvalPendingStore } from '../../storage/approvalPendingStore';
+import { tokenStore } from '../../storage/tokenStore';
+import { approvalPendingStore } from '../../session/approvalPendingStore';
 import { cafeApproval, collectorApproval, loginAnswer } from '../../test/fixtures';
 import {
   deferredReply,

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiError, tokenStore } from '../../api';
+import { ApiError } from '../../api';
+import { tokenStore } from '../../storage/tokenStore';
 import {
   approvalPendingStore,
   type ApprovalPendingParams,
-} from '../../storage/approvalPendingStore';
+} from '../../session/approvalPendingStore';
 import { cafeApproval, collectorApproval } from '../../test/fixtures';
 import {
   deferredReply,

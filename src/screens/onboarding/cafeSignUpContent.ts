@@ -1,5 +1,4 @@
-import type { ApprovalStatus } from '../../api';
-import type { CafeSignupRequest } from '../../api/signupTypes';
+import { type ApprovalStatus, type CafeSignupRequest } from '../../api';
 import type { ApprovalPendingParams } from '../../app/routes';
 import { getPhoneDigits } from '../../format/phone';
 import {

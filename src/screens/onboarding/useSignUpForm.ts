@@ -6,7 +6,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { formatPhoneNumber } from '../../format/phone';
 import { useSubmit } from '../../hooks/useSubmit';
 import { completeSignUp, resetTo } from '../../session';
-import type { ApprovalPendingParams } from '../../storage/approvalPendingStore';
+import type { ApprovalPendingParams } from '../../session/approvalPendingStore';
 import { hasErrors, signUpFailureMessage } from './signUpContent';
 
 export interface SignUpSent {
