@@ -8,7 +8,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { AlertHost } from '../platform/alert';
+import { AlertHost } from '../components/AlertHost';
 import { holdNativeSplash } from '../platform/nativeSplash';
 import { focusScreenTitle } from '../platform/screenFocus';
 import { createWebHistory } from '../platform/webHistory';

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { ApprovalPendingParams } from '../storage/approvalPendingStore';
+import type { ApprovalPendingParams } from '../session/approvalPendingStore';
 
 export type { ApprovalPendingParams };
 

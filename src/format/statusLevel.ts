@@ -1,4 +1,6 @@
-export type StatusLevel = 'LOW' | 'MEDIUM' | 'HIGH';
+import type { StatusLevel } from '../api/cafeTypes';
+
+export type { StatusLevel };
 
 export type StatusId = 'low' | 'normal' | 'urgent';
 

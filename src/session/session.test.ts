@@ -1,6 +1,6 @@
-import { tokenStore } from '../api';
+import { tokenStore } from '../storage/tokenStore';
 import type { ApprovalResponse, LoginResponse } from '../api/authTypes';
-import { approvalPendingStore } from '../storage/approvalPendingStore';
+import { approvalPendingStore } from './approvalPendingStore';
 import { cafeApproval, collectorApproval } from '../test/fixtures';
 import { deferredReply, fail, mockServer, networkError, ok } from '../test/mockServer';
 import { saveTokens } from '../test/renderApp';
