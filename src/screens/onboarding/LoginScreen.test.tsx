@@ -197,9 +197,9 @@ describe('messages', () => {
       message: '로그인 정보가 일치하지 않습니다',
     },
     {
-      situation: 'any other error answer',
-      routes: { [LOGIN]: fail(500, 'INTERNAL_ERROR') },
-      message: '로그인 정보가 일치하지 않습니다',
+      situation: 'an error answer of another code, in the server’s words',
+      routes: { [LOGIN]: fail(500, 'INTERNAL_ERROR', '서버에 문제가 생겼습니다.') },
+      message: '서버에 문제가 생겼습니다.',
     },
     {
       situation: 'no connection',
