@@ -15,6 +15,8 @@ export interface RequestOptions {
   query?: Query;
   auth?: boolean;
   retryOnTokenExpired?: boolean;
+  /** Sent as `Idempotency-Key`, so that a repeated create gets the first answer again. */
+  idempotencyKey?: string;
 }
 
 /** Why the server will not go on with the saved session. */
@@ -100,6 +102,7 @@ export class ApiClient {
     const tokens = await this.tokenStore.getTokens();
     if (hasBody) headers['Content-Type'] = 'application/json';
     if (auth && tokens?.accessToken) headers.Authorization = `Bearer ${tokens.accessToken}`;
+    if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
 
     const { status, body } = await this.exchange(this.buildUrl(path, options.query), {
       method,

@@ -17,6 +17,7 @@ import { cafeRoutes } from '../routes/cafes';
 import { collectorRoutes } from '../routes/collectors';
 import { userRoutes } from '../routes/users';
 import type { App } from './fastifyTypes';
+import { removeExpiredAnswers } from './idempotency';
 import { postcodeStandIn } from './postcodeStandIn';
 import { CONTROL_CHARACTER, CONTROL_CHARACTER_MESSAGE, FIELD_MESSAGES } from './schemaKit';
 import { isApiPath, isWebBuild, webApp } from './webApp';
@@ -196,9 +197,13 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
   app.decorate('beanloop', ctx);
 
   // Refresh tokens that can never work again are removed now and then, so they do not pile up.
-  removeFinishedSessions(ctx);
+  const cleanUp = () => {
+    removeFinishedSessions(ctx);
+    removeExpiredAnswers(ctx);
+  };
+  cleanUp();
   const cleanup = setInterval(
-    () => removeFinishedSessions(ctx),
+    cleanUp,
     options.sessionCleanupIntervalMs ?? DEFAULT_SESSION_CLEANUP_INTERVAL_MS,
   );
   cleanup.unref();
@@ -249,7 +254,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
     await app.register(cors, {
       origin: [...options.corsOrigins],
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
-      allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+      allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'Idempotency-Key'],
     });
   }
 

@@ -9,6 +9,8 @@ import { findAccountByLoginId, insertAccount, type Account, type Role } from '..
 import { findCafeByOwner, insertCafe } from '../domain/cafes';
 import { ApiFailure, ok } from '../errors';
 import '../http/fastifyTypes';
+import { refusals } from '../http/errorSchemas';
+import { idempotentCreate } from '../http/idempotency';
 import { envelope } from '../http/schemaKit';
 import {
   ApprovalResponseSchema,
@@ -19,6 +21,7 @@ import {
   LogoutBody,
   LogoutResponseSchema,
   RefreshBody,
+  SIGNUP_MESSAGES,
   SignupResponseSchema,
   type SignupResponse,
   TokenPairResponseSchema,
@@ -139,7 +142,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   async function createPendingAccount(
     address: string,
     role: Role,
-    body: { name: string; phone: string; loginId: string; password: string },
+    body: { name: string; phone: string; email?: string; loginId: string; password: string },
     withCafe?: (userId: number) => void,
   ) {
     const { signupByAddress } = ctx.attempts;
@@ -160,6 +163,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           approvalStatus: 'PENDING',
           name: body.name.trim(),
           phone: body.phone,
+          email: body.email?.trim() || null,
         },
         now,
       );
@@ -176,9 +180,20 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return answer;
   }
 
+  // A sign-up has no account yet: its repeats are matched by the caller's address.
+  const signupRepeats = idempotentCreate(ctx, (request) => `address:${request.ip}`);
+  const signupResponses = {
+    201: envelope(SignupResponseSchema),
+    ...refusals(400, 409, 429, 500),
+  };
+
   app.post(
     '/auth/signup/cafe',
-    { schema: { body: CafeSignupBody, response: { 201: envelope(SignupResponseSchema) } } },
+    {
+      ...signupRepeats,
+      schema: { body: CafeSignupBody, response: signupResponses },
+      config: { fieldMessages: SIGNUP_MESSAGES },
+    },
     async (request, reply) => {
       const body = request.body;
       const account = await createPendingAccount(request.ip, 'CAFE_OWNER', body, (userId) =>
@@ -189,6 +204,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
             name: body.cafeName.trim(),
             roadAddress: body.roadAddress.trim(),
             detailAddress: body.detailAddress.trim(),
+            postcode: body.postcode ?? null,
             businessHours: body.businessHours.map((entry) => ({
               dayOfWeek: entry.dayOfWeek,
               openTime: entry.openTime,
@@ -205,7 +221,11 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/auth/signup/collector',
-    { schema: { body: CollectorSignupBody, response: { 201: envelope(SignupResponseSchema) } } },
+    {
+      ...signupRepeats,
+      schema: { body: CollectorSignupBody, response: signupResponses },
+      config: { fieldMessages: SIGNUP_MESSAGES },
+    },
     async (request, reply) => {
       const account = await createPendingAccount(request.ip, 'COLLECTOR', request.body);
       return reply.status(201).send(ok(account));

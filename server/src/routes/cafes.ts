@@ -14,6 +14,8 @@ import {
 } from '../domain/cafes';
 import { ok } from '../errors';
 import { sendCached } from '../http/cachedAnswer';
+import { refusals } from '../http/errorSchemas';
+import { idempotentCreate } from '../http/idempotency';
 import '../http/fastifyTypes';
 import { EMISSION_MAX_KG, envelope, YearMonthQuery } from '../http/schemaKit';
 import {
@@ -76,7 +78,14 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/cafes/me/emissions',
     {
       onRequest,
-      schema: { body: CreateEmissionBody, response: { 201: envelope(EmissionRecordSchema) } },
+      ...idempotentCreate(ctx, (request) => `account:${currentAccount(request).id}`),
+      schema: {
+        body: CreateEmissionBody,
+        response: {
+          201: envelope(EmissionRecordSchema),
+          ...refusals(400, 401, 403, 404, 409, 429, 500),
+        },
+      },
     },
     async (request, reply) => {
       const cafeId = ownCafeId(request);

@@ -13,6 +13,8 @@ import {
 } from '../domain/collections';
 import { ok } from '../errors';
 import { sendCached } from '../http/cachedAnswer';
+import { refusals } from '../http/errorSchemas';
+import { idempotentCreate } from '../http/idempotency';
 import '../http/fastifyTypes';
 import { envelope, YearMonthQuery } from '../http/schemaKit';
 import {
@@ -81,7 +83,14 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/collections',
     {
       onRequest,
-      schema: { body: CreateCollectionBody, response: { 201: envelope(CollectionSummarySchema) } },
+      ...idempotentCreate(ctx, (request) => `account:${currentAccount(request).id}`),
+      schema: {
+        body: CreateCollectionBody,
+        response: {
+          201: envelope(CollectionSummarySchema),
+          ...refusals(400, 401, 403, 404, 409, 429, 500),
+        },
+      },
     },
     async (request, reply) => {
       const account = currentAccount(request);

@@ -342,9 +342,11 @@ test('sends the form field by field, saves the record before the quiet login and
   expect(server.callsTo(SIGNUP)[0].body).toEqual({
     name: '김민지',
     phone: '01011112222',
+    email: 'owner@cafe.kr',
     cafeName: '카페 모카',
     roadAddress: '서울 마포구 양화로 160',
     detailAddress: '2층',
+    postcode: '04039',
     businessHours: [
       hours('MON', '09:00', '18:00'),
       hours('TUE', '09:00', '18:00'),
@@ -397,6 +399,10 @@ test('a record that cannot be saved gives the fixed text; sending again meets th
   fireEvent.press(submit());
   expect(await screen.findByText('이미 사용 중인 아이디입니다.')).toBeOnTheScreen();
   expect(server.callsTo(SIGNUP)).toHaveLength(2);
+  // The first sign-up reached the server: the retry asks for it again under the same key.
+  const [first, retry] = server.callsTo(SIGNUP).map((call) => call.headers['Idempotency-Key']);
+  expect(first).toMatch(/^[A-Za-z0-9_-]{8,100}$/);
+  expect(retry).toBe(first);
   expect(stackRouteNames()).toEqual(['RoleSelect', 'CafeSignUp']);
   expect(row(2).getByText('15:00')).toBeOnTheScreen();
   expect(field('우편번호')).toHaveDisplayValue('04039');
