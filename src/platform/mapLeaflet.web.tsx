@@ -1,4 +1,5 @@
 import L from 'leaflet';
+import { MarkerClusterGroup } from 'leaflet.markercluster';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
@@ -34,6 +35,11 @@ const LEAFLET_CSS = `
 .leaflet-control-container .leaflet-bottom{position:absolute;bottom:0;right:0;z-index:800}
 .leaflet-control-attribution{padding:0 4px;font:11px sans-serif;background:rgba(255,255,255,.7)}
 .beanloop-map-marker{background:none;border:none}
+.beanloop-map-cluster{display:flex;align-items:center;justify-content:center;border-radius:50%;
+background:rgba(255,255,255,.85);box-shadow:0 2px 6px rgba(0,0,0,.25);cursor:pointer}
+.beanloop-map-cluster>span{display:flex;align-items:center;justify-content:center;width:34px;
+height:34px;border-radius:50%;color:#fff;font-size:14px;font-weight:700}
+.leaflet-cluster-anim .leaflet-marker-icon{transition:transform .3s ease-out,opacity .3s ease-in}
 .beanloop-map-caption{position:absolute;left:50%;transform:translateX(-50%);white-space:nowrap;
 pointer-events:none}
 `;
@@ -52,6 +58,34 @@ function ensureStyles() {
 interface PlacedMarker {
   marker: L.Marker;
   host: HTMLElement;
+}
+
+const CLUSTER_SIZE = 44;
+
+/** Markers that would overlap join one round badge with their count; a press opens it up. */
+function createClusterGroup(style: ClusterStyle) {
+  return new MarkerClusterGroup({
+    maxClusterRadius: 48,
+    showCoverageOnHover: false,
+    clusterLabel: (cluster) => style.label(cluster.getChildCount()),
+    iconCreateFunction: (cluster) => {
+      const badge = document.createElement('span');
+      badge.textContent = String(cluster.getChildCount());
+      badge.style.backgroundColor = style.color;
+      badge.style.fontFamily = style.fontFamily;
+      return L.divIcon({
+        html: badge,
+        className: 'beanloop-map-cluster',
+        iconSize: [CLUSTER_SIZE, CLUSTER_SIZE],
+      });
+    },
+  });
+}
+
+interface ClusterStyle {
+  color: string;
+  fontFamily: string;
+  label: (count: number) => string;
 }
 
 function haloShadow(color: string): string {
@@ -146,7 +180,7 @@ export default function LeafletMapView({
   onReady,
 }: LeafletMapProps) {
   const container = useRef<HTMLDivElement>(null);
-  const [map, setMap] = useState<L.Map | null>(null);
+  const [map, setMap] = useState<{ map: L.Map; group: MarkerClusterGroup } | null>(null);
   const placed = useRef(new Map<string, PlacedMarker>());
   const [hosts, setHosts] = useState<ReadonlyMap<string, HTMLElement>>(new Map());
   // Leaflet keeps its handlers; they read the latest props through these.
@@ -168,10 +202,22 @@ export default function LeafletMapView({
     if (MAP_TILE_URL) L.tileLayer(MAP_TILE_URL, { maxZoom: 19 }).addTo(created);
     created.on('click', () => latest.current.onTapMap?.());
     const tracker = createLocationTracker(created, locationOverlay);
-    setMap(created);
+    const group = createClusterGroup({
+      color: locationOverlay.circleOutlineColor,
+      fontFamily: fonts.bold.fontFamily ?? 'sans-serif',
+      label: (count) => `카페 ${count}곳`,
+    });
+    // The library's own types are written against Leaflet 2; in 1.9 the group is a layer all the same.
+    created.addLayer(group as unknown as L.Layer);
+    setMap({ map: created, group });
     onReady({
       animateCameraTo: ({ latitude, longitude, zoom, duration }) =>
         created.flyTo([latitude, longitude], zoom, { duration: duration / 1000 }),
+      fitCoordinates: (points, maxZoom) => {
+        if (points.length === 0) return;
+        const bounds = L.latLngBounds(points.map((point) => [point.latitude, point.longitude]));
+        created.fitBounds(bounds, { padding: [56, 56], maxZoom });
+      },
       setLocationTrackingMode: (mode) => tracker.setMode(mode),
     });
     const markersOnMap = placed.current;
@@ -191,7 +237,7 @@ export default function LeafletMapView({
     let changed = false;
     for (const [key, { marker }] of placed.current) {
       if (!wanted.has(key)) {
-        marker.remove();
+        map.group.removeLayer(marker);
         placed.current.delete(key);
         changed = true;
       }
@@ -225,7 +271,7 @@ export default function LeafletMapView({
 }
 
 function placeMarker(
-  map: L.Map,
+  { group }: { group: MarkerClusterGroup },
   item: MapMarker,
   currentMarkers: () => readonly MapMarker[],
 ): PlacedMarker {
@@ -245,11 +291,14 @@ function placeMarker(
       .find((each) => each.key === item.key)
       ?.onPress(),
   );
-  marker.addTo(map);
-  const element = marker.getElement();
-  element?.setAttribute('role', 'button');
-  element?.setAttribute('aria-label', item.caption.text);
-  element?.setAttribute('data-testid', `map-marker-${item.key}`);
+  // A marker inside a cluster has no element until the cluster opens, and a new one each time.
+  marker.on('add', () => {
+    const element = marker.getElement();
+    element?.setAttribute('role', 'button');
+    element?.setAttribute('aria-label', item.caption.text);
+    element?.setAttribute('data-testid', `map-marker-${item.key}`);
+  });
+  group.addLayer(marker);
   return { marker, host };
 }
 

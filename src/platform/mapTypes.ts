@@ -39,6 +39,8 @@ export interface LocationOverlayStyle {
 
 export interface MapViewHandle {
   animateCameraTo(target: MapCamera & { duration: number }): void;
+  /** Moves the camera so that every point is in view, no closer than `maxZoom`. */
+  fitCoordinates(points: readonly MapCoordinate[], maxZoom: number): void;
   setLocationTrackingMode(mode: LocationTrackingMode): void;
 }
 

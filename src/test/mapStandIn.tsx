@@ -1,7 +1,12 @@
 import { useImperativeHandle } from 'react';
 import { Pressable, View } from 'react-native';
 
-import type { LocationTrackingMode, MapCamera, MapViewProps } from '../platform/mapTypes';
+import type {
+  LocationTrackingMode,
+  MapCamera,
+  MapCoordinate,
+  MapViewProps,
+} from '../platform/mapTypes';
 
 /**
  * The map view under jest: markers as pressables named by their caption, the map's background as
@@ -10,10 +15,12 @@ import type { LocationTrackingMode, MapCamera, MapViewProps } from '../platform/
 export const mapRecord = {
   created: [] as MapCamera[],
   cameraMoves: [] as (MapCamera & { duration: number })[],
+  fits: [] as { points: readonly MapCoordinate[]; maxZoom: number }[],
   trackingModes: [] as LocationTrackingMode[],
   clear() {
     this.created.length = 0;
     this.cameraMoves.length = 0;
+    this.fits.length = 0;
     this.trackingModes.length = 0;
   },
 };
@@ -25,6 +32,7 @@ export function MapView({ ref, initialCamera, markers, onTapMap, testID }: MapVi
       mapRecord.created.push(initialCamera);
       return {
         animateCameraTo: (target) => mapRecord.cameraMoves.push(target),
+        fitCoordinates: (points, maxZoom) => mapRecord.fits.push({ points, maxZoom }),
         setLocationTrackingMode: (mode) => mapRecord.trackingModes.push(mode),
       };
     },

@@ -3,7 +3,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { collectorApi } from '../../api';
+import { collectorApi, isApiError } from '../../api';
 import type { ScreenProps } from '../../app/routes';
 import { BottomTabBar } from '../../components';
 import { useLoadGuard } from '../../hooks/useLoadGuard';
@@ -16,7 +16,9 @@ import {
   CAMERA_ZOOM,
   FOCUS_ANIMATION_MS,
   findMapItem,
+  hasPlace,
   initialCameraOf,
+  KEYWORD_REFUSED_TEXT,
   LOCATION_OVERLAY,
   mapMessageText,
   MARKER_CAPTION_STYLE,
@@ -26,6 +28,7 @@ import {
   searchKeyword,
   toMapCafeItems,
   type MapCafeItem,
+  type MapLoadFailure,
 } from './collectorMapContent';
 import {
   CafeMapMarker,
@@ -33,6 +36,7 @@ import {
   MapLegend,
   MapMessageBox,
   MapSearchBar,
+  MapSearchResults,
   SelectedCafeCard,
 } from './CollectorMapParts';
 
@@ -46,7 +50,11 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
   const { show: showNotice, hide: hideNotice } = noResultNotice;
 
   const [cafes, setCafes] = useState<MapCafeItem[]>([]);
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<MapLoadFailure | null>(null);
+  // The keyword the shown cafés answer, for the result list under the search bar.
+  const [shownKeyword, setShownKeyword] = useState<string | undefined>(undefined);
+  // The camera is fitted to the day's cafés once, unless a route café or the location leads it.
+  const cameraLed = useRef(routeCafeId !== null);
   const { isShown } = useLoadGuard();
   // Bumped by every change of the search text: loads started for an older text are dropped.
   const textGeneration = useRef(0);
@@ -57,10 +65,13 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
   });
 
   const selectedCafe = findMapItem(cafes, selectedId);
-  const message = mapMessageText(failed, noResultNotice.on);
+  const message = mapMessageText(failure, noResultNotice.on);
 
   const focusCafe = useCallback((item: MapCafeItem) => {
     setSelectedId(String(item.id));
+    // A café without a place is shown by its card alone.
+    if (!hasPlace(item)) return;
+    cameraLed.current = true;
     map.current?.animateCameraTo({
       latitude: item.latitude,
       longitude: item.longitude,
@@ -78,8 +89,16 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
         if (!isCurrent()) return;
         const items = toMapCafeItems(response);
         setCafes(items);
-        setFailed(false);
+        setFailure(null);
+        setShownKeyword(keyword);
         hideNotice();
+        if (keyword === undefined && !cameraLed.current) {
+          const placed = items.filter(hasPlace);
+          if (placed.length > 0) {
+            cameraLed.current = true;
+            map.current?.fitCoordinates(placed, CAMERA_ZOOM);
+          }
+        }
         if (keyword !== undefined) {
           if (items.length > 0) {
             focusCafe(items[0]);
@@ -92,10 +111,16 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
         const routeCafe = findMapItem(items, routeCafeIdNow.current);
         if (routeCafe) focusCafe(routeCafe);
       },
-      () => {
+      (error: unknown) => {
         if (!isCurrent()) return;
         setCafes([]);
-        setFailed(true);
+        setShownKeyword(undefined);
+        // The server was there and refused the keyword: that is no lost connection.
+        setFailure(
+          keyword !== undefined && isApiError(error) && error.status === 400
+            ? { kind: 'keyword', message: error.message.trim() || KEYWORD_REFUSED_TEXT }
+            : { kind: 'connection' },
+        );
         hideNotice();
       },
     );
@@ -108,6 +133,7 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
     try {
       if (!(await requestLocationPermission()) || !isShown()) return;
       // NoFollow first, so that Follow moves the camera even when it was following already.
+      cameraLed.current = true;
       map.current?.setLocationTrackingMode('NoFollow');
       map.current?.setLocationTrackingMode('Follow');
     } catch {
@@ -135,6 +161,11 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
     setSelectedId(String(item.id));
   }, []);
 
+  const pickResult = (item: MapCafeItem) => {
+    Keyboard.dismiss();
+    focusCafe(item);
+  };
+
   const clearSelection = () => {
     Keyboard.dismiss();
     setSelectedId(null);
@@ -153,7 +184,7 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
 
   const markers = useMemo<MapMarker[]>(
     () =>
-      cafes.map((item) => ({
+      cafes.filter(hasPlace).map((item) => ({
         key: String(item.id),
         latitude: item.latitude,
         longitude: item.longitude,
@@ -185,6 +216,9 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
         />
         <MapLegend />
         {message ? <MapMessageBox text={message} /> : null}
+        {shownKeyword !== undefined && cafes.length > 1 ? (
+          <MapSearchResults items={cafes} selectedId={selectedId} onPick={pickResult} />
+        ) : null}
       </View>
       <View style={styles.bottom} pointerEvents="box-none">
         <CurrentLocationButton disabled={locationMove.running} onPress={handleLocationPress} />
