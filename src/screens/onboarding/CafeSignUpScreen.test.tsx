@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { colors } from '../../theme';
 import { approvalPendingStore } from '../../storage/approvalPendingStore';
 import { loginAnswer } from '../../test/fixtures';
 import { fail, mockServer, networkError, ok, type Reply } from '../../test/mockServer';
@@ -114,6 +115,18 @@ test('road address and postcode cannot be typed in and are dimmed', async () => 
   for (const placeholder of ['주소 검색으로 주소를 선택해주세요', '우편번호']) {
     expect(field(placeholder)).toHaveProp('editable', false);
     expect(field(placeholder)).toHaveStyle({ opacity: 0.58 });
+  }
+});
+
+test('a chosen address and postcode read in the text colour, undimmed; the placeholder wraps', async () => {
+  mockServer();
+  await renderForm();
+  expect(field('주소 검색으로 주소를 선택해주세요')).toHaveProp('multiline', true);
+  chooseAddress({ roadAddress: '서울 강남구 테헤란로 152', zonecode: '06236' });
+  for (const placeholder of ['주소 검색으로 주소를 선택해주세요', '우편번호']) {
+    expect(field(placeholder)).toHaveProp('editable', false);
+    expect(field(placeholder)).not.toHaveStyle({ opacity: 0.58 });
+    expect(field(placeholder)).toHaveStyle({ color: colors.textPrimary });
   }
 });
 
