@@ -14,6 +14,7 @@ import {
   TextField,
 } from '../../components';
 import { useSubmit } from '../../hooks/useSubmit';
+import { leaveFirstScreen } from '../../platform/appExit';
 import { logIn, resetTo } from '../../session';
 import { colors, disabledOpacity, fonts, screenLayout } from '../../theme';
 
@@ -74,8 +75,11 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
     if (canSubmit) void login.run();
   };
 
+  // Alone on the stack (after the approval wait, or an ended session) the arrow does what the
+  // system's back does there, rather than nothing.
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
+    else leaveFirstScreen();
   };
 
   return (
