@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { Dimensions, View } from 'react-native';
+import { Dimensions, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -9,7 +9,7 @@ import {
 
 import { AlertHost } from '../platform/alert';
 import { createWebHistory } from '../platform/webHistory';
-import { colors } from '../theme';
+import { colors, screenLayout } from '../theme';
 import { APP_DISPLAY_NAME } from './manifest';
 import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
@@ -33,23 +33,39 @@ const initialMetrics: Metrics = initialWindowMetrics ?? {
 
 export default function App() {
   const fontsSettled = useAppFonts();
+  const wide = useWindowDimensions().width > screenLayout.columnMaxWidth;
 
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <StatusBar style="dark" />
-      {fontsSettled ? (
-        <NavigationContainer
-          ref={navigationRef}
-          documentTitle={DOCUMENT_TITLE}
-          onReady={webHistory.start}
-          onStateChange={webHistory.sync}
-        >
-          <RootNavigator />
-        </NavigationContainer>
-      ) : (
-        <View style={{ flex: 1, backgroundColor: colors.warmBeige }} />
-      )}
+      {/* Past a phone's width the app keeps a phone's column, centred, with the page around it. */}
+      <View style={styles.page}>
+        <View style={[styles.column, wide ? styles.columnEdges : null]} testID="app-column">
+          {fontsSettled ? (
+            <NavigationContainer
+              ref={navigationRef}
+              documentTitle={DOCUMENT_TITLE}
+              onReady={webHistory.start}
+              onStateChange={webHistory.sync}
+            >
+              <RootNavigator />
+            </NavigationContainer>
+          ) : (
+            <View style={{ flex: 1, backgroundColor: colors.warmBeige }} />
+          )}
+        </View>
+      </View>
       <AlertHost />
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', backgroundColor: colors.warmBeige },
+  column: { flex: 1, width: '100%', maxWidth: screenLayout.columnMaxWidth, overflow: 'hidden' },
+  columnEdges: {
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.mutedBorder,
+  },
+});
