@@ -5,7 +5,7 @@ import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { MAP_TILE_URL } from '../config';
-import { fonts } from '../theme';
+import { colors, fonts } from '../theme';
 import type { LocationTrackingMode, MapMarker, MapViewHandle, MapViewProps } from './mapTypes';
 
 type LeafletMapProps = Omit<MapViewProps, 'ref'> & {
@@ -203,7 +203,7 @@ export default function LeafletMapView({
     created.on('click', () => latest.current.onTapMap?.());
     const tracker = createLocationTracker(created, locationOverlay);
     const group = createClusterGroup({
-      color: locationOverlay.circleOutlineColor,
+      color: colors.coffeeBrown,
       fontFamily: fonts.bold.fontFamily ?? 'sans-serif',
       label: (count) => `카페 ${count}곳`,
     });
