@@ -106,7 +106,7 @@ function accountRow(dbPath: string, loginId: string) {
   try {
     return db
       .prepare(
-        `SELECT u.role, u.approval_status AS status, u.name, u.phone,
+        `SELECT u.role, u.approval_status AS status, u.name, u.phone, u.email, c.postcode,
                 c.name AS cafeName, c.road_address AS roadAddress, c.detail_address AS detailAddress,
                 c.area, c.latitude, c.longitude, c.business_hours AS hours
            FROM users u LEFT JOIN cafes c ON c.owner_user_id = u.id
@@ -188,8 +188,10 @@ test('a café signs up with an address from the search and two rows of hours, an
     cafeName: '모래내 커피',
     roadAddress: '서울 마포구 양화로 160',
     detailAddress: '1층 101호',
+    postcode: '04039',
     area: '마포',
   });
+  expect(account?.email).toMatch(/@/);
   expect(Math.abs(Number(account?.latitude) - 37.5663)).toBeLessThan(0.02);
   const day = (dayOfWeek: string, openTime: string, closeTime: string) => ({
     dayOfWeek,
@@ -276,4 +278,34 @@ test('a rule of the server that the form does not check comes back in its own wo
   await page.getByPlaceholder('비밀번호를 다시 입력해주세요').fill('short');
   await page.getByTestId('collector-signup-submit-button').click();
   await expect(page.getByText('비밀번호는 8자 이상 128자 이하로 입력해주세요.')).toBeVisible();
+});
+
+test('the address search draws its Korean text with a face that has the letters', async ({
+  page,
+}) => {
+  await openSignUp(page, '커피박 배출 카페');
+  await page.getByTestId('address-search-button').click();
+  const widget = page.frameLocator('iframe[title="web-view"]');
+  await widget.getByLabel('주소 검색어').fill('양화로');
+  await widget.getByLabel('주소 검색어').press('Enter');
+  const address = widget.getByText('서울 마포구 양화로 160', { exact: true });
+  await expect(address).toBeVisible();
+
+  const drawn = await address.evaluate(async (element) => {
+    await document.fonts.ready;
+    const family = getComputedStyle(element).fontFamily;
+    const first = family.split(',')[0].trim().replace(/["']/g, '');
+    const faces = [...document.fonts].filter((face) => face.family.replace(/["']/g, '') === first);
+    await Promise.all(faces.map((face) => face.load().catch(() => face)));
+    return {
+      first,
+      loaded: faces.filter((face) => face.status === 'loaded').length,
+      // True only when a loaded face of that family covers every letter of the text.
+      covers: document.fonts.check(`15px "${first}"`, element.textContent ?? ''),
+    };
+  });
+  expect(drawn.first).not.toBe('sans-serif');
+  expect(drawn.loaded).toBeGreaterThan(0);
+  expect(drawn.covers).toBe(true);
+  await saveScreen(page, 'signup-address-widget-fonts');
 });
