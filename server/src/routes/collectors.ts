@@ -53,7 +53,10 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/map/cafes',
     {
       onRequest,
-      schema: { querystring: KeywordQuery, response: { 200: envelope(MapCafesResponseSchema) } },
+      schema: {
+        querystring: KeywordQuery,
+        response: { 200: envelope(MapCafesResponseSchema), ...refusals(400, 401, 403, 500) },
+      },
     },
     async (request, reply) => {
       const collectorId = currentAccount(request).id;

@@ -6,6 +6,7 @@ import { findAccountById, updateContact, type Account } from '../domain/accounts
 import { findCafeByOwner } from '../domain/cafes';
 import { ok } from '../errors';
 import '../http/fastifyTypes';
+import { refusals } from '../http/errorSchemas';
 import { envelope } from '../http/schemaKit';
 import { UpdateMeBody, UserProfileSchema, type UserProfile } from './userSchemas';
 
@@ -42,7 +43,10 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/users/me',
-    { onRequest, schema: { response: { 200: envelope(UserProfileSchema) } } },
+    {
+      onRequest,
+      schema: { response: { 200: envelope(UserProfileSchema), ...refusals(401, 403, 500) } },
+    },
     async (request) => ok(profileOf(ctx, currentAccount(request))),
   );
 
@@ -50,7 +54,10 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/users/me',
     {
       onRequest,
-      schema: { body: UpdateMeBody, response: { 200: envelope(UserProfileSchema) } },
+      schema: {
+        body: UpdateMeBody,
+        response: { 200: envelope(UserProfileSchema), ...refusals(400, 401, 403, 500) },
+      },
       config: { fieldMessages: PROFILE_MESSAGES },
     },
     async (request) => {
