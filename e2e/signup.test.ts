@@ -295,7 +295,9 @@ test('the address search draws its Korean text with a face that has the letters'
     await document.fonts.ready;
     const family = getComputedStyle(element).fontFamily;
     const first = family.split(',')[0].trim().replace(/["']/g, '');
-    const faces = [...(document.fonts as unknown as Iterable<FontFace>)].filter((face) => face.family.replace(/["']/g, '') === first);
+    const faces = [...(document.fonts as unknown as Iterable<FontFace>)].filter(
+      (face) => face.family.replace(/["']/g, '') === first,
+    );
     await Promise.all(faces.map((face) => face.load().catch(() => face)));
     return {
       first,

@@ -67,6 +67,15 @@ describe('a session the server ends under a workspace screen', () => {
   });
 });
 
+test('a locked account found by the splash opens the login over it, with the reason', async () => {
+  await saveTokens();
+  mockServer({ 'GET /auth/me/approval': locked });
+  renderApp();
+  expect(await screen.findByText(LOCKED_MESSAGE)).toBeOnTheScreen();
+  expect(stackRouteNames()).toEqual(['Splash', 'Login']);
+  await expect(tokenStore.getTokens()).resolves.toBeNull();
+});
+
 describe('the login refused with a reason of its own', () => {
   test.each<[string, Reply, string]>([
     ['a locked account', locked, LOCKED_MESSAGE],

@@ -27,9 +27,14 @@ export function leaveEndedSession(
 ): void {
   if (!navigation.isReady()) return;
   const current = navigation.getCurrentRoute()?.name as RouteName | undefined;
-  if (!current || OUTSIDE_WORKSPACE.has(current)) return;
-  navigation.reset({
-    index: 0,
-    routes: [{ name: 'Login', params: { notice: sessionEndNotice(end) } }],
-  });
+  if (!current) return;
+  const notice = sessionEndNotice(end);
+  // A locked account found while the splash routes the saved session is told why, over the
+  // splash as its login always is; a refused refresh there just leaves the splash's choices.
+  if (current === 'Splash' && end.reason === 'locked') {
+    navigation.navigate('Login', { notice });
+    return;
+  }
+  if (OUTSIDE_WORKSPACE.has(current)) return;
+  navigation.reset({ index: 0, routes: [{ name: 'Login', params: { notice } }] });
 }
