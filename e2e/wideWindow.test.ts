@@ -67,6 +67,14 @@ test('screens touched for the collector and the forms, at 1440 × 900', async ({
   // Zoomed out to take in the day's cafés, markers near each other join a cluster.
   await expect(page.locator('.beanloop-map-cluster').first()).toBeVisible();
   await saveScreen(page, 'wide-collector-map');
+  // A press on a cluster opens it: fewer cafés are left inside clusters.
+  const clusters = page.locator('.beanloop-map-cluster').filter({ visible: true });
+  const clustered = async () =>
+    (await clusters.allTextContents()).reduce((sum, text) => sum + Number(text), 0);
+  const before = await clustered();
+  expect(before).toBeGreaterThan(1);
+  await clusters.last().click();
+  await expect.poll(clustered).toBeLessThan(before);
   await page.getByPlaceholder('카페명 또는 주소 검색').fill('카페');
   await expect(page.getByTestId('map-search-results')).toBeVisible();
   await saveScreen(page, 'wide-collector-map-results');

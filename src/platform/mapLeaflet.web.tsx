@@ -63,9 +63,12 @@ interface PlacedMarker {
 const CLUSTER_SIZE = 44;
 
 /** Markers that would overlap join one round badge with their count; a press opens it up. */
-function createClusterGroup(style: ClusterStyle) {
+function createClusterGroup(style: ClusterStyle, belowZoom: number | undefined) {
   return new MarkerClusterGroup({
     maxClusterRadius: 48,
+    disableClusteringAtZoom: belowZoom ?? null,
+    // Every marker stays in the page, also off screen, as without clusters.
+    removeOutsideVisibleBounds: false,
     showCoverageOnHover: false,
     clusterLabel: (cluster) => style.label(cluster.getChildCount()),
     iconCreateFunction: (cluster) => {
@@ -174,6 +177,7 @@ export default function LeafletMapView({
   markers,
   locationOverlay,
   onTapMap,
+  clusterBelowZoom,
   backgroundColor,
   style,
   testID,
@@ -202,11 +206,14 @@ export default function LeafletMapView({
     if (MAP_TILE_URL) L.tileLayer(MAP_TILE_URL, { maxZoom: 19 }).addTo(created);
     created.on('click', () => latest.current.onTapMap?.());
     const tracker = createLocationTracker(created, locationOverlay);
-    const group = createClusterGroup({
-      color: colors.coffeeBrown,
-      fontFamily: fonts.bold.fontFamily ?? 'sans-serif',
-      label: (count) => `카페 ${count}곳`,
-    });
+    const group = createClusterGroup(
+      {
+        color: colors.coffeeBrown,
+        fontFamily: fonts.bold.fontFamily ?? 'sans-serif',
+        label: (count) => `카페 ${count}곳`,
+      },
+      clusterBelowZoom,
+    );
     // The library's own types are written against Leaflet 2; in 1.9 the group is a layer all the same.
     created.addLayer(group as unknown as L.Layer);
     setMap({ map: created, group });

@@ -52,6 +52,11 @@ export interface MapViewProps {
   locationOverlay: LocationOverlayStyle;
   /** A tap on the map outside every marker. */
   onTapMap?: () => void;
+  /**
+   * Zoomed out below this, markers that would overlap join a cluster showing their count (where
+   * the platform's map can); from it on every marker stands alone.
+   */
+  clusterBelowZoom?: number;
   backgroundColor: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;

@@ -206,6 +206,7 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
         initialCamera={initialCameraOf(cafes, selectedId)}
         markers={markers}
         locationOverlay={LOCATION_OVERLAY}
+        clusterBelowZoom={CAMERA_ZOOM}
         onTapMap={clearSelection}
       />
       <View style={[styles.top, { paddingTop: insets.top + spacing.md }]} pointerEvents="box-none">
