@@ -131,6 +131,8 @@ test('a café signs up with an address from the search and two rows of hours, an
 
   await page.getByTestId('cafe-signup-submit-button').click();
   await expectMessages(page, CAFE_MESSAGES);
+  await page.getByTestId('address-search-button').scrollIntoViewIfNeeded();
+  await saveScreen(page, 'signup-address-empty');
   await saveScreen(page, 'signup-cafe-messages');
 
   await fillAccount(page, loginId, '한지우', '01055556666');
@@ -164,6 +166,8 @@ test('a café signs up with an address from the search and two rows of hours, an
     '서울 마포구 양화로 160',
   );
   await expect(page.getByPlaceholder('우편번호')).toHaveValue('04039');
+  await page.getByTestId('address-search-button').scrollIntoViewIfNeeded();
+  await saveScreen(page, 'signup-address-chosen');
   await expect(page.getByPlaceholder('상세주소를 입력해주세요')).toHaveValue('1층 101호');
 
   await setExampleHours(page, true);
