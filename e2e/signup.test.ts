@@ -284,6 +284,17 @@ test('a rule of the server that the form does not check comes back in its own wo
   await expect(page.getByText('비밀번호는 8자 이상 128자 이하로 입력해주세요.')).toBeVisible();
 });
 
+test('a phone number that is not a Korean one is refused in the server’s words', async ({
+  page,
+}) => {
+  await openSignUp(page, '수거 담당자');
+  await fillAccount(page, freshLoginId('e2e_phone'), '오수민', '0101234');
+  await page.getByTestId('collector-signup-submit-button').click();
+  await expect(
+    page.getByText('연락처는 0으로 시작하는 숫자 9~11자리로 입력해주세요.'),
+  ).toBeVisible();
+});
+
 test('the address search draws its Korean text with a face that has the letters', async ({
   page,
 }) => {
