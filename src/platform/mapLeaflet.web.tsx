@@ -39,7 +39,6 @@ const LEAFLET_CSS = `
 background:rgba(255,255,255,.85);box-shadow:0 2px 6px rgba(0,0,0,.25);cursor:pointer}
 .beanloop-map-cluster>span{display:flex;align-items:center;justify-content:center;width:34px;
 height:34px;border-radius:50%;color:#fff;font-size:14px;font-weight:700}
-.leaflet-cluster-anim .leaflet-marker-icon{transition:transform .3s ease-out,opacity .3s ease-in}
 .beanloop-map-caption{position:absolute;left:50%;transform:translateX(-50%);white-space:nowrap;
 pointer-events:none}
 `;

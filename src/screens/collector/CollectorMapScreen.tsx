@@ -10,7 +10,12 @@ import { useLoadGuard } from '../../hooks/useLoadGuard';
 import { useTimedFlag } from '../../hooks/useTimedFlag';
 import { useSubmit } from '../../hooks/useSubmit';
 import { requestLocationPermission } from '../../platform/location';
-import { MapView, type MapMarker, type MapViewHandle } from '../../platform/map';
+import {
+  MapView,
+  type MapCoordinate,
+  type MapMarker,
+  type MapViewHandle,
+} from '../../platform/map';
 import { bottomTabLayout, colors, screenLayout, spacing } from '../../theme';
 import {
   CAMERA_ZOOM,
@@ -53,8 +58,17 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
   const [failure, setFailure] = useState<MapLoadFailure | null>(null);
   // The keyword the shown cafés answer, for the result list under the search bar.
   const [shownKeyword, setShownKeyword] = useState<string | undefined>(undefined);
-  // The camera is fitted to the day's cafés once, unless a route café or the location leads it.
+  // The camera is fitted to the day's cafés once, unless a route café or the location leads it;
+  // the fit waits for the first location attempt, so that the two never pull against each other.
   const cameraLed = useRef(routeCafeId !== null);
+  const locationSettled = useRef(routeCafeId !== null);
+  const fitWanted = useRef<MapCoordinate[] | null>(null);
+  const fitIfFree = useCallback(() => {
+    const points = fitWanted.current;
+    if (cameraLed.current || !locationSettled.current || !points || points.length === 0) return;
+    cameraLed.current = true;
+    map.current?.fitCoordinates(points, CAMERA_ZOOM);
+  }, []);
   const { isShown } = useLoadGuard();
   // Bumped by every change of the search text: loads started for an older text are dropped.
   const textGeneration = useRef(0);
@@ -92,12 +106,9 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
         setFailure(null);
         setShownKeyword(keyword);
         hideNotice();
-        if (keyword === undefined && !cameraLed.current) {
-          const placed = items.filter(hasPlace);
-          if (placed.length > 0) {
-            cameraLed.current = true;
-            map.current?.fitCoordinates(placed, CAMERA_ZOOM);
-          }
+        if (keyword === undefined) {
+          fitWanted.current = items.filter(hasPlace);
+          fitIfFree();
         }
         if (keyword !== undefined) {
           if (items.length > 0) {
@@ -124,7 +135,7 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
         hideNotice();
       },
     );
-  }, [isShown, hideNotice, showNotice, focusCafe]);
+  }, [isShown, hideNotice, showNotice, focusCafe, fitIfFree]);
 
   // The first showing and every return, such as from the café detail, load with the same text.
   useFocusEffect(loadCafes);
@@ -138,6 +149,9 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
       map.current?.setLocationTrackingMode('Follow');
     } catch {
       // A location that cannot be had leaves the camera where it is.
+    } finally {
+      locationSettled.current = true;
+      fitIfFree();
     }
   });
   const moveToCurrentLocation = locationMove.run;
