@@ -249,6 +249,16 @@ test('with 200 cafés the map still pans and selects without lag', async ({ page
     };
     requestAnimationFrame(tick);
   });
+  // The camera's first move to the location may still be under way: drag once it has settled.
+  const at = async () => JSON.stringify(await marker(page, cafes[100].cafeId).boundingBox());
+  let settledAt = '';
+  await expect
+    .poll(async () => {
+      const previous = settledAt;
+      settledAt = await at();
+      return settledAt === previous;
+    })
+    .toBe(true);
   const centreBefore = await marker(page, cafes[100].cafeId).boundingBox();
   await page.mouse.move(200, 380);
   await page.mouse.down();
