@@ -25,6 +25,8 @@ export interface Cafe {
   latitude: number | null;
   longitude: number | null;
   businessHours: BusinessHourEntry[];
+  /** As the café signed up with it; null for cafés from before it was kept. */
+  postcode: string | null;
 }
 
 export interface CafeRow {
@@ -39,6 +41,7 @@ export interface CafeRow {
   latitude: number | null;
   longitude: number | null;
   business_hours: string;
+  postcode: string | null;
 }
 
 export function toCafe(row: CafeRow): Cafe {
@@ -54,6 +57,7 @@ export function toCafe(row: CafeRow): Cafe {
     latitude: row.latitude,
     longitude: row.longitude,
     businessHours: JSON.parse(row.business_hours) as BusinessHourEntry[],
+    postcode: row.postcode ?? null,
   };
 }
 
@@ -83,13 +87,14 @@ export interface NewCafe {
   shortAddress?: string;
   latitude?: number | null;
   longitude?: number | null;
+  postcode?: string | null;
 }
 
 const labelsOfArea = sql('SELECT label FROM cafes WHERE area = ?');
 const insertCafeRow = sql(
   `INSERT INTO cafes (owner_user_id, name, area, label, road_address, detail_address,
-     short_address, latitude, longitude, business_hours, created_at)
-   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     short_address, latitude, longitude, business_hours, created_at, postcode)
+   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
 );
 
 /** Next free number of an area: one more than the highest "{area}-N" label in use. */
@@ -121,6 +126,7 @@ export function insertCafe(db: Db, ownerUserId: number, cafe: NewCafe, at: Date)
     cafe.longitude === undefined ? derived.longitude : cafe.longitude,
     JSON.stringify(cafe.businessHours),
     at.toISOString(),
+    cafe.postcode ?? null,
   );
   return Number(result.lastInsertRowid);
 }

@@ -199,8 +199,9 @@ function matchesKeyword(
 }
 
 /**
- * Today's cafés of this collector that have a place on the map, optionally only those whose name or
- * address holds the keyword. A café without coordinates is still on the home list and has a detail.
+ * Today's cafés of this collector, optionally only those whose name or address holds the keyword.
+ * A café without coordinates comes with null ones: the map lists it without a marker, so that its
+ * visit can still be opened and recorded.
  */
 export function mapCafes(
   db: Db,
@@ -209,10 +210,8 @@ export function mapCafes(
   keyword: string | null,
 ): MapCafesResponse {
   const visits = todaysAssignments(db, collectorId, today).flatMap((visit) => {
-    const { latitude, longitude } = visit.cafe;
-    if (latitude === null || longitude === null) return [];
     if (keyword !== null && !matchesKeyword(visit.cafe, keyword)) return [];
-    return [{ ...visit, latitude, longitude }];
+    return [{ ...visit, latitude: visit.cafe.latitude, longitude: visit.cafe.longitude }];
   });
   return {
     cafes: visits.map((visit) => ({

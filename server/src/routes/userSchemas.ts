@@ -11,15 +11,16 @@ import {
 
 /* Requests ------------------------------------------------------------------------------------ */
 
+/** An e-mail address, spaces around it allowed (they are trimmed before it is kept). */
+export const EmailAddress = Type.String({
+  maxLength: 254,
+  pattern: `^\\s*${ADDRESS_PART}@${ADDRESS_PART}\\.${ADDRESS_PART}\\s*$`,
+});
+
 export const UpdateMeBody = Type.Object({
   name: text(50),
   phone: Type.String({ pattern: '^[0-9]{10,11}$' }),
-  email: nullable(
-    Type.String({
-      maxLength: 254,
-      pattern: `^\\s*${ADDRESS_PART}@${ADDRESS_PART}\\.${ADDRESS_PART}\\s*$`,
-    }),
-  ),
+  email: nullable(EmailAddress),
 });
 
 /* Responses ----------------------------------------------------------------------------------- */
@@ -30,6 +31,7 @@ export const UserCafeSchema = Type.Object({
   cafeLabel: Type.String(),
   roadAddress: Type.String(),
   detailAddress: Type.String(),
+  postcode: nullable(Type.String()),
   businessHours: Type.Array(BusinessHourEntry),
 });
 export type UserCafe = Static<typeof UserCafeSchema>;
