@@ -45,7 +45,7 @@ export function ConfirmationDialog({
         <PressableOpacity
           onPress={onCancel}
           disabled={confirming}
-          disabledOpacity={disabledOpacity.confirmationDialogAction}
+          disabledOpacity={disabledOpacity.dialog}
           testID={testID ? `${testID}-cancel-button` : undefined}
           style={styles.action}
         >
@@ -55,7 +55,7 @@ export function ConfirmationDialog({
         <PressableOpacity
           onPress={onConfirm}
           disabled={confirming}
-          disabledOpacity={disabledOpacity.confirmationDialogAction}
+          disabledOpacity={disabledOpacity.dialog}
           testID={testID ? `${testID}-confirm-button` : undefined}
           style={styles.action}
         >

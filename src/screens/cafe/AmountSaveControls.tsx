@@ -34,8 +34,8 @@ export function AmountSaveControls({
         label={form.saving ? SAVING_LABEL : texts.submit}
         onPress={onOpenConfirmation}
         disabled={form.saving || disabled}
-        disabledOpacity={disabledOpacity.coffeeGroundSubmit}
-        pressedOpacity={pressedOpacity.coffeeGroundSubmit}
+        disabledOpacity={disabledOpacity.action}
+        pressedOpacity={pressedOpacity.filledLarge}
         testID={`${idPrefix}-submit-button`}
         style={styles.submit}
       />

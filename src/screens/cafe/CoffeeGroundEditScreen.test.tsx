@@ -99,7 +99,7 @@ test('without parameters: the fallback line, 0.00, a dimmed submit that opens no
   expect(amountShown()).toHaveTextContent('1.00');
 
   expect(submitButton()).toBeDisabled();
-  expect(submitButton()).toHaveStyle({ opacity: disabledOpacity.coffeeGroundSubmit });
+  expect(submitButton()).toHaveStyle({ opacity: disabledOpacity.action });
   fireEvent.press(submitButton());
   expect(screen.queryByTestId(DIALOG)).toBeNull();
   expect(server.calls.filter((call) => call.method === 'PUT')).toEqual([]);

@@ -57,7 +57,7 @@ test('pages across the year boundary, with next disabled at the current Korea mo
   expect(screen.getByText('2025년 1월')).toBeOnTheScreen();
   const next = screen.getByRole('button', { name: '다음 달' });
   expect(next).toBeDisabled();
-  expect(next).toHaveStyle({ opacity: disabledOpacity.nextMonthChevron });
+  expect(next).toHaveStyle({ opacity: disabledOpacity.icon });
   nextMonth();
   await settle();
   expect(requestedMonths(server)).toEqual([{ yearMonth: '2025-01' }]);

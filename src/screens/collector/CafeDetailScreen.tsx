@@ -138,7 +138,7 @@ function DetailBody({
         label="수거 완료 처리"
         color="coffeeBrown"
         disabled={detail.assignmentId === null}
-        disabledOpacity={disabledOpacity.cafeDetailCollectButton}
+        disabledOpacity={disabledOpacity.default}
         onPress={onCompleteCollection}
         testID="cafe-detail-complete-collection-button"
       />

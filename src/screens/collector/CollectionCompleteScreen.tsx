@@ -149,7 +149,7 @@ export function CollectionCompleteScreen({ navigation, route }: ScreenProps<'Col
             color="coffeeBrown"
             onPress={resetAmount}
             disabled={!setup.usable}
-            disabledOpacity={disabledOpacity.collectionFormControl}
+            disabledOpacity={disabledOpacity.dialog}
             testID="collection-amount-reset-button"
           />
         }
@@ -183,7 +183,7 @@ export function CollectionCompleteScreen({ navigation, route }: ScreenProps<'Col
         label={saving ? TEXTS.saving : setup.submitLabel}
         onPress={handleSubmitPress}
         disabled={!enabled}
-        disabledOpacity={disabledOpacity.collectionCompleteButton}
+        disabledOpacity={disabledOpacity.action}
         labelFont={fonts.interBold}
         testID="collection-complete-submit-button"
       />

@@ -39,7 +39,7 @@ export function CafeSignUpAddressBox({
   errors,
 }: CafeSignUpAddressBoxProps) {
   const styles = useStyles();
-  const readOnlyFade = { opacity: useReadOnlyOpacity(readOnlyOpacity.cafeSignUpAddress) };
+  const readOnlyFade = { opacity: useReadOnlyOpacity(readOnlyOpacity.box) };
   // Dimmed while empty, as fields that cannot be typed in; a chosen value reads like any other.
   const readOnlyLook = (value: string) => [styles.readOnly, value === '' ? readOnlyFade : null];
   const colors = useColors();

@@ -125,7 +125,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
         label={submitting ? '로그인 중' : '로그인'}
         onPress={handleLogin}
         disabled={!canSubmit || submitting}
-        disabledOpacity={disabledOpacity.loginButton}
+        disabledOpacity={disabledOpacity.default}
         testID="login-submit-button"
         style={styles.submit}
       />

@@ -53,7 +53,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
           label={disabled ? '자동 로그인 확인 중' : '로그인'}
           onPress={() => navigation.navigate('Login')}
           disabled={disabled}
-          disabledOpacity={disabledOpacity.splashButton}
+          disabledOpacity={disabledOpacity.action}
           labelFont={fonts.interBold}
         />
         <Button
@@ -61,7 +61,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
           variant="outline"
           onPress={() => navigation.navigate('RoleSelect')}
           disabled={disabled}
-          disabledOpacity={disabledOpacity.splashButton}
+          disabledOpacity={disabledOpacity.action}
           labelFont={fonts.interBold}
         />
       </View>
