@@ -1,6 +1,6 @@
 import type { CafeHomeResponse } from '../../api';
 import { formatAmount, formatKg } from '../../format/amount';
-import { formatLevelStep } from '../../format/coffeeGroundAmount';
+import { formatLevelAsSent } from '../../format/coffeeGroundAmount';
 import { formatKoreaDateLabel } from '../../format/koreaDate';
 import { deriveStatusLevel, type StatusLevel } from '../../format/statusLevel';
 import { clampRatio } from '../../format/ratio';
@@ -75,7 +75,7 @@ export function deriveCafeHomeView(
     todayLabel,
     dateLine,
     todayAmount: formatAmount(record.todayAmountKg),
-    currentStep: formatLevelStep(record.level),
+    currentStep: formatLevelAsSent(record.level),
     ...levelBarRatios(record),
     statusLevel: deriveStatusLevel(record.statusLevel, record.collectableAmountKg),
     recentRecords: record.recentEmissions.map((emission) => ({

@@ -1,6 +1,6 @@
 import type { EmissionRecord } from '../../api';
 import { formatKg } from '../../format/amount';
-import { formatLevelStep } from '../../format/coffeeGroundAmount';
+import { formatLevelAsSent } from '../../format/coffeeGroundAmount';
 
 export const EMISSION_RECORDS_TEXTS = {
   title: '배출 기록',
@@ -32,7 +32,7 @@ export function emissionRecordEntries(records: readonly EmissionRecord[]): Emiss
     id: record.emissionId,
     date: record.emissionDate,
     amount: formatKg(record.amountKg),
-    step: formatLevelStep(record.level),
+    step: formatLevelAsSent(record.level),
     progress: record.level.current / record.level.max,
     editable: record.editable,
     record,
