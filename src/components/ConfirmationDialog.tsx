@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { WORDS } from '../format/words';
 import { disabledOpacity, fonts, themedStyles } from '../theme';
 import { DialogCard } from './DialogCard';
 import { SvgCoffeeCup } from './icons';
@@ -59,7 +60,7 @@ export function ConfirmationDialog({
           testID={testID ? `${testID}-confirm-button` : undefined}
           style={styles.action}
         >
-          <Text style={styles.confirmLabel}>{confirming ? '저장 중' : confirmLabel}</Text>
+          <Text style={styles.confirmLabel}>{confirming ? WORDS.saving : confirmLabel}</Text>
         </PressableOpacity>
       </View>
     </DialogCard>

@@ -1,6 +1,7 @@
 import { formatAmount } from './amount';
+import { WORDS } from './words';
 
-export const COFFEE_GROUND_UNIT = 'kg';
+export const COFFEE_GROUND_UNIT = WORDS.kg;
 export const COFFEE_GROUND_MIN_AMOUNT = 0;
 /** Upper limit of a step, and the amount that fills the level scale. */
 export const COFFEE_GROUND_MAX_AMOUNT = 20;

@@ -2,6 +2,7 @@ import type { CollectionCompleteParams, RouteName } from '../../app/routes';
 import type { CreateCollectionRequest, UserProfile } from '../../api';
 import { formatAmount } from '../../format/amount';
 import { UNAVAILABLE_TEXT } from '../../format/fallback';
+import { WORDS } from '../../format/words';
 
 export const COLLECTION_FORM_TEXTS = {
   dateLabel: '수거 날짜',
@@ -9,9 +10,9 @@ export const COLLECTION_FORM_TEXTS = {
   collectorLabel: '수거 담당자',
   amountSection: '수거량 확인',
   reset: '초기화',
-  unit: 'kg',
+  unit: WORDS.kg,
   unusable: '수거 정보를 불러올 수 없어 저장할 수 없습니다.',
-  saving: '저장 중',
+  saving: WORDS.saving,
   amountNotPositive: '수거량을 0보다 크게 입력해주세요.',
   saveFailed: '수거 기록 저장에 실패했습니다. 잠시 후 다시 시도해주세요.',
   memoTitle: '수거 메모',
@@ -65,7 +66,7 @@ export function formSetupOf(
     initialAmountText:
       typeof initial === 'number' && Number.isFinite(initial) ? formatAmount(initial) : '0.00',
     title: editing ? '수거 기록 수정' : '수거 완료 처리',
-    submitLabel: editing ? '수정하기' : '수거 완료',
+    submitLabel: editing ? WORDS.edit : '수거 완료',
     successTarget: editing ? 'CollectionRecord' : 'CollectorHome',
     successMessage: editing ? '수정이 완료되었습니다' : '수거가 완료되었습니다',
     dateText: params?.collectionDate || UNAVAILABLE_TEXT,
