@@ -19,6 +19,7 @@ import { userRoutes } from '../routes/users';
 import type { App } from './fastifyTypes';
 import { postcodeStandIn } from './postcodeStandIn';
 import { CONTROL_CHARACTER, CONTROL_CHARACTER_MESSAGE, FIELD_MESSAGES } from './schemaKit';
+import { consoleApp } from './consoleApp';
 import { isApiPath, isWebBuild, webApp } from './webApp';
 
 export type { App } from './fastifyTypes';
@@ -37,6 +38,8 @@ export interface BuildServerOptions {
   refreshTokenTtlSeconds?: number;
   /** Folder of the web build to serve at "/", or null to serve the API alone. */
   webRoot?: string | null;
+  /** Folder of the operators' console build to serve at "/console/", or null for none. */
+  consoleRoot?: string | null;
   /** Origins allowed to call the API from a browser on another origin (development only). */
   corsOrigins?: readonly string[];
   /** Turns Fastify's request log on at this level; off when absent. */
@@ -254,6 +257,9 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
   }
 
   if (isWebBuild(options.webRoot)) await app.register(webApp, { root: options.webRoot });
+  if (isWebBuild(options.consoleRoot)) {
+    await app.register(consoleApp, { root: options.consoleRoot });
+  }
 
   await app.register(postcodeStandIn);
 

@@ -1,0 +1,451 @@
+import {
+  closestCorners,
+  DndContext,
+  KeyboardSensor,
+  PointerSensor,
+  useDraggable,
+  useDroppable,
+  useSensor,
+  useSensors,
+  type Announcements,
+  type DraggableAttributes,
+  type DraggableSyntheticListeners,
+  type DragEndEvent,
+} from '@dnd-kit/core';
+import {
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+  verticalListSortingStrategy,
+} from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import { useQuery } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
+
+import { isConflict } from '../api/client';
+import { useDispatchChange, type DispatchChange } from '../api/mutations';
+import { dispatchQuery } from '../api/queries';
+import type { DispatchBoard, Stop, WaitingCafe } from '../api/types';
+import { EmptyState, ErrorNote, Loading, Notice } from '../components/Feedback';
+import { PageHeader } from '../components/PageHeader';
+import { StatusBadge } from '../components/StatusBadge';
+import { formatKg } from '../format';
+import {
+  cafeDragId,
+  changeForDrop,
+  dragLabel,
+  laneDropId,
+  stepChange,
+  stopDragId,
+  WAITING_ID,
+} from './dispatchContent';
+
+type Send = (change: DispatchChange) => void;
+type Collector = DispatchBoard['collectors'][number];
+
+export function DispatchPage() {
+  const board = useQuery(dispatchQuery());
+  const change = useDispatchChange();
+  const sensors = useSensors(
+    useSensor(PointerSensor, { activationConstraint: { distance: 6 } }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+
+  if (board.isPending) return <Loading />;
+  if (board.isError) {
+    return (
+      <>
+        <PageHeader title="오늘 배차" />
+        <ErrorNote error={board.error} onRetry={() => void board.refetch()} />
+      </>
+    );
+  }
+  const data = board.data;
+  const send: Send = (next) => change.mutate({ change: next, version: data.version });
+
+  const handleDragEnd = ({ active, over }: DragEndEvent) => {
+    const next = changeForDrop(data, String(active.id), over ? String(over.id) : null);
+    if (next) send(next);
+  };
+
+  const announcements: Announcements = {
+    onDragStart: ({ active }) => `${dragLabel(data, String(active.id))}을(를) 집었습니다.`,
+    onDragOver: ({ active, over }) =>
+      over
+        ? `${dragLabel(data, String(active.id))}: ${dragLabel(data, String(over.id))} 위`
+        : `${dragLabel(data, String(active.id))}: 놓을 곳 밖`,
+    onDragEnd: ({ active, over }) =>
+      over
+        ? `${dragLabel(data, String(active.id))}을(를) ${dragLabel(data, String(over.id))}에 놓았습니다.`
+        : `${dragLabel(data, String(active.id))}을(를) 제자리에 두었습니다.`,
+    onDragCancel: ({ active }) => `${dragLabel(data, String(active.id))} 옮기기를 취소했습니다.`,
+  };
+
+  return (
+    <>
+      <PageHeader
+        title={`오늘 배차 (${data.date})`}
+        actions={
+          <button
+            type="button"
+            className="button"
+            disabled={change.isPending}
+            onClick={() => send({ kind: 'auto' })}
+          >
+            자동 배정
+          </button>
+        }
+      />
+      <p className="hint no-print">
+        카드를 끌어 배정·이동·순서 변경을 합니다. 키보드로는 카드에서 스페이스로 집고 화살표로 옮긴
+        뒤 스페이스로 놓거나, 카드의 버튼을 씁니다. 완료된 방문은 옮기거나 뺄 수 없습니다.
+      </p>
+      {change.isError &&
+        (isConflict(change.error) ? (
+          <div className="error-note" role="alert">
+            {change.error.message || '배차표가 바뀌었습니다.'} 배차표를 새로 불러왔습니다.
+          </div>
+        ) : (
+          <ErrorNote error={change.error} />
+        ))}
+      {change.isSuccess && <Notice>배차표를 저장했습니다.</Notice>}
+      <DndContext
+        sensors={sensors}
+        collisionDetection={closestCorners}
+        onDragEnd={handleDragEnd}
+        accessibility={{
+          announcements,
+          screenReaderInstructions: {
+            draggable:
+              '스페이스나 엔터로 집고, 화살표로 옮긴 뒤 다시 스페이스나 엔터로 놓습니다. Esc로 취소합니다.',
+          },
+        }}
+      >
+        <div className="board">
+          <WaitingList board={data} send={send} busy={change.isPending} />
+          <div className="board-collectors">
+            {data.collectors.map((collector) => (
+              <Lane
+                key={collector.collectorId}
+                board={data}
+                collector={collector}
+                send={send}
+                busy={change.isPending}
+              />
+            ))}
+            {data.collectors.length === 0 && <EmptyState>승인된 수거자가 없습니다.</EmptyState>}
+          </div>
+        </div>
+      </DndContext>
+    </>
+  );
+}
+
+function WaitingList({ board, send, busy }: { board: DispatchBoard; send: Send; busy: boolean }) {
+  const { setNodeRef, isOver } = useDroppable({ id: WAITING_ID });
+  return (
+    <section
+      ref={setNodeRef}
+      className={`lane${isOver ? ' over' : ''}`}
+      aria-labelledby="waiting-title"
+    >
+      <h2 id="waiting-title">방문 필요 카페 ({board.waiting.length})</h2>
+      {board.waiting.length === 0 ? (
+        <EmptyState>오늘 방문이 필요한 카페가 모두 배정되었습니다.</EmptyState>
+      ) : (
+        <ol>
+          {board.waiting.map((cafe) => (
+            <WaitingCard key={cafe.cafeId} cafe={cafe} board={board} send={send} busy={busy} />
+          ))}
+        </ol>
+      )}
+    </section>
+  );
+}
+
+function WaitingCard({
+  cafe,
+  board,
+  send,
+  busy,
+}: {
+  cafe: WaitingCafe;
+  board: DispatchBoard;
+  send: Send;
+  busy: boolean;
+}) {
+  const { attributes, listeners, setNodeRef, transform, isDragging } = useDraggable({
+    id: cafeDragId(cafe.cafeId),
+  });
+  const [collectorId, setCollectorId] = useState(board.collectors[0]?.collectorId ?? 0);
+  const style = transform ? { transform: CSS.Translate.toString(transform) } : undefined;
+  return (
+    <li ref={setNodeRef} className={`stop${isDragging ? ' picked' : ''}`} style={style}>
+      <StopSummary
+        label={cafe.label}
+        level={cafe.statusLevel}
+        area={cafe.area}
+        address={cafe.shortAddress}
+        kg={cafe.waitingKg}
+        handle={
+          <DragHandle
+            label={`${cafe.label} 끌어서 배정`}
+            attributes={attributes}
+            listeners={listeners}
+          />
+        }
+      />
+      {board.collectors.length > 0 && (
+        <div className="stop-actions">
+          <label className="visually-hidden" htmlFor={`assign-${cafe.cafeId}`}>
+            {cafe.label} 배정할 수거자
+          </label>
+          <select
+            id={`assign-${cafe.cafeId}`}
+            value={collectorId}
+            onChange={(event) => setCollectorId(Number(event.target.value))}
+          >
+            {board.collectors.map((collector) => (
+              <option key={collector.collectorId} value={collector.collectorId}>
+                {collector.name}
+              </option>
+            ))}
+          </select>
+          <button
+            type="button"
+            className="button small"
+            disabled={busy}
+            onClick={() => send({ kind: 'assign', cafeId: cafe.cafeId, collectorId })}
+          >
+            배정
+          </button>
+        </div>
+      )}
+    </li>
+  );
+}
+
+function Lane({
+  board,
+  collector,
+  send,
+  busy,
+}: {
+  board: DispatchBoard;
+  collector: Collector;
+  send: Send;
+  busy: boolean;
+}) {
+  const { setNodeRef, isOver } = useDroppable({ id: laneDropId(collector.collectorId) });
+  const headingId = `lane-title-${collector.collectorId}`;
+  return (
+    <section
+      ref={setNodeRef}
+      className={`lane${isOver ? ' over' : ''}`}
+      aria-labelledby={headingId}
+    >
+      <h2 id={headingId}>
+        {collector.name} <span className="hint">({collector.stops.length}곳)</span>
+      </h2>
+      <SortableContext
+        items={collector.stops.map((stop) => stopDragId(stop.assignmentId))}
+        strategy={verticalListSortingStrategy}
+      >
+        <ol aria-label={`${collector.name} 방문 순서`}>
+          {collector.stops.map((stop, index) => (
+            <StopCard
+              key={stop.assignmentId}
+              stop={stop}
+              order={index + 1}
+              board={board}
+              collector={collector}
+              send={send}
+              busy={busy}
+            />
+          ))}
+        </ol>
+      </SortableContext>
+      {collector.stops.length === 0 && <p className="hint">배정된 방문이 없습니다.</p>}
+    </section>
+  );
+}
+
+function StopCard({
+  stop,
+  order,
+  board,
+  collector,
+  send,
+  busy,
+}: {
+  stop: Stop;
+  order: number;
+  board: DispatchBoard;
+  collector: Collector;
+  send: Send;
+  busy: boolean;
+}) {
+  const completed = stop.status === 'COMPLETED';
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
+    id: stopDragId(stop.assignmentId),
+    disabled: completed,
+  });
+  const others = board.collectors.filter((other) => other.collectorId !== collector.collectorId);
+  const [target, setTarget] = useState(others[0]?.collectorId ?? 0);
+  const up = stepChange(board, stop.assignmentId, -1);
+  const down = stepChange(board, stop.assignmentId, 1);
+  const style = transform
+    ? { transform: CSS.Transform.toString(transform), transition }
+    : undefined;
+  return (
+    <li
+      ref={setNodeRef}
+      className={`stop${completed ? ' completed' : ''}${isDragging ? ' picked' : ''}`}
+      style={style}
+    >
+      <StopSummary
+        handle={
+          completed ? undefined : (
+            <DragHandle
+              label={`${order}번 ${stop.label} 끌어서 옮기기`}
+              attributes={attributes}
+              listeners={listeners}
+            />
+          )
+        }
+        order={order}
+        label={stop.label}
+        level={stop.statusLevel}
+        area={stop.area}
+        address={stop.shortAddress}
+        kg={stop.waitingKg}
+        completed={completed}
+      />
+      {!completed && (
+        <div className="stop-actions">
+          <button
+            type="button"
+            className="button secondary small"
+            disabled={busy || !up}
+            onClick={() => up && send(up)}
+            aria-label={`${stop.label} 위로`}
+          >
+            ▲
+          </button>
+          <button
+            type="button"
+            className="button secondary small"
+            disabled={busy || !down}
+            onClick={() => down && send(down)}
+            aria-label={`${stop.label} 아래로`}
+          >
+            ▼
+          </button>
+          {others.length > 0 && (
+            <>
+              <label className="visually-hidden" htmlFor={`move-${stop.assignmentId}`}>
+                {stop.label} 옮길 수거자
+              </label>
+              <select
+                id={`move-${stop.assignmentId}`}
+                value={target}
+                onChange={(event) => setTarget(Number(event.target.value))}
+              >
+                {others.map((other) => (
+                  <option key={other.collectorId} value={other.collectorId}>
+                    {other.name}
+                  </option>
+                ))}
+              </select>
+              <button
+                type="button"
+                className="button secondary small"
+                disabled={busy}
+                onClick={() =>
+                  send({
+                    kind: 'move',
+                    assignmentId: stop.assignmentId,
+                    collectorId: target,
+                    position: board.collectors
+                      .find((other) => other.collectorId === target)!
+                      .stops.filter((s) => s.status === 'ASSIGNED').length,
+                  })
+                }
+              >
+                이동
+              </button>
+            </>
+          )}
+          <button
+            type="button"
+            className="button danger small"
+            disabled={busy}
+            onClick={() => send({ kind: 'unassign', assignmentId: stop.assignmentId })}
+          >
+            배정 취소
+          </button>
+        </div>
+      )}
+    </li>
+  );
+}
+
+/** The one part of a card that drags, so its buttons and lists stay plain controls. */
+function DragHandle({
+  label,
+  attributes,
+  listeners,
+}: {
+  label: string;
+  attributes: DraggableAttributes;
+  listeners: DraggableSyntheticListeners;
+}) {
+  return (
+    <button
+      type="button"
+      className="drag-handle"
+      {...attributes}
+      {...listeners}
+      aria-roledescription="끌어 옮기기"
+      aria-label={label}
+    >
+      <span aria-hidden="true">⠿</span>
+    </button>
+  );
+}
+
+function StopSummary({
+  order,
+  label,
+  level,
+  area,
+  address,
+  kg,
+  completed = false,
+  handle,
+}: {
+  handle?: ReactNode;
+  order?: number;
+  label: string;
+  level: Stop['statusLevel'];
+  area: string;
+  address: string;
+  kg: number;
+  completed?: boolean;
+}) {
+  return (
+    <>
+      <span className="stop-title">
+        {handle}
+        <span className="stop-name">
+          {order !== undefined && `${order}. `}
+          {label}
+        </span>
+        {completed ? <span className="tag">수거 완료</span> : <StatusBadge level={level} />}
+      </span>
+      <span className="stop-meta">
+        {area} · {address} · {formatKg(kg)}
+      </span>
+    </>
+  );
+}
