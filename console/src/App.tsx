@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { onSessionLost } from './api/client';
 import { sessionQuery } from './api/queries';
-import { sessionKey } from './api/session';
+import { endSession } from './api/endSession';
 import type { ConsoleSession } from './api/types';
 import { ErrorNote, Loading } from './components/Feedback';
 import { Layout } from './components/Layout';
@@ -56,8 +56,7 @@ export function App() {
     () =>
       onSessionLost((error) => {
         setEndedBecause(error.code === 'ACCOUNT_LOCKED' ? error.message : null);
-        client.setQueryData(sessionKey, null);
-        client.removeQueries({ predicate: (query) => query.queryKey[0] !== sessionKey[0] });
+        endSession(client);
       }),
     [client],
   );

@@ -1,7 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, type ReactNode } from 'react';
 
-import { logOut, sessionKey } from '../api/session';
+import { endSession } from '../api/endSession';
+import { logOut } from '../api/session';
 import type { ConsoleSession } from '../api/types';
 import type { Route } from '../router';
 import { Link } from './Link';
@@ -43,8 +44,7 @@ export function Layout({
     try {
       await logOut();
     } finally {
-      client.clear();
-      client.setQueryData(sessionKey, null);
+      endSession(client);
     }
   };
 
