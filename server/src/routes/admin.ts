@@ -27,6 +27,7 @@ import {
 import { readAudit, type AuditActor } from '../domain/audit';
 import { koreaDate } from '../domain/calendar';
 import { assignStop, autoAssign, dispatchBoard, moveStop, unassignStop } from '../domain/dispatch';
+import type { ServerContext } from '../context';
 import { ok } from '../errors';
 import { sendCached } from '../http/cachedAnswer';
 import '../http/fastifyTypes';
@@ -98,11 +99,25 @@ const FIELD_MESSAGES = {
   assignmentId: '배정 정보를 확인해주세요.',
 };
 
+const registered = new WeakMap<ServerContext, { method: string; url: string }[]>();
+
+/** Every admin route as registered (method and full path), for the tests that walk them all. */
+export function adminRouteList(ctx: ServerContext): readonly { method: string; url: string }[] {
+  return registered.get(ctx) ?? [];
+}
+
 /** Everything the operators' console reads and changes; only an approved ADMIN gets in. */
 export const adminRoutes =
   (options: { mapTileUrl: string | null }): FastifyPluginAsyncTypebox =>
   async (app) => {
     const ctx = app.beanloop;
+    const list: { method: string; url: string }[] = [];
+    registered.set(ctx, list);
+    app.addHook('onRoute', (route) => {
+      for (const method of [route.method].flat()) {
+        if (method !== 'HEAD') list.push({ method, url: route.url });
+      }
+    });
     await app.register(cookie);
     await app.register(adminSessionRoutes(options.mapTileUrl));
 
