@@ -66,6 +66,10 @@ const revokeFamilyRows = sql(
   'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
 );
 const markRotated = sql('UPDATE refresh_tokens SET used_at = ?, successor_sealed = ? WHERE id = ?');
+const revokeUserRows = sql(
+  'UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+);
+const ownerOfDigest = sql('SELECT user_id FROM refresh_tokens WHERE token_hash = ?');
 const deleteExpired = sql('DELETE FROM refresh_tokens WHERE expires_at <= ?');
 const deleteRevoked = sql('DELETE FROM refresh_tokens WHERE revoked_at IS NOT NULL');
 
@@ -139,6 +143,20 @@ export function endSession(ctx: ServerContext, refreshToken: string): void {
     const row = tokenByDigest(ctx.db).get(digest(refreshToken)) as RefreshRow | undefined;
     if (row) revokeFamily(ctx, row.family_id, ctx.now());
   });
+}
+
+/** Ends every session of an account at once (a lock); returns how many tokens it revoked. */
+export function revokeUserSessions(ctx: ServerContext, userId: number): number {
+  return writeTransaction(
+    ctx.db,
+    () => revokeUserRows(ctx.db).run(ctx.now().toISOString(), userId).changes,
+  );
+}
+
+/** Whose session a refresh token belongs or belonged to, whatever its state; null when unknown. */
+export function refreshTokenOwner(ctx: ServerContext, refreshToken: string): number | null {
+  const row = ownerOfDigest(ctx.db).get(digest(refreshToken)) as { user_id: number } | undefined;
+  return row?.user_id ?? null;
 }
 
 /**

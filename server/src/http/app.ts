@@ -12,6 +12,7 @@ import { IN_MEMORY, openDatabase, type Db } from '../db/open';
 import { EMISSIONS_PER_DAY } from '../domain/cafes';
 import { systemClock, type Clock } from '../domain/calendar';
 import { ApiFailure, errorEnvelope } from '../errors';
+import { adminRoutes } from '../routes/admin';
 import { authRoutes } from '../routes/auth';
 import { cafeRoutes } from '../routes/cafes';
 import { collectorRoutes } from '../routes/collectors';
@@ -51,6 +52,14 @@ export interface BuildServerOptions {
   timeouts?: Partial<Timeouts>;
   /** How often expired and revoked refresh tokens are removed. */
   sessionCleanupIntervalMs?: number;
+  /** Map tile address the console uses (the app's EXPO_PUBLIC_MAP_TILE_URL); null: the default. */
+  mapTileUrl?: string | null;
+}
+
+/** The tile address the web build reads, when it is an http(s) address. */
+function mapTileSetting(): string | null {
+  const value = process.env.EXPO_PUBLIC_MAP_TILE_URL?.trim();
+  return value && /^https?:\/\//i.test(value) ? value : null;
 }
 
 export interface Timeouts {
@@ -252,7 +261,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
     await app.register(cors, {
       origin: [...options.corsOrigins],
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
-      allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+      allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'X-CSRF-Token'],
     });
   }
 
@@ -269,6 +278,9 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
       await api.register(cafeRoutes);
       await api.register(collectorRoutes);
       await api.register(userRoutes);
+      await api.register(adminRoutes({ mapTileUrl: options.mapTileUrl ?? mapTileSetting() }), {
+        prefix: '/admin',
+      });
     },
     { prefix: API_PREFIX },
   );

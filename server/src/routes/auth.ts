@@ -2,10 +2,16 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { currentAccount, guard } from '../auth/guard';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../auth/passwords';
-import { endSession, rotateSession, startSession } from '../auth/sessions';
+import { endSession, refreshTokenOwner, rotateSession, startSession } from '../auth/sessions';
 import type { ServerContext } from '../context';
 import { writeTransaction } from '../db/statements';
-import { findAccountByLoginId, insertAccount, type Account, type Role } from '../domain/accounts';
+import {
+  findAccountById,
+  findAccountByLoginId,
+  insertAccount,
+  type Account,
+  type Role,
+} from '../domain/accounts';
 import { findCafeByOwner, insertCafe } from '../domain/cafes';
 import { ApiFailure, ok } from '../errors';
 import '../http/fastifyTypes';
@@ -58,6 +64,46 @@ export function approvalSummary(
   return { name: account.name, phone: account.phone };
 }
 
+/**
+ * The one password check of every sign-in (app and console): throttled per login id and per
+ * address, and a locked account learns so only with its correct password.
+ */
+export async function checkLogin(
+  ctx: ServerContext,
+  address: string,
+  { loginId, password }: { loginId: string; password: string },
+): Promise<Account> {
+  const idKey = loginId.trim().toLowerCase();
+  const { loginById, loginByAddress } = ctx.attempts;
+  const now = ctx.now().getTime();
+  const wait = Math.max(
+    loginById.retryAfterMs(idKey, now),
+    loginByAddress.retryAfterMs(address, now),
+  );
+  // Refused before any hashing, also a correct password: guessing has to wait its turn.
+  if (wait > 0) throw new ApiFailure('LOGIN_THROTTLED', undefined, Math.ceil(wait / 1000));
+  // Counted before the check, so that many guesses at once cannot all slip in.
+  loginById.record(idKey, now);
+  loginByAddress.record(address, now);
+  const account = findAccountByLoginId(ctx.db, loginId.trim());
+  const valid = account
+    ? await verifyPassword(password, account.passwordHash)
+    : await verifyAgainstDecoy(password);
+  if (!account || !valid) throw new ApiFailure('INVALID_CREDENTIALS');
+  loginById.clear(idKey);
+  loginByAddress.forgiveOne(address);
+  if (account.lockedAt !== null) throw new ApiFailure('ACCOUNT_LOCKED');
+  return account;
+}
+
+/** A refresh of a locked account's session says why, rather than only that the token is gone. */
+export function refuseLockedRefresh(ctx: ServerContext, refreshToken: string): void {
+  const owner = refreshTokenOwner(ctx, refreshToken);
+  if (owner !== null && findAccountById(ctx.db, owner)?.lockedAt) {
+    throw new ApiFailure('ACCOUNT_LOCKED');
+  }
+}
+
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.beanloop;
   app.post(
@@ -67,26 +113,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { fieldMessages: LOGIN_MESSAGES },
     },
     async (request) => {
-      const { loginId, password } = request.body;
-      const idKey = loginId.trim().toLowerCase();
-      const { loginById, loginByAddress } = ctx.attempts;
-      const now = ctx.now().getTime();
-      const wait = Math.max(
-        loginById.retryAfterMs(idKey, now),
-        loginByAddress.retryAfterMs(request.ip, now),
-      );
-      // Refused before any hashing, also a correct password: guessing has to wait its turn.
-      if (wait > 0) throw new ApiFailure('LOGIN_THROTTLED', undefined, Math.ceil(wait / 1000));
-      // Counted before the check, so that many guesses at once cannot all slip in.
-      loginById.record(idKey, now);
-      loginByAddress.record(request.ip, now);
-      const account = findAccountByLoginId(ctx.db, loginId.trim());
-      const valid = account
-        ? await verifyPassword(password, account.passwordHash)
-        : await verifyAgainstDecoy(password);
-      if (!account || !valid) throw new ApiFailure('INVALID_CREDENTIALS');
-      loginById.clear(idKey);
-      loginByAddress.forgiveOne(request.ip);
+      const account = await checkLogin(ctx, request.ip, request.body);
       // Accounts still waiting get tokens too: they need them to ask for their approval state.
       return ok({
         ...tokenAnswer(ctx, startSession(ctx, account.id)),
@@ -99,7 +126,10 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/auth/refresh',
     { schema: { body: RefreshBody, response: { 200: envelope(TokenPairResponseSchema) } } },
-    async (request) => ok(tokenAnswer(ctx, rotateSession(ctx, request.body.refreshToken))),
+    async (request) => {
+      refuseLockedRefresh(ctx, request.body.refreshToken);
+      return ok(tokenAnswer(ctx, rotateSession(ctx, request.body.refreshToken)));
+    },
   );
 
   app.post(
