@@ -11,6 +11,7 @@ import type {
   CafeMonthDays,
   CafeOverview,
   CafePage,
+  CafeSort,
   CafeStatement,
   DispatchBoard,
   Ledger,
@@ -33,7 +34,7 @@ export const approvalsQuery = (status: ApprovalFilter) =>
       adminRequest<{ accounts: Applicant[] }>('GET', `/approvals${queryString({ status })}`),
   });
 
-export type CafeSort = 'label' | 'area' | 'waiting' | 'status' | 'lastEntry' | 'todayVisit';
+export type { CafeSort };
 
 export interface CafeFilters {
   area: string;
