@@ -4,6 +4,8 @@ import { createRoot } from 'react-dom/client';
 
 import { App } from './App';
 import { applyTheme } from './theme';
+// The app's typeface; the browser fetches only the subsets of the characters on the page.
+import 'pretendard/dist/web/variable/pretendardvariable-dynamic-subset.css';
 import './theme/console.css';
 
 applyTheme();

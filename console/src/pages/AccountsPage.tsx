@@ -86,6 +86,8 @@ export function AccountsPage() {
     data: accounts.data?.accounts ?? [],
     columns,
     getCoreRowModel: getCoreRowModel(),
+    // Paged by the server in its own order.
+    enableSorting: false,
     getRowId: (row) => String(row.userId),
   });
 

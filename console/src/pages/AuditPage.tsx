@@ -43,6 +43,8 @@ export function AuditPage() {
     data: audit.data?.entries ?? [],
     columns: auditColumns,
     getCoreRowModel: getCoreRowModel(),
+    // Paged by the server in its own order.
+    enableSorting: false,
     getRowId: (row) => String(row.auditId),
   });
 

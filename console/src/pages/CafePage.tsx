@@ -36,7 +36,7 @@ export function CafePage({ cafeId }: { cafeId: number }) {
   return (
     <>
       <PageHeader
-        title={`${data.label} ${data.name}`}
+        title={data.label.includes(data.name) ? data.label : `${data.label} ${data.name}`}
         actions={
           <>
             <Link to="/cafes" className="button secondary">

@@ -1,5 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
-import { getCoreRowModel, useReactTable } from '@tanstack/react-table';
+import {
+  getCoreRowModel,
+  getSortedRowModel,
+  useReactTable,
+  type SortingState,
+} from '@tanstack/react-table';
 import { useState } from 'react';
 
 import { collectorOptionsQuery } from '../api/options';
@@ -30,10 +35,15 @@ export function CollectionsPage() {
   const collectors = useQuery(collectorOptionsQuery());
   const cafes = useQuery(statementQuery(filters.yearMonth));
 
+  const [sorting, setSorting] = useState<SortingState>([]);
   const table = useReactTable({
     data: ledger.data?.collections ?? [],
     columns: ledgerColumns,
     getCoreRowModel: getCoreRowModel(),
+    // The whole month is on the page, so it sorts here.
+    getSortedRowModel: getSortedRowModel(),
+    state: { sorting },
+    onSortingChange: setSorting,
     getRowId: (row) => String(row.collectionId),
   });
 

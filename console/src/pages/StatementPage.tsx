@@ -1,5 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
-import { getCoreRowModel, useReactTable } from '@tanstack/react-table';
+import {
+  getCoreRowModel,
+  getSortedRowModel,
+  useReactTable,
+  type SortingState,
+} from '@tanstack/react-table';
 import { useMemo, useState } from 'react';
 
 import { statementCsvUrl, statementQuery } from '../api/queries';
@@ -14,10 +19,15 @@ export function StatementPage() {
   const [yearMonth, setYearMonth] = useState(koreaYearMonth);
   const statement = useQuery(statementQuery(yearMonth));
   const columns = useMemo(() => statementColumns(yearMonth), [yearMonth]);
+  const [sorting, setSorting] = useState<SortingState>([]);
   const table = useReactTable({
     data: statement.data?.cafes ?? [],
     columns,
     getCoreRowModel: getCoreRowModel(),
+    // The whole month is on the page, so it sorts here.
+    getSortedRowModel: getSortedRowModel(),
+    state: { sorting },
+    onSortingChange: setSorting,
     getRowId: (row) => String(row.cafeId),
   });
 

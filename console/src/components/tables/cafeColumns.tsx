@@ -27,9 +27,7 @@ export const cafeColumns = [
       <span>
         <Link to={`/cafes/${info.row.original.cafeId}`}>{info.getValue()}</Link>
         <br />
-        <span className="hint">
-          {info.row.original.name} · {info.row.original.shortAddress}
-        </span>
+        <span className="hint">{info.row.original.shortAddress}</span>
       </span>
     ),
   }),
