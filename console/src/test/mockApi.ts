@@ -1,5 +1,7 @@
 import { vi } from 'vitest';
 
+import type { ConsoleSession } from '../api/types';
+
 export interface Sent {
   method: string;
   path: string;
@@ -62,7 +64,7 @@ function json(status: number, body: unknown): Response {
   });
 }
 
-export const ADMIN_SESSION = {
+export const ADMIN_SESSION: ConsoleSession = {
   account: { userId: 1, loginId: 'admin_demo', name: '운영자' },
   csrfToken: 'csrf-1',
   expiresIn: 900,
