@@ -1,6 +1,7 @@
 import {
   closestCorners,
   DndContext,
+  pointerWithin,
   KeyboardSensor,
   PointerSensor,
   useDraggable,
@@ -8,6 +9,7 @@ import {
   useSensor,
   useSensors,
   type Announcements,
+  type CollisionDetection,
   type DraggableAttributes,
   type DraggableSyntheticListeners,
   type DragEndEvent,
@@ -41,6 +43,13 @@ import {
 } from './dispatchContent';
 
 type Send = (change: DispatchChange) => void;
+
+// With a pointer, the drop goes where the pointer is (a stop before a lane around it); the
+// keyboard has no pointer, so it falls back to the nearest corners.
+const dropUnderPointer: CollisionDetection = (args) => {
+  const under = pointerWithin(args);
+  return under.length > 0 ? under : closestCorners(args);
+};
 type Collector = DispatchBoard['collectors'][number];
 
 export function DispatchPage() {
@@ -111,7 +120,7 @@ export function DispatchPage() {
       {change.isSuccess && <Notice>배차표를 저장했습니다.</Notice>}
       <DndContext
         sensors={sensors}
-        collisionDetection={closestCorners}
+        collisionDetection={dropUnderPointer}
         onDragEnd={handleDragEnd}
         accessibility={{
           announcements,
