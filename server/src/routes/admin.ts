@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { adminGuard } from '../auth/consoleSession';
 import { currentAccount, markOf } from '../auth/guard';
-import { ReadCache } from '../db/readCache';
+import { databaseMark, ReadCache } from '../db/readCache';
 import {
   approveAccounts,
   listApplicants,
@@ -267,7 +267,7 @@ export const adminRoutes =
       ok(dispatchBoard(ctx.db, markOf(request), today()));
     const boardResponse = answers({ 200: envelope(DispatchBoardSchema) }, [409]);
     // After a change the board is read again on the state just written, not the request's mark.
-    const freshBoard = () => ok(dispatchBoard(ctx.db, { version: -1, changes: -1 }, today()));
+    const freshBoard = () => ok(dispatchBoard(ctx.db, databaseMark(ctx.db), today()));
 
     app.get(
       '/dispatch',
