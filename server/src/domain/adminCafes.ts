@@ -34,18 +34,19 @@ export interface CafeSummary extends AdminCafeRow {
 }
 
 /**
- * Every approved café with what the table shows, in one statement: the waiting sum reads the
- * partial index of uncollected records and the last entry one index step per café.
+ * Every approved café with what the table shows, in one statement: the waiting sums come from one
+ * pass over the partial index of uncollected records (a few per café), the last entry from one
+ * index step per café.
  */
 const approvedCafes = sqlTuples(
   `SELECT c.id, c.label, c.name, c.area, c.road_address, c.detail_address, c.short_address,
-     c.latitude, c.longitude, c.owner_user_id,
-     (SELECT COALESCE(SUM(e.amount_centi), 0) FROM emissions e
-       WHERE e.cafe_id = c.id AND e.collection_id IS NULL) AS waiting_centi,
+     c.latitude, c.longitude, c.owner_user_id, COALESCE(w.waiting_centi, 0),
      (SELECT MAX(e.created_at) FROM emissions e WHERE e.cafe_id = c.id) AS last_at,
      a.id, a.collector_user_id, k.name, a.status
    FROM cafes c
    JOIN users u ON u.id = c.owner_user_id
+   LEFT JOIN (SELECT cafe_id, SUM(amount_centi) AS waiting_centi FROM emissions
+     WHERE collection_id IS NULL GROUP BY cafe_id) w ON w.cafe_id = c.id
    LEFT JOIN assignments a ON a.cafe_id = c.id AND a.assignment_date = ?
    LEFT JOIN users k ON k.id = a.collector_user_id
    WHERE u.approval_status = 'APPROVED'`,

@@ -8,6 +8,7 @@ import type { DispatchBoard } from '../routes/adminTypes';
 import { cafeSummaries, labelOrder } from './adminCafes';
 import { fromCentiKg, statusLevelOf } from './amounts';
 import { appendAudit, type AuditActor } from './audit';
+import { waitingCentiKg } from './cafes';
 import { assignDay, type AssignmentStatus } from './collections';
 
 export const STALE_BOARD_MESSAGE =
@@ -21,9 +22,7 @@ const collectorsForBoard = sqlTuples(
 );
 const stopsOfDay = sqlTuples(
   `SELECT a.id, a.collector_user_id, a.cafe_id, c.label, c.area, c.short_address, a.status,
-     a.priority_order,
-     (SELECT COALESCE(SUM(e.amount_centi), 0) FROM emissions e
-       WHERE e.cafe_id = c.id AND e.collection_id IS NULL)
+     a.priority_order
    FROM assignments a JOIN cafes c ON c.id = a.cafe_id
    WHERE a.assignment_date = ? ORDER BY a.collector_user_id, a.priority_order, a.id`,
 );
@@ -42,7 +41,6 @@ type StopRow = [
   shortAddress: string,
   status: AssignmentStatus,
   priorityOrder: number,
-  waitingCenti: number,
 ];
 
 /**
@@ -61,6 +59,8 @@ export function boardVersion(db: Db, date: string): string {
 }
 
 export function dispatchBoard(db: Db, mark: DatabaseMark, date: string): DispatchBoard {
+  const summaries = cafeSummaries(db, mark, date);
+  const waitingOf = new Map(summaries.map((cafe) => [cafe.cafeId, cafe.waitingKg]));
   const collectors = (collectorsForBoard(db).all(date) as [number, string, string][])
     .map(([collectorId, loginId, name]) => ({
       collectorId,
@@ -70,10 +70,11 @@ export function dispatchBoard(db: Db, mark: DatabaseMark, date: string): Dispatc
     }))
     .sort((a, b) => labelOrder(a.name, b.name) || a.collectorId - b.collectorId);
   const byId = new Map(collectors.map((collector) => [collector.collectorId, collector]));
-  for (const [id, collectorId, cafeId, label, area, short, status, order, waiting] of stopsOfDay(
-    db,
-  ).all(date) as StopRow[]) {
-    const waitingKg = fromCentiKg(waiting);
+  for (const [id, collectorId, cafeId, label, area, short, status, order] of stopsOfDay(db).all(
+    date,
+  ) as StopRow[]) {
+    // A café whose owner is no longer approved is not among the summaries.
+    const waitingKg = waitingOf.get(cafeId) ?? fromCentiKg(waitingCentiKg(db, cafeId));
     byId.get(collectorId)?.stops.push({
       assignmentId: id,
       cafeId,
@@ -87,7 +88,7 @@ export function dispatchBoard(db: Db, mark: DatabaseMark, date: string): Dispatc
     });
   }
   const rank = { HIGH: 0, MEDIUM: 1, LOW: 2 } as const;
-  const waiting = cafeSummaries(db, mark, date)
+  const waiting = summaries
     .filter((cafe) => cafe.todayVisit === null && cafe.waitingKg > 0)
     .sort(
       (a, b) =>

@@ -263,8 +263,6 @@ export const adminRoutes =
 
     /* Dispatch board --------------------------------------------------------------------- */
 
-    const boardAnswer = (request: FastifyRequest) =>
-      ok(dispatchBoard(ctx.db, markOf(request), today()));
     const boardResponse = answers({ 200: envelope(DispatchBoardSchema) }, [409]);
     // After a change the board is read again on the state just written, not the request's mark.
     const freshBoard = () => ok(dispatchBoard(ctx.db, databaseMark(ctx.db), today()));
@@ -272,7 +270,13 @@ export const adminRoutes =
     app.get(
       '/dispatch',
       { onRequest, config, schema: { response: answers({ 200: envelope(DispatchBoardSchema) }) } },
-      async (request) => boardAnswer(request),
+      async (request, reply) => {
+        const date = today();
+        const mark = markOf(request);
+        return sendCached(reply, tables, mark, `board ${date}`, () =>
+          dispatchBoard(ctx.db, mark, date),
+        );
+      },
     );
 
     app.post(
