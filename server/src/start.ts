@@ -114,7 +114,6 @@ function printBanner({ app, url, settings, seeded }: RunningServer) {
   const lines = [
     `BEANLOOP is running at ${url}`,
     `  web app   ${webBuilt ? `${url}/` : 'not built (npm run build:web), API only'}`,
-    `  console   ${url}/console/  (operators; sign in with an ADMIN account)`,
     `  API       ${url}${API_PREFIX}`,
     `  database  ${settings.dbPath}${seeded ? ' (new, filled with demo data)' : ''}`,
   ];
