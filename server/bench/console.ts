@@ -10,10 +10,13 @@
  *   BEANLOOP_DB=<folder>/beanloop.db BEANLOOP_SEED=false npm start   (sign in as admin_bench)
  * Not a test: it reports, and says which figure misses the 50 ms p99 target.
  */
+import fs from 'node:fs';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 
 import { koreaDate } from '../src/domain/calendar';
+import { buildServer } from '../src/http/app';
 import { BENCH_PASSWORD, largeServer } from './fixtures';
 
 const P99_TARGET_MS = 50;
@@ -31,15 +34,27 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
+/** A folder kept by an earlier run is measured again as it is, without seeding anew. */
+async function keptServer(dir: string) {
+  const app = await buildServer({
+    dbPath: path.join(dir, 'beanloop.db'),
+    secret: 'bench-secret-that-is-long-enough-to-sign',
+    accessTokenTtlSeconds: 24 * 60 * 60,
+  });
+  return { app, close: () => app.close() };
+}
+
+const kept = values.keep !== undefined && fs.existsSync(path.join(values.keep, 'beanloop.db'));
 const seedStarted = performance.now();
-process.stdout.write('Seeding…\n');
-const server = await largeServer(
-  { cafes: Number(values.cafes), years: 3, collectors: 50, keepAt: values.keep },
-  (line) => process.stdout.write(`${line}\n`),
-);
-process.stdout.write(
-  `  ${server.name} in ${((performance.now() - seedStarted) / 1000).toFixed(1)} s\n\n`,
-);
+process.stdout.write(kept ? `Reusing ${values.keep}\n` : 'Seeding…\n');
+const server =
+  kept && values.keep
+    ? await keptServer(values.keep)
+    : await largeServer(
+        { cafes: Number(values.cafes), years: 3, collectors: 50, keepAt: values.keep },
+        (line) => process.stdout.write(`${line}\n`),
+      );
+process.stdout.write(`  ready in ${((performance.now() - seedStarted) / 1000).toFixed(1)} s\n\n`);
 const { app } = server;
 const signIn = await app.inject({
   method: 'POST',

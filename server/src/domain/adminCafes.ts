@@ -19,8 +19,38 @@ import { addDays, monthRange } from './calendar';
 import { findAccountById } from './accounts';
 import { findCafe } from './cafes';
 
-/** Labels such as "강남-2" and "강남-10" in the order a person expects. */
-export const labelOrder = new Intl.Collator('ko-KR', { numeric: true }).compare;
+const collator = new Intl.Collator('ko-KR', { numeric: true });
+const LABEL = /^(\S+)-(\d+)(?:\s|$)/;
+
+/**
+ * Labels such as "강남-2" and "강남-10" in the order a person expects. Labels of the usual
+ * "{area}-{N} {name}" form compare by area, then number, without the collator: Hangul syllables
+ * already stand in dictionary order, and this runs thousands of times per table.
+ */
+export function labelOrder(a: string, b: string): number {
+  return compareKeys(labelKey(a), labelKey(b));
+}
+
+interface LabelKey {
+  area: string | null;
+  number: number;
+  label: string;
+}
+
+function labelKey(label: string): LabelKey {
+  const match = LABEL.exec(label);
+  return match
+    ? { area: match[1], number: Number(match[2]), label }
+    : { area: null, number: 0, label };
+}
+
+function compareKeys(x: LabelKey, y: LabelKey): number {
+  if (x.area !== null && y.area !== null) {
+    if (x.area !== y.area) return x.area < y.area ? -1 : 1;
+    if (x.number !== y.number) return x.number - y.number;
+  }
+  return x.label === y.label ? 0 : collator.compare(x.label, y.label);
+}
 
 const LEVEL_RANK: Record<StatusLevel, number> = { LOW: 0, MEDIUM: 1, HIGH: 2 };
 
@@ -41,15 +71,18 @@ export interface CafeSummary extends AdminCafeRow {
 const approvedCafes = sqlTuples(
   `SELECT c.id, c.label, c.name, c.area, c.road_address, c.detail_address, c.short_address,
      c.latitude, c.longitude, c.owner_user_id, COALESCE(w.waiting_centi, 0),
-     (SELECT MAX(e.created_at) FROM emissions e WHERE e.cafe_id = c.id) AS last_at,
-     a.id, a.collector_user_id, k.name, a.status
+     (SELECT MAX(e.created_at) FROM emissions e WHERE e.cafe_id = c.id) AS last_at
    FROM cafes c
    JOIN users u ON u.id = c.owner_user_id
    LEFT JOIN (SELECT cafe_id, SUM(amount_centi) AS waiting_centi FROM emissions
      WHERE collection_id IS NULL GROUP BY cafe_id) w ON w.cafe_id = c.id
-   LEFT JOIN assignments a ON a.cafe_id = c.id AND a.assignment_date = ?
-   LEFT JOIN users k ON k.id = a.collector_user_id
    WHERE u.approval_status = 'APPROVED'`,
+);
+/** The day's visits by café, read by date in one go rather than looked up café by café. */
+const visitsByCafe = sqlTuples(
+  `SELECT a.cafe_id, a.id, a.collector_user_id, k.name, a.status
+   FROM assignments a JOIN users k ON k.id = a.collector_user_id
+   WHERE a.assignment_date = ?`,
 );
 
 type SummaryRow = [
@@ -65,22 +98,18 @@ type SummaryRow = [
   ownerUserId: number,
   waitingCenti: number,
   lastAt: string | null,
-  assignmentId: number | null,
-  collectorId: number | null,
-  collectorName: string | null,
-  status: 'ASSIGNED' | 'COMPLETED' | null,
 ];
 
 function readSummaries(db: Db, today: string): CafeSummary[] {
-  const rows = approvedCafes(db).all(today) as SummaryRow[];
+  const visits = new Map<number, NonNullable<AdminCafeRow['todayVisit']>>();
+  for (const [cafeId, assignmentId, collectorId, collectorName, status] of visitsByCafe(db).all(
+    today,
+  ) as [number, number, number, string, 'ASSIGNED' | 'COMPLETED'][]) {
+    visits.set(cafeId, { assignmentId, collectorId, collectorName, status });
+  }
+  const rows = approvedCafes(db).all() as SummaryRow[];
   const summaries = rows.map((row): CafeSummary => {
     const [id, label, name, area, road, detail, short, lat, lng, owner, waiting, lastAt] = row;
-    const [assignmentId, collectorId, collectorName, status] = row.slice(12) as [
-      number | null,
-      number | null,
-      string | null,
-      'ASSIGNED' | 'COMPLETED' | null,
-    ];
     const waitingKg = fromCentiKg(waiting);
     return {
       cafeId: id,
@@ -96,14 +125,16 @@ function readSummaries(db: Db, today: string): CafeSummary[] {
       waitingKg,
       statusLevel: statusLevelOf(waitingKg),
       lastEntryAt: lastAt,
-      todayVisit:
-        assignmentId !== null && collectorId !== null && status !== null
-          ? { assignmentId, collectorId, collectorName: collectorName ?? '', status }
-          : null,
-      haystack: [label, name, road, detail, short].join('\n').toLocaleLowerCase('ko-KR'),
+      todayVisit: visits.get(id) ?? null,
+      // Hangul has no letter case; lower-casing is for Latin letters in names and addresses.
+      haystack: `${label}\n${name}\n${road}\n${detail}\n${short}`.toLowerCase(),
     };
   });
-  return summaries.sort((a, b) => labelOrder(a.label, b.label) || a.cafeId - b.cafeId);
+  // Each label is parsed once, not on every comparison.
+  return summaries
+    .map((cafe) => ({ cafe, key: labelKey(cafe.label) }))
+    .sort((a, b) => compareKeys(a.key, b.key) || a.cafe.cafeId - b.cafe.cafeId)
+    .map(({ cafe }) => cafe);
 }
 
 const summaryCaches = new WeakMap<Db, ReadCache<CafeSummary[]>>();
@@ -125,7 +156,7 @@ export interface CafeFilter {
 }
 
 function filtered(summaries: readonly CafeSummary[], filter: CafeFilter): CafeSummary[] {
-  const needle = filter.q?.trim().toLocaleLowerCase('ko-KR') ?? '';
+  const needle = filter.q?.trim().toLowerCase() ?? '';
   return summaries.filter(
     (cafe) =>
       (filter.area === undefined || filter.area === '' || cafe.area === filter.area) &&
