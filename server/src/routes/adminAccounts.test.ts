@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
 import { runAdmin } from '../cli/adminCommands';
+import { createEmission } from '../domain/cafes';
 import { adminToken } from '../testing/console';
 import {
   addAccount,
@@ -275,11 +276,18 @@ describe('approvals, accounts and the audit trail', () => {
     runAdmin(['approve', 'owner_new'], server.ctx.db, server.clock.now());
     runAdmin(['reject', 'collector_new', '서류', '미비'], server.ctx.db, server.clock.now());
     runAdmin(['approve', 'nobody'], server.ctx.db, server.clock.now());
+    runAdmin(['approve', 'collector_new'], server.ctx.db, server.clock.now());
+    createEmission(server.ctx.db, cafeOwner.cafeId, 4, '2025-03-14', server.clock.now());
+    runAdmin(['assign-today'], server.ctx.db, server.clock.now());
     const { entries, total } = await audit();
-    assert.equal(total, 2);
+    assert.equal(total, 4);
+    const visit = server.ctx.db.prepare('SELECT id FROM assignments').get() as { id: number };
+    assert.deepEqual(entries[0].after, { date: '2025-03-14', added: 1, assignmentIds: [visit.id] });
     assert.deepEqual(
       entries.map((e) => [e.source, e.actor.label, e.action, e.targetUserId, e.reason]),
       [
+        ['ADMIN_COMMAND', 'admin command', 'AUTO_ASSIGN', null, null],
+        ['ADMIN_COMMAND', 'admin command', 'APPROVE', collectorId, null],
         ['ADMIN_COMMAND', 'admin command', 'REJECT', collectorId, '서류 미비'],
         ['ADMIN_COMMAND', 'admin command', 'APPROVE', cafeOwner.userId, null],
       ],
