@@ -9,6 +9,7 @@ import {
   approveAccounts,
   listApplicants,
   lockAccount,
+  REASON_MESSAGE,
   rejectAccount,
   searchAccounts,
   unlockAccount,
@@ -80,7 +81,7 @@ const optionalId = (value: string | undefined) => (value === undefined ? undefin
 
 const FIELD_MESSAGES = {
   userIds: '승인할 계정을 1개 이상 100개 이하로 선택해주세요.',
-  reason: '사유를 200자 이하로 입력해주세요.',
+  reason: '사유는 200자 이하로, 줄바꿈 없이 입력해주세요.',
   userId: '요청 경로의 번호를 확인해주세요.',
   cafeId: '카페 번호를 확인해주세요.',
   collectorId: '수거 담당자 번호를 확인해주세요.',
@@ -166,7 +167,7 @@ export const adminRoutes =
       '/approvals/:userId/reject',
       {
         onRequest,
-        config,
+        config: { fieldMessages: { ...FIELD_MESSAGES, reason: REASON_MESSAGE } },
         schema: {
           params: UserIdParams,
           body: RejectBody,

@@ -118,17 +118,19 @@ describe('approvals, accounts and the audit trail', () => {
   });
 
   test('a rejection needs a reason of 1 to 200 characters, like the admin command', async () => {
-    const cases: [reason: unknown, status: number][] = [
-      ['', 400],
-      ['   ', 400],
-      ['가'.repeat(201), 400],
-      ['줄\n바꿈', 400],
-      [42, 400],
+    const LENGTH = '반려 사유를 1자 이상 200자 이하로 입력해주세요.';
+    const cases: [reason: unknown, status: number, message?: string][] = [
+      ['', 400, LENGTH],
+      ['   ', 400, LENGTH],
+      ['가'.repeat(201), 400, LENGTH],
+      ['줄\n바꿈', 400, '입력값에 사용할 수 없는 문자(제어 문자)가 포함되어 있습니다.'],
+      [42, 400, LENGTH],
       [`  ${'가'.repeat(200)}  `, 200],
     ];
-    for (const [reason, status] of cases) {
+    for (const [reason, status, message] of cases) {
       const answer = await post(`/approvals/${collectorId}/reject`, { reason });
       assert.equal(answer.status, status, JSON.stringify(reason));
+      assert.equal(answer.body.error?.message, message);
       // The admin command draws the line at the same place.
       if (typeof reason === 'string' && reason.trim() !== '' && !reason.includes('\n')) {
         const cli = runAdmin(
