@@ -1,6 +1,6 @@
 import type { Db } from '../db/open';
 import { ReadCache, type DatabaseMark } from '../db/readCache';
-import { readTogether, sql, sqlTuples } from '../db/statements';
+import { readTogether, sql, sqlTuples, sqlValue } from '../db/statements';
 import { ApiFailure } from '../errors';
 import type {
   AdminCafeRow,
@@ -70,8 +70,7 @@ export interface CafeSummary extends AdminCafeRow {
  */
 const approvedCafes = sqlTuples(
   `SELECT c.id, c.label, c.name, c.area, c.road_address, c.detail_address, c.short_address,
-     c.latitude, c.longitude, c.owner_user_id, COALESCE(w.waiting_centi, 0),
-     (SELECT MAX(e.created_at) FROM emissions e WHERE e.cafe_id = c.id) AS last_at
+     c.latitude, c.longitude, c.owner_user_id, COALESCE(w.waiting_centi, 0)
    FROM cafes c
    JOIN users u ON u.id = c.owner_user_id
    LEFT JOIN (SELECT cafe_id, SUM(amount_centi) AS waiting_centi FROM emissions
@@ -97,8 +96,42 @@ type SummaryRow = [
   longitude: number | null,
   ownerUserId: number,
   waitingCenti: number,
-  lastAt: string | null,
 ];
+
+/**
+ * When each café last entered an amount. Records are never deleted and keep their creation
+ * time, so after one full read only the records added since (by id) can move a café's time:
+ * a write costs a look at the newest rows, not a step into the index for every café.
+ */
+const lastEntryOfEveryCafe = sqlTuples(
+  'SELECT c.id, (SELECT MAX(e.created_at) FROM emissions e WHERE e.cafe_id = c.id) FROM cafes c',
+);
+const lastEntriesSince = sqlTuples(
+  // NOT INDEXED: the planner would rather walk a whole index for the grouping than the few rows.
+  'SELECT cafe_id, MAX(created_at) FROM emissions NOT INDEXED WHERE id > ? GROUP BY cafe_id',
+);
+const newestEmissionId = sqlValue('SELECT COALESCE(MAX(id), 0) FROM emissions');
+const lastEntries = new WeakMap<Db, { seenId: number; at: Map<number, string> }>();
+
+function lastEntryTimes(db: Db): ReadonlyMap<number, string> {
+  const newest = newestEmissionId(db).get() as number;
+  let known = lastEntries.get(db);
+  if (!known || newest < known.seenId) {
+    const at = new Map<number, string>();
+    for (const [cafeId, last] of lastEntryOfEveryCafe(db).all() as [number, string | null][]) {
+      if (last !== null) at.set(cafeId, last);
+    }
+    known = { seenId: newest, at };
+    lastEntries.set(db, known);
+    return at;
+  }
+  for (const [cafeId, last] of lastEntriesSince(db).all(known.seenId) as [number, string][]) {
+    const before = known.at.get(cafeId);
+    if (before === undefined || last > before) known.at.set(cafeId, last);
+  }
+  known.seenId = newest;
+  return known.at;
+}
 
 function readSummaries(db: Db, today: string): CafeSummary[] {
   const visits = new Map<number, NonNullable<AdminCafeRow['todayVisit']>>();
@@ -108,8 +141,9 @@ function readSummaries(db: Db, today: string): CafeSummary[] {
     visits.set(cafeId, { assignmentId, collectorId, collectorName, status });
   }
   const rows = approvedCafes(db).all() as SummaryRow[];
+  const lastAt = lastEntryTimes(db);
   const summaries = rows.map((row): CafeSummary => {
-    const [id, label, name, area, road, detail, short, lat, lng, owner, waiting, lastAt] = row;
+    const [id, label, name, area, road, detail, short, lat, lng, owner, waiting] = row;
     const waitingKg = fromCentiKg(waiting);
     return {
       cafeId: id,
@@ -124,7 +158,7 @@ function readSummaries(db: Db, today: string): CafeSummary[] {
       ownerUserId: owner,
       waitingKg,
       statusLevel: statusLevelOf(waitingKg),
-      lastEntryAt: lastAt,
+      lastEntryAt: lastAt.get(id) ?? null,
       todayVisit: visits.get(id) ?? null,
       // Hangul has no letter case; lower-casing is for Latin letters in names and addresses.
       haystack: `${label}\n${name}\n${road}\n${detail}\n${short}`.toLowerCase(),

@@ -142,6 +142,19 @@ describe('cafés, ledger and statement', () => {
     }
   });
 
+  test("a new entry moves its café's last entry time at the next read, never back", async () => {
+    const lastOf = async (cafeId: number) =>
+      (await get<{ cafes: Row[] }>('/cafes')).data.cafes.find((row) => row.cafeId === cafeId)
+        ?.lastEntryAt;
+    assert.equal(await lastOf(ids.bean), '2025-03-02T10:00:00.000Z');
+    createEmission(server.ctx.db, ids.bean, 1, '2025-03-14', at('2025-03-14T03:00:00Z'));
+    assert.equal(await lastOf(ids.bean), '2025-03-14T03:00:00.000Z');
+    // A record stamped earlier (a clock set back) leaves the newest time standing.
+    createEmission(server.ctx.db, ids.bean, 1, '2025-03-14', at('2025-03-14T02:00:00Z'));
+    assert.equal(await lastOf(ids.bean), '2025-03-14T03:00:00.000Z');
+    assert.equal(await lastOf(ids.mocha), '2025-03-01T10:00:00.000Z');
+  });
+
   test("today's visit shows in the table at once, and the map keeps the filters", async () => {
     await call(server.app, 'POST', '/admin/dispatch/assign', {
       token: admin,
