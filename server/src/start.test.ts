@@ -162,6 +162,7 @@ describe('running the server', () => {
     const dbPath = path.join(dir, 'banner', 'beanloop.db');
     const first = await startRunning({ BEANLOOP_DB: dbPath });
     assert.match(first.output(), /cafe_pending\s+CAFE_OWNER\s+PENDING/);
+    assert.match(first.output(), /admin_demo\s+ADMIN\s+APPROVED\s+the operators' console/);
     first.child.kill('SIGTERM');
     await first.exited;
     const db = new Database(dbPath);

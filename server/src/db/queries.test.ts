@@ -28,6 +28,10 @@ const WHOLE_TABLE_ON_PURPOSE: readonly [RegExp, string][] = [
   [/FROM users WHERE role = 'COLLECTOR'/, 'handing out a day needs every approved collector'],
   [/^SELECT c\.\* FROM cafes c JOIN users u/, 'handing out a day looks at every café once a day'],
   [
+    /^SELECT c\.id, \(SELECT MAX\(e\.created_at\)/,
+    "every café's last entry is read in full once; later reads take only newer records",
+  ],
+  [
     /^SELECT (u\.id, c\.id AS cafe_id, c\.label|COUNT\(\*\)) FROM users u LEFT JOIN cafes/,
     'the console searches names and phones of every account',
   ],

@@ -1,6 +1,6 @@
 import type { Db } from '../db/open';
 import { ReadCache, type DatabaseMark } from '../db/readCache';
-import { readTogether, sql, sqlTuples } from '../db/statements';
+import { readTogether, sql, sqlTuples, sqlValue } from '../db/statements';
 import { ApiFailure } from '../errors';
 import type {
   AdminCafeRow,
@@ -19,8 +19,38 @@ import { addDays, monthRange } from './calendar';
 import { findAccountById } from './accounts';
 import { findCafe } from './cafes';
 
-/** Labels such as "강남-2" and "강남-10" in the order a person expects. */
-export const labelOrder = new Intl.Collator('ko-KR', { numeric: true }).compare;
+const collator = new Intl.Collator('ko-KR', { numeric: true });
+const LABEL = /^(\S+)-(\d+)(?:\s|$)/;
+
+/**
+ * Labels such as "강남-2" and "강남-10" in the order a person expects. Labels of the usual
+ * "{area}-{N} {name}" form compare by area, then number, without the collator: Hangul syllables
+ * already stand in dictionary order, and this runs thousands of times per table.
+ */
+export function labelOrder(a: string, b: string): number {
+  return compareKeys(labelKey(a), labelKey(b));
+}
+
+interface LabelKey {
+  area: string | null;
+  number: number;
+  label: string;
+}
+
+function labelKey(label: string): LabelKey {
+  const match = LABEL.exec(label);
+  return match
+    ? { area: match[1], number: Number(match[2]), label }
+    : { area: null, number: 0, label };
+}
+
+function compareKeys(x: LabelKey, y: LabelKey): number {
+  if (x.area !== null && y.area !== null) {
+    if (x.area !== y.area) return x.area < y.area ? -1 : 1;
+    if (x.number !== y.number) return x.number - y.number;
+  }
+  return x.label === y.label ? 0 : collator.compare(x.label, y.label);
+}
 
 const LEVEL_RANK: Record<StatusLevel, number> = { LOW: 0, MEDIUM: 1, HIGH: 2 };
 
@@ -34,21 +64,24 @@ export interface CafeSummary extends AdminCafeRow {
 }
 
 /**
- * Every approved café with what the table shows, in one statement: the waiting sum reads the
- * partial index of uncollected records and the last entry one index step per café.
+ * Every approved café with what the table shows, in one statement: the waiting sums come from one
+ * pass over the partial index of uncollected records (a few per café), the last entry from one
+ * index step per café.
  */
 const approvedCafes = sqlTuples(
   `SELECT c.id, c.label, c.name, c.area, c.road_address, c.detail_address, c.short_address,
-     c.latitude, c.longitude, c.owner_user_id,
-     (SELECT COALESCE(SUM(e.amount_centi), 0) FROM emissions e
-       WHERE e.cafe_id = c.id AND e.collection_id IS NULL) AS waiting_centi,
-     (SELECT MAX(e.created_at) FROM emissions e WHERE e.cafe_id = c.id) AS last_at,
-     a.id, a.collector_user_id, k.name, a.status
+     c.latitude, c.longitude, c.owner_user_id, COALESCE(w.waiting_centi, 0)
    FROM cafes c
    JOIN users u ON u.id = c.owner_user_id
-   LEFT JOIN assignments a ON a.cafe_id = c.id AND a.assignment_date = ?
-   LEFT JOIN users k ON k.id = a.collector_user_id
+   LEFT JOIN (SELECT cafe_id, SUM(amount_centi) AS waiting_centi FROM emissions
+     WHERE collection_id IS NULL GROUP BY cafe_id) w ON w.cafe_id = c.id
    WHERE u.approval_status = 'APPROVED'`,
+);
+/** The day's visits by café, read by date in one go rather than looked up café by café. */
+const visitsByCafe = sqlTuples(
+  `SELECT a.cafe_id, a.id, a.collector_user_id, k.name, a.status
+   FROM assignments a JOIN users k ON k.id = a.collector_user_id
+   WHERE a.assignment_date = ?`,
 );
 
 type SummaryRow = [
@@ -63,23 +96,54 @@ type SummaryRow = [
   longitude: number | null,
   ownerUserId: number,
   waitingCenti: number,
-  lastAt: string | null,
-  assignmentId: number | null,
-  collectorId: number | null,
-  collectorName: string | null,
-  status: 'ASSIGNED' | 'COMPLETED' | null,
 ];
 
+/**
+ * When each café last entered an amount. Records are never deleted and keep their creation
+ * time, so after one full read only the records added since (by id) can move a café's time:
+ * a write costs a look at the newest rows, not a step into the index for every café.
+ */
+const lastEntryOfEveryCafe = sqlTuples(
+  'SELECT c.id, (SELECT MAX(e.created_at) FROM emissions e WHERE e.cafe_id = c.id) FROM cafes c',
+);
+const lastEntriesSince = sqlTuples(
+  // NOT INDEXED: the planner would rather walk a whole index for the grouping than the few rows.
+  'SELECT cafe_id, MAX(created_at) FROM emissions NOT INDEXED WHERE id > ? GROUP BY cafe_id',
+);
+const newestEmissionId = sqlValue('SELECT COALESCE(MAX(id), 0) FROM emissions');
+const lastEntries = new WeakMap<Db, { seenId: number; at: Map<number, string> }>();
+
+function lastEntryTimes(db: Db): ReadonlyMap<number, string> {
+  const newest = newestEmissionId(db).get() as number;
+  let known = lastEntries.get(db);
+  if (!known || newest < known.seenId) {
+    const at = new Map<number, string>();
+    for (const [cafeId, last] of lastEntryOfEveryCafe(db).all() as [number, string | null][]) {
+      if (last !== null) at.set(cafeId, last);
+    }
+    known = { seenId: newest, at };
+    lastEntries.set(db, known);
+    return at;
+  }
+  for (const [cafeId, last] of lastEntriesSince(db).all(known.seenId) as [number, string][]) {
+    const before = known.at.get(cafeId);
+    if (before === undefined || last > before) known.at.set(cafeId, last);
+  }
+  known.seenId = newest;
+  return known.at;
+}
+
 function readSummaries(db: Db, today: string): CafeSummary[] {
-  const rows = approvedCafes(db).all(today) as SummaryRow[];
+  const visits = new Map<number, NonNullable<AdminCafeRow['todayVisit']>>();
+  for (const [cafeId, assignmentId, collectorId, collectorName, status] of visitsByCafe(db).all(
+    today,
+  ) as [number, number, number, string, 'ASSIGNED' | 'COMPLETED'][]) {
+    visits.set(cafeId, { assignmentId, collectorId, collectorName, status });
+  }
+  const rows = approvedCafes(db).all() as SummaryRow[];
+  const lastAt = lastEntryTimes(db);
   const summaries = rows.map((row): CafeSummary => {
-    const [id, label, name, area, road, detail, short, lat, lng, owner, waiting, lastAt] = row;
-    const [assignmentId, collectorId, collectorName, status] = row.slice(12) as [
-      number | null,
-      number | null,
-      string | null,
-      'ASSIGNED' | 'COMPLETED' | null,
-    ];
+    const [id, label, name, area, road, detail, short, lat, lng, owner, waiting] = row;
     const waitingKg = fromCentiKg(waiting);
     return {
       cafeId: id,
@@ -94,15 +158,17 @@ function readSummaries(db: Db, today: string): CafeSummary[] {
       ownerUserId: owner,
       waitingKg,
       statusLevel: statusLevelOf(waitingKg),
-      lastEntryAt: lastAt,
-      todayVisit:
-        assignmentId !== null && collectorId !== null && status !== null
-          ? { assignmentId, collectorId, collectorName: collectorName ?? '', status }
-          : null,
-      haystack: [label, name, road, detail, short].join('\n').toLocaleLowerCase('ko-KR'),
+      lastEntryAt: lastAt.get(id) ?? null,
+      todayVisit: visits.get(id) ?? null,
+      // Hangul has no letter case; lower-casing is for Latin letters in names and addresses.
+      haystack: `${label}\n${name}\n${road}\n${detail}\n${short}`.toLowerCase(),
     };
   });
-  return summaries.sort((a, b) => labelOrder(a.label, b.label) || a.cafeId - b.cafeId);
+  // Each label is parsed once, not on every comparison.
+  return summaries
+    .map((cafe) => ({ cafe, key: labelKey(cafe.label) }))
+    .sort((a, b) => compareKeys(a.key, b.key) || a.cafe.cafeId - b.cafe.cafeId)
+    .map(({ cafe }) => cafe);
 }
 
 const summaryCaches = new WeakMap<Db, ReadCache<CafeSummary[]>>();
@@ -124,7 +190,7 @@ export interface CafeFilter {
 }
 
 function filtered(summaries: readonly CafeSummary[], filter: CafeFilter): CafeSummary[] {
-  const needle = filter.q?.trim().toLocaleLowerCase('ko-KR') ?? '';
+  const needle = filter.q?.trim().toLowerCase() ?? '';
   return summaries.filter(
     (cafe) =>
       (filter.area === undefined || filter.area === '' || cafe.area === filter.area) &&

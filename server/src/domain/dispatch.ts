@@ -8,6 +8,7 @@ import type { DispatchBoard } from '../routes/adminTypes';
 import { cafeSummaries, labelOrder } from './adminCafes';
 import { fromCentiKg, statusLevelOf } from './amounts';
 import { appendAudit, type AuditActor } from './audit';
+import { waitingCentiKg } from './cafes';
 import { assignDay, type AssignmentStatus } from './collections';
 
 export const STALE_BOARD_MESSAGE =
@@ -20,38 +21,20 @@ const collectorsForBoard = sqlTuples(
      OR id IN (SELECT collector_user_id FROM assignments WHERE assignment_date = ?))`,
 );
 const stopsOfDay = sqlTuples(
-  `SELECT a.id, a.collector_user_id, a.cafe_id, c.label, c.area, c.short_address, a.status,
-     a.priority_order,
-     (SELECT COALESCE(SUM(e.amount_centi), 0) FROM emissions e
-       WHERE e.cafe_id = c.id AND e.collection_id IS NULL)
-   FROM assignments a JOIN cafes c ON c.id = a.cafe_id
-   WHERE a.assignment_date = ? ORDER BY a.collector_user_id, a.priority_order, a.id`,
-);
-/** What the board's version covers: every visit of the day, where it sits and how it stands. */
-const boardState = sqlTuples(
   `SELECT id, collector_user_id, cafe_id, priority_order, status FROM assignments
    WHERE assignment_date = ? ORDER BY id`,
 );
-
+const cafePlace = sql('SELECT label, area, short_address FROM cafes WHERE id = ?');
+/** A visit of the day, where it sits and how it stands: what the board's version covers. */
 type StopRow = [
   id: number,
   collectorId: number,
   cafeId: number,
-  label: string,
-  area: string,
-  shortAddress: string,
-  status: AssignmentStatus,
   priorityOrder: number,
-  waitingCenti: number,
+  status: AssignmentStatus,
 ];
 
-/**
- * A digest of the day's visits. Any change to them, through the console, a collector finishing a
- * stop or the admin command, gives another version, so an operator's change made on an older
- * board is refused instead of silently undoing someone else's.
- */
-export function boardVersion(db: Db, date: string): string {
-  const rows = boardState(db).all(date) as unknown[][];
+function versionOf(date: string, rows: readonly StopRow[]): string {
   return crypto
     .createHash('sha256')
     .update(date)
@@ -60,7 +43,18 @@ export function boardVersion(db: Db, date: string): string {
     .slice(0, 22);
 }
 
+/**
+ * A digest of the day's visits. Any change to them, through the console, a collector finishing a
+ * stop or the admin command, gives another version, so an operator's change made on an older
+ * board is refused instead of silently undoing someone else's.
+ */
+export function boardVersion(db: Db, date: string): string {
+  return versionOf(date, stopsOfDay(db).all(date) as StopRow[]);
+}
+
 export function dispatchBoard(db: Db, mark: DatabaseMark, date: string): DispatchBoard {
+  const summaries = cafeSummaries(db, mark, date);
+  const cafes = new Map(summaries.map((cafe) => [cafe.cafeId, cafe]));
   const collectors = (collectorsForBoard(db).all(date) as [number, string, string][])
     .map(([collectorId, loginId, name]) => ({
       collectorId,
@@ -70,24 +64,29 @@ export function dispatchBoard(db: Db, mark: DatabaseMark, date: string): Dispatc
     }))
     .sort((a, b) => labelOrder(a.name, b.name) || a.collectorId - b.collectorId);
   const byId = new Map(collectors.map((collector) => [collector.collectorId, collector]));
-  for (const [id, collectorId, cafeId, label, area, short, status, order, waiting] of stopsOfDay(
-    db,
-  ).all(date) as StopRow[]) {
-    const waitingKg = fromCentiKg(waiting);
+  const rows = stopsOfDay(db).all(date) as StopRow[];
+  for (const [id, collectorId, cafeId, order, status] of rows) {
+    // A café whose owner is no longer approved is not among the summaries.
+    const cafe = cafes.get(cafeId) ?? placeOf(db, cafeId);
     byId.get(collectorId)?.stops.push({
       assignmentId: id,
       cafeId,
-      label,
-      area,
-      shortAddress: short,
+      label: cafe.label,
+      area: cafe.area,
+      shortAddress: cafe.shortAddress,
       status,
       priorityOrder: order,
-      waitingKg,
-      statusLevel: statusLevelOf(waitingKg),
+      waitingKg: cafe.waitingKg,
+      statusLevel: statusLevelOf(cafe.waitingKg),
     });
   }
+  for (const collector of collectors) {
+    collector.stops.sort(
+      (a, b) => a.priorityOrder - b.priorityOrder || a.assignmentId - b.assignmentId,
+    );
+  }
   const rank = { HIGH: 0, MEDIUM: 1, LOW: 2 } as const;
-  const waiting = cafeSummaries(db, mark, date)
+  const waiting = summaries
     .filter((cafe) => cafe.todayVisit === null && cafe.waitingKg > 0)
     .sort(
       (a, b) =>
@@ -104,7 +103,17 @@ export function dispatchBoard(db: Db, mark: DatabaseMark, date: string): Dispatc
       statusLevel: cafe.statusLevel,
       lastEntryAt: cafe.lastEntryAt,
     }));
-  return { date, version: boardVersion(db, date), collectors, waiting };
+  return { date, version: versionOf(date, rows), collectors, waiting };
+}
+
+function placeOf(db: Db, cafeId: number) {
+  const row = cafePlace(db).get(cafeId) as { label: string; area: string; short_address: string };
+  return {
+    label: row.label,
+    area: row.area,
+    shortAddress: row.short_address,
+    waitingKg: fromCentiKg(waitingCentiKg(db, cafeId)),
+  };
 }
 
 /* Changes ------------------------------------------------------------------------------------ */

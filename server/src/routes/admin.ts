@@ -4,11 +4,12 @@ import type { FastifyRequest } from 'fastify';
 
 import { adminGuard } from '../auth/consoleSession';
 import { currentAccount, markOf } from '../auth/guard';
-import { ReadCache } from '../db/readCache';
+import { databaseMark, ReadCache } from '../db/readCache';
 import {
   approveAccounts,
   listApplicants,
   lockAccount,
+  REASON_MESSAGE,
   rejectAccount,
   searchAccounts,
   unlockAccount,
@@ -80,7 +81,7 @@ const optionalId = (value: string | undefined) => (value === undefined ? undefin
 
 const FIELD_MESSAGES = {
   userIds: '승인할 계정을 1개 이상 100개 이하로 선택해주세요.',
-  reason: '사유를 200자 이하로 입력해주세요.',
+  reason: '사유는 200자 이하로, 줄바꿈 없이 입력해주세요.',
   userId: '요청 경로의 번호를 확인해주세요.',
   cafeId: '카페 번호를 확인해주세요.',
   collectorId: '수거 담당자 번호를 확인해주세요.',
@@ -166,7 +167,7 @@ export const adminRoutes =
       '/approvals/:userId/reject',
       {
         onRequest,
-        config,
+        config: { fieldMessages: { ...FIELD_MESSAGES, reason: REASON_MESSAGE } },
         schema: {
           params: UserIdParams,
           body: RejectBody,
@@ -263,16 +264,20 @@ export const adminRoutes =
 
     /* Dispatch board --------------------------------------------------------------------- */
 
-    const boardAnswer = (request: FastifyRequest) =>
-      ok(dispatchBoard(ctx.db, markOf(request), today()));
     const boardResponse = answers({ 200: envelope(DispatchBoardSchema) }, [409]);
     // After a change the board is read again on the state just written, not the request's mark.
-    const freshBoard = () => ok(dispatchBoard(ctx.db, { version: -1, changes: -1 }, today()));
+    const freshBoard = () => ok(dispatchBoard(ctx.db, databaseMark(ctx.db), today()));
 
     app.get(
       '/dispatch',
       { onRequest, config, schema: { response: answers({ 200: envelope(DispatchBoardSchema) }) } },
-      async (request) => boardAnswer(request),
+      async (request, reply) => {
+        const date = today();
+        const mark = markOf(request);
+        return sendCached(reply, tables, mark, `board ${date}`, () =>
+          dispatchBoard(ctx.db, mark, date),
+        );
+      },
     );
 
     app.post(

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
 import { runAdmin } from '../cli/adminCommands';
+import { createEmission } from '../domain/cafes';
 import { adminToken } from '../testing/console';
 import {
   addAccount,
@@ -117,17 +118,19 @@ describe('approvals, accounts and the audit trail', () => {
   });
 
   test('a rejection needs a reason of 1 to 200 characters, like the admin command', async () => {
-    const cases: [reason: unknown, status: number][] = [
-      ['', 400],
-      ['   ', 400],
-      ['가'.repeat(201), 400],
-      ['줄\n바꿈', 400],
-      [42, 400],
+    const LENGTH = '반려 사유를 1자 이상 200자 이하로 입력해주세요.';
+    const cases: [reason: unknown, status: number, message?: string][] = [
+      ['', 400, LENGTH],
+      ['   ', 400, LENGTH],
+      ['가'.repeat(201), 400, LENGTH],
+      ['줄\n바꿈', 400, '입력값에 사용할 수 없는 문자(제어 문자)가 포함되어 있습니다.'],
+      [42, 400, LENGTH],
       [`  ${'가'.repeat(200)}  `, 200],
     ];
-    for (const [reason, status] of cases) {
+    for (const [reason, status, message] of cases) {
       const answer = await post(`/approvals/${collectorId}/reject`, { reason });
       assert.equal(answer.status, status, JSON.stringify(reason));
+      assert.equal(answer.body.error?.message, message);
       // The admin command draws the line at the same place.
       if (typeof reason === 'string' && reason.trim() !== '' && !reason.includes('\n')) {
         const cli = runAdmin(
@@ -275,11 +278,18 @@ describe('approvals, accounts and the audit trail', () => {
     runAdmin(['approve', 'owner_new'], server.ctx.db, server.clock.now());
     runAdmin(['reject', 'collector_new', '서류', '미비'], server.ctx.db, server.clock.now());
     runAdmin(['approve', 'nobody'], server.ctx.db, server.clock.now());
+    runAdmin(['approve', 'collector_new'], server.ctx.db, server.clock.now());
+    createEmission(server.ctx.db, cafeOwner.cafeId, 4, '2025-03-14', server.clock.now());
+    runAdmin(['assign-today'], server.ctx.db, server.clock.now());
     const { entries, total } = await audit();
-    assert.equal(total, 2);
+    assert.equal(total, 4);
+    const visit = server.ctx.db.prepare('SELECT id FROM assignments').get() as { id: number };
+    assert.deepEqual(entries[0].after, { date: '2025-03-14', added: 1, assignmentIds: [visit.id] });
     assert.deepEqual(
       entries.map((e) => [e.source, e.actor.label, e.action, e.targetUserId, e.reason]),
       [
+        ['ADMIN_COMMAND', 'admin command', 'AUTO_ASSIGN', null, null],
+        ['ADMIN_COMMAND', 'admin command', 'APPROVE', collectorId, null],
         ['ADMIN_COMMAND', 'admin command', 'REJECT', collectorId, '서류 미비'],
         ['ADMIN_COMMAND', 'admin command', 'APPROVE', cafeOwner.userId, null],
       ],
