@@ -74,12 +74,11 @@ function startServer() {
 }
 
 /**
- * Opens a screen from the menu and waits, frame by frame, until `shown` holds; returns the time
- * from the end of the API answer to that frame.
+ * Opens a screen's address afresh (nothing cached) and waits, frame by frame, until `shown`
+ * holds; returns the time from the end of the screen's API answer to that frame.
  */
-async function timeScreen(page, { menu, apiPath, shown }) {
-  await page.evaluate(() => performance.clearResourceTimings());
-  await page.getByRole('navigation', { name: '주 메뉴' }).getByRole('link', { name: menu }).click();
+async function timeScreen(page, base, { address, apiPath, shown }) {
+  await page.goto(`${base}/console${address}`);
   const shownAt = await page.waitForFunction(
     (selector) => document.querySelectorAll(selector).length > 0 && performance.now(),
     shown,
@@ -133,12 +132,8 @@ try {
   const times = new Map(SCREENS.map((screen) => [screen.name, []]));
   for (let run = 0; run < RUNS + 1; run += 1) {
     for (const screen of SCREENS) {
-      // Away first, so each showing mounts the screen afresh; the first round warms up.
-      await page
-        .getByRole('navigation', { name: '주 메뉴' })
-        .getByRole('link', { name: '가입 승인' })
-        .click();
-      const elapsed = await timeScreen(page, screen);
+      // The first round warms the server's caches and the browser's.
+      const elapsed = await timeScreen(page, base, screen);
       if (run > 0) times.get(screen.name).push(elapsed);
     }
   }

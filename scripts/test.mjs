@@ -44,7 +44,9 @@ function jestCounts(output) {
 }
 
 function vitestCounts(output) {
-  const line = output.match(/^\s*Tests\s+.*$/m)?.[0] ?? '';
+  // Vitest colours its summary even under FORCE_COLOR=0.
+  const plain = output.replace(/\x1b\[[0-9;]*m/g, '');
+  const line = plain.match(/^\s*Tests\s+.*$/m)?.[0] ?? '';
   return { passed: number(line, /(\d+) passed/), failed: number(line, /(\d+) failed/) };
 }
 

@@ -115,11 +115,10 @@ describe('dispatch board', () => {
     [
       'assigns a waiting café to the chosen collector',
       async (user: ReturnType<typeof openBoard>['user']) => {
-        await user.selectOptions(
-          screen.getByLabelText('마포-1 연남 로스터리 배정할 수거자'),
-          '이수진',
+        await user.selectOptions(screen.getByLabelText('배정할 수거자'), '이수진');
+        await user.click(
+          screen.getByRole('button', { name: '마포-1 연남 로스터리을(를) 이수진에게 배정' }),
         );
-        await user.click(within(lane('방문 필요 카페')).getByRole('button', { name: '배정' }));
       },
       'POST /dispatch/assign',
       { cafeId: 9, collectorId: 8, version: 'v1' },
@@ -135,8 +134,10 @@ describe('dispatch board', () => {
     [
       'moves a stop to another collector, at the end',
       async (user: ReturnType<typeof openBoard>['user']) => {
-        const card = within(lane('박준호')).getByText('2. 강남-2').closest('li')!;
-        await user.click(within(card).getByRole('button', { name: '이동' }));
+        await user.click(screen.getByRole('button', { name: '강남-2 다른 수거자에게 이동' }));
+        const dialog = screen.getByRole('dialog', { name: '강남-2 이동' });
+        expect(within(dialog).getByLabelText('옮길 수거자')).toHaveDisplayValue('이수진 (1곳)');
+        await user.click(within(dialog).getByRole('button', { name: '이동' }));
       },
       'POST /dispatch/move',
       { assignmentId: 102, collectorId: 8, position: 1, version: 'v1' },
@@ -144,7 +145,7 @@ describe('dispatch board', () => {
     [
       'takes a stop off the board',
       async (user: ReturnType<typeof openBoard>['user']) => {
-        await user.click(within(lane('이수진')).getByRole('button', { name: '배정 취소' }));
+        await user.click(screen.getByRole('button', { name: '강남-4 배정 취소' }));
       },
       'POST /dispatch/unassign',
       { assignmentId: 201, version: 'v1' },
@@ -168,6 +169,39 @@ describe('dispatch board', () => {
     expect(screen.getByText('오늘 방문이 필요한 카페가 모두 배정되었습니다.')).toBeInTheDocument();
   });
 
+  it('shows a long waiting list a page at a time', async () => {
+    const waiting = Array.from({ length: 120 }, (_, index) => ({
+      ...board().waiting[0],
+      cafeId: 1000 + index,
+      label: `마포-${index + 1} 카페`,
+    }));
+    const { user } = openBoard({ 'GET /dispatch': { data: board({ waiting }) } });
+    const list = await screen.findByRole('region', { name: '방문 필요 카페 (120)' });
+    expect(within(list).getAllByRole('listitem')).toHaveLength(50);
+    await user.click(within(list).getByRole('button', { name: '50곳 더 보기' }));
+    await user.click(within(list).getByRole('button', { name: '20곳 더 보기' }));
+    expect(within(list).getAllByRole('listitem')).toHaveLength(120);
+    expect(within(list).queryByRole('button', { name: /더 보기/ })).not.toBeInTheDocument();
+  });
+
+  it('shows a long round a page at a time, still in its order', async () => {
+    const long = board();
+    long.collectors[1].stops = Array.from({ length: 45 }, (_, index) => ({
+      ...long.collectors[1].stops[0],
+      assignmentId: 500 + index,
+      label: `송파-${index + 1}`,
+      priorityOrder: index + 1,
+    }));
+    const { user } = openBoard({ 'GET /dispatch': { data: long } });
+    await screen.findByRole('heading', { name: '오늘 배차 (2026-03-05)' });
+    const round = () => within(lane('이수진')).getAllByRole('listitem');
+    expect(round()).toHaveLength(30);
+    expect(within(lane('이수진')).getByRole('heading')).toHaveTextContent('이수진 (45곳)');
+    await user.click(screen.getByRole('button', { name: '이수진의 다음 15곳 보기 (남은 15곳)' }));
+    expect(round()).toHaveLength(45);
+    expect(within(round()[44]).getByText('45. 송파-45')).toBeInTheDocument();
+  });
+
   it('on a conflict says so and loads the board anew', async () => {
     const message = '다른 곳에서 배차표가 바뀌었습니다. 새로 불러온 배차표를 확인해주세요.';
     const { api, user } = openBoard({
@@ -175,7 +209,7 @@ describe('dispatch board', () => {
       'POST /dispatch/unassign': { status: 409, code: 'CONFLICT', message },
     });
     await screen.findByRole('heading', { name: '오늘 배차 (2026-03-05)' });
-    await user.click(within(lane('이수진')).getByRole('button', { name: '배정 취소' }));
+    await user.click(screen.getByRole('button', { name: '강남-4 배정 취소' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
     expect(
       await screen.findByText('오늘 방문이 필요한 카페가 모두 배정되었습니다.'),

@@ -22,12 +22,13 @@ import {
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { useQuery } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { useState, type FormEvent, type ReactNode } from 'react';
 
 import { isConflict } from '../api/client';
 import { useDispatchChange, type DispatchChange } from '../api/mutations';
 import { dispatchQuery } from '../api/queries';
 import type { DispatchBoard, Stop, WaitingCafe } from '../api/types';
+import { Dialog } from '../components/Dialog';
 import { EmptyState, ErrorNote, Loading, Notice } from '../components/Feedback';
 import { PageHeader } from '../components/PageHeader';
 import { StatusBadge } from '../components/StatusBadge';
@@ -150,23 +151,67 @@ export function DispatchPage() {
   );
 }
 
+// A big service has thousands of cafés waiting: the list shows them a page at a time, and one
+// collector picker serves every card, so the board stays quick to draw.
+export const WAITING_PAGE = 50;
+// A round longer than a day's work is rare, but a lane shows its first stops and the rest on ask.
+export const LANE_PAGE = 30;
+
 function WaitingList({ board, send, busy }: { board: DispatchBoard; send: Send; busy: boolean }) {
   const { setNodeRef, isOver } = useDroppable({ id: WAITING_ID });
+  const [shown, setShown] = useState(WAITING_PAGE);
+  const [collectorId, setCollectorId] = useState(board.collectors[0]?.collectorId ?? 0);
+  const collector =
+    board.collectors.find((candidate) => candidate.collectorId === collectorId) ??
+    board.collectors[0];
+  const visible = board.waiting.slice(0, shown);
   return (
     <section
       ref={setNodeRef}
       className={`lane${isOver ? ' over' : ''}`}
       aria-labelledby="waiting-title"
     >
-      <h2 id="waiting-title">방문 필요 카페 ({board.waiting.length})</h2>
+      <h2 id="waiting-title">방문 필요 카페 ({board.waiting.length.toLocaleString('ko-KR')})</h2>
       {board.waiting.length === 0 ? (
         <EmptyState>오늘 방문이 필요한 카페가 모두 배정되었습니다.</EmptyState>
       ) : (
-        <ol>
-          {board.waiting.map((cafe) => (
-            <WaitingCard key={cafe.cafeId} cafe={cafe} board={board} send={send} busy={busy} />
-          ))}
-        </ol>
+        <>
+          {collector && (
+            <label className="field">
+              배정할 수거자
+              <select
+                value={collector.collectorId}
+                onChange={(event) => setCollectorId(Number(event.target.value))}
+              >
+                {board.collectors.map((option) => (
+                  <option key={option.collectorId} value={option.collectorId}>
+                    {option.name}
+                  </option>
+                ))}
+              </select>
+            </label>
+          )}
+          <ol>
+            {visible.map((cafe) => (
+              <WaitingCard
+                key={cafe.cafeId}
+                cafe={cafe}
+                collector={collector}
+                send={send}
+                busy={busy}
+              />
+            ))}
+          </ol>
+          {board.waiting.length > shown && (
+            <button
+              type="button"
+              className="button secondary"
+              onClick={() => setShown((count) => count + WAITING_PAGE)}
+            >
+              {Math.min(WAITING_PAGE, board.waiting.length - shown)}곳 더 보기
+            </button>
+          )}
+        </>
       )}
     </section>
   );
@@ -174,19 +219,18 @@ function WaitingList({ board, send, busy }: { board: DispatchBoard; send: Send; 
 
 function WaitingCard({
   cafe,
-  board,
+  collector,
   send,
   busy,
 }: {
   cafe: WaitingCafe;
-  board: DispatchBoard;
+  collector: Collector | undefined;
   send: Send;
   busy: boolean;
 }) {
   const { attributes, listeners, setNodeRef, transform, isDragging } = useDraggable({
     id: cafeDragId(cafe.cafeId),
   });
-  const [collectorId, setCollectorId] = useState(board.collectors[0]?.collectorId ?? 0);
   const style = transform ? { transform: CSS.Translate.toString(transform) } : undefined;
   return (
     <li ref={setNodeRef} className={`stop${isDragging ? ' picked' : ''}`} style={style}>
@@ -204,29 +248,18 @@ function WaitingCard({
           />
         }
       />
-      {board.collectors.length > 0 && (
+      {collector && (
         <div className="stop-actions">
-          <label className="visually-hidden" htmlFor={`assign-${cafe.cafeId}`}>
-            {cafe.label} 배정할 수거자
-          </label>
-          <select
-            id={`assign-${cafe.cafeId}`}
-            value={collectorId}
-            onChange={(event) => setCollectorId(Number(event.target.value))}
-          >
-            {board.collectors.map((collector) => (
-              <option key={collector.collectorId} value={collector.collectorId}>
-                {collector.name}
-              </option>
-            ))}
-          </select>
           <button
             type="button"
             className="button small"
             disabled={busy}
-            onClick={() => send({ kind: 'assign', cafeId: cafe.cafeId, collectorId })}
+            aria-label={`${cafe.label}을(를) ${collector.name}에게 배정`}
+            onClick={() =>
+              send({ kind: 'assign', cafeId: cafe.cafeId, collectorId: collector.collectorId })
+            }
           >
-            배정
+            {collector.name}에게 배정
           </button>
         </div>
       )}
@@ -246,7 +279,10 @@ function Lane({
   busy: boolean;
 }) {
   const { setNodeRef, isOver } = useDroppable({ id: laneDropId(collector.collectorId) });
+  const [shown, setShown] = useState(LANE_PAGE);
   const headingId = `lane-title-${collector.collectorId}`;
+  const visible = collector.stops.slice(0, shown);
+  const hidden = collector.stops.length - visible.length;
   return (
     <section
       ref={setNodeRef}
@@ -257,11 +293,11 @@ function Lane({
         {collector.name} <span className="hint">({collector.stops.length}곳)</span>
       </h2>
       <SortableContext
-        items={collector.stops.map((stop) => stopDragId(stop.assignmentId))}
+        items={visible.map((stop) => stopDragId(stop.assignmentId))}
         strategy={verticalListSortingStrategy}
       >
         <ol aria-label={`${collector.name} 방문 순서`}>
-          {collector.stops.map((stop, index) => (
+          {visible.map((stop, index) => (
             <StopCard
               key={stop.assignmentId}
               stop={stop}
@@ -274,6 +310,15 @@ function Lane({
           ))}
         </ol>
       </SortableContext>
+      {hidden > 0 && (
+        <button
+          type="button"
+          className="button secondary"
+          onClick={() => setShown((count) => count + LANE_PAGE)}
+        >
+          {collector.name}의 다음 {Math.min(LANE_PAGE, hidden)}곳 보기 (남은 {hidden}곳)
+        </button>
+      )}
       {collector.stops.length === 0 && <p className="hint">배정된 방문이 없습니다.</p>}
     </section>
   );
@@ -299,8 +344,7 @@ function StopCard({
     id: stopDragId(stop.assignmentId),
     disabled: completed,
   });
-  const others = board.collectors.filter((other) => other.collectorId !== collector.collectorId);
-  const [target, setTarget] = useState(others[0]?.collectorId ?? 0);
+  const [moving, setMoving] = useState(false);
   const up = stepChange(board, stop.assignmentId, -1);
   const down = stepChange(board, stop.assignmentId, 1);
   const style = transform
@@ -350,52 +394,95 @@ function StopCard({
           >
             ▼
           </button>
-          {others.length > 0 && (
-            <>
-              <label className="visually-hidden" htmlFor={`move-${stop.assignmentId}`}>
-                {stop.label} 옮길 수거자
-              </label>
-              <select
-                id={`move-${stop.assignmentId}`}
-                value={target}
-                onChange={(event) => setTarget(Number(event.target.value))}
-              >
-                {others.map((other) => (
-                  <option key={other.collectorId} value={other.collectorId}>
-                    {other.name}
-                  </option>
-                ))}
-              </select>
-              <button
-                type="button"
-                className="button secondary small"
-                disabled={busy}
-                onClick={() =>
-                  send({
-                    kind: 'move',
-                    assignmentId: stop.assignmentId,
-                    collectorId: target,
-                    position: board.collectors
-                      .find((other) => other.collectorId === target)!
-                      .stops.filter((s) => s.status === 'ASSIGNED').length,
-                  })
-                }
-              >
-                이동
-              </button>
-            </>
+          {board.collectors.length > 1 && (
+            <button
+              type="button"
+              className="button secondary small"
+              disabled={busy}
+              aria-label={`${stop.label} 다른 수거자에게 이동`}
+              onClick={() => setMoving(true)}
+            >
+              이동
+            </button>
           )}
           <button
             type="button"
             className="button danger small"
             disabled={busy}
+            aria-label={`${stop.label} 배정 취소`}
             onClick={() => send({ kind: 'unassign', assignmentId: stop.assignmentId })}
           >
             배정 취소
           </button>
         </div>
       )}
+      {moving && (
+        <MoveDialog
+          stop={stop}
+          board={board}
+          from={collector}
+          onClose={() => setMoving(false)}
+          onMove={(change) => {
+            setMoving(false);
+            send(change);
+          }}
+        />
+      )}
     </li>
+  );
+}
+
+/** Where a stop goes instead of dragging it: a collector, and it joins the end of that round. */
+function MoveDialog({
+  stop,
+  board,
+  from,
+  onClose,
+  onMove,
+}: {
+  stop: Stop;
+  board: DispatchBoard;
+  from: Collector;
+  onClose: () => void;
+  onMove: (change: DispatchChange) => void;
+}) {
+  const others = board.collectors.filter((other) => other.collectorId !== from.collectorId);
+  const [target, setTarget] = useState(others[0]?.collectorId ?? 0);
+  const handleSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    const chosen = others.find((other) => other.collectorId === target);
+    if (!chosen) return;
+    onMove({
+      kind: 'move',
+      assignmentId: stop.assignmentId,
+      collectorId: chosen.collectorId,
+      position: chosen.stops.filter((other) => other.status === 'ASSIGNED').length,
+    });
+  };
+  return (
+    <Dialog title={`${stop.label} 이동`} onClose={onClose}>
+      <form onSubmit={handleSubmit}>
+        <label className="field">
+          옮길 수거자
+          <select value={target} onChange={(event) => setTarget(Number(event.target.value))}>
+            {others.map((other) => (
+              <option key={other.collectorId} value={other.collectorId}>
+                {other.name} ({other.stops.length}곳)
+              </option>
+            ))}
+          </select>
+        </label>
+        <p className="hint">그 수거자의 마지막 방문 뒤에 붙습니다.</p>
+        <div className="dialog-actions">
+          <button type="button" className="button secondary" onClick={onClose}>
+            취소
+          </button>
+          <button type="submit" className="button">
+            이동
+          </button>
+        </div>
+      </form>
+    </Dialog>
   );
 }
 
