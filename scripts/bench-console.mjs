@@ -99,13 +99,13 @@ async function timeScreen(page, base, { address, apiPath, shown }) {
 const SCREENS = [
   {
     name: 'cafés table, first page',
-    menu: '카페 현황',
+    address: '/cafes',
     apiPath: '/api/v1/admin/cafes',
     shown: 'table tbody tr a',
   },
   {
     name: 'dispatch board',
-    menu: '오늘 배차',
+    address: '/dispatch',
     apiPath: '/api/v1/admin/dispatch',
     shown: '.lane li .drag-handle',
   },
