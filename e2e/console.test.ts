@@ -106,6 +106,44 @@ test('a stop dragged to another collector shows on that collector’s home', asy
   await desk.context().close();
 });
 
+test('two operators on one board: the second change gets a conflict and the board anew', async ({
+  browser,
+}) => {
+  const first = await openConsole(browser);
+  const second = await openConsole(browser);
+  for (const desk of [first, second]) {
+    await signInConsole(desk);
+    await openScreen(desk, '오늘 배차', /오늘 배차/);
+  }
+  // The open stops of the demo collector, in order, as each desk shows them.
+  const openStops = (desk: typeof first) =>
+    desk
+      .getByRole('region', { name: /^박준호/ })
+      .getByRole('button', { name: /끌어서 옮기기$/ })
+      .evaluateAll((handles) =>
+        handles.map((handle) =>
+          handle
+            .getAttribute('aria-label')!
+            .replace(/^\d+번 /, '')
+            .replace(/ 끌어서 옮기기$/, ''),
+        ),
+      );
+  const before = await openStops(first);
+  expect(await openStops(second)).toEqual(before);
+  const after = [before[1], before[0], ...before.slice(2)];
+
+  await first.getByRole('button', { name: `${before[1]} 위로` }).click();
+  await expect(first.getByText('배차표를 저장했습니다.')).toBeVisible();
+  await expect.poll(() => openStops(first)).toEqual(after);
+
+  // The second desk still shows the old order; its change is refused and it shows the new one.
+  await second.getByRole('button', { name: `${before[2]} 위로` }).click();
+  await expect(second.getByRole('alert')).toContainText('다른 곳에서 배차표가 바뀌었습니다.');
+  await expect.poll(() => openStops(second)).toEqual(after);
+  await first.context().close();
+  await second.context().close();
+});
+
 test('the month’s CSV reads back with its BOM, header, Korean names and the ledger’s sums', async ({
   browser,
 }) => {
