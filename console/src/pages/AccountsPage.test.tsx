@@ -74,6 +74,17 @@ describe('accounts', () => {
     expect(confirm).toHaveBeenCalledOnce();
   });
 
+  it('does not offer the operator to lock their own account', async () => {
+    const own = { ...ACTIVE, userId: ADMIN_SESSION.account.userId, loginId: 'admin_demo' };
+    mockApi({
+      'GET /session': { data: ADMIN_SESSION },
+      'GET /accounts': { data: { total: 2, page: 1, pageSize: 50, accounts: [own, ACTIVE] } },
+    });
+    renderConsole('/console/accounts');
+    expect(await screen.findByRole('button', { name: 'admin_demo 정지' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'cafe_demo 정지' })).toBeEnabled();
+  });
+
   it('sends nothing when the operator cancels a lock, and shows a refusal', async () => {
     const confirm = vi.fn(() => false);
     vi.stubGlobal('confirm', confirm);

@@ -3,7 +3,7 @@ import { getCoreRowModel, useReactTable } from '@tanstack/react-table';
 import { useCallback, useMemo, useState } from 'react';
 
 import { useAccountLock } from '../api/mutations';
-import { accountsQuery, type AccountFilters } from '../api/queries';
+import { accountsQuery, sessionQuery, type AccountFilters } from '../api/queries';
 import type { AdminAccount, ApprovalStatus, Role } from '../api/types';
 import { DataTable } from '../components/DataTable';
 import { ErrorNote, Loading, Notice } from '../components/Feedback';
@@ -41,6 +41,7 @@ export function AccountsPage() {
   const [searchText, setSearchText] = useState('');
   const [done, setDone] = useState<string | null>(null);
   const accounts = useQuery(accountsQuery(filters));
+  const ownId = useQuery(sessionQuery()).data?.account.userId;
   const lock = useAccountLock();
 
   const toggleLock = useCallback(
@@ -73,13 +74,14 @@ export function AccountsPage() {
         <button
           type="button"
           className={account.lockedAt ? 'button secondary small' : 'button danger small'}
-          disabled={busy}
+          // An operator cannot lock themselves out; the server refuses it too.
+          disabled={busy || account.userId === ownId}
           onClick={() => toggleLock(account)}
         >
           {account.lockedAt ? `${account.loginId} 정지 해제` : `${account.loginId} 정지`}
         </button>
       )),
-    [busy, toggleLock],
+    [busy, ownId, toggleLock],
   );
 
   const table = useReactTable({
