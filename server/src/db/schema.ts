@@ -126,6 +126,13 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX users_locked ON users (locked_at) WHERE locked_at IS NOT NULL;
   CREATE INDEX users_by_approval ON users (approval_status, created_at);
   CREATE INDEX refresh_tokens_by_user ON refresh_tokens (user_id);
+  -- What waits at every café, summed from the index alone.
+  DROP INDEX emissions_waiting;
+  CREATE INDEX emissions_waiting ON emissions (cafe_id, amount_centi) WHERE collection_id IS NULL;
+  -- A day's whole board from the index alone.
+  DROP INDEX assignments_by_date;
+  CREATE INDEX assignments_by_date
+    ON assignments (assignment_date, collector_user_id, cafe_id, priority_order, status);
 
   CREATE TABLE audit_log (
     id              INTEGER PRIMARY KEY,

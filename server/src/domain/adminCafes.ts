@@ -65,15 +65,18 @@ export interface CafeSummary extends AdminCafeRow {
 
 /**
  * Every approved café with what the table shows, in one statement: the waiting sums come from one
- * pass over the partial index of uncollected records (a few per café), the last entry from one
- * index step per café.
+ * pass over the partial index of uncollected records (a few per café). The cafés are read in
+ * their own order and their owners looked up by id (CROSS JOIN keeps that order), which costs
+ * one lookup per café instead of two. The index is named: it covers the sums, and without fresh
+ * statistics the planner may walk a wider one.
  */
 const approvedCafes = sqlTuples(
   `SELECT c.id, c.label, c.name, c.area, c.road_address, c.detail_address, c.short_address,
      c.latitude, c.longitude, c.owner_user_id, COALESCE(w.waiting_centi, 0)
    FROM cafes c
-   JOIN users u ON u.id = c.owner_user_id
-   LEFT JOIN (SELECT cafe_id, SUM(amount_centi) AS waiting_centi FROM emissions
+   CROSS JOIN users u ON u.id = c.owner_user_id
+   LEFT JOIN (SELECT cafe_id, SUM(amount_centi) AS waiting_centi
+     FROM emissions INDEXED BY emissions_waiting
      WHERE collection_id IS NULL GROUP BY cafe_id) w ON w.cafe_id = c.id
    WHERE u.approval_status = 'APPROVED'`,
 );
