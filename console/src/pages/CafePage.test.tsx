@@ -48,6 +48,10 @@ describe('café page', () => {
     expect(screen.getByText('월 08:00-21:00')).toBeInTheDocument();
     expect(screen.getByText('28.32kg')).toBeInTheDocument();
     expect(screen.getByText('박준호')).toBeInTheDocument();
+    expect(screen.getByRole('link', { name: '수거 장부' })).toHaveAttribute(
+      'href',
+      '/console/collections?cafeId=1',
+    );
 
     const chart = await screen.findByRole('img', { name: /2026년 3월 일별 배출량 그래프/ });
     expect(chart).toHaveAccessibleName(

@@ -42,6 +42,9 @@ export function CafePage({ cafeId }: { cafeId: number }) {
             <Link to="/cafes" className="button secondary">
               목록으로
             </Link>
+            <Link to={`/collections?cafeId=${data.cafeId}`} className="button secondary">
+              수거 장부
+            </Link>
             <Link to={`/audit?cafeId=${data.cafeId}`} className="button secondary">
               감사 기록
             </Link>
