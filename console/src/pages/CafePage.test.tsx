@@ -48,7 +48,7 @@ describe('café page', () => {
     expect(screen.getByText('월 08:00-21:00')).toBeInTheDocument();
     expect(screen.getByText('28.32kg')).toBeInTheDocument();
     expect(screen.getByText('박준호')).toBeInTheDocument();
-    expect(screen.getByRole('link', { name: '수거 장부' })).toHaveAttribute(
+    expect(screen.getByRole('link', { name: '이 카페의 수거 장부' })).toHaveAttribute(
       'href',
       '/console/collections?cafeId=1',
     );

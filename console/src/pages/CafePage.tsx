@@ -43,10 +43,10 @@ export function CafePage({ cafeId }: { cafeId: number }) {
               목록으로
             </Link>
             <Link to={`/collections?cafeId=${data.cafeId}`} className="button secondary">
-              수거 장부
+              이 카페의 수거 장부
             </Link>
             <Link to={`/audit?cafeId=${data.cafeId}`} className="button secondary">
-              감사 기록
+              이 카페의 감사 기록
             </Link>
           </>
         }
