@@ -180,6 +180,35 @@ describe('running the server', () => {
     }
   });
 
+  test('the banner gives the console’s address when its build is there, which serves it', async () => {
+    const consoleRoot = path.join(dir, 'console-build');
+    fs.mkdirSync(consoleRoot, { recursive: true });
+    fs.writeFileSync(path.join(consoleRoot, 'index.html'), '<title>BEANLOOP 운영</title>');
+    const built = await startRunning({
+      BEANLOOP_DB: path.join(dir, 'console', 'beanloop.db'),
+      BEANLOOP_CONSOLE_ROOT: consoleRoot,
+    });
+    try {
+      assert.match(built.output(), new RegExp(`console {3}${built.url}/console/\n`));
+      const page = await fetch(`${built.url}/console/`);
+      assert.match(await page.text(), /BEANLOOP 운영/);
+    } finally {
+      built.child.kill('SIGTERM');
+      await built.exited;
+    }
+    const none = await startRunning({
+      BEANLOOP_DB: path.join(dir, 'console', 'beanloop.db'),
+      BEANLOOP_CONSOLE_ROOT: 'none',
+    });
+    try {
+      assert.match(none.output(), /console {3}not built \(npm run build:console\)/);
+      assert.equal((await fetch(`${none.url}/console/`)).status, 404);
+    } finally {
+      none.child.kill('SIGTERM');
+      await none.exited;
+    }
+  });
+
   /** A POST whose body never arrives in full. */
   async function stalledUpload(url: string) {
     const { hostname, port } = new URL(url);
