@@ -88,30 +88,34 @@ const ROUTES = [
 
 const rows: string[] = [];
 let missed = 0;
-for (const route of ROUTES) {
-  for (const mode of ['unchanged', 'after a write'] as const) {
-    const times: number[] = [];
-    let bytes = 0;
-    for (let n = 0; n < requests + 10; n += 1) {
-      if (mode === 'after a write') write();
-      const started = performance.now();
-      const response = await app.inject({ method: 'GET', url: route.url, headers });
-      const elapsed = performance.now() - started;
-      if (response.statusCode !== 200) throw new Error(`${route.name}: ${response.statusCode}`);
-      bytes = response.rawPayload.length;
-      if (n >= 10) times.push(elapsed);
+// A failed run still removes its temporary database.
+try {
+  for (const route of ROUTES) {
+    for (const mode of ['unchanged', 'after a write'] as const) {
+      const times: number[] = [];
+      let bytes = 0;
+      for (let n = 0; n < requests + 10; n += 1) {
+        if (mode === 'after a write') write();
+        const started = performance.now();
+        const response = await app.inject({ method: 'GET', url: route.url, headers });
+        const elapsed = performance.now() - started;
+        if (response.statusCode !== 200) throw new Error(`${route.name}: ${response.statusCode}`);
+        bytes = response.rawPayload.length;
+        if (n >= 10) times.push(elapsed);
+      }
+      times.sort((a, b) => a - b);
+      const p99 = percentile(times, 99);
+      if (p99 >= P99_TARGET_MS) missed += 1;
+      rows.push(
+        `  ${`${route.name}, ${mode}`.padEnd(50)} p50 ${percentile(times, 50).toFixed(2).padStart(7)}  p99 ${p99.toFixed(2).padStart(7)}  ${(bytes / 1024).toFixed(0).padStart(5)} KiB${p99 >= P99_TARGET_MS ? '  over target' : ''}`,
+      );
     }
-    times.sort((a, b) => a - b);
-    const p99 = percentile(times, 99);
-    if (p99 >= P99_TARGET_MS) missed += 1;
-    rows.push(
-      `  ${`${route.name}, ${mode}`.padEnd(50)} p50 ${percentile(times, 50).toFixed(2).padStart(7)}  p99 ${p99.toFixed(2).padStart(7)}  ${(bytes / 1024).toFixed(0).padStart(5)} KiB${p99 >= P99_TARGET_MS ? '  over target' : ''}`,
-    );
   }
+  process.stdout.write(
+    `${[`API time, ${requests} sequential requests each (ms); p99 target ${P99_TARGET_MS} ms`, ...rows].join('\n')}\n`,
+  );
+} finally {
+  await server.close();
 }
-process.stdout.write(
-  `${[`API time, ${requests} sequential requests each (ms); p99 target ${P99_TARGET_MS} ms`, ...rows].join('\n')}\n`,
-);
-await server.close();
 if (values.keep) process.stdout.write(`\nDatabase kept in ${values.keep}\n`);
 process.exitCode = missed > 0 ? 1 : 0;
