@@ -1,0 +1,77 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { contentSecurityPolicy, IMMUTABLE, inlineStyleSources, REVALIDATE } from './webApp';
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+export const CONSOLE_PREFIX = '/console';
+
+export interface ConsoleAppOptions {
+  /** Folder of the console's build (Vite's output plus the compressed files beside it). */
+  root: string;
+  /** Where the map tile setting is read from, as for the web app's policy. */
+  env?: Env;
+}
+
+// Vite names every file under assets/ after its content.
+const HASHED_FILE = /^\/assets\//;
+const COMPRESSED_SIBLING = /\.(br|gz)$/;
+
+/**
+ * Serves the operators' console under /console/: hashed files compressed and cached for good, the
+ * page revalidated, every other address under it answered with the page for the console's own
+ * routing, all under the web app's content security policy.
+ */
+export async function consoleApp(app: FastifyInstance, options: ConsoleAppOptions) {
+  const root = path.resolve(options.root);
+  const page = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+  const policy = contentSecurityPolicy(options.env, inlineStyleSources(page));
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Content-Security-Policy', policy);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    return payload;
+  });
+
+  await app.register(fastifyStatic, {
+    root,
+    serve: false,
+    preCompressed: true,
+    dotfiles: 'ignore',
+    cacheControl: false,
+    etag: true,
+    lastModified: true,
+    setHeaders(res, filePath) {
+      const served = `/${path.relative(root, filePath).split(path.sep).join('/')}`;
+      const original = served.replace(COMPRESSED_SIBLING, '');
+      res.setHeader('Cache-Control', HASHED_FILE.test(original) ? IMMUTABLE : REVALIDATE);
+      res.setHeader('Vary', 'Accept-Encoding');
+    },
+  });
+
+  const sendPage = (reply: FastifyReply) => reply.sendFile('index.html');
+
+  // The bare name has no trailing slash; relative asset addresses need one.
+  app.get(CONSOLE_PREFIX, (_request, reply) => reply.redirect(`${CONSOLE_PREFIX}/`, 301));
+  app.get(`${CONSOLE_PREFIX}/`, (_request, reply) => sendPage(reply));
+  app.get(`${CONSOLE_PREFIX}/*`, (request, reply) => {
+    const pathname = request.url.split('?')[0].slice(CONSOLE_PREFIX.length);
+    if (COMPRESSED_SIBLING.test(pathname)) return reply.callNotFound();
+    // An address that names a file is that file or nothing; any other is a console screen.
+    if (/\.[A-Za-z0-9]+$/.test(pathname)) return reply.sendFile(decodePath(pathname));
+    return sendPage(reply);
+  });
+}
+
+function decodePath(pathname: string): string {
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return pathname;
+  }
+}
