@@ -4,7 +4,14 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { contentSecurityPolicy, IMMUTABLE, inlineStyleSources, REVALIDATE } from './webApp';
+import {
+  builtFiles,
+  contentSecurityPolicy,
+  IMMUTABLE,
+  inlineStyleSources,
+  REVALIDATE,
+  setPageHeaders,
+} from './webApp';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -32,27 +39,14 @@ export async function consoleApp(app: FastifyInstance, options: ConsoleAppOption
   const policy = contentSecurityPolicy(options.env, inlineStyleSources(page));
 
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('Content-Security-Policy', policy);
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    setPageHeaders(reply, policy);
     return payload;
   });
 
-  await app.register(fastifyStatic, {
-    root,
-    serve: false,
-    preCompressed: true,
-    dotfiles: 'ignore',
-    cacheControl: false,
-    etag: true,
-    lastModified: true,
-    setHeaders(res, filePath) {
-      const served = `/${path.relative(root, filePath).split(path.sep).join('/')}`;
-      const original = served.replace(COMPRESSED_SIBLING, '');
-      res.setHeader('Cache-Control', HASHED_FILE.test(original) ? IMMUTABLE : REVALIDATE);
-      res.setHeader('Vary', 'Accept-Encoding');
-    },
-  });
+  await app.register(
+    fastifyStatic,
+    builtFiles(root, (original) => (HASHED_FILE.test(original) ? IMMUTABLE : REVALIDATE)),
+  );
 
   const sendPage = (reply: FastifyReply) => reply.sendFile('index.html');
 
