@@ -482,57 +482,37 @@ export const adminRoutes =
       },
     );
 
-    app.post(
-      '/accounts/:userId/lock',
-      {
-        onRequest,
-        config,
-        preValidation: async (request) => {
-          request.body ??= {};
+    // Locking and unlocking take the same input and answer the same record.
+    for (const [action, change] of [
+      ['lock', lockAccount],
+      ['unlock', unlockAccount],
+    ] as const) {
+      app.post(
+        `/accounts/:userId/${action}`,
+        {
+          onRequest,
+          config,
+          preValidation: async (request) => {
+            request.body ??= {};
+          },
+          schema: {
+            security: BEARER_AUTH,
+            params: UserIdParams,
+            body: LockBody,
+            response: answers({ 200: envelope(AdminAccountSchema) }, [409]),
+          },
         },
-        schema: {
-          security: BEARER_AUTH,
-          params: UserIdParams,
-          body: LockBody,
-          response: answers({ 200: envelope(AdminAccountSchema) }, [409]),
-        },
-      },
-      async (request) =>
-        ok(
-          lockAccount(
-            ctx,
-            actorOf(request),
-            Number(request.params.userId),
-            request.body.reason ?? null,
+        async (request) =>
+          ok(
+            change(
+              ctx,
+              actorOf(request),
+              Number(request.params.userId),
+              request.body.reason ?? null,
+            ),
           ),
-        ),
-    );
-
-    app.post(
-      '/accounts/:userId/unlock',
-      {
-        onRequest,
-        config,
-        preValidation: async (request) => {
-          request.body ??= {};
-        },
-        schema: {
-          security: BEARER_AUTH,
-          params: UserIdParams,
-          body: LockBody,
-          response: answers({ 200: envelope(AdminAccountSchema) }, [409]),
-        },
-      },
-      async (request) =>
-        ok(
-          unlockAccount(
-            ctx,
-            actorOf(request),
-            Number(request.params.userId),
-            request.body.reason ?? null,
-          ),
-        ),
-    );
+      );
+    }
 
     app.get(
       '/audit',
