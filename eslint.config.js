@@ -65,6 +65,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'console/dist/*',
       '.bench/*',
       'data/*',
       'coverage/*',
@@ -103,6 +104,12 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The console is built by Vite without the React Compiler, so a hook the compiler cannot
+    // memoise (TanStack Table's) costs nothing there.
+    files: ['console/**/*.{ts,tsx}'],
+    rules: { 'react-hooks/incompatible-library': 'off' },
   },
   {
     // Native facilities are reached through one small module each, with a web twin beside it.

@@ -102,14 +102,14 @@ test('a café without a place is found by the map and collected from the home', 
   const name = shownName(target.cafeLabel);
 
   await logIn(page, 'collector_demo');
-  await page.getByRole('button', { name: '지도', exact: true }).click();
+  await page.getByRole('tab', { name: '지도', exact: true }).click();
   await page.getByPlaceholder('카페명 또는 주소 검색').fill(name.split(' ')[0]!);
   const card = page.getByTestId('map-cafe-card');
   await expect(card).toContainText(name);
   await expect(card).toContainText('지도에 위치가 등록되지 않은 카페입니다.');
   await saveScreen(page, 'collector-map-unplaced-search');
 
-  await page.getByRole('button', { name: '홈', exact: true }).click();
+  await page.getByRole('tab', { name: '홈', exact: true }).click();
   await page.getByTestId(`collector-priority-card-${target.assignmentId}`).click();
   await expect(card).toContainText(name);
   await expect(card).toContainText('지도에 위치가 등록되지 않은 카페입니다.');

@@ -80,7 +80,7 @@ test('after a reload, back and forward move the screen together with the address
 }) => {
   await logIn(page, 'cafe_demo');
   await expect(page).toHaveURL(/\/cafe$/);
-  await page.getByRole('button', { name: '기록', exact: true }).click();
+  await page.getByRole('tab', { name: '기록', exact: true }).click();
   await expect(page).toHaveURL(/\/cafe\/emissions$/);
   await page.reload();
   await expect(page).toHaveURL(/\/cafe$/);
@@ -107,7 +107,7 @@ test('the login reached from the approval wait goes back as the browser does', a
 test('after a logout and a new login every screen shows at its own address', async ({ page }) => {
   await logIn(page, 'collector_demo');
   await expect(page).toHaveURL(/\/collector$/);
-  await page.getByRole('button', { name: '내 정보', exact: true }).click();
+  await page.getByRole('tab', { name: '내 정보', exact: true }).click();
   await expect(page).toHaveURL(/\/collector\/me$/);
   await page.getByLabel('내 정보 설정 메뉴').click();
   await page.getByTestId('collector-my-page-logout-menu-item').click();
@@ -122,9 +122,9 @@ test('after a logout and a new login every screen shows at its own address', asy
   await expect(page.getByTestId('collector-home-count')).toBeVisible();
   await expect(page).toHaveURL(/\/collector$/);
   // A tab at once, before the browser has settled from the reset, and back to the home.
-  await page.getByRole('button', { name: '지도', exact: true }).click();
+  await page.getByRole('tab', { name: '지도', exact: true }).click();
   await expect(page).toHaveURL(/\/collector\/map$/);
-  await page.getByRole('button', { name: '홈', exact: true }).click();
+  await page.getByRole('tab', { name: '홈', exact: true }).click();
   await expect(page.getByTestId('collector-home-count')).toBeVisible();
   await expect(page).toHaveURL(/\/collector$/);
 });

@@ -43,10 +43,10 @@ test('a wide window draws the app in a centred column, the tab bar and the dialo
   await saveScreen(page, 'wide-cafe-input-confirm');
   await page.getByTestId('coffee-ground-input-confirm-dialog-cancel-button').click();
 
-  await page.getByRole('button', { name: '기록', exact: true }).click();
+  await page.getByRole('tab', { name: '기록', exact: true }).click();
   await expect(page).toHaveURL(/\/cafe\/emissions$/);
   await saveScreen(page, 'wide-cafe-records');
-  await page.getByRole('button', { name: '내 정보', exact: true }).click();
+  await page.getByRole('tab', { name: '내 정보', exact: true }).click();
   await expect(page).toHaveURL(/\/cafe\/me$/);
   await saveScreen(page, 'wide-cafe-my-page');
 });
@@ -63,7 +63,7 @@ test('screens touched for the collector and the forms, at 1440 × 900', async ({
   await logIn(page, 'collector_demo');
   await expect(page.getByTestId('collector-home-count')).toBeVisible();
   await saveScreen(page, 'wide-collector-home');
-  await page.getByRole('button', { name: '지도', exact: true }).click();
+  await page.getByRole('tab', { name: '지도', exact: true }).click();
   // Zoomed out to take in the day's cafés, markers near each other join a cluster.
   await expect(page.locator('.beanloop-map-cluster').first()).toBeVisible();
   await saveScreen(page, 'wide-collector-map');
@@ -78,7 +78,7 @@ test('screens touched for the collector and the forms, at 1440 × 900', async ({
   await page.getByPlaceholder('카페명 또는 주소 검색').fill('카페');
   await expect(page.getByTestId('map-search-results')).toBeVisible();
   await saveScreen(page, 'wide-collector-map-results');
-  await page.getByRole('button', { name: '기록', exact: true }).click();
+  await page.getByRole('tab', { name: '기록', exact: true }).click();
   await expect(page).toHaveURL(/\/collector\/collections$/);
   await saveScreen(page, 'wide-collector-records');
 });

@@ -228,7 +228,8 @@ export default function LeafletMapView({
       {
         color: colors.coffeeBrown,
         fontFamily: fonts.bold.fontFamily ?? 'sans-serif',
-        label: (count) => `카페 ${count}곳`,
+        // The count is the visible text, so the name holds it as a word of its own.
+        label: (count) => `묶인 카페 ${count}`,
       },
       clusterBelowZoom,
     );

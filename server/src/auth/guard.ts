@@ -33,6 +33,8 @@ function admit(ctx: ServerContext, request: FastifyRequest, userId: number): Adm
     return found && Object.freeze(found);
   });
   if (!account) throw new ApiFailure('INVALID_ACCESS_TOKEN');
+  // A lock counts from the next request on, not only when the token runs out.
+  if (account.lockedAt !== null) throw new ApiFailure('ACCOUNT_LOCKED');
   const admission = { account, mark };
   admissions.set(request, admission);
   return admission;
@@ -44,8 +46,25 @@ export function authenticate(ctx: ServerContext, request: FastifyRequest): Reado
   if (header === undefined || header.trim() === '') throw new ApiFailure('AUTHENTICATION_REQUIRED');
   const match = BEARER.exec(header);
   if (!match) throw new ApiFailure('INVALID_ACCESS_TOKEN');
-  const claims = verifyAccessToken(match[1], ctx.now(), ctx.secret);
+  return authenticateToken(ctx, request, match[1]);
+}
+
+/** Admits the holder of an access token however it arrived (header or console cookie). */
+export function authenticateToken(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  token: string,
+): Readonly<Account> {
+  const claims = verifyAccessToken(token, ctx.now(), ctx.secret);
   return admit(ctx, request, claims.sub).account;
+}
+
+/** The refusal a signed-in account gets where only approved accounts of `roles` may go. */
+export function requireRole(account: Readonly<Account>, roles: readonly Role[]): void {
+  if (account.approvalStatus !== 'APPROVED') {
+    throw new ApiFailure('FORBIDDEN', '관리자 승인 후 이용할 수 있습니다.');
+  }
+  if (!roles.includes(account.role)) throw new ApiFailure('FORBIDDEN');
 }
 
 /**
@@ -59,12 +78,7 @@ export function guard(
 ): onRequestAsyncHookHandler {
   return async (request) => {
     const account = authenticate(ctx, request);
-    if (roles !== null) {
-      if (account.approvalStatus !== 'APPROVED') {
-        throw new ApiFailure('FORBIDDEN', '관리자 승인 후 이용할 수 있습니다.');
-      }
-      if (!roles.includes(account.role)) throw new ApiFailure('FORBIDDEN');
-    }
+    if (roles !== null) requireRole(account, roles);
   };
 }
 

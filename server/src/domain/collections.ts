@@ -44,7 +44,9 @@ const approvedCollectors = sql(
 const unassignedCafes = sql(
   `SELECT c.* FROM cafes c JOIN users u ON u.id = c.owner_user_id
    WHERE u.approval_status = 'APPROVED'
-     AND NOT EXISTS (SELECT 1 FROM assignments a WHERE a.cafe_id = c.id AND a.assignment_date = ?)
+     AND NOT EXISTS (SELECT 1 FROM assignments a WHERE a.cafe_id = c.id AND a.assignment_date = :date)
+     AND NOT EXISTS (SELECT 1 FROM dispatch_removals r
+       WHERE r.cafe_id = c.id AND r.assignment_date = :date)
    ORDER BY c.id`,
 );
 const assignmentsOfDay = sql(
@@ -60,7 +62,7 @@ export function assignDay(db: Db, date: string, at: Date): number {
   return writeTransaction(db, () => {
     const collectors = approvedCollectors(db).all() as { id: number }[];
     if (collectors.length === 0) return 0;
-    const candidates = (unassignedCafes(db).all(date) as CafeRow[])
+    const candidates = (unassignedCafes(db).all({ date }) as CafeRow[])
       .map(toCafe)
       .map((cafe) => ({ cafe, waiting: waitingCentiKg(db, cafe.id) }))
       .filter(({ waiting }) => waiting > 0);
@@ -338,7 +340,12 @@ const takeWaitingEmissions = sql(
 );
 const completeAssignment = sql(`UPDATE assignments SET status = 'COMPLETED' WHERE id = ?`);
 const collectorsCollection = sql(
-  'SELECT collection_date FROM collections WHERE id = ? AND collector_user_id = ?',
+  'SELECT collection_date, amount_centi FROM collections WHERE id = ? AND collector_user_id = ?',
+);
+const insertCorrection = sql(
+  `INSERT INTO collection_corrections (collection_id, before_centi, after_centi,
+     corrected_by_user_id, corrected_at)
+   VALUES (?, ?, ?, ?, ?)`,
 );
 const setCollectionAmount = sql(
   'UPDATE collections SET amount_centi = ?, updated_at = ? WHERE id = ?',
@@ -393,12 +400,23 @@ export function correctCollection(
 ) {
   return writeTransaction(db, () => {
     const row = collectorsCollection(db).get(collectionId, collectorId) as
-      { collection_date: string } | undefined;
+      { collection_date: string; amount_centi: number } | undefined;
     if (!row) throw new ApiFailure('NOT_FOUND', '수거 기록을 찾을 수 없습니다.');
     if (row.collection_date !== today) {
       throw new ApiFailure('CONFLICT', '수거 당일에만 기록을 수정할 수 있습니다.');
     }
-    setCollectionAmount(db).run(toCentiKg(collectedAmountKg), at.toISOString(), collectionId);
+    const after = toCentiKg(collectedAmountKg);
+    setCollectionAmount(db).run(after, at.toISOString(), collectionId);
+    // The ledger shows what a collection said before each correction, who changed it and when.
+    if (after !== row.amount_centi) {
+      insertCorrection(db).run(
+        collectionId,
+        row.amount_centi,
+        after,
+        collectorId,
+        at.toISOString(),
+      );
+    }
     return collectionSummary(db, collectionId, today);
   });
 }
