@@ -38,9 +38,13 @@ export const BACKSPACE_KEY: KeypadKey = '⌫';
 
 type SuccessTarget = Extract<RouteName, 'CollectorHome' | 'CollectionRecord'>;
 
-export interface CollectionFormSetup {
-  editing: boolean;
-  usable: boolean;
+/** What the form saves: a correction of a collection, a new one for an assignment, or nothing. */
+export type CollectionFormSave =
+  | { mode: 'edit'; collectionId: number }
+  | { mode: 'create'; assignmentId: number }
+  | { mode: 'unusable' };
+
+export type CollectionFormSetup = CollectionFormSave & {
   initialAmountText: string;
   title: string;
   submitLabel: string;
@@ -48,7 +52,7 @@ export interface CollectionFormSetup {
   successMessage: string;
   dateText: string;
   cafeNameText: string;
-}
+};
 
 // Zero is no id: the server never hands one out.
 const isId = (value: number | undefined): value is number =>
@@ -58,11 +62,17 @@ const isId = (value: number | undefined): value is number =>
 export function formSetupOf(
   params: Partial<CollectionCompleteParams> | undefined,
 ): CollectionFormSetup {
-  const editing = isId(params?.collectionId);
+  const collectionId = params?.collectionId;
+  const assignmentId = params?.assignmentId;
+  const save: CollectionFormSave = isId(collectionId)
+    ? { mode: 'edit', collectionId }
+    : isId(assignmentId)
+      ? { mode: 'create', assignmentId }
+      : { mode: 'unusable' };
+  const editing = save.mode === 'edit';
   const initial = params?.initialAmountKg;
   return {
-    editing,
-    usable: editing || isId(params?.assignmentId),
+    ...save,
     initialAmountText:
       typeof initial === 'number' && Number.isFinite(initial) ? formatAmount(initial) : '0.00',
     title: editing ? '수거 기록 수정' : '수거 완료 처리',
@@ -134,7 +144,7 @@ export function shownCollectorName(
 }
 
 export interface StackEntry {
-  name: string;
+  name: RouteName;
   key?: string;
   params?: object;
 }
