@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Button, ConfirmationDialog, SuccessDialog, Text } from '../../components';
+import { Button, ConfirmationDialog, ErrorMessage, SuccessDialog } from '../../components';
 import { formatKg } from '../../format/amount';
 import { disabledOpacity, pressedOpacity, spacing } from '../../theme';
 import { SAVING_LABEL } from './coffeeGroundContent';
@@ -39,16 +39,7 @@ export function AmountSaveControls({
         testID={`${idPrefix}-submit-button`}
         style={styles.submit}
       />
-      {form.errorMessage ? (
-        <Text
-          preset="caption"
-          color="warningOrange"
-          align="center"
-          accessibilityLiveRegion="polite"
-        >
-          {form.errorMessage}
-        </Text>
-      ) : null}
+      <ErrorMessage message={form.errorMessage} icon={false} align="center" />
 
       <ConfirmationDialog
         visible={form.confirmationShown}

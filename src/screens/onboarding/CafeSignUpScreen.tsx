@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { authApi } from '../../api';
 import type { ScreenProps } from '../../app/routes';
-import { HeaderRow, Screen, SectionTitle, Text, TextField } from '../../components';
+import { ErrorMessage, HeaderRow, Screen, SectionTitle, Text, TextField } from '../../components';
 import { spacing } from '../../theme';
 import { AddressSearchSheet, useAddressSearch } from './AddressSearchSheet';
 import { BusinessHoursEditor, useBusinessHours } from './BusinessHoursEditor';
-import { CafeSignUpAddressBox, FieldError } from './CafeSignUpAddressBox';
+import { CafeSignUpAddressBox } from './CafeSignUpAddressBox';
 import {
   CAFE_SIGN_UP_TITLE,
   cafeFieldErrors,
@@ -102,7 +102,7 @@ export function CafeSignUpScreen({ navigation }: ScreenProps<'CafeSignUp'>) {
             영업시간
           </Text>
           <BusinessHoursEditor editor={businessHours} />
-          <FieldError message={shownErrors.businessHours} />
+          <ErrorMessage message={shownErrors.businessHours} icon={false} live={false} />
         </View>
       </FormSection>
 
