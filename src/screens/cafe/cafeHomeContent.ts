@@ -9,6 +9,11 @@ export const CAFE_HOME_TEXTS = {
   placeholderName: '카페 정보',
   loadFailed: '정보를 불러오지 못했습니다',
   noRecentRecords: '최근 입력 기록이 없습니다.',
+  todayHeading: '오늘의 배출량',
+  levelLabel: '현재 단계',
+  inputButton: '커피박 배출량 입력하기',
+  recentHeading: '최근 입력 기록',
+  more: '더보기',
 } as const;
 
 export interface RecentRecordEntry {

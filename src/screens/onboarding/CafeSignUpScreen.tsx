@@ -9,6 +9,7 @@ import { AddressSearchSheet, useAddressSearch } from './AddressSearchSheet';
 import { BusinessHoursEditor, useBusinessHours } from './BusinessHoursEditor';
 import { CafeSignUpAddressBox } from './CafeSignUpAddressBox';
 import {
+  CAFE_SIGN_UP_TEXTS,
   CAFE_SIGN_UP_TITLE,
   cafeFieldErrors,
   cafePendingRecord,
@@ -72,17 +73,17 @@ export function CafeSignUpScreen({ navigation }: ScreenProps<'CafeSignUp'>) {
       <ContactSection accent="ecoGreen" values={fields} errors={shownErrors} onChange={change} />
 
       <FormSection>
-        <SectionTitle title="카페 정보" accentColor="ecoGreen" />
+        <SectionTitle title={CAFE_SIGN_UP_TEXTS.cafeSection} accentColor="ecoGreen" />
         <TextField
-          label="카페명"
+          label={CAFE_SIGN_UP_TEXTS.cafeName}
           value={typed.cafeName}
           onChangeText={change('cafeName')}
-          placeholder="카페명을 입력해주세요"
+          placeholder={CAFE_SIGN_UP_TEXTS.cafeNamePlaceholder}
           error={shownErrors.cafeName}
         />
         <View style={styles.group}>
           <Text preset="label" color="darkBrown">
-            주소
+            {CAFE_SIGN_UP_TEXTS.address}
           </Text>
           <CafeSignUpAddressBox
             roadAddress={chosenAddress.roadAddress}
@@ -99,7 +100,7 @@ export function CafeSignUpScreen({ navigation }: ScreenProps<'CafeSignUp'>) {
         </View>
         <View style={styles.group}>
           <Text preset="label" color="darkBrown">
-            영업시간
+            {CAFE_SIGN_UP_TEXTS.businessHours}
           </Text>
           <BusinessHoursEditor editor={businessHours} />
           <ErrorMessage message={shownErrors.businessHours} icon={false} live={false} />

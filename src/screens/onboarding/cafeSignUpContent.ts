@@ -10,6 +10,14 @@ import { accountFieldErrors, requiredError, type AccountFields } from './signUpC
 
 export const CAFE_SIGN_UP_TITLE = '커피박 배출 카페 회원가입';
 
+export const CAFE_SIGN_UP_TEXTS = {
+  cafeSection: '카페 정보',
+  cafeName: '카페명',
+  cafeNamePlaceholder: '카페명을 입력해주세요',
+  address: '주소',
+  businessHours: '영업시간',
+} as const;
+
 const CAFE_FIELD_MESSAGES = {
   cafeName: '카페명을 입력해주세요',
   roadAddress: '주소를 검색해주세요',
