@@ -67,14 +67,7 @@ function TimePickerSheet({ value, onChange, testID }: TimePickerProps) {
             }}
           />
           <View style={styles.actions}>
-            <Button
-              label="취소"
-              variant="outline"
-              color="mutedBorder"
-              labelColor="textSecondary"
-              style={styles.action}
-              onPress={dismiss}
-            />
+            <Button label="취소" preset="dismiss" style={styles.action} onPress={dismiss} />
             <Button
               label="확인"
               style={styles.action}

@@ -67,9 +67,7 @@ export function TimePicker({ value, onChange, testID }: TimePickerProps) {
       <View style={styles.actions}>
         <Button
           label="취소"
-          variant="outline"
-          color="mutedBorder"
-          labelColor="textSecondary"
+          preset="dismiss"
           style={styles.action}
           onPress={() => onChange({ type: 'dismissed' })}
         />

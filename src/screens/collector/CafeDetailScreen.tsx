@@ -125,10 +125,10 @@ function DetailBody({
         </View>
       </View>
       <View style={styles.actions}>
-        <Button label="전화하기" variant="outline" onPress={onCall} style={styles.action} />
+        <Button label="전화하기" preset="outline" onPress={onCall} style={styles.action} />
         <Button
           label="길찾기"
-          variant="outline"
+          preset="outline"
           onPress={onDirections}
           testID="cafe-detail-directions-button"
           style={styles.action}

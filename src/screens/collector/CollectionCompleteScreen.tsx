@@ -144,7 +144,7 @@ export function CollectionCompleteScreen({ navigation, route }: ScreenProps<'Col
         right={
           <Button
             label={TEXTS.reset}
-            variant="text"
+            preset="quiet"
             color="coffeeBrown"
             onPress={resetAmount}
             disabled={!usable}

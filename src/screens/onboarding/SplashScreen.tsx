@@ -58,7 +58,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
         />
         <Button
           label="회원가입"
-          variant="outline"
+          preset="outline"
           onPress={() => navigation.navigate('RoleSelect')}
           disabled={disabled}
           disabledOpacity={disabledOpacity.action}
