@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { fonts, type ColorName, themedStyles, useColors, useLineLimit } from '../theme';
+import { type ColorName, fonts, spacing, themedStyles, useColors, useLineLimit } from '../theme';
 import { PressableOpacity } from './PressableOpacity';
 
 type Variant = 'filled' | 'outline' | 'text';
@@ -107,12 +107,12 @@ const useStyles = themedStyles(() => ({
     height: 56,
     borderRadius: 14,
     flexDirection: 'row',
-    gap: 8,
+    gap: spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
   },
   outline: { borderWidth: 1.5 },
-  text: { height: undefined, paddingHorizontal: 0, paddingVertical: 4 },
+  text: { height: undefined, paddingHorizontal: 0, paddingVertical: spacing.xs },
   label: { fontSize: 17, letterSpacing: -0.2 },
 }));

@@ -25,6 +25,7 @@ import {
   radii,
   spacing,
   themedStyles,
+  typeScale,
 } from '../../theme';
 import { CollectionCompleteKeypad } from './CollectionCompleteKeypad';
 import { CollectionCompleteMemoDialog } from './CollectionCompleteMemoDialog';
@@ -224,8 +225,7 @@ const useStyles = themedStyles((colors) => ({
     flexShrink: 1,
     minWidth: 120,
     padding: 0,
-    fontSize: 44,
-    lineHeight: 52,
+    ...typeScale.amount,
     textAlign: 'right',
     color: colors.darkBrown,
   },
