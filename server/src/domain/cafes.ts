@@ -1,16 +1,13 @@
-import type { Static } from 'typebox';
-
 import type { Db } from '../db/open';
 import { readTogether, sql, sqlTuples, writeTransaction } from '../db/statements';
 import { ApiFailure } from '../errors';
-import type { BusinessHourEntry as BusinessHourEntrySchema } from '../http/schemaKit';
-import type { CafeHomeResponse, EmissionRecord } from '../routes/cafeSchemas';
+import type { CafeHomeResponse, EmissionRecord } from '../records/cafes';
+import type { BusinessHourEntry, DayCode, RecentEmission } from '../records/shared';
 import { fromCentiKg, levelOf, statusLevelOf, toCentiKg } from './amounts';
 import { addDays, monthRange } from './calendar';
 import { areaOf, cafeLabel, coordinatesOf, shortAddressOf } from './places';
 
-export type BusinessHourEntry = Static<typeof BusinessHourEntrySchema>;
-export type DayCode = BusinessHourEntry['dayOfWeek'];
+export type { BusinessHourEntry, DayCode };
 
 export interface Cafe {
   id: number;
@@ -143,8 +140,6 @@ export function waitingCentiKg(db: Db, cafeId: number): number {
 export function lastEmissionAt(db: Db, cafeId: number): string | null {
   return (lastEntry(db).get(cafeId) as { at: string | null }).at;
 }
-
-export type RecentEmission = CafeHomeResponse['recentEmissions'][number];
 
 export function recentEmissions(db: Db, cafeId: number, limit: number): RecentEmission[] {
   const rows = newestEmissions(db).all(cafeId, limit) as [

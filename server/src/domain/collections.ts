@@ -7,7 +7,7 @@ import type {
   CollectionSummary,
   CollectorHomeResponse,
   MapCafesResponse,
-} from '../routes/collectorSchemas';
+} from '../records/collectors';
 import { fromCentiKg, statusLevelOf, toCentiKg } from './amounts';
 import { monthRange } from './calendar';
 import {

@@ -12,19 +12,21 @@ import '../http/fastifyTypes';
 import { BEARER_AUTH, envelope, trimText, withErrors } from '../http/schemaKit';
 import {
   ApprovalResponseSchema,
-  CafeSignupBody,
-  CollectorSignupBody,
-  LoginBody,
   LoginResponseSchema,
-  LogoutBody,
   LogoutResponseSchema,
-  RefreshBody,
   SignupResponseSchema,
   type SignupResponse,
   TokenPairResponseSchema,
   type TokenPairResponse,
   type CafeApprovalSummary,
   type CollectorApprovalSummary,
+} from '../records/auth';
+import {
+  CafeSignupBody,
+  CollectorSignupBody,
+  LoginBody,
+  LogoutBody,
+  RefreshBody,
 } from './authSchemas';
 
 const SIGNUP_LIMIT_MESSAGE = '가입 신청이 너무 많습니다. 잠시 후 다시 시도해주세요.';

@@ -24,12 +24,10 @@ import {
 } from '../http/schemaKit';
 import {
   CafeHomeResponseSchema,
-  CreateEmissionBody,
-  EmissionIdParams,
   EmissionListResponseSchema,
   EmissionRecordSchema,
-  UpdateEmissionBody,
-} from './cafeSchemas';
+} from '../records/cafes';
+import { CreateEmissionBody, EmissionIdParams, UpdateEmissionBody } from './cafeSchemas';
 
 const CORRECTION_MESSAGES = {
   amountKg: `배출량은 0kg 이상 ${EMISSION_MAX_KG}kg 이하로, 소수점 둘째 자리까지 입력해주세요.`,

@@ -20,10 +20,12 @@ import {
   CollectionsResponseSchema,
   CollectionSummarySchema,
   CollectorHomeResponseSchema,
+  MapCafesResponseSchema,
+} from '../records/collectors';
+import {
   CreateCollectionBody,
   IdParams,
   KeywordQuery,
-  MapCafesResponseSchema,
   UpdateCollectionBody,
 } from './collectorSchemas';
 

@@ -7,7 +7,8 @@ import { findCafeByOwner } from '../domain/cafes';
 import { ok } from '../errors';
 import '../http/fastifyTypes';
 import { BEARER_AUTH, envelope, trimText, withErrors } from '../http/schemaKit';
-import { UpdateMeBody, UserProfileSchema, type UserProfile } from './userSchemas';
+import { UserProfileSchema, type UserProfile } from '../records/users';
+import { UpdateMeBody } from './userSchemas';
 
 const PROFILE_MESSAGES = { phone: '연락처는 숫자 10~11자리로 입력해주세요.' };
 
