@@ -7,7 +7,8 @@ import { hashPassword } from '../src/auth/passwords';
 import { seedDemoData } from '../src/db/seed';
 import { insertAccount } from '../src/domain/accounts';
 import { toCentiKg } from '../src/domain/amounts';
-import { insertCafe, type BusinessHourEntry } from '../src/domain/cafes';
+import { insertCafe } from '../src/domain/cafes';
+import type { BusinessHourEntry } from '../src/records/shared';
 import { addDays, koreaDate, koreaDayStart } from '../src/domain/calendar';
 import { assignDay } from '../src/domain/collections';
 import { buildServer, type App } from '../src/http/app';
@@ -133,17 +134,16 @@ export async function largeServer(
     const cafeIds = Array.from({ length: cafes }, (_, n) => {
       const ownerId = account(`owner_${String(n).padStart(3, '0')}`, 'CAFE_OWNER', `점주 ${n}`);
       const district = DISTRICTS[n % DISTRICTS.length];
-      return insertCafe(
-        db,
-        ownerId,
-        {
+      return insertCafe(db, {
+        ownerUserId: ownerId,
+        cafe: {
           name: `카페 ${n}`,
           roadAddress: `서울 ${district} 시험로 ${n + 1}`,
           detailAddress: '1층',
           businessHours: WEEK,
         },
-        created,
-      );
+        at: created,
+      });
     });
     const addEmission = db.prepare(
       'INSERT INTO emissions (cafe_id, emission_date, amount_centi, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',

@@ -47,7 +47,12 @@ describe('admin command', () => {
   test('assign-today hands out the day’s visits', async () => {
     run('approve', 'new_cafe');
     run('approve', 'new_collector');
-    createEmission(server.ctx.db, 1, 3, '2025-03-14', server.clock.now());
+    createEmission(server.ctx.db, {
+      cafeId: 1,
+      amountKg: 3,
+      today: '2025-03-14',
+      at: server.clock.now(),
+    });
     assert.deepEqual(run('assign-today'), {
       exitCode: 0,
       output: '1 visit(s) assigned for 2025-03-14.',

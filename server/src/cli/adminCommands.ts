@@ -1,6 +1,6 @@
 import { listAccounts, setApproval } from '../domain/accounts';
 import { koreaDate } from '../domain/calendar';
-import { findCafeByOwner } from '../domain/cafes';
+import { findCafeByOwner } from '../db/cafeStore';
 import { assignDay } from '../domain/collections';
 import type { Db } from '../db/open';
 

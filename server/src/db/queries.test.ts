@@ -209,7 +209,7 @@ describe('the month list of a long history', () => {
         }
       })();
       const started = performance.now();
-      const records = listEmissions(db, cafeId, '2025-03', '2025-03-25');
+      const records = listEmissions(db, { cafeId, yearMonth: '2025-03', today: '2025-03-25' });
       const elapsed = performance.now() - started;
       assert.equal(records.length, 5000);
       // Each record's level is what its pile held up to it, on the 20 kg scale.
@@ -281,7 +281,7 @@ describe('the month list of piles that began the month before', () => {
           const at = `${date}T09:00:00.000Z`;
           insert.run(cafeId, date, Math.round(kg * 100), taken ? collectionId : null, at, at);
         }
-        const records = listEmissions(db, cafeId, '2025-03', '2025-03-14');
+        const records = listEmissions(db, { cafeId, yearMonth: '2025-03', today: '2025-03-14' });
         assert.deepEqual(
           records.map((record) => [record.emissionDate, record.level]),
           Object.entries(levels)

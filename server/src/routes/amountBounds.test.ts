@@ -63,7 +63,12 @@ describe('amount bounds, judged on the stored hundredths', () => {
   const count = (table: string) =>
     (server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
   const visit = () => {
-    createEmission(server.ctx.db, cafeId, 5, '2025-03-14', server.clock.now());
+    createEmission(server.ctx.db, {
+      cafeId,
+      amountKg: 5,
+      today: '2025-03-14',
+      at: server.clock.now(),
+    });
     assignDay(server.ctx.db, '2025-03-14', server.clock.now());
     return server.ctx.db.prepare('SELECT id, status FROM assignments').get() as {
       id: number;
@@ -95,7 +100,12 @@ describe('amount bounds, judged on the stored hundredths', () => {
         assert.equal(created.body.data.amountKg, amount.create);
       }
 
-      const record = createEmission(server.ctx.db, cafeId, 1, '2025-03-14', server.clock.now());
+      const record = createEmission(server.ctx.db, {
+        cafeId,
+        amountKg: 1,
+        today: '2025-03-14',
+        at: server.clock.now(),
+      });
       const corrected = await send(
         'PUT',
         `/cafes/me/emissions/${record.emissionId}`,

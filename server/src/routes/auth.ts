@@ -6,7 +6,8 @@ import { endSession, rotateSession, startSession } from '../auth/sessions';
 import type { ServerContext } from '../context';
 import { writeTransaction } from '../db/statements';
 import { findAccountByLoginId, insertAccount, type Account, type Role } from '../domain/accounts';
-import { findCafeByOwner, insertCafe } from '../domain/cafes';
+import { findCafeByOwner } from '../db/cafeStore';
+import { insertCafe } from '../domain/cafes';
 import { ApiFailure, ok } from '../errors';
 import '../http/fastifyTypes';
 import { BEARER_AUTH, envelope, trimText, withErrors } from '../http/schemaKit';
@@ -221,10 +222,9 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const body = request.body;
       const account = await createPendingAccount(request.ip, 'CAFE_OWNER', body, (userId) =>
-        insertCafe(
-          ctx.db,
-          userId,
-          {
+        insertCafe(ctx.db, {
+          ownerUserId: userId,
+          cafe: {
             name: trimText(body.cafeName),
             roadAddress: trimText(body.roadAddress),
             detailAddress: trimText(body.detailAddress),
@@ -235,8 +235,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
               isClosed: entry.isClosed,
             })),
           },
-          ctx.now(),
-        ),
+          at: ctx.now(),
+        }),
       );
       return reply.status(201).send(ok(account));
     },

@@ -6,7 +6,7 @@ import { ReadCache } from '../db/readCache';
 import { readTogether } from '../db/statements';
 import { koreaDate } from '../domain/calendar';
 import {
-  cafeHome,
+  cafeHomeOfOwner,
   createEmission,
   listEmissions,
   requireOwnCafeId,
@@ -56,7 +56,7 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const ownerId = currentAccount(request).id;
       const today = koreaDate(ctx.now());
       return sendCached(reply, homes, markOf(request), `${ownerId} ${today}`, () =>
-        cafeHome(ctx.db, ownerId, today),
+        cafeHomeOfOwner(ctx.db, { ownerUserId: ownerId, today }),
       );
     },
   );
@@ -79,7 +79,7 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return sendCached(reply, months, markOf(request), key, () => ({
         yearMonth,
         emissions: readTogether(ctx.db, () =>
-          listEmissions(ctx.db, ownCafeId(request), yearMonth, today),
+          listEmissions(ctx.db, { cafeId: ownCafeId(request), yearMonth, today }),
         ),
       }));
     },
@@ -99,14 +99,13 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const cafeId = ownCafeId(request);
       const now = ctx.now();
-      const record = createEmission(
-        ctx.db,
+      const record = createEmission(ctx.db, {
         cafeId,
-        request.body.amountKg,
-        koreaDate(now),
-        now,
-        ctx.limits.emissionsPerDay,
-      );
+        amountKg: request.body.amountKg,
+        today: koreaDate(now),
+        at: now,
+        perDay: ctx.limits.emissionsPerDay,
+      });
       return reply.status(201).send(ok(record));
     },
   );
@@ -128,14 +127,13 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const cafeId = ownCafeId(request);
       const now = ctx.now();
       return ok(
-        updateEmission(
-          ctx.db,
+        updateEmission(ctx.db, {
           cafeId,
-          Number(request.params.emissionId),
-          request.body.amountKg,
-          koreaDate(now),
-          now,
-        ),
+          emissionId: Number(request.params.emissionId),
+          amountKg: request.body.amountKg,
+          today: koreaDate(now),
+          at: now,
+        }),
       );
     },
   );

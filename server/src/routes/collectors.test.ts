@@ -35,7 +35,12 @@ describe('collector workspace', () => {
   let cafes: Record<string, number>;
 
   const put = (cafeId: number, kg: number) =>
-    createEmission(server.ctx.db, cafeId, kg, '2025-03-14', server.clock.now());
+    createEmission(server.ctx.db, {
+      cafeId,
+      amountKg: kg,
+      today: '2025-03-14',
+      at: server.clock.now(),
+    });
 
   beforeEach(async () => {
     server = await testServer(LONG_TOKENS);

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { currentAccount, guard } from '../auth/guard';
 import type { ServerContext } from '../context';
 import { findAccountById, updateContact, type Account } from '../domain/accounts';
-import { findCafeByOwner } from '../domain/cafes';
+import { findCafeByOwner } from '../db/cafeStore';
 import { ok } from '../errors';
 import '../http/fastifyTypes';
 import { BEARER_AUTH, envelope, trimText, withErrors } from '../http/schemaKit';
