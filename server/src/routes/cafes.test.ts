@@ -296,22 +296,21 @@ describe('café workspace access', () => {
     ['POST', '/cafes/me/emissions', { amountKg: 1 }],
     ['PUT', '/cafes/me/emissions/1', { amountKg: 1 }],
   ];
+  const emissionRows = () =>
+    (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM emissions').get() as { n: number }).n;
   for (const loginId of ['waiting_owner', 'refused_owner', 'collector_x', 'admin_x']) {
     for (const [method, url, body] of endpoints) {
-      test(`${loginId} gets FORBIDDEN from ${method} ${url}`, async () => {
+      // Each call checks that it wrote nothing itself, so no test leans on the ones before it.
+      test(`${loginId} gets FORBIDDEN from ${method} ${url} and writes nothing`, async () => {
+        const rowsBefore = emissionRows();
         const answer = await call(server.app, method, url, {
           token: await tokenOf(server.app, loginId),
           body,
         });
         assert.equal(answer.status, 403);
         assert.equal(answer.body.error?.code, 'FORBIDDEN');
+        assert.equal(emissionRows(), rowsBefore);
       });
     }
   }
-  test('no emission was written by any refused call', () => {
-    assert.equal(
-      (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM emissions').get() as { n: number }).n,
-      0,
-    );
-  });
 });
