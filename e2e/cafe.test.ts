@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { fillLogin, openLogin } from './support/session';
 import { saveScreen } from './support/screens';
-import { koreaYearMonth, monthLabel } from './support/api';
+import { apiAs, koreaYearMonth, monthLabel } from './support/api';
 
 const ECO_GREEN = 'rgb(79, 138, 91)';
 
@@ -222,4 +222,44 @@ test('the tab bar moves between the four café tabs', async ({ page }) => {
     page.getByText('CafeMyPage', { exact: true }).or(tabLabel(page, '내 정보')),
   ).toBeVisible();
   if (await tabLabel(page, '내 정보').isVisible()) await expectActiveTab(page, '내 정보');
+});
+
+test('a save whose answer was lost succeeds on the retry, with one record made', async ({
+  page,
+  request,
+}) => {
+  const api = await apiAs(request, 'cafe_demo');
+  const countOf = async () =>
+    (await api.get<{ emissions: unknown[] }>(`/cafes/me/emissions?yearMonth=${koreaYearMonth()}`))
+      .emissions.length;
+  const before = await countOf();
+
+  // The first send reaches the server, whose answer then never reaches the page.
+  const keys: string[] = [];
+  await page.route('**/api/v1/cafes/me/emissions', async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    keys.push(route.request().headers()['idempotency-key'] ?? '');
+    if (keys.length > 1) return route.continue();
+    await route.fetch();
+    await route.abort('failed');
+  });
+
+  await logIn(page);
+  await page.getByText('커피박 배출량 입력하기').click();
+  await page.getByRole('button', { name: '2.00kg' }).click();
+  await page.getByTestId('coffee-ground-input-submit-button').click();
+  await page.getByTestId('coffee-ground-input-confirm-dialog-confirm-button').click();
+  await expect(
+    page.getByText('배출량 저장에 실패했습니다. 잠시 후 다시 시도해주세요.'),
+  ).toBeVisible();
+  expect(await countOf()).toBe(before + 1);
+  await saveScreen(page, 'cafe-input-answer-lost');
+
+  await page.getByTestId('coffee-ground-input-submit-button').click();
+  await page.getByTestId('coffee-ground-input-confirm-dialog-confirm-button').click();
+  await expect(page.getByText('배출이 완료되었습니다')).toBeVisible();
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).not.toBe('');
+  expect(keys[1]).toBe(keys[0]);
+  expect(await countOf()).toBe(before + 1);
 });

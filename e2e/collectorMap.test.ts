@@ -12,6 +12,7 @@ interface MapCafe {
   cafeId: number;
   cafeLabel: string;
   roadAddress: string;
+  /** Null for a café whose place is unknown; the markers' cafés have both. */
   latitude: number;
   longitude: number;
   status: string;
@@ -52,13 +53,14 @@ async function serveTiles(page: Page): Promise<string[]> {
   return asked;
 }
 
-/** Logs the demo collector in and opens the map from the tab bar; gives the first map answer. */
+/** Logs the demo collector in and opens the map from the tab bar; gives the first answer's markers. */
 async function openMap(page: Page): Promise<MapCafe[]> {
   await logIn(page, 'collector_demo');
   const answer = page.waitForResponse(isMapCafes);
   await page.getByRole('tab', { name: '지도', exact: true }).click();
   const cafes = (await dataOf<{ cafes: MapCafe[] }>(await answer)).cafes;
-  return cafes.filter((cafe) => cafe.status === 'ASSIGNED');
+  // A café whose place is unknown is listed without coordinates and has no marker.
+  return cafes.filter((cafe) => cafe.status === 'ASSIGNED' && cafe.latitude !== null);
 }
 
 const marker = (page: Page, cafeId: number) => page.getByTestId(`map-marker-${cafeId}`);

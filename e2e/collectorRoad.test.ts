@@ -16,10 +16,15 @@ async function serverView(request: APIRequestContext) {
   const api = await apiAs(request, 'collector_demo');
   return {
     round: () => assignedRound<Priority>(api),
+    // The cafés with a marker: a café without a place is listed without coordinates.
     mapIds: async () =>
-      (await api.get<{ cafes: { cafeId: number }[] }>('/map/cafes')).cafes.map(
-        (cafe) => cafe.cafeId,
-      ),
+      (await api.get<{ cafes: { cafeId: number; latitude: number | null }[] }>('/map/cafes')).cafes
+        .filter((cafe) => cafe.latitude !== null)
+        .map((cafe) => cafe.cafeId),
+    unplaced: async () =>
+      (await api.get<{ cafes: { cafeId: number; latitude: number | null }[] }>('/map/cafes')).cafes
+        .filter((cafe) => cafe.latitude === null)
+        .map((cafe) => cafe.cafeId),
   };
 }
 
@@ -80,6 +85,43 @@ test('a collection from the home through the map, the detail and the form leaves
 
   // Back on the home, which no longer counts that café.
   await expect(count).toHaveText(String(round.length - 1));
+  await expect(page.getByTestId(`collector-priority-card-${target.assignmentId}`)).toHaveCount(0);
+  expect((await server.round()).map((entry) => entry.assignmentId)).not.toContain(
+    target.assignmentId,
+  );
+});
+
+test('a café without a place is found by the map and collected from the home', async ({
+  page,
+  request,
+}) => {
+  const server = await serverView(request);
+  const unplaced = new Set(await server.unplaced());
+  const target = (await server.round()).find((entry) => unplaced.has(entry.cafeId))!;
+  expect(target).toBeDefined();
+  const name = shownName(target.cafeLabel);
+
+  await logIn(page, 'collector_demo');
+  await page.getByRole('tab', { name: '지도', exact: true }).click();
+  await page.getByPlaceholder('카페명 또는 주소 검색').fill(name.split(' ')[0]);
+  const card = page.getByTestId('map-cafe-card');
+  await expect(card).toContainText(name);
+  await expect(card).toContainText('지도에 위치가 등록되지 않은 카페입니다.');
+  await saveScreen(page, 'collector-map-unplaced-search');
+
+  await page.getByRole('tab', { name: '홈', exact: true }).click();
+  await page.getByTestId(`collector-priority-card-${target.assignmentId}`).click();
+  await expect(card).toContainText(name);
+  await expect(card).toContainText('지도에 위치가 등록되지 않은 카페입니다.');
+  await saveScreen(page, 'collector-map-unplaced-card');
+  await card.getByRole('button', { name: '상세보기' }).click();
+  await page.getByTestId('cafe-detail-complete-collection-button').click();
+  await page.getByTestId('collection-complete-submit-button').click();
+  await page.getByTestId('collection-memo-confirm-button').click();
+  await expect(page.getByTestId('collection-complete-success-dialog')).toContainText(
+    '수거가 완료되었습니다',
+  );
+  await page.getByTestId('collection-complete-success-dialog-confirm-button').click();
   await expect(page.getByTestId(`collector-priority-card-${target.assignmentId}`)).toHaveCount(0);
   expect((await server.round()).map((entry) => entry.assignmentId)).not.toContain(
     target.assignmentId,

@@ -106,7 +106,7 @@ function accountRow(dbPath: string, loginId: string) {
   try {
     return db
       .prepare(
-        `SELECT u.role, u.approval_status AS status, u.name, u.phone,
+        `SELECT u.role, u.approval_status AS status, u.name, u.phone, u.email, c.postcode,
                 c.name AS cafeName, c.road_address AS roadAddress, c.detail_address AS detailAddress,
                 c.area, c.latitude, c.longitude, c.business_hours AS hours
            FROM users u LEFT JOIN cafes c ON c.owner_user_id = u.id
@@ -131,6 +131,8 @@ test('a café signs up with an address from the search and two rows of hours, an
 
   await page.getByTestId('cafe-signup-submit-button').click();
   await expectMessages(page, CAFE_MESSAGES);
+  await page.getByTestId('address-search-button').scrollIntoViewIfNeeded();
+  await saveScreen(page, 'signup-address-empty');
   await saveScreen(page, 'signup-cafe-messages');
 
   await fillAccount(page, loginId, '한지우', '01055556666');
@@ -164,6 +166,8 @@ test('a café signs up with an address from the search and two rows of hours, an
     '서울 마포구 양화로 160',
   );
   await expect(page.getByPlaceholder('우편번호')).toHaveValue('04039');
+  await page.getByTestId('address-search-button').scrollIntoViewIfNeeded();
+  await saveScreen(page, 'signup-address-chosen');
   await expect(page.getByPlaceholder('상세주소를 입력해주세요')).toHaveValue('1층 101호');
 
   await setExampleHours(page, true);
@@ -188,8 +192,10 @@ test('a café signs up with an address from the search and two rows of hours, an
     cafeName: '모래내 커피',
     roadAddress: '서울 마포구 양화로 160',
     detailAddress: '1층 101호',
+    postcode: '04039',
     area: '마포',
   });
+  expect(account?.email).toMatch(/@/);
   expect(Math.abs(Number(account?.latitude) - 37.5663)).toBeLessThan(0.02);
   const day = (dayOfWeek: string, openTime: string, closeTime: string) => ({
     dayOfWeek,
@@ -285,4 +291,47 @@ test('a rule of the server that the form does not check comes back in its own wo
   await page.getByPlaceholder('비밀번호를 다시 입력해주세요').fill('short');
   await page.getByTestId('collector-signup-submit-button').click();
   await expect(page.getByText('비밀번호는 8자 이상 128자 이하로 입력해주세요.')).toBeVisible();
+});
+
+test('a phone number that is not a Korean one is refused in the server’s words', async ({
+  page,
+}) => {
+  await openSignUp(page, '수거 담당자');
+  await fillAccount(page, freshLoginId('e2e_phone'), '오수민', '0101234');
+  await page.getByTestId('collector-signup-submit-button').click();
+  await expect(
+    page.getByText('연락처는 0으로 시작하는 숫자 9~11자리로 입력해주세요.'),
+  ).toBeVisible();
+});
+
+test('the address search draws its Korean text with a face that has the letters', async ({
+  page,
+}) => {
+  await openSignUp(page, '커피박 배출 카페');
+  await page.getByTestId('address-search-button').click();
+  const widget = page.frameLocator('iframe[title="web-view"]');
+  await widget.getByLabel('주소 검색어').fill('양화로');
+  await widget.getByLabel('주소 검색어').press('Enter');
+  const address = widget.getByText('서울 마포구 양화로 160', { exact: true });
+  await expect(address).toBeVisible();
+
+  const drawn = await address.evaluate(async (element) => {
+    await document.fonts.ready;
+    const family = getComputedStyle(element).fontFamily;
+    const first = family.split(',')[0].trim().replace(/["']/g, '');
+    const faces = [...(document.fonts as unknown as Iterable<FontFace>)].filter(
+      (face) => face.family.replace(/["']/g, '') === first,
+    );
+    await Promise.all(faces.map((face) => face.load().catch(() => face)));
+    return {
+      first,
+      loaded: faces.filter((face) => face.status === 'loaded').length,
+      // True only when a loaded face of that family covers every letter of the text.
+      covers: document.fonts.check(`15px "${first}"`, element.textContent ?? ''),
+    };
+  });
+  expect(drawn.first).not.toBe('sans-serif');
+  expect(drawn.loaded).toBeGreaterThan(0);
+  expect(drawn.covers).toBe(true);
+  await saveScreen(page, 'signup-address-widget-fonts');
 });

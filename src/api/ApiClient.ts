@@ -15,7 +15,12 @@ export interface RequestOptions {
   query?: Query;
   auth?: boolean;
   retryOnTokenExpired?: boolean;
+  /** Sent as `Idempotency-Key`, so that a repeated create gets the first answer again. */
+  idempotencyKey?: string;
 }
+
+/** Why the server will not go on with the saved session. */
+export type SessionEnd = { reason: 'refused' } | { reason: 'locked'; message: string };
 
 export interface ApiClientOptions {
   baseUrl?: string | null;
@@ -34,6 +39,7 @@ export class RequestTimeoutError extends Error {
 
 const GENERIC_ERROR_MESSAGE = '요청 처리 중 오류가 발생했습니다.';
 const REFRESH_CODES = new Set(['TOKEN_EXPIRED', 'AUTHENTICATION_REQUIRED', 'INVALID_ACCESS_TOKEN']);
+const ACCOUNT_LOCKED = 'ACCOUNT_LOCKED';
 const INVALID_REFRESH_CODES = new Set(['INVALID_REFRESH_TOKEN', 'INVALID_CREDENTIALS']);
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -49,11 +55,25 @@ export class ApiClient {
   readonly tokenStore: TokenStore;
   readonly timeoutMs: number;
   private refreshPromise: Promise<boolean> | null = null;
+  private sessionEndListeners = new Set<(end: SessionEnd) => void>();
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? API_BASE_URL;
     this.tokenStore = options.tokenStore ?? secureTokenStore;
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  }
+
+  /** Called whenever a signed-in request finds that the server has ended the session. */
+  onSessionEnd(listener: (end: SessionEnd) => void): () => void {
+    this.sessionEndListeners.add(listener);
+    return () => {
+      this.sessionEndListeners.delete(listener);
+    };
+  }
+
+  private async endSession(end: SessionEnd): Promise<void> {
+    await this.tokenStore.clearTokens().catch(() => undefined);
+    for (const listener of [...this.sessionEndListeners]) listener(end);
   }
 
   get<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
@@ -82,6 +102,7 @@ export class ApiClient {
     const tokens = await this.tokenStore.getTokens();
     if (hasBody) headers['Content-Type'] = 'application/json';
     if (auth && tokens?.accessToken) headers.Authorization = `Bearer ${tokens.accessToken}`;
+    if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
 
     const { status, body } = await this.exchange(this.buildUrl(path, options.query), {
       method,
@@ -93,10 +114,13 @@ export class ApiClient {
     }
 
     const error = this.toApiError(status, body);
-    if (auth && retryOnTokenExpired && this.shouldRefreshToken(error)) {
+    if (auth && error.code === ACCOUNT_LOCKED) {
+      await this.endSession({ reason: 'locked', message: error.message });
+    } else if (auth && retryOnTokenExpired && this.shouldRefreshToken(error)) {
       if (await this.refreshTokens()) {
         return this.request<T>(path, { ...options, retryOnTokenExpired: false });
       }
+      await this.endSession({ reason: 'refused' });
     }
     throw error;
   }
@@ -148,6 +172,10 @@ export class ApiClient {
         { auth: false, retryOnTokenExpired: false },
       );
     } catch (error) {
+      if (error instanceof ApiError && error.code === ACCOUNT_LOCKED) {
+        await this.endSession({ reason: 'locked', message: error.message });
+        throw error;
+      }
       if (!this.isInvalidRefreshTokenError(error)) throw error;
       await this.tokenStore.clearTokens();
       return false;

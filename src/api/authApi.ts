@@ -38,12 +38,21 @@ export const authApi = {
     return answer;
   },
 
-  signupCafe(request: CafeSignupRequest): Promise<SignupResponse> {
-    return apiClient.post<SignupResponse>('/auth/signup/cafe', request, { auth: false });
+  signupCafe(request: CafeSignupRequest, idempotencyKey?: string): Promise<SignupResponse> {
+    return apiClient.post<SignupResponse>('/auth/signup/cafe', request, {
+      auth: false,
+      idempotencyKey,
+    });
   },
 
-  signupCollector(request: CollectorSignupRequest): Promise<SignupResponse> {
-    return apiClient.post<SignupResponse>('/auth/signup/collector', request, { auth: false });
+  signupCollector(
+    request: CollectorSignupRequest,
+    idempotencyKey?: string,
+  ): Promise<SignupResponse> {
+    return apiClient.post<SignupResponse>('/auth/signup/collector', request, {
+      auth: false,
+      idempotencyKey,
+    });
   },
 
   async getApproval(): Promise<ApprovalResponse> {

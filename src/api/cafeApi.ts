@@ -8,7 +8,8 @@ import { apiClient } from './client';
 
 export const cafeApi = {
   getHome: () => apiClient.get<CafeHomeResponse>('/cafes/me/home'),
-  createEmission: (body: EmissionAmountRequest) => apiClient.post('/cafes/me/emissions', body),
+  createEmission: (body: EmissionAmountRequest, idempotencyKey?: string) =>
+    apiClient.post('/cafes/me/emissions', body, { idempotencyKey }),
   getEmissions: (query: EmissionsQuery) =>
     apiClient.get<EmissionListResponse>('/cafes/me/emissions', { query: { ...query } }),
   updateEmission: (emissionId: number, body: EmissionAmountRequest) =>

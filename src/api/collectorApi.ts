@@ -15,7 +15,8 @@ export const collectorApi = {
   getMapCafes: (keyword?: string) =>
     apiClient.get<MapCafesResponse>('/map/cafes', { query: { keyword } }),
   getCafeDetail: (cafeId: number) => apiClient.get<CafeDetailResponse>(`/cafes/${cafeId}`),
-  createCollection: (body: CreateCollectionRequest) => apiClient.post('/collections', body),
+  createCollection: (body: CreateCollectionRequest, idempotencyKey?: string) =>
+    apiClient.post('/collections', body, { idempotencyKey }),
   getCollections: (query: CollectionsQuery) =>
     apiClient.get<CollectionsResponse>('/collectors/me/collections', { query: { ...query } }),
   updateCollection: (collectionId: number, body: UpdateCollectionRequest) =>

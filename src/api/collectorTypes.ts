@@ -26,8 +26,9 @@ export interface MapCafe {
   assignmentId: number;
   cafeLabel: string;
   roadAddress: string;
-  latitude: number;
-  longitude: number;
+  /** Both null for a café whose place is not known: listed, but without a marker. */
+  latitude: number | null;
+  longitude: number | null;
   status: string;
   statusLevel: StatusLevel;
   priorityOrder: number;

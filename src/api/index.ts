@@ -1,5 +1,5 @@
 export { ApiClient, RequestTimeoutError } from './ApiClient';
-export type { ApiClientOptions, Query, RequestOptions } from './ApiClient';
+export type { ApiClientOptions, Query, RequestOptions, SessionEnd } from './ApiClient';
 export { ApiError, isApiError } from './ApiError';
 export { apiClient } from './client';
 export { authApi, normalizeApprovalResponse } from './authApi';

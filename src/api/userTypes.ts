@@ -7,6 +7,7 @@ export interface UserCafe {
   cafeLabel?: string | null;
   roadAddress?: string | null;
   detailAddress?: string | null;
+  postcode?: string | null;
   businessHours?: BusinessHourEntry[] | null;
 }
 

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useRef } from 'react';
-import { Dimensions, View } from 'react-native';
+import { Dimensions, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -12,7 +12,7 @@ import { AlertHost } from '../platform/alert';
 import { holdNativeSplash } from '../platform/nativeSplash';
 import { focusScreenTitle } from '../platform/screenFocus';
 import { createWebHistory } from '../platform/webHistory';
-import { ThemeProvider, useColors } from '../theme';
+import { screenLayout, themedStyles, ThemeProvider, useColors } from '../theme';
 import { documentTitleOf } from './documentTitles';
 import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
@@ -65,23 +65,40 @@ function AppBody() {
     shownRouteKey.current = key;
     focusScreenTitle();
   };
+  const styles = useStyles();
+  const wide = useWindowDimensions().width > screenLayout.columnMaxWidth;
 
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <StatusBar style="dark" />
-      {fontsSettled ? (
-        <NavigationContainer
-          ref={navigationRef}
-          documentTitle={DOCUMENT_TITLE}
-          onReady={handleReady}
-          onStateChange={handleStateChange}
-        >
-          <RootNavigator />
-        </NavigationContainer>
-      ) : (
-        <View style={{ flex: 1, backgroundColor: colors.warmBeige }} />
-      )}
+      {/* Past a phone's width the app keeps a phone's column, centred, with the page around it. */}
+      <View style={styles.page}>
+        <View style={[styles.column, wide ? styles.columnEdges : null]} testID="app-column">
+          {fontsSettled ? (
+            <NavigationContainer
+              ref={navigationRef}
+              documentTitle={DOCUMENT_TITLE}
+              onReady={handleReady}
+              onStateChange={handleStateChange}
+            >
+              <RootNavigator />
+            </NavigationContainer>
+          ) : (
+            <View style={{ flex: 1, backgroundColor: colors.warmBeige }} />
+          )}
+        </View>
+      </View>
       <AlertHost />
     </SafeAreaProvider>
   );
 }
+
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, alignItems: 'center', backgroundColor: colors.warmBeige },
+  column: { flex: 1, width: '100%', maxWidth: screenLayout.columnMaxWidth, overflow: 'hidden' },
+  columnEdges: {
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.mutedBorder,
+  },
+}));

@@ -2,7 +2,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { apiClient } from '../api/client';
 import { SplashScreen } from '../screens/onboarding/SplashScreen';
+import { leaveEndedSession } from '../session/sessionEnd';
+import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
 import { laterScreens, prefetchLaterScreens } from './screenLoader';
 
@@ -26,6 +29,8 @@ export function RootNavigator() {
     const frame = requestAnimationFrame(prefetchLaterScreens);
     return () => cancelAnimationFrame(frame);
   }, []);
+
+  useEffect(() => apiClient.onSessionEnd((end) => leaveEndedSession(navigationRef, end)), []);
 
   return (
     <Stack.Navigator

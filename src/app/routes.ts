@@ -15,6 +15,11 @@ export interface CollectorMapParams {
   cafeId?: number;
 }
 
+export interface LoginParams {
+  /** Why the session ended, shown in the message row until a field changes. */
+  notice?: string;
+}
+
 export interface CafeDetailParams {
   /** A decimal text is accepted too; nothing loads unless it converts to a finite number. */
   cafeId: number | string;
@@ -34,7 +39,7 @@ export interface CollectionCompleteParams {
 export type RootStackParamList = {
   Splash: undefined;
   RoleSelect: undefined;
-  Login: undefined;
+  Login: LoginParams | undefined;
   CafeSignUp: undefined;
   CollectorSignUp: undefined;
   ApprovalPending: ApprovalPendingParams | undefined;

@@ -4,3 +4,8 @@ import { BackHandler } from 'react-native';
 export function exitApp(): void {
   BackHandler.exitApp();
 }
+
+/** What the system's back does on the app's first screen: Android closes the app. */
+export function leaveFirstScreen(): void {
+  BackHandler.exitApp();
+}

@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { spacing } from '../theme';
 
-import type { MapViewProps } from './mapTypes';
+import type { MapCoordinate, MapViewProps } from './mapTypes';
 
 export type * from './mapTypes';
 
@@ -33,6 +33,10 @@ export function MapView({
     () => ({
       animateCameraTo: ({ latitude, longitude, zoom, duration }) =>
         map.current?.animateCameraTo({ latitude, longitude, zoom, duration }),
+      fitCoordinates: (points) => {
+        const region = regionAround(points);
+        if (region) map.current?.animateRegionTo({ ...region, duration: 400 });
+      },
       setLocationTrackingMode: (mode) => map.current?.setLocationTrackingMode(mode),
     }),
     [],
@@ -74,6 +78,24 @@ export function MapView({
       ))}
     </NaverMapView>
   );
+}
+
+/** The smallest region holding every point, with a margin so that markers are not cut. */
+function regionAround(points: readonly MapCoordinate[]) {
+  if (points.length === 0) return null;
+  const latitudes = points.map((point) => point.latitude);
+  const longitudes = points.map((point) => point.longitude);
+  const [south, north] = [Math.min(...latitudes), Math.max(...latitudes)];
+  const [west, east] = [Math.min(...longitudes), Math.max(...longitudes)];
+  // The region is given by its south-west corner and its size.
+  const latitudeDelta = Math.max((north - south) * 1.4, 0.005);
+  const longitudeDelta = Math.max((east - west) * 1.4, 0.005);
+  return {
+    latitude: south - (latitudeDelta - (north - south)) / 2,
+    longitude: west - (longitudeDelta - (east - west)) / 2,
+    latitudeDelta,
+    longitudeDelta,
+  };
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,7 +1,13 @@
 import { lazy, Suspense, useCallback, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { LocationTrackingMode, MapCamera, MapViewHandle, MapViewProps } from './mapTypes';
+import type {
+  LocationTrackingMode,
+  MapCamera,
+  MapCoordinate,
+  MapViewHandle,
+  MapViewProps,
+} from './mapTypes';
 
 export type * from './mapTypes';
 
@@ -10,6 +16,7 @@ const LeafletMap = lazy(() => import('./mapLeaflet.web'));
 
 interface PendingCommands {
   camera?: MapCamera & { duration: number };
+  fit?: { points: readonly MapCoordinate[]; maxZoom: number };
   trackingMode?: LocationTrackingMode;
 }
 
@@ -24,7 +31,11 @@ export function MapView({ ref, ...props }: MapViewProps) {
     () => ({
       animateCameraTo: (target) => {
         if (loaded.current) loaded.current.animateCameraTo(target);
-        else pending.current.camera = target;
+        else pending.current = { ...pending.current, camera: target, fit: undefined };
+      },
+      fitCoordinates: (points, maxZoom) => {
+        if (loaded.current) loaded.current.fitCoordinates(points, maxZoom);
+        else pending.current = { ...pending.current, fit: { points, maxZoom }, camera: undefined };
       },
       setLocationTrackingMode: (mode) => {
         if (loaded.current) loaded.current.setLocationTrackingMode(mode);
@@ -37,9 +48,10 @@ export function MapView({ ref, ...props }: MapViewProps) {
   const handleReady = useCallback((handle: MapViewHandle | null) => {
     loaded.current = handle;
     if (!handle) return;
-    const { camera, trackingMode } = pending.current;
+    const { camera, fit, trackingMode } = pending.current;
     pending.current = {};
     if (camera) handle.animateCameraTo(camera);
+    if (fit) handle.fitCoordinates(fit.points, fit.maxZoom);
     if (trackingMode) handle.setLocationTrackingMode(trackingMode);
   }, []);
 

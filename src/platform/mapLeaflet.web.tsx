@@ -1,10 +1,11 @@
 import L from 'leaflet';
+import { MarkerClusterGroup } from 'leaflet.markercluster';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '../config';
-import { fonts } from '../theme';
+import { colors, fonts } from '../theme';
 import type { LocationTrackingMode, MapMarker, MapViewHandle, MapViewProps } from './mapTypes';
 
 type LeafletMapProps = Omit<MapViewProps, 'ref'> & {
@@ -34,6 +35,10 @@ const LEAFLET_CSS = `
 .leaflet-control-container .leaflet-bottom{position:absolute;bottom:0;right:0;z-index:800}
 .leaflet-control-attribution{padding:0 4px;font-size:11px;background:rgba(255,255,255,.7)}
 .beanloop-map-marker{background:none;border:none}
+.beanloop-map-cluster{display:flex;align-items:center;justify-content:center;border-radius:50%;
+background:rgba(255,255,255,.85);box-shadow:0 2px 6px rgba(0,0,0,.25);cursor:pointer}
+.beanloop-map-cluster>span{display:flex;align-items:center;justify-content:center;width:34px;
+height:34px;border-radius:50%;color:#fff;font-size:14px;font-weight:700}
 .beanloop-map-caption{position:absolute;left:50%;transform:translateX(-50%);white-space:nowrap;
 pointer-events:none}
 `;
@@ -64,6 +69,37 @@ export function asHtmlText(text: string): string {
     "'": '&#39;',
   };
   return text.replace(/[&<>"']/g, (character) => entities[character]);
+}
+
+const CLUSTER_SIZE = 44;
+
+/** Markers that would overlap join one round badge with their count; a press opens it up. */
+function createClusterGroup(style: ClusterStyle, belowZoom: number | undefined) {
+  return new MarkerClusterGroup({
+    maxClusterRadius: 48,
+    disableClusteringAtZoom: belowZoom ?? null,
+    // Every marker stays in the page, also off screen, as without clusters.
+    removeOutsideVisibleBounds: false,
+    showCoverageOnHover: false,
+    clusterLabel: (cluster) => style.label(cluster.getChildCount()),
+    iconCreateFunction: (cluster) => {
+      const badge = document.createElement('span');
+      badge.textContent = String(cluster.getChildCount());
+      badge.style.backgroundColor = style.color;
+      badge.style.fontFamily = style.fontFamily;
+      return L.divIcon({
+        html: badge,
+        className: 'beanloop-map-cluster',
+        iconSize: [CLUSTER_SIZE, CLUSTER_SIZE],
+      });
+    },
+  });
+}
+
+interface ClusterStyle {
+  color: string;
+  fontFamily: string;
+  label: (count: number) => string;
 }
 
 function haloShadow(color: string): string {
@@ -152,6 +188,7 @@ export default function LeafletMapView({
   markers,
   locationOverlay,
   onTapMap,
+  clusterBelowZoom,
   backgroundColor,
   coveredBottom = 0,
   style,
@@ -159,7 +196,7 @@ export default function LeafletMapView({
   onReady,
 }: LeafletMapProps) {
   const container = useRef<HTMLDivElement>(null);
-  const [map, setMap] = useState<L.Map | null>(null);
+  const [map, setMap] = useState<{ map: L.Map; group: MarkerClusterGroup } | null>(null);
   const placed = useRef(new Map<string, PlacedMarker>());
   const [hosts, setHosts] = useState<ReadonlyMap<string, HTMLElement>>(new Map());
   // Leaflet keeps its handlers; they read the latest props through these.
@@ -187,10 +224,26 @@ export default function LeafletMapView({
     }
     created.on('click', () => latest.current.onTapMap?.());
     const tracker = createLocationTracker(created, locationOverlay);
-    setMap(created);
+    const group = createClusterGroup(
+      {
+        color: colors.coffeeBrown,
+        fontFamily: fonts.bold.fontFamily ?? 'sans-serif',
+        // The count is the visible text, so the name holds it as a word of its own.
+        label: (count) => `묶인 카페 ${count}`,
+      },
+      clusterBelowZoom,
+    );
+    // The library's own types are written against Leaflet 2; in 1.9 the group is a layer all the same.
+    created.addLayer(group as unknown as L.Layer);
+    setMap({ map: created, group });
     onReady({
       animateCameraTo: ({ latitude, longitude, zoom, duration }) =>
         created.flyTo([latitude, longitude], zoom, { duration: duration / 1000 }),
+      fitCoordinates: (points, maxZoom) => {
+        if (points.length === 0) return;
+        const bounds = L.latLngBounds(points.map((point) => [point.latitude, point.longitude]));
+        created.fitBounds(bounds, { padding: [56, 56], maxZoom });
+      },
       setLocationTrackingMode: (mode) => tracker.setMode(mode),
     });
     const markersOnMap = placed.current;
@@ -206,7 +259,7 @@ export default function LeafletMapView({
 
   // The credit stays above the tab bar and the card, as the tile terms want it seen.
   useEffect(() => {
-    const credit = map?.attributionControl?.getContainer();
+    const credit = map?.map.attributionControl?.getContainer();
     credit?.style.setProperty('margin-bottom', `${coveredBottom}px`);
     // In the app's face, which has the Hangul that a Korean tile source's credit may need.
     credit?.style.setProperty('font-family', fonts.medium.fontFamily ?? null);
@@ -218,7 +271,7 @@ export default function LeafletMapView({
     let changed = false;
     for (const [key, { marker }] of placed.current) {
       if (!wanted.has(key)) {
-        marker.remove();
+        map.group.removeLayer(marker);
         placed.current.delete(key);
         changed = true;
       }
@@ -252,7 +305,7 @@ export default function LeafletMapView({
 }
 
 function placeMarker(
-  map: L.Map,
+  { group }: { group: MarkerClusterGroup },
   item: MapMarker,
   currentMarkers: () => readonly MapMarker[],
 ): PlacedMarker {
@@ -274,18 +327,22 @@ function placeMarker(
       .find((each) => each.key === item.key)
       ?.onPress();
   marker.on('click', press);
-  marker.addTo(map);
-  const element = marker.getElement();
-  // A button answers Enter and Space.
-  element?.setAttribute('tabindex', '0');
-  element?.addEventListener('keydown', (event) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    press();
+  // A marker inside a cluster has no element until the cluster opens, and a new one each time.
+  marker.on('add', () => {
+    const element = marker.getElement();
+    if (!element) return;
+    // A button answers Enter and Space.
+    element.setAttribute('tabindex', '0');
+    element.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      press();
+    });
+    element.setAttribute('role', 'button');
+    element.setAttribute('aria-label', item.caption.text);
+    element.setAttribute('data-testid', `map-marker-${item.key}`);
   });
-  element?.setAttribute('role', 'button');
-  element?.setAttribute('aria-label', item.caption.text);
-  element?.setAttribute('data-testid', `map-marker-${item.key}`);
+  group.addLayer(marker);
   return { marker, host };
 }
 

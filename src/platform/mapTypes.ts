@@ -41,6 +41,8 @@ export interface LocationOverlayStyle {
 
 export interface MapViewHandle {
   animateCameraTo(target: MapCamera & { duration: number }): void;
+  /** Moves the camera so that every point is in view, no closer than `maxZoom`. */
+  fitCoordinates(points: readonly MapCoordinate[], maxZoom: number): void;
   setLocationTrackingMode(mode: LocationTrackingMode): void;
 }
 
@@ -52,6 +54,11 @@ export interface MapViewProps {
   locationOverlay: LocationOverlayStyle;
   /** A tap on the map outside every marker. */
   onTapMap?: () => void;
+  /**
+   * Zoomed out below this, markers that would overlap join a cluster showing their count (where
+   * the platform's map can); from it on every marker stands alone.
+   */
+  clusterBelowZoom?: number;
   backgroundColor: string;
   /**
    * How far up from the map's bottom edge the screen's own controls reach; the map service's logo

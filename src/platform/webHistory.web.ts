@@ -10,15 +10,24 @@ interface Entry {
   load: string;
   /** The stack position the entry stands for; -1 is the guard entry under the first route. */
   index: number;
+  /** The entry's place in the tab's history, and that of the first entry any load of the app wrote. */
+  position: number;
+  first: number;
 }
 
-function isEntry(value: unknown, load: string): value is Entry {
+function isAnyEntry(value: unknown): value is Entry {
   return (
     typeof value === 'object' &&
     value !== null &&
-    (value as Entry).load === load &&
-    typeof (value as Entry).index === 'number'
+    typeof (value as Entry).load === 'string' &&
+    typeof (value as Entry).index === 'number' &&
+    typeof (value as Entry).position === 'number' &&
+    typeof (value as Entry).first === 'number'
   );
+}
+
+function isEntry(value: unknown, load: string): value is Entry {
+  return isAnyEntry(value) && value.load === load;
 }
 
 /**
@@ -27,7 +36,10 @@ function isEntry(value: unknown, load: string): value is Entry {
  * or a replace took away are never shown again: stepping onto one moves straight back to the top.
  * Under the first route lies a guard entry; reaching it is the phone's hardware back press at the
  * bottom of the stack, so a screen that holds the user (approval pending) holds here too, and any
- * other screen lets the browser leave.
+ * other screen lets the browser leave. Entries an earlier load of the page wrote (before a reload)
+ * always lie below the guard, as starting cuts off every entry ahead; reaching one means leaving,
+ * so the browser is taken past all of them at once instead of showing their addresses over
+ * this load's screen.
  */
 export function createWebHistory(
   navigation: NavigationContainerRef<ReactNavigation.RootParamList>,
@@ -39,10 +51,18 @@ export function createWebHistory(
   // Our own history.go in flight: the index it lands on, where its popstate is absorbed.
   let landing: number | null = null;
   let started = false;
+  // Where the guard sits in the tab's history, and the first entry of the app's run of entries.
+  let guardPosition = 0;
+  let firstPosition = 0;
 
   const routesOf = () => navigation.getRootState()?.routes ?? [];
   const topIndex = () => routesOf().length - 1;
-  const entry = (index: number): Entry => ({ load, index });
+  const entry = (index: number): Entry => ({
+    load,
+    index,
+    position: guardPosition + 1 + index,
+    first: firstPosition,
+  });
   const pathAt = (index: number) => {
     const route = routesOf()[index];
     return route ? pathOf(route.name) : '/';
@@ -55,8 +75,20 @@ export function createWebHistory(
     window.history.go(delta);
   };
 
+  /** Out of the app's pages, to whatever came before them; false when nothing did. */
+  const leaveFrom = (position: number): boolean => {
+    if (firstPosition === 0) return false;
+    landing = null;
+    window.history.go(firstPosition - 1 - position);
+    return true;
+  };
+
   const settleAt = (top: number) => {
     if (top > browserIndex) {
+      // A reset may have put another route where the browser stands.
+      if (browserIndex >= 0 && window.location.pathname !== pathAt(browserIndex)) {
+        window.history.replaceState(entry(browserIndex), '', pathAt(browserIndex));
+      }
       for (let index = browserIndex + 1; index <= top; index += 1) {
         window.history.pushState(entry(index), '', pathAt(index));
       }
@@ -69,6 +101,16 @@ export function createWebHistory(
   };
 
   const onPopState = (event: PopStateEvent) => {
+    if (isAnyEntry(event.state) && event.state.load !== load) {
+      // An entry of an earlier load, below the guard: the user is leaving the app.
+      if (leaveFrom(event.state.position)) return;
+      // Nothing came before the app: back onto this load's top entry.
+      const top = topIndex();
+      landing = top;
+      browserIndex = top;
+      window.history.go(guardPosition + 1 + top - event.state.position);
+      return;
+    }
     if (!isEntry(event.state, load)) return;
     const reached = event.state.index;
     const top = topIndex();
@@ -90,17 +132,18 @@ export function createWebHistory(
       go(top - reached);
       return;
     }
-    if (reached === top) return;
+    if (reached === top) {
+      if (window.location.pathname !== pathAt(top)) {
+        window.history.replaceState(entry(top), '', pathAt(top));
+      }
+      return;
+    }
 
     if (reached < 0) {
       if (top > 0) navigation.dispatch(StackActions.popToTop());
-      if (top > 0 || pressBrowserBack()) {
-        go(1);
-      } else {
-        // Nothing holds the first screen: the browser leaves the app.
-        landing = null;
-        window.history.back();
-      }
+      // Nothing holds the first screen: the browser leaves the app, unless the app's pages are
+      // the first of the tab; then it stays on the screen, and so does the address.
+      if (top > 0 || pressBrowserBack() || !leaveFrom(guardPosition)) go(1);
       return;
     }
 
@@ -116,6 +159,10 @@ export function createWebHistory(
     start() {
       if (started) return;
       started = true;
+      const current: unknown = window.history.state;
+      // A reload keeps the entry's state: the guard takes the place the entry had.
+      guardPosition = isAnyEntry(current) ? current.position : window.history.length - 1;
+      firstPosition = isAnyEntry(current) ? current.first : guardPosition;
       window.history.replaceState(entry(-1), '', pathOf('Splash'));
       browserIndex = -1;
       settleAt(topIndex());

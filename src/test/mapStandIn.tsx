@@ -1,7 +1,12 @@
 import { useEffect, useImperativeHandle } from 'react';
 import { Pressable, View } from 'react-native';
 
-import type { LocationTrackingMode, MapCamera, MapViewProps } from '../platform/mapTypes';
+import type {
+  LocationTrackingMode,
+  MapCamera,
+  MapCoordinate,
+  MapViewProps,
+} from '../platform/mapTypes';
 
 /**
  * The map view under jest: markers as pressables named by their caption, the map's background as
@@ -10,6 +15,7 @@ import type { LocationTrackingMode, MapCamera, MapViewProps } from '../platform/
 export const mapRecord = {
   created: [] as MapCamera[],
   cameraMoves: [] as (MapCamera & { duration: number })[],
+  fits: [] as { points: readonly MapCoordinate[]; maxZoom: number }[],
   trackingModes: [] as LocationTrackingMode[],
   /** As last drawn: the covered foot of the map and each marker's look, by key. */
   coveredBottom: undefined as number | undefined,
@@ -19,6 +25,7 @@ export const mapRecord = {
     this.looks = {};
     this.created.length = 0;
     this.cameraMoves.length = 0;
+    this.fits.length = 0;
     this.trackingModes.length = 0;
   },
 };
@@ -41,6 +48,7 @@ export function MapView({
       mapRecord.created.push(initialCamera);
       return {
         animateCameraTo: (target) => mapRecord.cameraMoves.push(target),
+        fitCoordinates: (points, maxZoom) => mapRecord.fits.push({ points, maxZoom }),
         setLocationTrackingMode: (mode) => mapRecord.trackingModes.push(mode),
       };
     },

@@ -6,6 +6,8 @@ export const bottomTabLayout = Object.freeze({
 } as const);
 
 export const screenLayout = Object.freeze({
+  /** Wider windows (tablets, desktop browsers) draw the app in a centred column this wide. */
+  columnMaxWidth: 480,
   horizontalPadding: 24,
   bottomTabContentPadding: bottomTabLayout.barHeight + bottomTabLayout.screenBottomGap,
 } as const);

@@ -62,33 +62,30 @@
     return node;
   }
 
-  /**
-   * Framed by a page of the same origin (the web app's address sheet), the widget borrows that
-   * page's web fonts: machines without Korean system fonts would otherwise draw empty boxes.
-   */
-  function borrowHostFonts() {
-    const families = [];
-    try {
-      if (window.parent === window) return families;
-      // A constructed sheet: the frame's content security policy admits no inline style text.
-      const fonts = new CSSStyleSheet();
-      Array.from(window.parent.document.styleSheets).forEach(function (sheet) {
-        try {
-          Array.from(sheet.cssRules).forEach(function (rule) {
-            if (rule.type !== 5) return;
-            fonts.insertRule(rule.cssText, fonts.cssRules.length);
-            const family = rule.style.getPropertyValue('font-family').trim();
-            if (family && families.indexOf(family) === -1) families.push(family);
-          });
-        } catch {
-          // A style sheet of another origin keeps its rules to itself.
-        }
+  // The widget's own faces, served beside this script: a machine without Korean system fonts
+  // would otherwise draw its Hangul as empty boxes.
+  const FACE = 'BeanloopPostcode';
+  const FACE_FILES = [
+    ['400', 'fonts/Pretendard-Medium.woff2'],
+    ['600', 'fonts/Pretendard-SemiBold.woff2'],
+  ];
+  const scriptAddress =
+    typeof document !== 'undefined' && document.currentScript ? document.currentScript.src : '';
+
+  function addOwnFaces() {
+    if (!scriptAddress || typeof FontFace !== 'function' || !document.fonts) return [];
+    FACE_FILES.forEach(function (file) {
+      const address = new URL(file[1], scriptAddress).href;
+      const face = new FontFace(FACE, 'url("' + address + '") format("woff2")', {
+        weight: file[0],
+        display: 'swap',
       });
-      document.adoptedStyleSheets = document.adoptedStyleSheets.concat(fonts);
-    } catch {
-      // A host page of another origin: the widget keeps the system fonts.
-    }
-    return families;
+      document.fonts.add(face);
+      face.load().catch(function () {
+        // A face that cannot be had leaves the system fonts.
+      });
+    });
+    return [FACE];
   }
 
   function Postcode(options) {
@@ -97,7 +94,7 @@
 
   Postcode.prototype.embed = function (container) {
     const options = this.options;
-    const fontFamily = borrowHostFonts().concat('sans-serif').join(', ');
+    const fontFamily = addOwnFaces().concat('sans-serif').join(', ');
     const root = element(
       'div',
       'box-sizing:border-box;width:' +

@@ -19,6 +19,8 @@ export interface Cafe {
   latitude: number | null;
   longitude: number | null;
   businessHours: BusinessHourEntry[];
+  /** As the café signed up with it; null for cafés from before it was kept. */
+  postcode: string | null;
 }
 
 export interface CafeRow {
@@ -33,6 +35,7 @@ export interface CafeRow {
   latitude: number | null;
   longitude: number | null;
   business_hours: string;
+  postcode: string | null;
 }
 
 export function toCafe(row: CafeRow): Cafe {
@@ -48,6 +51,7 @@ export function toCafe(row: CafeRow): Cafe {
     latitude: row.latitude,
     longitude: row.longitude,
     businessHours: JSON.parse(row.business_hours) as BusinessHourEntry[],
+    postcode: row.postcode ?? null,
   };
 }
 
@@ -73,8 +77,8 @@ export function findCafeIdOfOwner(db: Db, ownerUserId: number): number | null {
 const labelsOfArea = sql('SELECT label FROM cafes WHERE area = ?');
 const insertCafeRow = sql(
   `INSERT INTO cafes (owner_user_id, name, area, label, road_address, detail_address,
-     short_address, latitude, longitude, business_hours, created_at)
-   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     short_address, latitude, longitude, business_hours, created_at, postcode)
+   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
 );
 
 export function areaLabels(db: Db, area: string): string[] {
@@ -94,6 +98,7 @@ export function storeCafe(db: Db, cafe: Omit<Cafe, 'id'>, at: Date): number {
     cafe.longitude,
     JSON.stringify(cafe.businessHours),
     at.toISOString(),
+    cafe.postcode,
   );
   return Number(result.lastInsertRowid);
 }

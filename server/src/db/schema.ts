@@ -127,6 +127,21 @@ export const MIGRATIONS: readonly string[] = [
      AND id NOT IN (SELECT MAX(id) FROM refresh_tokens WHERE used_at IS NOT NULL GROUP BY family_id);
   CREATE INDEX refresh_tokens_by_user ON refresh_tokens (user_id);
   `,
+  `
+  -- The postcode a café signed up with; and the first answers of creates, kept for their repeats.
+  ALTER TABLE cafes ADD COLUMN postcode TEXT;
+  CREATE TABLE idempotent_answers (
+    scope        TEXT    NOT NULL,
+    route        TEXT    NOT NULL,
+    idem_key     TEXT    NOT NULL,
+    body_digest  TEXT    NOT NULL,
+    status       INTEGER NOT NULL,
+    answer       TEXT    NOT NULL,
+    created_at   TEXT    NOT NULL,
+    PRIMARY KEY (scope, route, idem_key)
+  );
+  CREATE INDEX idempotent_answers_by_age ON idempotent_answers (created_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -220,7 +220,12 @@ async function collectorDay(app: Awaited<ReturnType<typeof testServer>>['app'], 
   const home = await call<{ priorityList: RoundEntry[] }>(app, 'GET', '/collectors/me/home', {
     token,
   });
-  const map = await call<{ cafes: { cafeId: number }[] }>(app, 'GET', '/map/cafes', { token });
+  const map = await call<{ cafes: { cafeId: number; latitude: number | null }[] }>(
+    app,
+    'GET',
+    '/map/cafes',
+    { token },
+  );
   const details = [];
   for (const entry of home.data.priorityList) {
     const detail = await call<{
@@ -241,6 +246,7 @@ async function collectorDay(app: Awaited<ReturnType<typeof testServer>>['app'], 
   return {
     round: home.data.priorityList,
     mapIds: map.data.cafes.map((cafe) => cafe.cafeId),
+    unplacedOnMap: map.data.cafes.filter((cafe) => cafe.latitude === null).map((c) => c.cafeId),
     details,
     collections,
   };
@@ -254,11 +260,12 @@ function assertDemoDay(day: Awaited<ReturnType<typeof collectorDay>>, today: str
   const unplaced = day.round.filter((_, index) => day.details[index].latitude === null);
   assert.equal(unplaced.length, 1);
   assert.equal(unplaced[0].status, 'ASSIGNED');
-  // Only cafés with a place are markers.
+  // The map lists the whole round; the café without a place comes without coordinates.
   assert.deepEqual(
     day.mapIds,
-    day.round.filter((entry) => entry !== unplaced[0]).map((entry) => entry.cafeId),
+    day.round.map((entry) => entry.cafeId),
   );
+  assert.deepEqual(day.unplacedOnMap, [unplaced[0].cafeId]);
   assert.equal(day.details.filter((detail) => detail.phone === null).length, 1);
   assert.ok(day.details.every((detail) => detail.businessHours.length >= 7));
   assert.ok(day.details.every((detail) => detail.recentEmissions.length > 0));

@@ -52,6 +52,7 @@ export interface NewCafe {
   shortAddress?: string;
   latitude?: number | null;
   longitude?: number | null;
+  postcode?: string | null;
 }
 
 /** Next free number of an area: one more than the highest "{area}-N" label in use. */
@@ -85,6 +86,7 @@ export function insertCafe(
       latitude: cafe.latitude === undefined ? derived.latitude : cafe.latitude,
       longitude: cafe.longitude === undefined ? derived.longitude : cafe.longitude,
       businessHours: cafe.businessHours,
+      postcode: cafe.postcode ?? null,
     },
     at,
   );

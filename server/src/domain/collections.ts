@@ -131,19 +131,17 @@ function matchesKeyword(
 }
 
 /**
- * Today's cafés of this collector that have a place on the map, optionally only those whose name or
- * address holds the keyword. A café without coordinates is still on the home list and has a detail.
+ * Today's cafés of this collector, optionally only those whose name or address holds the keyword.
+ * A café without coordinates comes with null ones: the map lists it without a marker, so that its
+ * visit can still be opened and recorded.
  */
 export function mapCafes(
   db: Db,
   { collectorId, today, keyword }: { collectorId: number; today: string; keyword: string | null },
 ): MapCafesResponse {
-  const visits = visitsOfCollector(db, collectorId, today).flatMap((visit) => {
-    const { latitude, longitude } = visit.cafe;
-    if (latitude === null || longitude === null) return [];
-    if (keyword !== null && !matchesKeyword(visit.cafe, keyword)) return [];
-    return [{ ...visit, latitude, longitude }];
-  });
+  const visits = visitsOfCollector(db, collectorId, today).filter(
+    (visit) => keyword === null || matchesKeyword(visit.cafe, keyword),
+  );
   return {
     cafes: visits.map((visit) => {
       const waitingKg = fromCentiKg(visit.waitingCenti);
@@ -152,8 +150,8 @@ export function mapCafes(
         assignmentId: visit.assignmentId,
         cafeLabel: visit.cafe.label,
         roadAddress: visit.cafe.roadAddress,
-        latitude: visit.latitude,
-        longitude: visit.longitude,
+        latitude: visit.cafe.latitude,
+        longitude: visit.cafe.longitude,
         status: visit.status,
         statusLevel: statusLevelOf(waitingKg),
         priorityOrder: visit.priorityOrder,

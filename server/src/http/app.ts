@@ -24,6 +24,7 @@ import { answerClientError, API_HEADERS } from './clientErrors';
 import { capConnections, DEFAULT_CONNECTION_CAPS, type ConnectionCaps } from './connectionCaps';
 import type { App } from './fastifyTypes';
 import { OPENAPI_PATH, registerContract } from './openApi';
+import { removeExpiredAnswers } from './idempotency';
 import { postcodeStandIn } from './postcodeStandIn';
 import {
   amountKeywords,
@@ -251,9 +252,13 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
   if (options.hashQueueWaitMs !== undefined) setHashQueueWait(options.hashQueueWaitMs);
 
   // Refresh tokens that can never work again are removed now and then, so they do not pile up.
-  removeFinishedSessions(ctx);
+  const cleanUp = () => {
+    removeFinishedSessions(ctx);
+    removeExpiredAnswers(ctx);
+  };
+  cleanUp();
   const cleanup = setInterval(
-    () => removeFinishedSessions(ctx),
+    cleanUp,
     options.sessionCleanupIntervalMs ?? DEFAULT_SESSION_CLEANUP_INTERVAL_MS,
   );
   cleanup.unref();
@@ -312,7 +317,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
     await app.register(cors, {
       origin: [...options.corsOrigins],
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
-      allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+      allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'Idempotency-Key'],
     });
   }
 

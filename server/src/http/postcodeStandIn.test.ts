@@ -26,7 +26,20 @@ test('serves the stand-in widget script, which offers the widget global interfac
   assert.equal(typeof new daum.Postcode({ width: '100%' }).embed, 'function');
 });
 
-test('other files under /postcode/ are not found', async () => {
-  const response = await server.app.inject({ method: 'GET', url: '/postcode/other.js' });
-  assert.equal(response.statusCode, 404);
+test('serves its own Hangul faces; other files under /postcode/ are not found', async () => {
+  for (const name of ['Pretendard-Medium.woff2', 'Pretendard-SemiBold.woff2']) {
+    const font = await server.app.inject({ method: 'GET', url: `/postcode/fonts/${name}` });
+    assert.equal(font.statusCode, 200, name);
+    assert.equal(font.headers['content-type'], 'font/woff2');
+    // The woff2 signature, "wOF2".
+    assert.equal(font.rawPayload.subarray(0, 4).toString('latin1'), 'wOF2');
+  }
+  for (const url of [
+    '/postcode/other.js',
+    '/postcode/fonts/Pretendard-Thin.woff2',
+    '/postcode/fonts/..%2Fpostcode.v2.js',
+  ]) {
+    const response = await server.app.inject({ method: 'GET', url });
+    assert.equal(response.statusCode, 404, url);
+  }
 });

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -9,6 +10,16 @@ const SCRIPT_FILE = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
   '../../public/postcode/postcode.v2.js',
 );
+
+const require = createRequire(import.meta.url);
+
+// The app's own Hangul faces, for the widget's text (the same files the web build ships).
+const FONT_FILES: Readonly<Record<string, string>> = {
+  'Pretendard-Medium.woff2':
+    'pretendard/dist/web/static/woff2-subset/Pretendard-Medium.subset.woff2',
+  'Pretendard-SemiBold.woff2':
+    'pretendard/dist/web/static/woff2-subset/Pretendard-SemiBold.subset.woff2',
+};
 
 /**
  * These machines cannot reach the postcode service, so local runs and the browser tests load a
@@ -23,4 +34,18 @@ export async function postcodeStandIn(app: FastifyInstance): Promise<void> {
       .header('X-Content-Type-Options', 'nosniff')
       .send(script),
   );
+  const fonts = new Map(
+    Object.entries(FONT_FILES).map(([name, file]) => [
+      name,
+      fs.readFileSync(require.resolve(file)),
+    ]),
+  );
+  app.get<{ Params: { name: string } }>('/postcode/fonts/:name', async (request, reply) => {
+    const font = fonts.get(request.params.name);
+    if (!font) return reply.callNotFound();
+    return reply
+      .header('Content-Type', 'font/woff2')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(font);
+  });
 }

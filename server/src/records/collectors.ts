@@ -31,8 +31,9 @@ export const MapCafeSchema = Type.Object({
   assignmentId: Type.Integer(),
   cafeLabel: Type.String(),
   roadAddress: Type.String(),
-  latitude: Type.Number(),
-  longitude: Type.Number(),
+  /** Both null for a café whose place is not known. */
+  latitude: nullable(Type.Number()),
+  longitude: nullable(Type.Number()),
   status: AssignmentStatus,
   statusLevel: StatusLevel,
   priorityOrder: Type.Integer(),

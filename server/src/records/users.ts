@@ -8,6 +8,7 @@ export const UserCafeSchema = Type.Object({
   cafeLabel: Type.String(),
   roadAddress: Type.String(),
   detailAddress: Type.String(),
+  postcode: nullable(Type.String()),
   businessHours: Type.Array(BusinessHourEntry),
 });
 export type UserCafe = Static<typeof UserCafeSchema>;

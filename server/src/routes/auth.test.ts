@@ -169,7 +169,7 @@ describe('sign-up', () => {
   test('refuses a taken login id, whatever its letter case, and adds nothing', async () => {
     const before = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
     const answer = await call(server.app, 'POST', '/auth/signup/collector', {
-      body: { name: '누군가', phone: '0101', loginId: 'NEW_CAFE', password: 'another-pass' },
+      body: { name: '누군가', phone: '01012340000', loginId: 'NEW_CAFE', password: 'another-pass' },
     });
     assert.equal(answer.status, 409);
     assert.deepEqual(answer.body.error, {

@@ -10,6 +10,7 @@ import { findCafeByOwner } from '../db/cafeStore';
 import { insertCafe } from '../domain/cafes';
 import { ApiFailure, ok } from '../errors';
 import '../http/fastifyTypes';
+import { idempotentCreate } from '../http/idempotency';
 import { BEARER_AUTH, envelope, trimText, withErrors } from '../http/schemaKit';
 import {
   ApprovalResponseSchema,
@@ -28,6 +29,7 @@ import {
   LoginBody,
   LogoutBody,
   RefreshBody,
+  SIGNUP_MESSAGES,
 } from './authSchemas';
 
 const SIGNUP_LIMIT_MESSAGE = '가입 신청이 너무 많습니다. 잠시 후 다시 시도해주세요.';
@@ -173,7 +175,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   async function createPendingAccount(
     address: string,
     role: Role,
-    body: { name: string; phone: string; loginId: string; password: string },
+    body: { name: string; phone: string; email?: string; loginId: string; password: string },
     withCafe?: (userId: number) => void,
   ) {
     const { signupByAddress } = ctx.attempts;
@@ -194,6 +196,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           approvalStatus: 'PENDING',
           name: trimText(body.name),
           phone: body.phone,
+          email: body.email?.trim() || null,
         },
         now,
       );
@@ -210,14 +213,19 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return answer;
   }
 
+  // A sign-up has no account yet: its repeats are matched by the caller's address.
+  const signupRepeats = idempotentCreate(ctx, (request) => `address:${request.ip}`);
+
   app.post(
     '/auth/signup/cafe',
     {
+      ...signupRepeats,
       schema: {
         summary: 'Sign up a café owner and the café',
         body: CafeSignupBody,
         response: withErrors({ 201: envelope(SignupResponseSchema) }, [409, 429, 503]),
       },
+      config: { fieldMessages: SIGNUP_MESSAGES },
     },
     async (request, reply) => {
       const body = request.body;
@@ -228,6 +236,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
             name: trimText(body.cafeName),
             roadAddress: trimText(body.roadAddress),
             detailAddress: trimText(body.detailAddress),
+            postcode: body.postcode ?? null,
             businessHours: body.businessHours.map((entry) => ({
               dayOfWeek: entry.dayOfWeek,
               openTime: entry.openTime,
@@ -245,11 +254,13 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/auth/signup/collector',
     {
+      ...signupRepeats,
       schema: {
         summary: 'Sign up a collector',
         body: CollectorSignupBody,
         response: withErrors({ 201: envelope(SignupResponseSchema) }, [409, 429, 503]),
       },
+      config: { fieldMessages: SIGNUP_MESSAGES },
     },
     async (request, reply) => {
       const account = await createPendingAccount(request.ip, 'COLLECTOR', request.body);

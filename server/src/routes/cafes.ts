@@ -14,6 +14,7 @@ import {
 } from '../domain/cafes';
 import { ok } from '../errors';
 import { sendCached } from '../http/cachedAnswer';
+import { idempotentCreate } from '../http/idempotency';
 import '../http/fastifyTypes';
 import {
   BEARER_AUTH,
@@ -89,11 +90,12 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/cafes/me/emissions',
     {
       onRequest,
+      ...idempotentCreate(ctx, (request) => `account:${currentAccount(request).id}`),
       schema: {
         summary: 'Record an emission of today',
         security: BEARER_AUTH,
         body: CreateEmissionBody,
-        response: withErrors({ 201: envelope(EmissionRecordSchema) }, [403, 404, 429]),
+        response: withErrors({ 201: envelope(EmissionRecordSchema) }, [403, 404, 409, 429]),
       },
     },
     async (request, reply) => {

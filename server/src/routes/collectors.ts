@@ -13,6 +13,7 @@ import {
 } from '../domain/collections';
 import { ok } from '../errors';
 import { sendCached } from '../http/cachedAnswer';
+import { idempotentCreate } from '../http/idempotency';
 import '../http/fastifyTypes';
 import { BEARER_AUTH, envelope, trimText, withErrors, YearMonthQuery } from '../http/schemaKit';
 import {
@@ -106,11 +107,12 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/collections',
     {
       onRequest,
+      ...idempotentCreate(ctx, (request) => `account:${currentAccount(request).id}`),
       schema: {
         summary: 'Record the collection of today’s visit',
         security: BEARER_AUTH,
         body: CreateCollectionBody,
-        response: withErrors({ 201: envelope(CollectionSummarySchema) }, [403, 404, 409]),
+        response: withErrors({ 201: envelope(CollectionSummarySchema) }, [403, 404, 409, 429]),
       },
     },
     async (request, reply) => {

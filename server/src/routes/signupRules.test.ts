@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { call, testServer } from '../testing/harness';
+import { setApproval } from '../domain/accounts';
+import { call, login, testServer } from '../testing/harness';
 
 // What the server asks beyond the sign-up forms' own checks: each refusal carries a message the
 // form shows as it stands.
@@ -74,6 +75,15 @@ describe('sign-up rules beyond the forms', () => {
       { businessHours: Array.from({ length: 29 }, () => day) },
       '영업시간을 확인해주세요. 요일과 HH:MM 형식의 시간으로, 요일별 영업시간은 모두 28개까지 등록할 수 있습니다.',
     ],
+    ...['0101234', '1012345678', '010123456789', '010-1234-5678'].map(
+      (phone): [string, Record<string, unknown>, string] => [
+        `the phone number ${phone}`,
+        { phone },
+        '연락처는 0으로 시작하는 숫자 9~11자리로 입력해주세요.',
+      ],
+    ),
+    ['an e-mail without a domain', { email: 'owner@' }, '이메일 형식을 확인해주세요.'],
+    ['a postcode of 4 digits', { postcode: '0623' }, '우편번호는 숫자 5자리로 입력해주세요.'],
   ];
   for (const [name, change, message] of rules) {
     test(`refuses ${name} with "${message}"`, async () => {
@@ -83,4 +93,47 @@ describe('sign-up rules beyond the forms', () => {
       assert.deepEqual(answer.body.error, { code: 'VALIDATION_ERROR', message });
     });
   }
+
+  test('Korean numbers of 9 to 11 digits are taken', async () => {
+    for (const [index, phone] of ['021234567', '0311234567', '01012345678'].entries()) {
+      const body = { ...formCafe, loginId: `phone_cafe_${index}`, phone };
+      const answer = await call(server.app, 'POST', '/auth/signup/cafe', { body });
+      assert.equal(answer.status, 201, phone);
+    }
+  });
+
+  test('the e-mail and the postcode of a sign-up are kept and shown with the profile', async () => {
+    const cafe = {
+      ...formCafe,
+      loginId: 'mail_cafe',
+      email: ' owner@example.com ',
+      postcode: '06236',
+    };
+    assert.equal((await call(server.app, 'POST', '/auth/signup/cafe', { body: cafe })).status, 201);
+    const collector = {
+      name: '이수거',
+      phone: '01033334444',
+      email: 'collector@example.com',
+      loginId: 'mail_collector',
+      password: 'pass word 123',
+    };
+    const signedUp = await call(server.app, 'POST', '/auth/signup/collector', { body: collector });
+    assert.equal(signedUp.status, 201);
+    for (const loginId of ['mail_cafe', 'mail_collector']) {
+      setApproval(server.ctx.db, loginId, { status: 'APPROVED' }, server.ctx.now());
+    }
+
+    const cafeProfile = await call<{ email: string; cafe: { postcode: string } }>(
+      server.app,
+      'GET',
+      '/users/me',
+      { token: (await login(server.app, 'mail_cafe', 'pass word 123')).accessToken },
+    );
+    assert.equal(cafeProfile.data.email, 'owner@example.com');
+    assert.equal(cafeProfile.data.cafe.postcode, '06236');
+    const collectorProfile = await call<{ email: string }>(server.app, 'GET', '/users/me', {
+      token: (await login(server.app, 'mail_collector', 'pass word 123')).accessToken,
+    });
+    assert.equal(collectorProfile.data.email, 'collector@example.com');
+  });
 });

@@ -30,6 +30,7 @@ describe('own profile', () => {
       cafeLabel: '강남-1 카페 모카',
       roadAddress: '서울 강남구 테헤란로 152 (역삼동)',
       detailAddress: '1층',
+      postcode: null,
       businessHours: [
         { dayOfWeek: 'MON', openTime: '09:00', closeTime: '18:00', isClosed: false },
         { dayOfWeek: 'SUN', openTime: '00:00', closeTime: '00:00', isClosed: true },

@@ -28,6 +28,7 @@ function profileOf(ctx: ServerContext, account: Account): UserProfile {
       cafeLabel: cafe.label,
       roadAddress: cafe.roadAddress,
       detailAddress: cafe.detailAddress,
+      postcode: cafe.postcode,
       businessHours: cafe.businessHours,
     },
     appInfo: { version: ctx.appVersion },

@@ -79,6 +79,19 @@ describe('the café my page', () => {
     });
   });
 
+  test.each<[string, string | null, string]>([
+    ['a kept postcode leads the address', '06236', '(06236) 서울 강남구 테헤란로 152 1층 101호'],
+    [
+      'a café from before postcodes were kept shows the address alone',
+      null,
+      '서울 강남구 테헤란로 152 1층 101호',
+    ],
+    ['a blank postcode is left out', '  ', '서울 강남구 테헤란로 152 1층 101호'],
+  ])('%s', (_, postcode, address) => {
+    const profile: UserProfile = { ...cafeProfile, cafe: { ...cafeProfile.cafe, postcode } };
+    expect(shownCafeMyPage({ profile }, true).address).toBe(address);
+  });
+
   const withoutCafe: UserProfile = { ...cafeProfile, cafe: undefined };
 
   test.each<[string, CafeMyPageData, { cafeName: string; address: string }]>([

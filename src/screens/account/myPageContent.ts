@@ -67,12 +67,19 @@ export function shownCafeMyPage(data: CafeMyPageData, loaded: boolean): ShownCaf
     .map(presentText)
     .filter((part): part is string => part !== undefined);
   const businessHours = Array.isArray(cafe?.businessHours) ? cafe.businessHours : [];
+  const postcode = presentText(cafe?.postcode);
+  const addressLine = addressParts.join(' ');
 
   return {
     ownerName: profile?.name ?? placeholder,
     role: CAFE_ROLE_TEXT,
     cafeName: cafe?.cafeName ?? home?.cafeName ?? summary?.cafeName ?? placeholder,
-    address: addressParts.length > 0 ? addressParts.join(' ') : placeholder,
+    address:
+      addressParts.length === 0
+        ? placeholder
+        : postcode === undefined
+          ? addressLine
+          : `(${postcode}) ${addressLine}`,
     businessHourLines:
       businessHours.length > 0 ? businessHours.map(formatBusinessHourLine) : [placeholder],
     phone: formatPhoneNumberOrFallback(profile?.phone, placeholder),

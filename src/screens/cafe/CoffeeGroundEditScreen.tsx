@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { cafeApi } from '../../api';
 import type { ScreenProps } from '../../app/routes';
 import { AmountPanel, HeaderRow, TabScreen, Text } from '../../components';
+import { isNoLongerCorrectable, markListStale } from '../../hooks/staleLists';
 import { spacing } from '../../theme';
 import {
   COFFEE_GROUND_EDIT_TEXTS as TEXTS,
@@ -20,6 +21,9 @@ export function CoffeeGroundEditScreen({ navigation, route }: ScreenProps<'Coffe
     save: (amountKg) =>
       record ? cafeApi.updateEmission(record.emissionId, { amountKg }) : Promise.resolve(),
     failureMessage: TEXTS.saveFailed,
+    onRefused: (failure) => {
+      if (isNoLongerCorrectable(failure)) markListStale('emissions');
+    },
   });
 
   const handleBackPress = () => {

@@ -12,7 +12,7 @@ import { useAmountSave } from './useAmountSave';
 export function CoffeeGroundInputScreen({ navigation }: ScreenProps<'CoffeeGroundInput'>) {
   const form = useAmountSave({
     initialAmount: COFFEE_GROUND_DEFAULT_AMOUNT,
-    save: (amountKg) => cafeApi.createEmission({ amountKg }),
+    save: (amountKg, repeatKey) => cafeApi.createEmission({ amountKg }, repeatKey),
     failureMessage: TEXTS.saveFailed,
   });
 

@@ -6,6 +6,8 @@ import type { ScreenProps } from '../../app/routes';
 import { Button, LevelBar, MonthlyRecordsScreen, SvgEdit, Text } from '../../components';
 import { useLoad } from '../../hooks/useLoad';
 import { useMonthPager } from '../../hooks/useMonthPager';
+import { usePressOnce } from '../../hooks/usePressOnce';
+import { useReloadWhenStale } from '../../hooks/staleLists';
 import { radii, spacing, themedStyles, useColors } from '../../theme';
 import { EMISSION_RECORDS_TEXTS as TEXTS, emissionRecordEntries } from './emissionRecordsContent';
 
@@ -15,17 +17,21 @@ export function CoffeeGroundRecordScreen({ navigation }: ScreenProps<'CoffeeGrou
   const pager = useMonthPager();
   const { yearMonth } = pager;
   const records = useLoad(() => cafeApi.getEmissions({ yearMonth }), yearMonth);
+  useReloadWhenStale('emissions', records.reload);
+  const leadsOnce = usePressOnce();
   const entries = useMemo(
     () => emissionRecordEntries(records.data?.emissions ?? []),
     [records.data],
   );
 
   const handleEdit = (record: EmissionRecord) =>
-    navigation.push('CoffeeGroundEdit', {
-      emissionId: record.emissionId,
-      emissionDate: record.emissionDate,
-      amountKg: record.amountKg,
-    });
+    leadsOnce(() =>
+      navigation.push('CoffeeGroundEdit', {
+        emissionId: record.emissionId,
+        emissionDate: record.emissionDate,
+        amountKg: record.amountKg,
+      }),
+    );
 
   return (
     <MonthlyRecordsScreen

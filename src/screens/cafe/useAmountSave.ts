@@ -1,14 +1,17 @@
 import { useState } from 'react';
 
-import { isApiError } from '../../api';
+import { isApiError, type ApiError } from '../../api';
+import { useRepeatKey } from '../../hooks/useRepeatKey';
 import { useSubmit } from '../../hooks/useSubmit';
 
 export interface AmountSaveOptions {
   initialAmount: number;
-  /** Sends the amount; the answer's data is not read. */
-  save: (amount: number) => Promise<unknown>;
-  /** Shown when the failure is no server answer; a server refusal shows its own message. */
+  /** Sends the amount with the submission's repeat key; the answer's data is not read. */
+  save: (amount: number, repeatKey: string) => Promise<unknown>;
+  /** Shown when the failure is no server answer, or a refusal without words of its own. */
   failureMessage: string;
+  /** Told of each refusal the server answered. */
+  onRefused?: (failure: ApiError) => void;
 }
 
 /**
@@ -16,22 +19,32 @@ export interface AmountSaveOptions {
  * the confirmation dialog, one save at a time, then the success dialog or the error message. The
  * amount survives every failure.
  */
-export function useAmountSave({ initialAmount, save, failureMessage }: AmountSaveOptions) {
+export function useAmountSave({
+  initialAmount,
+  save,
+  failureMessage,
+  onRefused,
+}: AmountSaveOptions) {
   const [amount, setAmount] = useState(initialAmount);
   const [confirmationShown, setConfirmationShown] = useState(false);
   const [successShown, setSuccessShown] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
+  const repeatKey = useRepeatKey();
 
   const submission = useSubmit(async (isShown) => {
     setErrorMessage('');
     try {
-      await save(amount);
+      await save(amount, repeatKey.keyFor(amount));
     } catch (failure) {
+      if (isApiError(failure)) onRefused?.(failure);
       if (!isShown()) return;
       setConfirmationShown(false);
-      setErrorMessage(isApiError(failure) ? failure.message : failureMessage);
+      setErrorMessage(
+        isApiError(failure) && failure.message.trim() !== '' ? failure.message : failureMessage,
+      );
       return;
     }
+    repeatKey.forget();
     if (!isShown()) return;
     setConfirmationShown(false);
     setSuccessShown(true);

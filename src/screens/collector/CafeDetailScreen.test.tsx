@@ -138,6 +138,26 @@ test.each([
   expect(openURL.mock.calls.map(([url]) => url)).toEqual(opened);
 });
 
+test.each<[string, boolean, RegExp[]]>([
+  ['an app takes geo:: nothing else opens', true, [/^geo:/]],
+  [
+    'nothing takes geo: (a browser): the web search page, as for 네이버 지도',
+    false,
+    [/^geo:/, /^https:\/\/map\.naver\.com\/v5\/search\/%EC%84%9C%EC%9A%B8/],
+  ],
+])('기본 지도 앱 when %s', async (_case, taken, opened) => {
+  mockServer({ [DETAIL]: ok(cafeDetail()) });
+  const openURL = jest.spyOn(Linking, 'openURL');
+  if (taken) openURL.mockResolvedValueOnce(true);
+  else openURL.mockRejectedValueOnce(new Error('no app')).mockResolvedValueOnce(true);
+  renderDetail();
+  const buttons = await openDirections();
+  await press(buttons[1]);
+  const urls = openURL.mock.calls.map(([url]) => url);
+  expect(urls).toHaveLength(opened.length);
+  urls.forEach((url, index) => expect(url).toMatch(opened[index]));
+});
+
 test('수거 완료 처리 opens the form with the whole label, the amount and the Korea date', async () => {
   // 00:30 in Korea is still the previous day in UTC.
   jest.useFakeTimers({ now: new Date('2026-03-01T15:30:00Z'), doNotFake: ['setImmediate'] });

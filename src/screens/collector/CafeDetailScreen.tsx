@@ -50,7 +50,10 @@ export function CafeDetailScreen({ navigation, route }: ScreenProps<'CafeDetail'
       { text: DIRECTIONS_ALERT.cancel, style: 'cancel' },
       {
         text: DIRECTIONS_ALERT.defaultMapApp,
-        onPress: () => void openUrl(addresses.defaultMapApp),
+        // Where no app takes geo: (a browser), the map's web search page stands in, as for Naver Map.
+        onPress: async () => {
+          if (!(await openUrl(addresses.defaultMapApp))) await openUrl(addresses.webSearch);
+        },
       },
       {
         text: DIRECTIONS_ALERT.naverMap,

@@ -15,6 +15,8 @@ import {
   Text,
 } from '../../components';
 import { useLoad } from '../../hooks/useLoad';
+import { useRepeatKey } from '../../hooks/useRepeatKey';
+import { isNoLongerCorrectable, markListStale } from '../../hooks/staleLists';
 import { useSubmit } from '../../hooks/useSubmit';
 import {
   AMOUNT_MAX_FONT_SCALE,
@@ -52,6 +54,7 @@ export function CollectionCompleteScreen({ navigation, route }: ScreenProps<'Col
   const [successVisible, setSuccessVisible] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const leaving = useRef(false);
+  const repeatKey = useRepeatKey();
 
   const collectorName = params?.collectorName;
   const loadCurrentCollector = useLoad(
@@ -74,14 +77,15 @@ export function CollectionCompleteScreen({ navigation, route }: ScreenProps<'Col
           collectedAmountKg: amount,
         });
       } else {
-        await collectorApi.createCollection(
-          createRequestOf(params.assignmentId as number, amount, memoText ?? ''),
-        );
+        const request = createRequestOf(params.assignmentId as number, amount, memoText ?? '');
+        await collectorApi.createCollection(request, repeatKey.keyFor(request));
       }
-    } catch {
+    } catch (failure) {
+      if (setup.editing && isNoLongerCorrectable(failure)) markListStale('collections');
       if (isShown()) setErrorText(TEXTS.saveFailed);
       return;
     }
+    repeatKey.forget();
     if (!isShown()) return;
     setMemoVisible(false);
     setSuccessVisible(true);

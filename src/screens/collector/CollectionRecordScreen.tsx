@@ -3,6 +3,8 @@ import type { ScreenProps } from '../../app/routes';
 import { MonthlyRecordsScreen, Text } from '../../components';
 import { useLoad } from '../../hooks/useLoad';
 import { useMonthPager } from '../../hooks/useMonthPager';
+import { usePressOnce } from '../../hooks/usePressOnce';
+import { useReloadWhenStale } from '../../hooks/staleLists';
 import { CollectionRecordCard } from './CollectionRecordCard';
 import {
   editParamsOf,
@@ -19,10 +21,12 @@ export function CollectionRecordScreen({ navigation }: ScreenProps<'CollectionRe
     () => collectorApi.getCollections({ yearMonth: pager.yearMonth }),
     pager.yearMonth,
   );
+  useReloadWhenStale('collections', loadRecords.reload);
+  const leadsOnce = usePressOnce();
   const items = (loadRecords.data?.collections ?? []).map(recordItemOf);
 
   const openEdit = (item: RecordItem) =>
-    navigation.navigate('CollectionComplete', editParamsOf(item));
+    leadsOnce(() => navigation.navigate('CollectionComplete', editParamsOf(item)));
 
   return (
     <MonthlyRecordsScreen

@@ -1,5 +1,5 @@
 import { memo, useRef } from 'react';
-import { TextInput, View } from 'react-native';
+import { ScrollView, TextInput, View } from 'react-native';
 import Svg, { Polygon } from 'react-native-svg';
 
 import {
@@ -23,8 +23,13 @@ import {
 import {
   CURRENT_LOCATION_LABEL,
   LAST_INPUT_PREFIX,
+  hasPlace,
   LEGEND,
+  RESULT_LIST_ROWS,
+  SEARCH_MAX_LENGTH,
   SEARCH_PLACEHOLDER,
+  sameCafeId,
+  UNKNOWN_PLACE_TEXT,
   type MapCafeItem,
 } from './collectorMapContent';
 
@@ -58,6 +63,7 @@ export function MapSearchBar({
         onSubmitEditing={onSubmit}
         placeholder={SEARCH_PLACEHOLDER}
         placeholderTextColor={colors.textSecondary}
+        maxLength={SEARCH_MAX_LENGTH}
         returnKeyType="search"
         numberOfLines={1}
         style={styles.searchField}
@@ -79,6 +85,49 @@ export function MapLegend() {
           </Text>
         </View>
       ))}
+    </View>
+  );
+}
+
+const RESULT_ROW_HEIGHT = 44;
+
+/** Every result of a search, so that another than the first can be picked. */
+export function MapSearchResults({
+  items,
+  selectedId,
+  onPick,
+}: {
+  items: readonly MapCafeItem[];
+  selectedId: string | null;
+  onPick: (item: MapCafeItem) => void;
+}) {
+  const styles = useStyles();
+  return (
+    <View style={styles.results} testID="map-search-results">
+      <ScrollView
+        style={{ maxHeight: RESULT_ROW_HEIGHT * RESULT_LIST_ROWS }}
+        keyboardShouldPersistTaps="handled"
+      >
+        {items.map((item) => {
+          const selected = sameCafeId(selectedId, item.id);
+          return (
+            <PressableOpacity
+              key={item.id}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              onPress={() => onPick(item)}
+              style={[styles.resultRow, selected ? styles.resultRowSelected : null]}
+            >
+              <Text preset="label" weight="bold" color="darkBrown" numberOfLines={1}>
+                {item.name}
+              </Text>
+              <Text preset="caption" numberOfLines={1} style={styles.resultAddress}>
+                {item.address}
+              </Text>
+            </PressableOpacity>
+          );
+        })}
+      </ScrollView>
     </View>
   );
 }
@@ -136,6 +185,11 @@ export function SelectedCafeCard({
       <Text preset="caption" numberOfLines={1}>
         {item.address}
       </Text>
+      {hasPlace(item) ? null : (
+        <Text preset="caption" color="warningOrange" testID="map-cafe-card-unknown-place">
+          {UNKNOWN_PLACE_TEXT}
+        </Text>
+      )}
       <Text style={styles.amount} color="ecoGreen">
         {item.amountText}
       </Text>
@@ -205,6 +259,21 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: colors.white,
     boxShadow: floatingShadow,
   },
+  results: {
+    overflow: 'hidden',
+    borderRadius: radii.md,
+    backgroundColor: colors.white,
+    boxShadow: floatingShadow,
+  },
+  resultRow: {
+    height: RESULT_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+  },
+  resultRowSelected: { backgroundColor: colors.warmBeige },
+  resultAddress: { flex: 1 },
   marker: { width: 36, height: 44, alignItems: 'center' },
   markerHead: { width: 30, height: 30, borderRadius: 15, borderWidth: 3 },
   card: {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigationRef';
 import { bottomTabLayout, colors, spacing } from '../../theme';
@@ -201,7 +201,7 @@ test('the route café wins over the first result, and is not moved to the curren
   await settle();
   expect(mapRecord.cameraMoves.map((move) => move.latitude)).toEqual([37.502, 37.501, 37.502]);
   expect(screen.queryByText('강남-3')).toBeNull();
-  expect(screen.getByText('카페 라떼', { exact: true })).toBeOnTheScreen();
+  expect(within(screen.getByTestId('map-cafe-card')).getByText('카페 라떼')).toBeOnTheScreen();
   expect(permission).not.toHaveBeenCalled();
   expect(mapRecord.trackingModes).toEqual([]);
 });
@@ -286,4 +286,120 @@ test('a failed load empties the map and says so until a later load succeeds', as
   await settle();
   expect(screen.queryByText(failure)).toBeNull();
   expect(screen.getByLabelText('카페 모카')).toBeOnTheScreen();
+});
+
+describe('cafés without a place, several results, the first camera', () => {
+  const NOWHERE = mapCafe(5, '마포-1 망원 다방', {
+    latitude: null,
+    longitude: null,
+    statusLevel: 'HIGH',
+  });
+
+  test('a route café without a place has its card with a note, and the detail leads on', async () => {
+    mockServer({
+      [MAP_CAFES]: cafes(MOCHA, NOWHERE),
+      'GET /cafes/5': ok(cafeDetail({ cafeId: 5 })),
+    });
+    renderMap(5);
+    await settle();
+    const card = screen.getByTestId('map-cafe-card');
+    expect(within(card).getByText('망원 다방')).toBeOnTheScreen();
+    expect(within(card).getByText('지도에 위치가 등록되지 않은 카페입니다.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('망원 다방')).toBeNull();
+    expect(screen.getByLabelText('카페 모카')).toBeOnTheScreen();
+    expect(mapRecord.cameraMoves).toEqual([]);
+
+    fireEvent.press(within(card).getByText('상세보기'));
+    await waitFor(() => expect(topRoute()?.name).toBe('CafeDetail'));
+    expect(topRoute()?.params).toEqual({ cafeId: 5 });
+  });
+
+  test('a search lists every result; another can be picked, one without a place too', async () => {
+    permission.mockResolvedValue(false);
+    mockServer({ [MAP_CAFES]: cafes(MOCHA, LATTE, NOWHERE) });
+    renderMap();
+    await settle();
+    fireEvent.changeText(searchField(), '카페');
+    await settle();
+
+    const results = screen.getByTestId('map-search-results');
+    const rows = within(results).getAllByRole('button');
+    expect(rows.map((row) => within(row).getAllByText(/./)[0].props.children)).toEqual([
+      '카페 모카',
+      '카페 라떼',
+      '망원 다방',
+    ]);
+    expect(rows[0]).toBeSelected();
+    expect(lastCameraMove()).toMatchObject({ latitude: 37.501 });
+
+    fireEvent.press(rows[1]);
+    expect(lastCameraMove()).toMatchObject({ latitude: 37.502 });
+    expect(within(screen.getByTestId('map-cafe-card')).getByText('카페 라떼')).toBeOnTheScreen();
+
+    const moves = mapRecord.cameraMoves.length;
+    fireEvent.press(within(screen.getByTestId('map-search-results')).getAllByRole('button')[2]);
+    expect(mapRecord.cameraMoves).toHaveLength(moves);
+    expect(
+      within(screen.getByTestId('map-cafe-card')).getByText(
+        '지도에 위치가 등록되지 않은 카페입니다.',
+      ),
+    ).toBeOnTheScreen();
+
+    // One result needs no list.
+    fireEvent.changeText(searchField(), '라떼');
+    mockServer({ [MAP_CAFES]: cafes(LATTE) });
+    fireEvent.changeText(searchField(), '라떼 ');
+    await settle();
+    expect(screen.queryByTestId('map-search-results')).toBeNull();
+  });
+
+  test('without a route café or a location, the first camera takes in the placed cafés', async () => {
+    permission.mockResolvedValue(false);
+    mockServer({ [MAP_CAFES]: cafes(MOCHA, LATTE, NOWHERE) });
+    renderMap();
+    await settle();
+    expect(mapRecord.fits).toEqual([
+      {
+        points: [
+          expect.objectContaining({ latitude: 37.501, longitude: 127.001 }),
+          expect.objectContaining({ latitude: 37.502, longitude: 127.002 }),
+        ],
+        maxZoom: 15,
+      },
+    ]);
+  });
+
+  test.each<[string, boolean, number]>([
+    ['a followed location', true, 0],
+    ['a route café', false, 0],
+  ])('%s leads the camera instead of the fit', async (situation, allowed, fits) => {
+    permission.mockResolvedValue(allowed);
+    mockServer({ [MAP_CAFES]: cafes(MOCHA, LATTE) });
+    renderMap(situation === 'a route café' ? 2 : undefined);
+    await settle();
+    expect(mapRecord.fits).toHaveLength(fits);
+  });
+
+  test('a keyword the server refuses shows its words, never the lost connection', async () => {
+    const server = mockServer({
+      [MAP_CAFES]: (request) =>
+        request.query.keyword
+          ? {
+              status: 400,
+              json: {
+                success: false,
+                error: { code: 'VALIDATION_ERROR', message: '검색어는 50자 이하로 입력해주세요.' },
+              },
+            }
+          : ok({ cafes: [MOCHA] }),
+    });
+    renderMap();
+    await settle();
+    expect(searchField()).toHaveProp('maxLength', 50);
+    fireEvent.changeText(searchField(), '가'.repeat(50));
+    await settle();
+    expect(server.callsTo(MAP_CAFES)).toHaveLength(2);
+    expect(screen.getByText('검색어는 50자 이하로 입력해주세요.')).toBeOnTheScreen();
+    expect(screen.queryByText('서버와 연결할 수 없어 카페 목록을 불러올 수 없습니다.')).toBeNull();
+  });
 });

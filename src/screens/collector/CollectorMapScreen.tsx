@@ -3,20 +3,27 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { collectorApi } from '../../api';
+import { collectorApi, isApiError } from '../../api';
 import type { ScreenProps } from '../../app/routes';
 import { BottomTabBar, ReaderTitle } from '../../components';
 import { useLoadGuard } from '../../hooks/useLoadGuard';
 import { useTimedFlag } from '../../hooks/useTimedFlag';
 import { useSubmit } from '../../hooks/useSubmit';
 import { requestLocationPermission } from '../../platform/location';
-import { MapView, type MapMarker, type MapViewHandle } from '../../platform/map';
+import {
+  MapView,
+  type MapCoordinate,
+  type MapMarker,
+  type MapViewHandle,
+} from '../../platform/map';
 import { bottomTabLayout, screenLayout, spacing, themedStyles, useColors } from '../../theme';
 import {
   CAMERA_ZOOM,
   FOCUS_ANIMATION_MS,
   findMapItem,
+  hasPlace,
   initialCameraOf,
+  KEYWORD_REFUSED_TEXT,
   locationOverlay,
   mapMessageText,
   MAP_TITLE,
@@ -27,6 +34,7 @@ import {
   searchKeyword,
   toMapCafeItems,
   type MapCafeItem,
+  type MapLoadFailure,
 } from './collectorMapContent';
 import {
   CafeMapMarker,
@@ -34,6 +42,7 @@ import {
   MapLegend,
   MapMessageBox,
   MapSearchBar,
+  MapSearchResults,
   SelectedCafeCard,
 } from './CollectorMapParts';
 
@@ -50,7 +59,20 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
   const { show: showNotice, hide: hideNotice } = noResultNotice;
 
   const [cafes, setCafes] = useState<MapCafeItem[]>([]);
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<MapLoadFailure | null>(null);
+  // The keyword the shown cafés answer, for the result list under the search bar.
+  const [shownKeyword, setShownKeyword] = useState<string | undefined>(undefined);
+  // The camera is fitted to the day's cafés once, unless a route café or the location leads it;
+  // the fit waits for the first location attempt, so that the two never pull against each other.
+  const cameraLed = useRef(routeCafeId !== null);
+  const locationSettled = useRef(routeCafeId !== null);
+  const fitWanted = useRef<MapCoordinate[] | null>(null);
+  const fitIfFree = useCallback(() => {
+    const points = fitWanted.current;
+    if (cameraLed.current || !locationSettled.current || !points || points.length === 0) return;
+    cameraLed.current = true;
+    map.current?.fitCoordinates(points, CAMERA_ZOOM);
+  }, []);
   const { isShown } = useLoadGuard();
   // Bumped by every change of the search text: loads started for an older text are dropped.
   const textGeneration = useRef(0);
@@ -61,12 +83,15 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
   });
 
   const selectedCafe = findMapItem(cafes, selectedId);
-  const message = mapMessageText(failed, noResultNotice.on);
+  const message = mapMessageText(failure, noResultNotice.on);
   // The tab bar always covers the map's foot; the café card, while shown, covers more.
   const coveredBottom = bottomTabLayout.barHeight + (selectedCafe ? spacing.md + cardHeight : 0);
 
   const focusCafe = useCallback((item: MapCafeItem) => {
     setSelectedId(String(item.id));
+    // A café without a place is shown by its card alone.
+    if (!hasPlace(item)) return;
+    cameraLed.current = true;
     map.current?.animateCameraTo({
       latitude: item.latitude,
       longitude: item.longitude,
@@ -84,8 +109,13 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
         if (!isCurrent()) return;
         const items = toMapCafeItems(response);
         setCafes(items);
-        setFailed(false);
+        setFailure(null);
+        setShownKeyword(keyword);
         hideNotice();
+        if (keyword === undefined) {
+          fitWanted.current = items.filter(hasPlace);
+          fitIfFree();
+        }
         if (keyword !== undefined) {
           if (items.length > 0) {
             focusCafe(items[0]);
@@ -98,14 +128,20 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
         const routeCafe = findMapItem(items, routeCafeIdNow.current);
         if (routeCafe) focusCafe(routeCafe);
       },
-      () => {
+      (error: unknown) => {
         if (!isCurrent()) return;
         setCafes([]);
-        setFailed(true);
+        setShownKeyword(undefined);
+        // The server was there and refused the keyword: that is no lost connection.
+        setFailure(
+          keyword !== undefined && isApiError(error) && error.status === 400
+            ? { kind: 'keyword', message: error.message.trim() || KEYWORD_REFUSED_TEXT }
+            : { kind: 'connection' },
+        );
         hideNotice();
       },
     );
-  }, [isShown, hideNotice, showNotice, focusCafe]);
+  }, [isShown, hideNotice, showNotice, focusCafe, fitIfFree]);
 
   // The first showing and every return, such as from the café detail, load with the same text.
   useFocusEffect(loadCafes);
@@ -114,10 +150,14 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
     try {
       if (!(await requestLocationPermission()) || !isShown()) return;
       // NoFollow first, so that Follow moves the camera even when it was following already.
+      cameraLed.current = true;
       map.current?.setLocationTrackingMode('NoFollow');
       map.current?.setLocationTrackingMode('Follow');
     } catch {
       // A location that cannot be had leaves the camera where it is.
+    } finally {
+      locationSettled.current = true;
+      fitIfFree();
     }
   });
   const moveToCurrentLocation = locationMove.run;
@@ -141,6 +181,11 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
     setSelectedId(String(item.id));
   }, []);
 
+  const pickResult = (item: MapCafeItem) => {
+    Keyboard.dismiss();
+    focusCafe(item);
+  };
+
   const clearSelection = () => {
     Keyboard.dismiss();
     setSelectedId(null);
@@ -159,7 +204,7 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
 
   const markers = useMemo<MapMarker[]>(
     () =>
-      cafes.map((item) => ({
+      cafes.filter(hasPlace).map((item) => ({
         key: String(item.id),
         latitude: item.latitude,
         longitude: item.longitude,
@@ -184,6 +229,7 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
         initialCamera={initialCameraOf(cafes, selectedId)}
         markers={markers}
         locationOverlay={overlay}
+        clusterBelowZoom={CAMERA_ZOOM}
         onTapMap={clearSelection}
         coveredBottom={coveredBottom}
       />
@@ -195,6 +241,9 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
         />
         <MapLegend />
         {message ? <MapMessageBox text={message} /> : null}
+        {shownKeyword !== undefined && cafes.length > 1 ? (
+          <MapSearchResults items={cafes} selectedId={selectedId} onPick={pickResult} />
+        ) : null}
       </View>
       <View style={styles.bottom} pointerEvents="box-none">
         <CurrentLocationButton disabled={locationMove.running} onPress={handleLocationPress} />

@@ -6,6 +6,7 @@ import {
   LEGEND,
   LOAD_FAILED_TEXT,
   mapMessageText,
+  type MapLoadFailure,
   NO_RESULT_TEXT,
   searchKeyword,
   toMapCafeItem,
@@ -65,13 +66,20 @@ test.each([
   expect(searchKeyword(text)).toBe(keyword);
 });
 
-test.each([
-  [false, false, null],
-  [false, true, NO_RESULT_TEXT],
-  [true, false, LOAD_FAILED_TEXT],
-  [true, true, LOAD_FAILED_TEXT],
-])('failed %p, notice %p: message %p', (failed, notice, text) => {
-  expect(mapMessageText(failed, notice)).toBe(text);
+const lost: MapLoadFailure = { kind: 'connection' };
+const refusedKeyword: MapLoadFailure = {
+  kind: 'keyword',
+  message: '검색어는 50자 이하로 입력해주세요.',
+};
+test.each<[MapLoadFailure | null, boolean, string | null]>([
+  [null, false, null],
+  [null, true, NO_RESULT_TEXT],
+  [lost, false, LOAD_FAILED_TEXT],
+  [lost, true, LOAD_FAILED_TEXT],
+  [refusedKeyword, false, '검색어는 50자 이하로 입력해주세요.'],
+  [refusedKeyword, true, '검색어는 50자 이하로 입력해주세요.'],
+])('failure %p, notice %p: message %p', (failure, notice, text) => {
+  expect(mapMessageText(failure, notice)).toBe(text);
 });
 
 test('ids are compared as decimal text', () => {
@@ -87,6 +95,16 @@ test('the map opens at the selected café, else the first, else the default poin
   expect(initialCameraOf(items, '2')).toEqual({ latitude: 37.502, longitude: 127.002, zoom: 15 });
   expect(initialCameraOf(items, null)).toEqual({ latitude: 37.501, longitude: 127.001, zoom: 15 });
   expect(initialCameraOf([], '2')).toEqual(DEFAULT_CAMERA);
+  // A café without a place gives way to the first one that has one.
+  const unplaced = toMapCafeItems({
+    cafes: [{ ...mapCafe(3, 'C'), latitude: null, longitude: null }, mapCafe(2, 'B')],
+  });
+  expect(initialCameraOf(unplaced, '3')).toEqual({
+    latitude: 37.502,
+    longitude: 127.002,
+    zoom: 15,
+  });
+  expect(initialCameraOf(unplaced.slice(0, 1), '3')).toEqual(DEFAULT_CAMERA);
   expect(DEFAULT_CAMERA).toEqual({ latitude: 37.5665, longitude: 126.978, zoom: 15 });
 });
 

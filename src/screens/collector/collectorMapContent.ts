@@ -9,6 +9,12 @@ import { currentLocationFill, type ColorName, type Palette } from '../../theme';
 export const SEARCH_PLACEHOLDER = '카페명 또는 주소 검색';
 export const LOAD_FAILED_TEXT = '서버와 연결할 수 없어 카페 목록을 불러올 수 없습니다.';
 export const NO_RESULT_TEXT = '검색 결과가 없습니다.';
+export const KEYWORD_REFUSED_TEXT = '검색어를 확인해주세요.';
+export const UNKNOWN_PLACE_TEXT = '지도에 위치가 등록되지 않은 카페입니다.';
+/** The server's bound on a keyword; the field stops there. */
+export const SEARCH_MAX_LENGTH = 50;
+/** Results listed under the search bar before the list scrolls. */
+export const RESULT_LIST_ROWS = 4;
 export const LAST_INPUT_PREFIX = '최근 입력일 ';
 export const CURRENT_LOCATION_LABEL = '현재 위치로 돌아가기';
 export const MAP_TITLE = '수거 지도';
@@ -50,8 +56,9 @@ export interface MapCafeItem {
   regionLabel: string | null;
   name: string;
   address: string;
-  latitude: number;
-  longitude: number;
+  /** Both null when the café's place is not known: it is listed and has a card, but no marker. */
+  latitude: number | null;
+  longitude: number | null;
   statusLevel: StatusLevel;
   amountText: string;
   recentInputDate: string;
@@ -73,7 +80,13 @@ export function toMapCafeItem(cafe: MapCafe): MapCafeItem {
   };
 }
 
-/** Only today's assignments in the "ASSIGNED" state become markers. */
+export type PlacedMapCafeItem = MapCafeItem & { latitude: number; longitude: number };
+
+export function hasPlace(item: MapCafeItem): item is PlacedMapCafeItem {
+  return item.latitude !== null && item.longitude !== null;
+}
+
+/** Only today's assignments in the "ASSIGNED" state are listed; those with a place get markers. */
 export function toMapCafeItems(response: MapCafesResponse): MapCafeItem[] {
   return response.cafes.filter((cafe) => cafe.status === ASSIGNED).map(toMapCafeItem);
 }
@@ -95,18 +108,25 @@ export function findMapItem(
   return items.find((item) => sameCafeId(id, item.id));
 }
 
+/** Why the last load failed: no answer, or the server refusing the keyword in its own words. */
+export type MapLoadFailure = { kind: 'connection' } | { kind: 'keyword'; message: string };
+
 /** The message box's line, or null when the box is hidden. */
-export function mapMessageText(loadFailed: boolean, noResultNotice: boolean): string | null {
-  if (loadFailed) return LOAD_FAILED_TEXT;
+export function mapMessageText(
+  failure: MapLoadFailure | null,
+  noResultNotice: boolean,
+): string | null {
+  if (failure) return failure.kind === 'keyword' ? failure.message : LOAD_FAILED_TEXT;
   return noResultNotice ? NO_RESULT_TEXT : null;
 }
 
-/** Where the map is created: the selected café, else the first, else the default point. */
+/** Where the map is created: the selected café, else the first with a place, else the default. */
 export function initialCameraOf(
   items: readonly MapCafeItem[],
   selectedId: number | string | null | undefined,
 ): MapCamera {
-  const item = findMapItem(items, selectedId) ?? items[0];
+  const selected = findMapItem(items, selectedId);
+  const item = selected && hasPlace(selected) ? selected : items.find(hasPlace);
   return item
     ? { latitude: item.latitude, longitude: item.longitude, zoom: CAMERA_ZOOM }
     : DEFAULT_CAMERA;

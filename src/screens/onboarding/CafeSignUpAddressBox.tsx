@@ -40,17 +40,23 @@ export function CafeSignUpAddressBox({
 }: CafeSignUpAddressBoxProps) {
   const styles = useStyles();
   const readOnlyFade = { opacity: useReadOnlyOpacity(readOnlyOpacity.cafeSignUpAddress) };
+  // Dimmed while empty, as fields that cannot be typed in; a chosen value reads like any other.
+  const readOnlyLook = (value: string) => [styles.readOnly, value === '' ? readOnlyFade : null];
   const colors = useColors();
   return (
     <View style={styles.box}>
       <View style={styles.searchRow}>
+        {/* Two lines, so that neither the placeholder nor a long road address is cut. */}
         <TextInput
           value={roadAddress}
           placeholder="주소 검색으로 주소를 선택해주세요"
           placeholderTextColor={colors.textSecondary}
           editable={false}
           selectTextOnFocus={false}
-          style={[styles.input, styles.readOnly, readOnlyFade, styles.roadAddress]}
+          multiline
+          numberOfLines={2}
+          scrollEnabled={false}
+          style={[styles.input, styles.twoLines, styles.roadAddress, readOnlyLook(roadAddress)]}
         />
         <Button
           label="주소 검색"
@@ -76,7 +82,7 @@ export function CafeSignUpAddressBox({
         editable={false}
         selectTextOnFocus={false}
         pointerEvents="none"
-        style={[styles.input, styles.readOnly, readOnlyFade]}
+        style={[styles.input, readOnlyLook(postcode)]}
       />
       <FieldError message={errors.postcode} />
     </View>
@@ -101,7 +107,14 @@ const useStyles = themedStyles((colors) => ({
     color: colors.textPrimary,
     backgroundColor: colors.softGray,
   },
+  twoLines: {
+    height: undefined,
+    minHeight: 64,
+    paddingVertical: spacing.sm + 2,
+    lineHeight: 22,
+    textAlignVertical: 'center',
+  },
   roadAddress: { flex: 1, minWidth: 0 },
   readOnly: { pointerEvents: 'none' },
-  searchButton: { height: 50, paddingHorizontal: spacing.lg, borderRadius: radii.md },
+  searchButton: { height: 64, paddingHorizontal: spacing.lg, borderRadius: radii.md },
 }));

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { colors } from '../../theme';
 import { approvalPendingStore } from '../../storage/approvalPendingStore';
 import { loginAnswer } from '../../test/fixtures';
 import { ENDPOINTS } from '../../test/endpoints';
@@ -116,6 +117,18 @@ test('road address and postcode cannot be typed in and are dimmed', async () => 
   for (const placeholder of ['주소 검색으로 주소를 선택해주세요', '우편번호']) {
     expect(field(placeholder)).toHaveProp('editable', false);
     expect(field(placeholder)).toHaveStyle({ opacity: 0.58 });
+  }
+});
+
+test('a chosen address and postcode read in the text colour, undimmed; the placeholder wraps', async () => {
+  mockServer();
+  await renderForm();
+  expect(field('주소 검색으로 주소를 선택해주세요')).toHaveProp('multiline', true);
+  chooseAddress({ roadAddress: '서울 강남구 테헤란로 152', zonecode: '06236' });
+  for (const placeholder of ['주소 검색으로 주소를 선택해주세요', '우편번호']) {
+    expect(field(placeholder)).toHaveProp('editable', false);
+    expect(field(placeholder)).not.toHaveStyle({ opacity: 0.58 });
+    expect(field(placeholder)).toHaveStyle({ color: colors.textPrimary });
   }
 });
 
@@ -370,9 +383,11 @@ test('sends the form field by field, saves the record before the quiet login and
   expect(server.callsTo(SIGNUP)[0].body).toEqual({
     name: '김민지',
     phone: '01011112222',
+    email: 'owner@cafe.kr',
     cafeName: '카페 모카',
     roadAddress: '서울 마포구 양화로 160',
     detailAddress: '2층',
+    postcode: '04039',
     businessHours: [
       hours('MON', '09:00', '18:00'),
       hours('TUE', '09:00', '18:00'),
@@ -425,6 +440,10 @@ test('a record that cannot be saved gives the fixed text; sending again meets th
   fireEvent.press(submit());
   expect(await screen.findByText('이미 사용 중인 아이디입니다.')).toBeOnTheScreen();
   expect(server.callsTo(SIGNUP)).toHaveLength(2);
+  // The first sign-up reached the server: the retry asks for it again under the same key.
+  const [first, retry] = server.callsTo(SIGNUP).map((call) => call.headers['Idempotency-Key']);
+  expect(first).toMatch(/^[A-Za-z0-9_-]{8,100}$/);
+  expect(retry).toBe(first);
   expect(stackRouteNames()).toEqual(['RoleSelect', 'CafeSignUp']);
   expect(row(2).getByText('15:00')).toBeOnTheScreen();
   expect(field('우편번호')).toHaveDisplayValue('04039');

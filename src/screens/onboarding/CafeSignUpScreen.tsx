@@ -43,9 +43,9 @@ export function CafeSignUpScreen({ navigation }: ScreenProps<'CafeSignUp'>) {
   const form = useSignUpForm({
     navigation,
     empty: EMPTY_TYPED_FIELDS,
-    send: async (sent: CafeSignUpFields) => {
+    send: async (sent: CafeSignUpFields, repeatKey) => {
       const request = toCafeSignupRequest(sent);
-      const answer = await authApi.signupCafe(request);
+      const answer = await authApi.signupCafe(request, repeatKey);
       return {
         login: { loginId: request.loginId, password: request.password },
         record: cafePendingRecord(sent, answer.approvalStatus),

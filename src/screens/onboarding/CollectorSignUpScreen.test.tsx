@@ -130,6 +130,7 @@ test('sends the trimmed values, saves the record before the quiet login and open
   expect(signup.body).toEqual({
     name: '이수거',
     phone: '01033334444',
+    email: 'collector@beanloop.kr',
     loginId: 'collector9',
     password: ' pass word ',
   });

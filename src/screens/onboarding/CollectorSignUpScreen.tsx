@@ -27,9 +27,9 @@ export function CollectorSignUpScreen({ navigation }: ScreenProps<'CollectorSign
   const form = useSignUpForm({
     navigation,
     empty: EMPTY_FIELDS,
-    send: async (sent: CollectorSignUpFields) => {
+    send: async (sent: CollectorSignUpFields, repeatKey) => {
       const request = toCollectorSignupRequest(sent);
-      const answer = await authApi.signupCollector(request);
+      const answer = await authApi.signupCollector(request, repeatKey);
       return {
         login: { loginId: request.loginId, password: request.password },
         record: collectorPendingRecord(sent, answer.approvalStatus),

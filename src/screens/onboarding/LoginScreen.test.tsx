@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { tokenStore } from '../../api';
 import { approvalPendingStore } from '../../storage/approvalPendingStore';
@@ -198,9 +199,9 @@ describe('messages', () => {
       message: '로그인 정보가 일치하지 않습니다',
     },
     {
-      situation: 'any other error answer',
-      routes: { [LOGIN]: fail(500, 'INTERNAL_ERROR') },
-      message: '로그인 정보가 일치하지 않습니다',
+      situation: 'an error answer of another code, in the server’s words',
+      routes: { [LOGIN]: fail(500, 'INTERNAL_ERROR', '서버에 문제가 생겼습니다.') },
+      message: '서버에 문제가 생겼습니다.',
     },
     {
       situation: 'no connection',
@@ -326,17 +327,21 @@ describe('links and the back button', () => {
     expect(server.calls).toEqual([]);
   });
 
-  test('back returns to the splash below', async () => {
+  test('back returns to the splash below, and leaves the app alone', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     mockServer();
     await renderLoginOverSplash();
     fireEvent.press(screen.getAllByRole('button')[0]);
     await waitFor(() => expect(stackRouteNames()).toEqual(['Splash']));
+    expect(exit).not.toHaveBeenCalled();
   });
 
-  test('back with no route below does nothing', async () => {
+  test('back with no route below does what the system back does there: it closes the app', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     mockServer();
     renderLogin();
     fireEvent.press(screen.getAllByRole('button')[0]);
     expect(stackRouteNames()).toEqual(['Login']);
+    expect(exit).toHaveBeenCalledTimes(1);
   });
 });

@@ -14,6 +14,7 @@ import {
   TextField,
 } from '../../components';
 import { useSubmit } from '../../hooks/useSubmit';
+import { leaveFirstScreen } from '../../platform/appExit';
 import { logIn, resetTo } from '../../session';
 import { disabledOpacity, fonts, screenLayout, themedStyles } from '../../theme';
 
@@ -24,11 +25,23 @@ export const LOGIN_MESSAGES = {
   approvalUnavailable: '승인 정보를 불러올 수 없습니다. 잠시 후 다시 시도해주세요.',
 } as const;
 
-export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
+/**
+ * Only a plain mismatch reads as a wrong password; a throttle or a locked account is worded by the
+ * server, so that nobody keeps retyping a right password.
+ */
+function loginFailureMessage(failure: unknown): string {
+  if (!isApiError(failure)) return LOGIN_MESSAGES.failed;
+  if (failure.code === 'INVALID_CREDENTIALS' || failure.status === 401)
+    return LOGIN_MESSAGES.refused;
+  return failure.message.trim() !== '' ? failure.message : LOGIN_MESSAGES.failed;
+}
+
+export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const styles = useStyles();
   const [loginId, setLoginId] = useState('');
   const [password, setPassword] = useState('');
-  const [errorMessage, setErrorMessage] = useState('');
+  // A session the server ended elsewhere arrives here with the reason to show.
+  const [errorMessage, setErrorMessage] = useState(route.params?.notice ?? '');
   const canSubmit = loginId.trim() !== '' && password !== '';
 
   const changeLoginId = (text: string) => {
@@ -48,7 +61,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       result = await logIn({ loginId: loginId.trim(), password }, isShown);
     } catch (failure) {
       if (isShown()) {
-        setErrorMessage(isApiError(failure) ? LOGIN_MESSAGES.refused : LOGIN_MESSAGES.failed);
+        setErrorMessage(loginFailureMessage(failure));
       }
       return;
     }
@@ -63,8 +76,11 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     if (canSubmit) void login.run();
   };
 
+  // Alone on the stack (after the approval wait, or an ended session) the arrow does what the
+  // system's back does there, rather than nothing.
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
+    else leaveFirstScreen();
   };
 
   return (

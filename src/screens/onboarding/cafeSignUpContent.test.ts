@@ -52,14 +52,16 @@ test('the untouched form earns eleven messages, the first of each field, in orde
   expect(Object.values(cafeFieldErrors(filled)).filter(Boolean)).toEqual([]);
 });
 
-test('the café request: trimmed texts, phone digits, the password as typed, no e-mail or postcode', () => {
+test('the café request: trimmed texts, phone digits, the password as typed, e-mail and postcode', () => {
   const request = toCafeSignupRequest(filled);
   expect(request).toEqual({
     name: '김민지',
     phone: '01011112222',
+    email: 'owner@cafe.kr',
     cafeName: '카페 모카',
     roadAddress: '서울 마포구 양화로 160',
     detailAddress: '2층',
+    postcode: '04039',
     businessHours: [
       { dayOfWeek: 'SAT', openTime: '10:00', closeTime: '15:00', isClosed: false },
       { dayOfWeek: 'SUN', openTime: '10:00', closeTime: '15:00', isClosed: false },
@@ -70,9 +72,11 @@ test('the café request: trimmed texts, phone digits, the password as typed, no 
   expect(Object.keys(request)).toEqual([
     'name',
     'phone',
+    'email',
     'cafeName',
     'roadAddress',
     'detailAddress',
+    'postcode',
     'businessHours',
     'loginId',
     'password',
@@ -104,6 +108,7 @@ test('the collector request and record', () => {
   expect(toCollectorSignupRequest(fields)).toEqual({
     name: '이수거',
     phone: '01033334444',
+    email: 'a@b.co',
     loginId: 'collector9',
     password: ' pw ',
   });

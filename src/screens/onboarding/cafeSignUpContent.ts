@@ -46,14 +46,15 @@ export function cafeFieldErrors(fields: CafeSignUpFields): CafeFieldErrors {
   };
 }
 
-/** The e-mail and the postcode are checked by the form but are not the server's to keep. */
 export function toCafeSignupRequest(fields: CafeSignUpFields): CafeSignupRequest {
   return {
     name: fields.name.trim(),
     phone: getPhoneDigits(fields.phone),
+    email: fields.email.trim(),
     cafeName: fields.cafeName.trim(),
     roadAddress: fields.roadAddress.trim(),
     detailAddress: fields.detailAddress.trim(),
+    postcode: fields.postcode.trim(),
     businessHours: toBusinessHoursRequest(fields.businessHours),
     loginId: fields.loginId.trim(),
     password: fields.password,

@@ -16,6 +16,7 @@ export function toCollectorSignupRequest(fields: CollectorSignUpFields): Collect
   return {
     name: fields.name.trim(),
     phone: getPhoneDigits(fields.phone.trim()),
+    email: fields.email.trim(),
     loginId: fields.loginId.trim(),
     password: fields.password,
   };

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import type { LoginRequest } from '../../api';
 import type { RootStackParamList } from '../../app/routes';
 import { formatPhoneNumber } from '../../format/phone';
+import { useRepeatKey } from '../../hooks/useRepeatKey';
 import { useSubmit } from '../../hooks/useSubmit';
 import { completeSignUp, resetTo } from '../../session';
 import type { ApprovalPendingParams } from '../../storage/approvalPendingStore';
@@ -19,8 +20,8 @@ export interface SignUpSent {
 export interface SignUpFormOptions<Typed extends { phone: string }, Fields> {
   navigation: Pick<NavigationProp<RootStackParamList>, 'reset' | 'canGoBack' | 'goBack'>;
   empty: Typed;
-  /** Sends the form to its sign-up endpoint. */
-  send: (fields: Fields) => Promise<SignUpSent>;
+  /** Sends the form to its sign-up endpoint, with the submission's repeat key. */
+  send: (fields: Fields, repeatKey: string) => Promise<SignUpSent>;
 }
 
 /**
@@ -36,6 +37,7 @@ export function useSignUpForm<Typed extends { phone: string }, Fields>({
   const [typed, setTyped] = useState(empty);
   const [submitAttempted, setSubmitAttempted] = useState(false);
   const [formError, setFormError] = useState('');
+  const repeatKey = useRepeatKey();
 
   const change = (field: keyof Typed & string) => (text: string) => {
     setTyped((current) => ({
@@ -47,8 +49,11 @@ export function useSignUpForm<Typed extends { phone: string }, Fields>({
 
   const signUp = useSubmit(async (isShown, sent: Fields) => {
     try {
-      const { login, record } = await send(sent);
+      // Kept until the wait is shown: a retry after any failure on the way asks for the same
+      // account again and gets the first answer, not a taken id.
+      const { login, record } = await send(sent, repeatKey.keyFor(sent));
       const destination = await completeSignUp(record, login);
+      repeatKey.forget();
       if (isShown()) resetTo(navigation, destination);
     } catch (failure) {
       if (isShown()) setFormError(signUpFailureMessage(failure));

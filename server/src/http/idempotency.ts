@@ -1,0 +1,112 @@
+import { createHmac } from 'node:crypto';
+
+import type {
+  FastifyReply,
+  FastifyRequest,
+  onSendHookHandler,
+  preHandlerHookHandler,
+} from 'fastify';
+
+import type { ServerContext } from '../context';
+import { sql, writeTransaction } from '../db/statements';
+import { ApiFailure } from '../errors';
+
+/** How long a create's first answer is sent again for a repeated key. */
+export const IDEMPOTENCY_WINDOW_MS = 24 * 60 * 60 * 1000;
+
+const KEY_PATTERN = /^[A-Za-z0-9_-]{8,100}$/;
+const KEY_MESSAGE = 'Idempotency-Key 헤더는 영문, 숫자, - 와 _ 로 8~100자여야 합니다.';
+const OTHER_BODY_MESSAGE = '같은 요청 키로 다른 내용을 보낼 수 없습니다. 새로 시도해주세요.';
+const IN_FLIGHT_MESSAGE = '같은 요청을 처리하고 있습니다. 잠시 후 다시 시도해주세요.';
+
+const findAnswer = sql(
+  `SELECT body_digest AS bodyDigest, status, answer FROM idempotent_answers
+   WHERE scope = ? AND route = ? AND idem_key = ? AND created_at > ?`,
+);
+const keepAnswer = sql(
+  `INSERT OR REPLACE INTO idempotent_answers (scope, route, idem_key, body_digest, status, answer, created_at)
+   VALUES (?, ?, ?, ?, ?, ?, ?)`,
+);
+const deleteOld = sql(`DELETE FROM idempotent_answers WHERE created_at <= ?`);
+
+interface Pending {
+  scope: string;
+  route: string;
+  key: string;
+  digest: string;
+}
+
+const pendingOf = new WeakMap<FastifyRequest, Pending>();
+const inFlight = new Set<string>();
+
+/**
+ * The create routes' repeat guard: a request that carries an `Idempotency-Key` gets the first
+ * successful answer for that key again, from the same account (or the same address, for callers
+ * without one), for a day. A lost answer can so be asked for again without a second record.
+ * Only successes are kept: a refusal created nothing, so its retry simply runs.
+ */
+export function idempotentCreate(
+  ctx: ServerContext,
+  scopeOf: (request: FastifyRequest) => string,
+): { preHandler: preHandlerHookHandler; onSend: onSendHookHandler } {
+  return {
+    preHandler: async (request: FastifyRequest, reply: FastifyReply) => {
+      const header = request.headers['idempotency-key'];
+      if (header === undefined) return;
+      if (typeof header !== 'string' || !KEY_PATTERN.test(header)) {
+        throw new ApiFailure('VALIDATION_ERROR', KEY_MESSAGE);
+      }
+      const pending: Pending = {
+        scope: scopeOf(request),
+        route: request.routeOptions.url ?? request.url,
+        key: header,
+        // Keyed with the server's secret: the bodies of sign-ups hold passwords.
+        digest: createHmac('sha256', ctx.secret)
+          .update(JSON.stringify(request.body ?? null))
+          .digest('base64url'),
+      };
+      const since = new Date(ctx.now().getTime() - IDEMPOTENCY_WINDOW_MS).toISOString();
+      const kept = findAnswer(ctx.db).get(pending.scope, pending.route, pending.key, since) as
+        { bodyDigest: string; status: number; answer: string } | undefined;
+      if (kept) {
+        if (kept.bodyDigest !== pending.digest)
+          throw new ApiFailure('CONFLICT', OTHER_BODY_MESSAGE);
+        return reply
+          .status(kept.status)
+          .header('Idempotent-Replayed', 'true')
+          .type('application/json; charset=utf-8')
+          .send(kept.answer);
+      }
+      const flightKey = `${pending.scope}\n${pending.route}\n${pending.key}`;
+      if (inFlight.has(flightKey)) throw new ApiFailure('CONFLICT', IN_FLIGHT_MESSAGE);
+      inFlight.add(flightKey);
+      pendingOf.set(request, pending);
+    },
+    onSend: async (request, reply, payload) => {
+      const pending = pendingOf.get(request);
+      if (!pending) return payload;
+      pendingOf.delete(request);
+      inFlight.delete(`${pending.scope}\n${pending.route}\n${pending.key}`);
+      if (reply.statusCode >= 200 && reply.statusCode < 300 && typeof payload === 'string') {
+        writeTransaction(ctx.db, () =>
+          keepAnswer(ctx.db).run(
+            pending.scope,
+            pending.route,
+            pending.key,
+            pending.digest,
+            reply.statusCode,
+            payload,
+            ctx.now().toISOString(),
+          ),
+        );
+      }
+      return payload;
+    },
+  };
+}
+
+/** Removes answers past their day; run with the scheduled clean-up. */
+export function removeExpiredAnswers(ctx: ServerContext): number {
+  const before = new Date(ctx.now().getTime() - IDEMPOTENCY_WINDOW_MS).toISOString();
+  return writeTransaction(ctx.db, () => deleteOld(ctx.db).run(before).changes);
+}
