@@ -298,7 +298,7 @@ describe('cafés without a place, several results, the first camera', () => {
   test('a route café without a place has its card with a note, and the detail leads on', async () => {
     mockServer({
       [MAP_CAFES]: cafes(MOCHA, NOWHERE),
-      'GET /cafes/5': ok(cafeDetail({ cafeId: 5 })),
+      [ENDPOINTS.cafeDetail(5)]: ok(cafeDetail({ cafeId: 5 })),
     });
     renderMap(5);
     await settle();
