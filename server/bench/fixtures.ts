@@ -76,8 +76,9 @@ async function todaysVisit(app: App, collectorToken: string): Promise<number> {
   });
   const list = (response.json() as { data: { priorityList: { cafeId: number }[] } }).data
     .priorityList;
-  if (list.length === 0) throw new Error('the collector has no visit today');
-  return list[0].cafeId;
+  const [first] = list;
+  if (first === undefined) throw new Error('the collector has no visit today');
+  return first.cafeId;
 }
 
 /** The demo data a fresh start fills in: twelve cafés, ninety days. */
@@ -167,6 +168,7 @@ export async function largeServer(
         if ((offset + n) % 4 === 0 && pile > 0) {
           // Morning visits take what piled up before the day.
           const collectorId = collectorIds[(n % DISTRICTS.length) % collectors];
+          if (collectorId === undefined) throw new Error('the fixture has no collector');
           const rank = (ranks.get(collectorId) ?? 0) + 1;
           ranks.set(collectorId, rank);
           const visitAt = new Date(dayStart + (10 * 60 + rank * 10) * 60_000).toISOString();

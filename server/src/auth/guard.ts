@@ -43,8 +43,9 @@ export function authenticate(ctx: ServerContext, request: FastifyRequest): Reado
   const header = request.headers.authorization;
   if (header === undefined || header.trim() === '') throw new ApiFailure('AUTHENTICATION_REQUIRED');
   const match = BEARER.exec(header);
-  if (!match) throw new ApiFailure('INVALID_ACCESS_TOKEN');
-  const claims = verifyAccessToken(match[1], ctx.now(), ctx.secret);
+  const token = match?.[1];
+  if (token === undefined) throw new ApiFailure('INVALID_ACCESS_TOKEN');
+  const claims = verifyAccessToken(token, ctx.now(), ctx.secret);
   return admit(ctx, request, claims.sub).account;
 }
 

@@ -91,7 +91,7 @@ describe('admin command', () => {
       run('list').output,
       run('approve', 'nobody\u001b[31m').output,
       run('approve', 'sneaky_one').output,
-    ];
+    ] as const;
     for (const output of outputs) {
       assert.doesNotMatch(output, /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202e]/);
     }

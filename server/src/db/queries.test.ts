@@ -7,6 +7,7 @@ import { assignDay } from '../domain/collections';
 import { addAccount, addCafe, call, login, testServer, tokenOf } from '../testing/harness';
 import { openDatabase } from './open';
 import { registeredStatements } from './statements';
+import { present } from '../testing/present';
 
 type Server = Awaited<ReturnType<typeof testServer>>;
 
@@ -42,7 +43,7 @@ function growingNames(text: string): Set<string> {
     'gi',
   );
   for (const match of text.matchAll(pattern)) {
-    names.add(match[1]);
+    names.add(present(match[1], 'the table name'));
     if (match[2] && !KEYWORDS.has(match[2].toUpperCase())) names.add(match[2]);
   }
   return names;
@@ -189,7 +190,7 @@ describe('the month list of a long history', () => {
           const dates = [0, 1, 2, 3].map((step) =>
             new Date(start + (day + step) * 86_400_000).toISOString().slice(0, 10),
           );
-          const collection = addCollection(dates[3]);
+          const collection = addCollection(present(dates[3], 'the pile’s last day'));
           for (const date of dates) {
             const stamp = `${date}T09:00:00.000Z`;
             insert.run(cafeId, date, 150 + (day % 7) * 10, collection, stamp, stamp);

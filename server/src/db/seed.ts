@@ -247,7 +247,7 @@ export async function seedDemoData(ctx: ServerContext, password: string): Promis
     // Today's first entries, as if made this morning (never later than now).
     const morning = new Date(Math.min(now.getTime(), atKoreaMinute(today, 9 * 60 + 30).getTime()));
     [0, 4, 8].forEach((index) => {
-      if (dayOfWeek(today) === CAFES[index].closedOn) return;
+      if (dayOfWeek(today) === CAFES[index]?.closedOn) return;
       addEmission.run(
         cafeIds[index],
         today,
@@ -257,11 +257,9 @@ export async function seedDemoData(ctx: ServerContext, password: string): Promis
       );
     });
 
-    addDemoCafeRecords(
-      addEmission,
-      cafeIds[CAFES.findIndex((cafe) => cafe.ownerLoginId === 'cafe_demo')],
-      today,
-    );
+    const demoCafeId = cafeIds[CAFES.findIndex((cafe) => cafe.ownerLoginId === 'cafe_demo')];
+    if (demoCafeId === undefined) throw new Error('the seed lists no cafe_demo');
+    addDemoCafeRecords(addEmission, demoCafeId, today);
 
     openDemoDay(db, today, now);
   });

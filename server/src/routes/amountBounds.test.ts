@@ -5,12 +5,16 @@ import { createEmission } from '../domain/cafes';
 import { assignDay } from '../domain/collections';
 import { FIELD_MESSAGES } from '../http/schemaKit';
 import { addAccount, addCafe, testServer, tokenOf } from '../testing/harness';
+import { present } from '../testing/present';
 
 type Server = Awaited<ReturnType<typeof testServer>>;
 
-const EMISSION_MESSAGE = FIELD_MESSAGES.amountKg;
+const EMISSION_MESSAGE = present(FIELD_MESSAGES.amountKg, 'the amount message');
 const CORRECTION_MESSAGE = '배출량은 0kg 이상 100kg 이하로, 소수점 둘째 자리까지 입력해주세요.';
-const COLLECTION_MESSAGE = FIELD_MESSAGES.collectedAmountKg;
+const COLLECTION_MESSAGE = present(
+  FIELD_MESSAGES.collectedAmountKg,
+  'the collected amount message',
+);
 
 /**
  * Each amount as JSON text (so that -0 and 5e-324 arrive as written) and what each route makes of

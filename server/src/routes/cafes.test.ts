@@ -3,6 +3,7 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 
 import { assignDay } from '../domain/collections';
 import { addAccount, addCafe, call, testServer, tokenOf } from '../testing/harness';
+import { present } from '../testing/present';
 
 type Server = Awaited<ReturnType<typeof testServer>>;
 
@@ -129,7 +130,7 @@ describe('café workspace', () => {
       [
         [b.data.emissionId, '2025-03-14', 5, true],
         [a.data.emissionId, '2025-03-14', 3, true],
-        [march.data.emissions[2].emissionId, '2025-03-01', 1.5, false],
+        [present(march.data.emissions[2], 'the third record').emissionId, '2025-03-01', 1.5, false],
       ],
     );
     const february = await call<{ emissions: Emission[] }>(
@@ -189,7 +190,7 @@ describe('café workspace', () => {
     const collected = await call(server.app, 'POST', '/collections', {
       token: collector,
       body: {
-        assignmentId: home.data.priorityList[0].assignmentId,
+        assignmentId: present(home.data.priorityList[0], 'the visit').assignmentId,
         collectedAmountKg: 2,
         memo: null,
       },
