@@ -17,6 +17,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'console/dist/*',
       '.bench/*',
       'data/*',
       'coverage/*',
@@ -35,6 +36,12 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    // The console is built by Vite without the React Compiler, so a hook the compiler cannot
+    // memoise (TanStack Table's) costs nothing there.
+    files: ['console/**/*.{ts,tsx}'],
+    rules: { 'react-hooks/incompatible-library': 'off' },
   },
   {
     // Native facilities are reached through one small module each, with a web twin beside it.

@@ -24,6 +24,14 @@ function buildWebApp() {
     stdio: 'inherit',
   });
   if (result.status !== 0) throw new Error('The web app could not be built; see the output above.');
+  const consoleResult = spawnSync(
+    process.execPath,
+    [path.join(ROOT, 'scripts', 'build-console.mjs')],
+    { cwd: ROOT, stdio: 'inherit' },
+  );
+  if (consoleResult.status !== 0) {
+    throw new Error('The console could not be built; see the output above.');
+  }
 }
 
 /** Resolves with the server's address once it prints it; fails if it exits first. */
@@ -74,6 +82,7 @@ export default async function globalSetup(config: FullConfig) {
         PORT: '0',
         BEANLOOP_DB: dbPath,
         BEANLOOP_WEB_ROOT: path.join(ROOT, 'dist'),
+        BEANLOOP_CONSOLE_ROOT: path.join(ROOT, 'console', 'dist'),
         // Every browser road runs from this one address against this one server: the per-address
         // bounds are for strangers, not for the suite.
         SIGNUPS_PER_ADDRESS_PER_HOUR: '100000',

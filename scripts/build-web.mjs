@@ -52,7 +52,7 @@ export function buildEnv(env = process.env) {
   );
 }
 
-function newestChange(file) {
+export function newestChange(file) {
   let stat;
   try {
     stat = fs.statSync(file);
@@ -95,7 +95,7 @@ function expoCli(root) {
   return cli;
 }
 
-function filesUnder(folder, base = folder) {
+export function filesUnder(folder, base = folder) {
   return fs.readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
     const file = path.join(folder, entry.name);
     if (entry.isDirectory()) return filesUnder(file, base);
@@ -123,10 +123,10 @@ export function addFontPreloads(dist) {
  * Writes NAME.br and NAME.gz beside the page and every hashed file, for the server to send as
  * they are; a variant that would not be smaller (an already compressed image) is left out.
  */
-export function precompress(dist) {
+export function precompress(dist, hashedFile = HASHED_FILE) {
   const written = [];
   for (const file of filesUnder(dist)) {
-    if (file !== 'index.html' && !HASHED_FILE.test(file)) continue;
+    if (file !== 'index.html' && !hashedFile.test(file)) continue;
     const source = path.join(dist, file);
     const content = fs.readFileSync(source);
     const variants = {

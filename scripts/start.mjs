@@ -1,5 +1,6 @@
-// One command for the whole service: build the web app when needed, then run the server that
+// One command for the whole service: build the web app and the console when needed, then run the server that
 // serves it and the API on one port.
+import { ensureConsoleBuild } from './build-console.mjs';
 import { BuildError, ensureWebBuild } from './build-web.mjs';
 
 if (!process.env.BEANLOOP_WEB_ROOT) {
@@ -7,6 +8,14 @@ if (!process.env.BEANLOOP_WEB_ROOT) {
     await ensureWebBuild();
   } catch (error) {
     console.error(error instanceof BuildError ? error.message : `Web build failed: ${error}`);
+    process.exit(1);
+  }
+}
+if (!process.env.BEANLOOP_CONSOLE_ROOT) {
+  try {
+    await ensureConsoleBuild();
+  } catch (error) {
+    console.error(error instanceof BuildError ? error.message : `Console build failed: ${error}`);
     process.exit(1);
   }
 }

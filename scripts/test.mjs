@@ -1,12 +1,14 @@
 #!/usr/bin/env node
 // Every check the project has, in order: style, types, app tests (in the default zone and in one
-// behind UTC), server tests, browser tests. Stops at the first failing step.
+// behind UTC), server tests, the console's screen tests and build, browser tests. Stops at the
+// first failing step.
 import { spawn, spawnSync } from 'node:child_process';
 
 const steps = [
   { name: 'lint', command: 'npx', args: ['eslint', '.'] },
   { name: 'format', command: 'npx', args: ['prettier', '--check', '.'] },
   { name: 'types', command: 'npx', args: ['tsc', '--noEmit'] },
+  { name: 'console types', command: 'npx', args: ['tsc', '--noEmit', '-p', 'console'] },
   { name: 'app tests', command: 'npx', args: ['jest', '--ci'], counts: jestCounts },
   {
     name: 'app tests (America/New_York)',
@@ -22,6 +24,13 @@ const steps = [
     counts: nodeTestCounts,
   },
   {
+    name: 'console tests',
+    command: 'npm',
+    args: ['run', '--silent', 'test:console'],
+    counts: vitestCounts,
+  },
+  { name: 'console build', command: 'node', args: ['scripts/build-console.mjs'] },
+  {
     name: 'browser tests',
     command: 'npm',
     args: ['run', '--silent', 'test:e2e'],
@@ -31,6 +40,13 @@ const steps = [
 
 function jestCounts(output) {
   const line = output.match(/^Tests:.*$/m)?.[0] ?? '';
+  return { passed: number(line, /(\d+) passed/), failed: number(line, /(\d+) failed/) };
+}
+
+function vitestCounts(output) {
+  // Vitest colours its summary even under FORCE_COLOR=0.
+  const plain = output.replace(/\x1b\[[0-9;]*m/g, '');
+  const line = plain.match(/^\s*Tests\s+.*$/m)?.[0] ?? '';
   return { passed: number(line, /(\d+) passed/), failed: number(line, /(\d+) failed/) };
 }
 

@@ -31,6 +31,8 @@ const DISTRICTS = [
   '영등포구',
 ];
 
+export const BENCH_PASSWORD = PASSWORD;
+
 export interface BenchServer {
   app: App;
   name: string;
@@ -52,8 +54,9 @@ async function tokenOf(app: App, loginId: string, password: string): Promise<str
   return (response.json() as { data: { accessToken: string } }).data.accessToken;
 }
 
-async function open(name: string) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `beanloop-bench-${name}-`));
+async function open(name: string, keepAt?: string) {
+  const dir = keepAt ?? fs.mkdtempSync(path.join(os.tmpdir(), `beanloop-bench-${name}-`));
+  if (keepAt) fs.mkdirSync(keepAt, { recursive: true, mode: 0o700 });
   const app = await buildServer({
     dbPath: path.join(dir, 'beanloop.db'),
     secret: 'bench-secret-that-is-long-enough-to-sign',
@@ -63,7 +66,7 @@ async function open(name: string) {
   });
   const close = async () => {
     await app.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    if (!keepAt) fs.rmSync(dir, { recursive: true, force: true });
   };
   return { app, close };
 }
@@ -103,10 +106,15 @@ export async function demoServer(): Promise<BenchServer> {
  * visits handed out as every morning.
  */
 export async function largeServer(
-  { cafes = 100, years = 3, collectors = 20 } = {},
+  {
+    cafes = 100,
+    years = 3,
+    collectors = 20,
+    keepAt,
+  }: { cafes?: number; years?: number; collectors?: number; keepAt?: string } = {},
   onProgress: (line: string) => void = () => undefined,
 ): Promise<BenchServer> {
-  const { app, close } = await open('large');
+  const { app, close } = await open('large', keepAt);
   const { db } = app.beanloop;
   const now = new Date();
   const today = koreaDate(now);
@@ -120,7 +128,7 @@ export async function largeServer(
   };
 
   db.transaction(() => {
-    const account = (loginId: string, role: 'CAFE_OWNER' | 'COLLECTOR', name: string) => {
+    const account = (loginId: string, role: 'CAFE_OWNER' | 'COLLECTOR' | 'ADMIN', name: string) => {
       const id = insertAccount(
         db,
         { loginId, passwordHash, role, approvalStatus: 'APPROVED', name, phone: '01012345678' },
@@ -129,6 +137,7 @@ export async function largeServer(
       if (id === null) throw new Error(`${loginId} exists`);
       return id;
     };
+    account('admin_bench', 'ADMIN', '운영자');
     const collectorIds = Array.from({ length: collectors }, (_, n) =>
       account(`collector_${String(n).padStart(2, '0')}`, 'COLLECTOR', `수거원 ${n}`),
     );

@@ -22,6 +22,7 @@ export interface Settings {
   port: number;
   dbPath: string;
   webRoot: string | null;
+  consoleRoot: string | null;
   secret: string | undefined;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
@@ -92,6 +93,7 @@ export function readDbPath(env: Env = process.env): string {
 
 export function readSettings(env: Env = process.env): Settings {
   const webRoot = env.BEANLOOP_WEB_ROOT?.trim();
+  const consoleRoot = env.BEANLOOP_CONSOLE_ROOT?.trim();
   const demoPassword = env.BEANLOOP_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   if (demoPassword.length < 8) {
     throw new SettingsError('BEANLOOP_DEMO_PASSWORD must be at least 8 characters');
@@ -101,6 +103,10 @@ export function readSettings(env: Env = process.env): Settings {
     port: wholeNumber(env, 'PORT', DEFAULT_PORT, 0, 65535),
     dbPath: readDbPath(env),
     webRoot: webRoot === 'none' ? null : path.resolve(webRoot || path.join(REPO_ROOT, 'dist')),
+    consoleRoot:
+      consoleRoot === 'none'
+        ? null
+        : path.resolve(consoleRoot || path.join(REPO_ROOT, 'console', 'dist')),
     secret: env.BEANLOOP_TOKEN_SECRET || undefined,
     accessTokenTtlSeconds: wholeNumber(
       env,

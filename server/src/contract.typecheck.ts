@@ -14,6 +14,9 @@ import type * as AppCafe from '../../src/api/cafeTypes';
 import type * as AppCollector from '../../src/api/collectorTypes';
 import type * as AppSignup from '../../src/api/signupTypes';
 import type * as AppUser from '../../src/api/userTypes';
+import type { BusinessHourEntry as AppBusinessHourEntry } from '../../src/format/businessHours';
+import type { StatusLevel as AppStatusLevel } from '../../src/format/statusLevel';
+import type * as Admin from './records/admin';
 import type * as AuthRecords from './records/auth';
 import type * as CafeRecords from './records/cafes';
 import type * as CollectorRecords from './records/collectors';
@@ -122,4 +125,27 @@ export type RequestsMatch = [
     >
   >,
   NoDrift<RequestDrift<AppUser.UpdateMeRequest, typeof UserRequests.UpdateMeBody>>,
+];
+
+/**
+ * The operators' console reads the admin API's records straight from `routes/adminTypes.ts`, so
+ * its own type check fails on any drift there. What it shares with the app is held here: it shows
+ * business hours, status levels, roles and approval states with the app's formatters, so the
+ * admin records must be readable as the app's records of those.
+ */
+type Fits<Server, App> = [Server] extends [App] ? true : false;
+type CafeHours = NonNullable<Admin.Applicant['cafe']>['businessHours'][number];
+
+export type ConsoleSharesTheAppRecords = [
+  NoDrift<NameDrift<AppBusinessHourEntry, CafeHours>>,
+  Holds<Fits<CafeHours, AppBusinessHourEntry>>,
+  Holds<Fits<Admin.CafeOverview['businessHours'][number], AppBusinessHourEntry>>,
+  Holds<Fits<Admin.AdminCafeRow['statusLevel'], AppStatusLevel>>,
+  Holds<Fits<Admin.Stop['statusLevel'], AppStatusLevel>>,
+  Holds<Fits<Admin.WaitingCafe['statusLevel'], AppStatusLevel>>,
+  Holds<Fits<Admin.CafeMapPoint['statusLevel'], AppStatusLevel>>,
+  Holds<Fits<Admin.AdminAccount['role'], AppAuth.Role>>,
+  Holds<Fits<Admin.AdminAccount['approvalStatus'], AppAuth.ApprovalStatus>>,
+  Holds<Fits<Admin.Applicant['approvalStatus'], AppAuth.ApprovalStatus>>,
+  Holds<Fits<Admin.CafeOverview['owner']['approvalStatus'], AppAuth.ApprovalStatus>>,
 ];

@@ -163,6 +163,7 @@ describe('running the server', () => {
     const dbPath = path.join(dir, 'banner', 'beanloop.db');
     const first = await startRunning({ BEANLOOP_DB: dbPath });
     assert.match(first.output(), /cafe_pending\s+CAFE_OWNER\s+PENDING/);
+    assert.match(first.output(), /admin_demo\s+ADMIN\s+APPROVED\s+the operators' console/);
     first.child.kill('SIGTERM');
     await first.exited;
     const db = new Database(dbPath);
@@ -177,6 +178,35 @@ describe('running the server', () => {
     } finally {
       second.child.kill('SIGTERM');
       await second.exited;
+    }
+  });
+
+  test('the banner gives the console’s address when its build is there, which serves it', async () => {
+    const consoleRoot = path.join(dir, 'console-build');
+    fs.mkdirSync(consoleRoot, { recursive: true });
+    fs.writeFileSync(path.join(consoleRoot, 'index.html'), '<title>BEANLOOP 운영</title>');
+    const built = await startRunning({
+      BEANLOOP_DB: path.join(dir, 'console', 'beanloop.db'),
+      BEANLOOP_CONSOLE_ROOT: consoleRoot,
+    });
+    try {
+      assert.match(built.output(), new RegExp(`console {3}${built.url}/console/\n`));
+      const page = await fetch(`${built.url}/console/`);
+      assert.match(await page.text(), /BEANLOOP 운영/);
+    } finally {
+      built.child.kill('SIGTERM');
+      await built.exited;
+    }
+    const none = await startRunning({
+      BEANLOOP_DB: path.join(dir, 'console', 'beanloop.db'),
+      BEANLOOP_CONSOLE_ROOT: 'none',
+    });
+    try {
+      assert.match(none.output(), /console {3}not built \(npm run build:console\)/);
+      assert.equal((await fetch(`${none.url}/console/`)).status, 404);
+    } finally {
+      none.child.kill('SIGTERM');
+      await none.exited;
     }
   });
 

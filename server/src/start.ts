@@ -70,6 +70,7 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
       accessTokenTtlSeconds: settings.accessTokenTtlSeconds,
       refreshTokenTtlSeconds: settings.refreshTokenTtlSeconds,
       webRoot: settings.webRoot,
+      consoleRoot: settings.consoleRoot,
       corsOrigins: settings.corsOrigins,
       logLevel: settings.logLevel,
       refreshReuseGraceSeconds: settings.refreshReuseGraceSeconds,
@@ -115,9 +116,12 @@ function handOutVisitsOnFirstStartOfDay(app: App, now: Date): void {
 
 function printBanner({ app, url, settings, seeded }: RunningServer) {
   const webBuilt = settings.webRoot !== null && fs.existsSync(`${settings.webRoot}/index.html`);
+  const consoleBuilt =
+    settings.consoleRoot !== null && fs.existsSync(`${settings.consoleRoot}/index.html`);
   const lines = [
     `BEANLOOP is running at ${url}`,
     `  web app   ${webBuilt ? `${url}/` : 'not built (npm run build:web), API only'}`,
+    `  console   ${consoleBuilt ? `${url}/console/` : 'not built (npm run build:console)'}`,
     `  API       ${url}${API_PREFIX}`,
     `  database  ${settings.dbPath}${seeded ? ' (new, filled with demo data)' : ''}`,
   ];

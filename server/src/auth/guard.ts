@@ -33,6 +33,8 @@ function admit(ctx: ServerContext, request: FastifyRequest, userId: number): Adm
     return found && Object.freeze(found);
   });
   if (!account) throw new ApiFailure('INVALID_ACCESS_TOKEN');
+  // A lock counts from the next request on, not only when the token runs out.
+  if (account.lockedAt !== null) throw new ApiFailure('ACCOUNT_LOCKED');
   const admission = { account, mark };
   admissions.set(request, admission);
   return admission;
@@ -45,8 +47,25 @@ export function authenticate(ctx: ServerContext, request: FastifyRequest): Reado
   const match = BEARER.exec(header);
   const token = match?.[1];
   if (token === undefined) throw new ApiFailure('INVALID_ACCESS_TOKEN');
+  return authenticateToken(ctx, request, token);
+}
+
+/** Admits the holder of an access token however it arrived (header or console cookie). */
+export function authenticateToken(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  token: string,
+): Readonly<Account> {
   const claims = verifyAccessToken(token, ctx.now(), ctx.secret);
   return admit(ctx, request, claims.sub).account;
+}
+
+/** The refusal a signed-in account gets where only approved accounts of `roles` may go. */
+export function requireRole(account: Readonly<Account>, roles: readonly Role[]): void {
+  if (account.approvalStatus !== 'APPROVED') {
+    throw new ApiFailure('FORBIDDEN', '관리자 승인 후 이용할 수 있습니다.');
+  }
+  if (!roles.includes(account.role)) throw new ApiFailure('FORBIDDEN');
 }
 
 /**
@@ -60,12 +79,7 @@ export function guard(
 ): onRequestAsyncHookHandler {
   return async (request) => {
     const account = authenticate(ctx, request);
-    if (roles !== null) {
-      if (account.approvalStatus !== 'APPROVED') {
-        throw new ApiFailure('FORBIDDEN', '관리자 승인 후 이용할 수 있습니다.');
-      }
-      if (!roles.includes(account.role)) throw new ApiFailure('FORBIDDEN');
-    }
+    if (roles !== null) requireRole(account, roles);
   };
 }
 

@@ -73,6 +73,7 @@ const forgetEarlierRotations = sql(
 const revokeUserRows = sql(
   'UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
 );
+const ownerOfDigest = sql('SELECT user_id FROM refresh_tokens WHERE token_hash = ?');
 const deleteExpired = sql('DELETE FROM refresh_tokens WHERE expires_at <= ?');
 const deleteRevoked = sql('DELETE FROM refresh_tokens WHERE revoked_at IS NOT NULL');
 
@@ -162,12 +163,18 @@ export function endSession(ctx: ServerContext, refreshToken: string): void {
   });
 }
 
-/** Ends every session of an account, on every device. */
+/** Ends every session of an account at once (a lock); returns how many tokens it revoked. */
 export function revokeUserSessions(ctx: ServerContext, userId: number): number {
   return writeTransaction(
     ctx.db,
     () => revokeUserRows(ctx.db).run(ctx.now().toISOString(), userId).changes,
   );
+}
+
+/** Whose session a refresh token belongs or belonged to, whatever its state; null when unknown. */
+export function refreshTokenOwner(ctx: ServerContext, refreshToken: string): number | null {
+  const row = ownerOfDigest(ctx.db).get(digest(refreshToken)) as { user_id: number } | undefined;
+  return row?.user_id ?? null;
 }
 
 /**

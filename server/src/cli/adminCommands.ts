@@ -1,8 +1,11 @@
-import { listAccounts, setApproval } from '../domain/accounts';
+import { findAccountByLoginId, listAccounts, setApproval } from '../domain/accounts';
+import { MAX_REASON_LENGTH } from '../domain/adminAccounts';
+import { ADMIN_COMMAND_ACTOR, appendAudit } from '../domain/audit';
 import { koreaDate } from '../domain/calendar';
 import { findCafeByOwner } from '../db/cafeStore';
-import { assignDay } from '../domain/collections';
+import { autoAssign } from '../domain/dispatch';
 import type { Db } from '../db/open';
+import { writeTransaction } from '../db/statements';
 
 /**
  * Administrators have no workspace in the app; they work here, on the same database as the
@@ -19,8 +22,6 @@ export interface AdminResult {
   output: string;
 }
 
-const MAX_REASON_LENGTH = 200;
-
 /** Control characters, and the ones that reorder what a terminal shows. */
 const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
@@ -33,6 +34,34 @@ function printable(text: string): string {
     UNPRINTABLE,
     (char) => `\\u{${char.codePointAt(0)?.toString(16).padStart(4, '0')}}`,
   );
+}
+
+/** Decides on an account and writes the decision to the audit trail, as the console does. */
+function decide(
+  db: Db,
+  loginId: string,
+  decision: { status: 'APPROVED' } | { status: 'REJECTED'; reason: string },
+  now: Date,
+) {
+  return writeTransaction(db, () => {
+    const before = findAccountByLoginId(db, loginId);
+    const after = before && setApproval(db, before.loginId, decision, now);
+    if (!before || !after) return null;
+    appendAudit(
+      db,
+      ADMIN_COMMAND_ACTOR,
+      {
+        action: decision.status === 'APPROVED' ? 'APPROVE' : 'REJECT',
+        targetUserId: after.id,
+        targetCafeId: findCafeByOwner(db, after.id)?.id ?? null,
+        before: { approvalStatus: before.approvalStatus, rejectReason: before.rejectReason },
+        after: { approvalStatus: after.approvalStatus, rejectReason: after.rejectReason },
+        reason: decision.status === 'REJECTED' ? decision.reason : null,
+      },
+      now,
+    );
+    return after;
+  });
 }
 
 function table(db: Db): string {
@@ -72,7 +101,7 @@ export function runAdmin(args: readonly string[], db: Db, now: Date): AdminResul
       return { exitCode: 0, output: table(db) };
     case 'approve': {
       if (!loginId) return { exitCode: 2, output: USAGE };
-      const account = setApproval(db, loginId, { status: 'APPROVED' }, now);
+      const account = decide(db, loginId, { status: 'APPROVED' }, now);
       return account
         ? { exitCode: 0, output: `${printable(account.loginId)} is now APPROVED.` }
         : { exitCode: 1, output: `No account has the login id "${printable(loginId)}".` };
@@ -89,14 +118,14 @@ export function runAdmin(args: readonly string[], db: Db, now: Date): AdminResul
       if (printable(reason) !== reason) {
         return { exitCode: 2, output: 'The reason may not hold control characters.' };
       }
-      const account = setApproval(db, loginId, { status: 'REJECTED', reason }, now);
+      const account = decide(db, loginId, { status: 'REJECTED', reason }, now);
       return account
         ? { exitCode: 0, output: `${printable(account.loginId)} is now REJECTED: ${reason}` }
         : { exitCode: 1, output: `No account has the login id "${printable(loginId)}".` };
     }
     case 'assign-today': {
       const today = koreaDate(now);
-      const added = assignDay(db, today, now);
+      const added = autoAssign(db, ADMIN_COMMAND_ACTOR, today, null, now);
       return { exitCode: 0, output: `${added} visit(s) assigned for ${today}.` };
     }
     default:

@@ -13,7 +13,9 @@ const approvedCollectors = sql(
 const unassignedCafes = sql(
   `SELECT c.* FROM cafes c JOIN users u ON u.id = c.owner_user_id
    WHERE u.approval_status = 'APPROVED'
-     AND NOT EXISTS (SELECT 1 FROM assignments a WHERE a.cafe_id = c.id AND a.assignment_date = ?)
+     AND NOT EXISTS (SELECT 1 FROM assignments a WHERE a.cafe_id = c.id AND a.assignment_date = :date)
+     AND NOT EXISTS (SELECT 1 FROM dispatch_removals r
+       WHERE r.cafe_id = c.id AND r.assignment_date = :date)
    ORDER BY c.id`,
 );
 const assignmentsOfDay = sql(
@@ -29,9 +31,12 @@ export function approvedCollectorIds(db: Db): number[] {
   return (approvedCollectors(db).all() as { id: number }[]).map(({ id }) => id);
 }
 
-/** Cafés of approved owners that have no visit on the day yet, by id. */
+/**
+ * Cafés of approved owners that have no visit on the day yet, by id, leaving out those an
+ * operator took off that day's board.
+ */
 export function cafesWithoutVisit(db: Db, day: string): Cafe[] {
-  return (unassignedCafes(db).all(day) as CafeRow[]).map(toCafe);
+  return (unassignedCafes(db).all({ date: day }) as CafeRow[]).map(toCafe);
 }
 
 export interface DayVisit {
@@ -210,7 +215,12 @@ const takeWaitingEmissions = sql(
 );
 const completeAssignment = sql(`UPDATE assignments SET status = 'COMPLETED' WHERE id = ?`);
 const collectorsCollection = sql(
-  'SELECT collection_date FROM collections WHERE id = ? AND collector_user_id = ?',
+  'SELECT collection_date, amount_centi FROM collections WHERE id = ? AND collector_user_id = ?',
+);
+const insertCorrection = sql(
+  `INSERT INTO collection_corrections (collection_id, before_centi, after_centi,
+     corrected_by_user_id, corrected_at)
+   VALUES (?, ?, ?, ?, ?)`,
 );
 const setCollectionAmount = sql(
   'UPDATE collections SET amount_centi = ?, updated_at = ? WHERE id = ?',
@@ -273,11 +283,34 @@ export function storeCollection(
   return collectionId;
 }
 
-/** The day of the collector's own collection, or null when it is another's or unknown. */
-export function collectionDateOf(db: Db, collectorId: number, collectionId: number): string | null {
+/** The collector's own collection's day and amount, or null when it is another's or unknown. */
+export function collectionOfCollector(
+  db: Db,
+  collectorId: number,
+  collectionId: number,
+): { collectionDate: string; amountCenti: number } | null {
   const row = collectorsCollection(db).get(collectionId, collectorId) as
-    { collection_date: string } | undefined;
-  return row ? row.collection_date : null;
+    { collection_date: string; amount_centi: number } | undefined;
+  return row ? { collectionDate: row.collection_date, amountCenti: row.amount_centi } : null;
+}
+
+export function storeCorrection(
+  db: Db,
+  correction: {
+    collectionId: number;
+    beforeCenti: number;
+    afterCenti: number;
+    correctedBy: number;
+    at: Date;
+  },
+): void {
+  insertCorrection(db).run(
+    correction.collectionId,
+    correction.beforeCenti,
+    correction.afterCenti,
+    correction.correctedBy,
+    correction.at.toISOString(),
+  );
 }
 
 export function storeCollectionAmount(

@@ -12,13 +12,42 @@ import { present } from '../testing/present';
 type Server = Awaited<ReturnType<typeof testServer>>;
 
 /** Tables that grow with use; a plan that reads all of one gets slower every day. */
-const GROWING = ['users', 'cafes', 'assignments', 'collections', 'emissions', 'refresh_tokens'];
+const GROWING = [
+  'users',
+  'cafes',
+  'assignments',
+  'collections',
+  'emissions',
+  'refresh_tokens',
+  'audit_log',
+  'collection_corrections',
+];
 
 /** Statements that must visit every row by what they are for, and why that is fine. */
 const WHOLE_TABLE_ON_PURPOSE: readonly [RegExp, string][] = [
   [/^SELECT \* FROM users ORDER BY id$/, 'the admin list shows every account'],
   [/FROM users WHERE role = 'COLLECTOR'/, 'handing out a day needs every approved collector'],
   [/^SELECT c\.\* FROM cafes c JOIN users u/, 'handing out a day looks at every café once a day'],
+  [
+    /^SELECT c\.id, \(SELECT MAX\(e\.created_at\)/,
+    "every café's last entry is read in full once; later reads take only newer records",
+  ],
+  [
+    /^SELECT (u\.id, c\.id AS cafe_id, c\.label|COUNT\(\*\)) FROM users u LEFT JOIN cafes/,
+    'the console searches names and phones of every account',
+  ],
+  [
+    /^SELECT c\.id, c\.label, c\.name, u\.name, c\.road_address/,
+    'a month statement lists every café',
+  ],
+  [
+    /^SELECT c\.id, c\.label, c\.name, c\.area/,
+    "the console's café table shows every approved café",
+  ],
+  [
+    /^SELECT a\.id, a\.at, a\.source[^]*ORDER BY a\.id DESC LIMIT/,
+    'the newest audit entries, one page of them',
+  ],
 ];
 
 function planOf(db: ReturnType<typeof openDatabase>, text: string): string[] {

@@ -142,6 +142,57 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX idempotent_answers_by_age ON idempotent_answers (created_at);
   `,
+  `
+  -- Operators' console: locked accounts, an append-only audit trail, the history of collection
+  -- corrections, and the cafés an operator took off a day's board (auto-assign leaves them off).
+  ALTER TABLE users ADD COLUMN locked_at TEXT;
+  CREATE INDEX users_locked ON users (locked_at) WHERE locked_at IS NOT NULL;
+  CREATE INDEX users_by_approval ON users (approval_status, created_at);
+  -- What waits at every café, summed from the index alone.
+  DROP INDEX emissions_waiting;
+  CREATE INDEX emissions_waiting ON emissions (cafe_id, amount_centi) WHERE collection_id IS NULL;
+  -- A day's whole board from the index alone.
+  DROP INDEX assignments_by_date;
+  CREATE INDEX assignments_by_date
+    ON assignments (assignment_date, collector_user_id, cafe_id, priority_order, status);
+
+  CREATE TABLE audit_log (
+    id              INTEGER PRIMARY KEY,
+    at              TEXT    NOT NULL,
+    source          TEXT    NOT NULL CHECK (source IN ('CONSOLE', 'ADMIN_COMMAND')),
+    actor_user_id   INTEGER REFERENCES users (id),
+    action          TEXT    NOT NULL,
+    target_user_id  INTEGER REFERENCES users (id),
+    target_cafe_id  INTEGER REFERENCES cafes (id),
+    before_state    TEXT,
+    after_state     TEXT,
+    reason          TEXT
+  );
+  CREATE INDEX audit_by_user ON audit_log (target_user_id, id);
+  CREATE INDEX audit_by_cafe ON audit_log (target_cafe_id, id);
+  CREATE TRIGGER audit_log_no_update BEFORE UPDATE ON audit_log
+    BEGIN SELECT RAISE(ABORT, 'audit_log is append-only'); END;
+  CREATE TRIGGER audit_log_no_delete BEFORE DELETE ON audit_log
+    BEGIN SELECT RAISE(ABORT, 'audit_log is append-only'); END;
+
+  CREATE TABLE collection_corrections (
+    id                    INTEGER PRIMARY KEY,
+    collection_id         INTEGER NOT NULL REFERENCES collections (id),
+    before_centi          INTEGER NOT NULL,
+    after_centi           INTEGER NOT NULL,
+    corrected_by_user_id  INTEGER NOT NULL REFERENCES users (id),
+    corrected_at          TEXT    NOT NULL
+  );
+  CREATE INDEX collection_corrections_by_collection ON collection_corrections (collection_id, id);
+  CREATE INDEX collections_by_date ON collections (collection_date);
+  CREATE INDEX collections_by_cafe ON collections (cafe_id, collection_date);
+
+  CREATE TABLE dispatch_removals (
+    cafe_id         INTEGER NOT NULL REFERENCES cafes (id),
+    assignment_date TEXT    NOT NULL,
+    PRIMARY KEY (cafe_id, assignment_date)
+  ) WITHOUT ROWID;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -49,7 +49,12 @@ export const DEMO_LOGINS: readonly DemoLogin[] = [
     approvalStatus: 'REJECTED',
     note: 'rejected',
   },
-  { loginId: 'admin_demo', role: 'ADMIN', approvalStatus: 'APPROVED', note: 'no app workspace' },
+  {
+    loginId: 'admin_demo',
+    role: 'ADMIN',
+    approvalStatus: 'APPROVED',
+    note: "the operators' console at /console/",
+  },
 ];
 
 /** Small seeded generator, so that every fresh database holds the same history. */

@@ -17,6 +17,8 @@ export interface Account {
   phone: string | null;
   email: string | null;
   createdAt: string;
+  /** When an operator locked the account; null while it may be used. */
+  lockedAt: string | null;
 }
 
 interface AccountRow {
@@ -30,6 +32,7 @@ interface AccountRow {
   phone: string | null;
   email: string | null;
   created_at: string;
+  locked_at: string | null;
 }
 
 function toAccount(row: AccountRow): Account {
@@ -44,6 +47,7 @@ function toAccount(row: AccountRow): Account {
     phone: row.phone,
     email: row.email,
     createdAt: row.created_at,
+    lockedAt: row.locked_at,
   };
 }
 
@@ -62,6 +66,11 @@ const setContact = sql(
 const setApprovalRow = sql(
   'UPDATE users SET approval_status = ?, reject_reason = ?, updated_at = ? WHERE login_id = ?',
 );
+
+const setApprovalById = sql(
+  'UPDATE users SET approval_status = ?, reject_reason = ?, updated_at = ? WHERE id = ?',
+);
+const setLockedAt = sql('UPDATE users SET locked_at = ?, updated_at = ? WHERE id = ?');
 
 export function findAccountById(db: Db, id: number): Account | null {
   const row = accountById(db).get(id) as AccountRow | undefined;
@@ -126,4 +135,20 @@ export function setApproval(
   const reason = decision.status === 'REJECTED' ? decision.reason : null;
   const result = setApprovalRow(db).run(decision.status, reason, at.toISOString(), loginId);
   return result.changes === 1 ? findAccountByLoginId(db, loginId) : null;
+}
+
+/** The same decision by account id, as the console takes it. */
+export function setApprovalOf(
+  db: Db,
+  id: number,
+  decision: { status: 'APPROVED' } | { status: 'REJECTED'; reason: string },
+  at: Date,
+): void {
+  const reason = decision.status === 'REJECTED' ? decision.reason : null;
+  setApprovalById(db).run(decision.status, reason, at.toISOString(), id);
+}
+
+/** Locks (an instant) or unlocks (null) an account; the guard reads it on every request. */
+export function setLocked(db: Db, id: number, lockedAt: Date | null, at: Date): void {
+  setLockedAt(db).run(lockedAt?.toISOString() ?? null, at.toISOString(), id);
 }

@@ -3,13 +3,14 @@ import {
   approvedCollectorIds,
   assignmentOfCollector,
   cafesWithoutVisit,
-  collectionDateOf,
+  collectionOfCollector,
   collectionRow,
   collectionRowsBetween,
   contactOf,
   hasBeenSentTo,
   storeCollection,
   storeCollectionAmount,
+  storeCorrection,
   visitOfCollectorAt,
   visitsHandedOut,
   visitsOfCollector,
@@ -275,12 +276,25 @@ export function correctCollection(
   },
 ): CollectionSummary {
   return writeTransaction(db, () => {
-    const collectionDate = collectionDateOf(db, collectorId, collectionId);
-    if (collectionDate === null) {
+    const collection = collectionOfCollector(db, collectorId, collectionId);
+    if (collection === null) {
       throw new ApiFailure('NOT_FOUND', COLLECTION_MESSAGES.noCollection);
     }
-    if (collectionDate !== today) throw new ApiFailure('CONFLICT', COLLECTION_MESSAGES.pastDay);
-    storeCollectionAmount(db, { collectionId, amountCenti: toCentiKg(collectedAmountKg), at });
+    if (collection.collectionDate !== today) {
+      throw new ApiFailure('CONFLICT', COLLECTION_MESSAGES.pastDay);
+    }
+    const amountCenti = toCentiKg(collectedAmountKg);
+    storeCollectionAmount(db, { collectionId, amountCenti, at });
+    // The ledger shows what a collection said before each correction, who changed it and when.
+    if (amountCenti !== collection.amountCenti) {
+      storeCorrection(db, {
+        collectionId,
+        beforeCenti: collection.amountCenti,
+        afterCenti: amountCenti,
+        correctedBy: collectorId,
+        at,
+      });
+    }
     return toCollectionSummary(collectionRow(db, collectionId), today);
   });
 }

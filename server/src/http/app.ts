@@ -15,6 +15,7 @@ import { IN_MEMORY, openDatabase, type Db } from '../db/open';
 import { EMISSIONS_PER_DAY } from '../domain/cafes';
 import { systemClock, type Clock } from '../domain/calendar';
 import { ApiFailure, errorEnvelope } from '../errors';
+import { adminRoutes } from '../routes/admin';
 import { authRoutes } from '../routes/auth';
 import { cafeRoutes } from '../routes/cafes';
 import { collectorRoutes } from '../routes/collectors';
@@ -32,6 +33,7 @@ import {
   CONTROL_CHARACTER_MESSAGE,
   FIELD_MESSAGES,
 } from './schemaKit';
+import { consoleApp } from './consoleApp';
 import { isApiPath, isWebBuild, webApp } from './webApp';
 
 export type { App } from './fastifyTypes';
@@ -50,6 +52,8 @@ export interface BuildServerOptions {
   refreshTokenTtlSeconds?: number;
   /** Folder of the web build to serve at "/", or null to serve the API alone. */
   webRoot?: string | null;
+  /** Folder of the operators' console build to serve at "/console/", or null for none. */
+  consoleRoot?: string | null;
   /** Origins allowed to call the API from a browser on another origin (development only). */
   corsOrigins?: readonly string[];
   /** Turns Fastify's request log on at this level; off when absent. */
@@ -69,6 +73,14 @@ export interface BuildServerOptions {
   connections?: Partial<ConnectionCaps>;
   /** The longest a password hash may expect to wait for its turn before 503. */
   hashQueueWaitMs?: number;
+  /** Map tile address the console uses (the app's EXPO_PUBLIC_MAP_TILE_URL); null: the default. */
+  mapTileUrl?: string | null;
+}
+
+/** The tile address the web build reads, when it is an http(s) address. */
+function mapTileSetting(): string | null {
+  const value = process.env.EXPO_PUBLIC_MAP_TILE_URL?.trim();
+  return value && /^https?:\/\//i.test(value) ? value : null;
 }
 
 export interface Timeouts {
@@ -317,7 +329,13 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
     await app.register(cors, {
       origin: [...options.corsOrigins],
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
-      allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'Idempotency-Key'],
+      allowedHeaders: [
+        'Content-Type',
+        'Authorization',
+        'Accept',
+        'Idempotency-Key',
+        'X-CSRF-Token',
+      ],
     });
   }
 
@@ -325,6 +343,9 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
   await registerContract(app, { apiPrefix: API_PREFIX, version: ctx.appVersion });
 
   if (isWebBuild(options.webRoot)) await app.register(webApp, { root: options.webRoot });
+  if (isWebBuild(options.consoleRoot)) {
+    await app.register(consoleApp, { root: options.consoleRoot });
+  }
 
   await app.register(postcodeStandIn);
 
@@ -334,6 +355,9 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
       await api.register(cafeRoutes);
       await api.register(collectorRoutes);
       await api.register(userRoutes);
+      await api.register(adminRoutes({ mapTileUrl: options.mapTileUrl ?? mapTileSetting() }), {
+        prefix: '/admin',
+      });
       api.get(
         OPENAPI_PATH,
         {

@@ -125,6 +125,34 @@ export function contentSecurityPolicy(
 }
 
 /**
+ * How a build folder's files go out: the compressed sibling the client accepts (made at build
+ * time), validators, and the cache rule that `cacheOf` gives the file's own address.
+ */
+export function builtFiles(root: string, cacheOf: (original: string) => string) {
+  return {
+    root,
+    serve: false,
+    preCompressed: true,
+    dotfiles: 'ignore' as const,
+    cacheControl: false,
+    etag: true,
+    lastModified: true,
+    setHeaders(res: { setHeader(name: string, value: string): unknown }, filePath: string) {
+      const served = `/${path.relative(root, filePath).split(path.sep).join('/')}`;
+      res.setHeader('Cache-Control', cacheOf(served.replace(COMPRESSED_SIBLING, '')));
+      res.setHeader('Vary', 'Accept-Encoding');
+    },
+  };
+}
+
+/** A served page's own headers: its policy, no type sniffing, no full referrer to others. */
+export function setPageHeaders(reply: FastifyReply, policy: string): void {
+  reply.header('Content-Security-Policy', policy);
+  reply.header('X-Content-Type-Options', 'nosniff');
+  reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+}
+
+/**
  * Serves the web build: hashed files compressed (brotli or gzip, made at build time) and cached for
  * good, the page revalidated, and every page address of the client's routing answered with the page.
  */
@@ -136,30 +164,16 @@ export async function webApp(app: FastifyInstance, options: WebAppOptions) {
   app.addHook('onSend', async (request, reply, payload) => {
     // An unknown API address passes through here on its way to the API's own 404.
     if (isApiPath(request.url)) return payload;
-    reply.header('Content-Security-Policy', policy);
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    setPageHeaders(reply, policy);
     return payload;
   });
 
-  await app.register(fastifyStatic, {
-    root,
-    serve: false,
-    preCompressed: true,
-    dotfiles: 'ignore',
-    cacheControl: false,
-    etag: true,
-    lastModified: true,
-    setHeaders(res, filePath) {
-      const served = `/${path.relative(root, filePath).split(path.sep).join('/')}`;
-      const original = served.replace(COMPRESSED_SIBLING, '');
-      res.setHeader(
-        'Cache-Control',
-        isHashedAsset(original) ? IMMUTABLE : original === '/favicon.ico' ? ICON_CACHE : REVALIDATE,
-      );
-      res.setHeader('Vary', 'Accept-Encoding');
-    },
-  });
+  await app.register(
+    fastifyStatic,
+    builtFiles(root, (original) =>
+      isHashedAsset(original) ? IMMUTABLE : original === '/favicon.ico' ? ICON_CACHE : REVALIDATE,
+    ),
+  );
 
   const sendPage = (reply: FastifyReply) => reply.sendFile('index.html');
 

@@ -2,11 +2,17 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { currentAccount, guard } from '../auth/guard';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../auth/passwords';
-import { endSession, rotateSession, startSession } from '../auth/sessions';
+import { endSession, refreshTokenOwner, rotateSession, startSession } from '../auth/sessions';
 import type { ServerContext } from '../context';
 import { writeTransaction } from '../db/statements';
-import { findAccountByLoginId, insertAccount, type Account, type Role } from '../domain/accounts';
 import { findCafeByOwner } from '../db/cafeStore';
+import {
+  findAccountById,
+  findAccountByLoginId,
+  insertAccount,
+  type Account,
+  type Role,
+} from '../domain/accounts';
 import { insertCafe } from '../domain/cafes';
 import { ApiFailure, ok } from '../errors';
 import '../http/fastifyTypes';
@@ -63,6 +69,58 @@ export function approvalSummary(
   return { name: account.name, phone: account.phone };
 }
 
+/**
+ * The one password check of every sign-in (app and console): throttled per login id and per
+ * address, and a locked account learns so only with its correct password.
+ */
+export async function checkLogin(
+  ctx: ServerContext,
+  address: string,
+  { loginId, password }: { loginId: string; password: string },
+): Promise<Account> {
+  const idKey = loginId.trim().toLowerCase();
+  const { loginById, loginByAddress } = ctx.attempts;
+  const clock = () => ctx.now().getTime();
+  const throttled = (wait: number) =>
+    new ApiFailure('LOGIN_THROTTLED', undefined, Math.ceil(wait / 1000));
+  // Refused before any hashing, also a correct password: guessing has to wait its turn. A check
+  // under way counts as a failure until it ends, so many guesses at once cannot all slip in; only
+  // failures count afterwards, so correct logins at once never hold each other back.
+  const idWait = await loginById.begin(idKey, clock);
+  if (idWait > 0) throw throttled(idWait);
+  const addressWait = await loginByAddress.begin(address, clock);
+  if (addressWait > 0) {
+    loginById.finish(idKey, false, clock());
+    throw throttled(addressWait);
+  }
+  let failed = false;
+  let account: Account | null;
+  try {
+    account = findAccountByLoginId(ctx.db, loginId.trim());
+    // Addresses without recent failures go first when hashing is crowded.
+    const turn = { preferred: !loginByAddress.hasRecent(address, clock()) };
+    const valid = account
+      ? await verifyPassword(password, account.passwordHash, turn)
+      : await verifyAgainstDecoy(password, turn);
+    failed = !account || !valid;
+  } finally {
+    loginById.finish(idKey, failed, clock());
+    loginByAddress.finish(address, failed, clock());
+  }
+  if (failed || !account) throw new ApiFailure('INVALID_CREDENTIALS');
+  loginById.clear(idKey);
+  if (account.lockedAt !== null) throw new ApiFailure('ACCOUNT_LOCKED');
+  return account;
+}
+
+/** A refresh of a locked account's session says why, rather than only that the token is gone. */
+export function refuseLockedRefresh(ctx: ServerContext, refreshToken: string): void {
+  const owner = refreshTokenOwner(ctx, refreshToken);
+  if (owner !== null && findAccountById(ctx.db, owner)?.lockedAt) {
+    throw new ApiFailure('ACCOUNT_LOCKED');
+  }
+}
+
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.beanloop;
   app.post(
@@ -71,44 +129,12 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         summary: 'Sign in with login id and password',
         body: LoginBody,
-        response: withErrors({ 200: envelope(LoginResponseSchema) }, [401, 429, 503]),
+        response: withErrors({ 200: envelope(LoginResponseSchema) }, [401, 403, 429, 503]),
       },
       config: { fieldMessages: LOGIN_MESSAGES },
     },
     async (request) => {
-      const { loginId, password } = request.body;
-      const idKey = loginId.trim().toLowerCase();
-      const { loginById, loginByAddress } = ctx.attempts;
-      const clock = () => ctx.now().getTime();
-      const throttled = (wait: number) =>
-        new ApiFailure('LOGIN_THROTTLED', undefined, Math.ceil(wait / 1000));
-      // Refused before any hashing, also a correct password: guessing has to wait its turn. A
-      // check under way counts as a failure until it ends, so many guesses at once cannot all
-      // slip in; only failures count afterwards, so correct logins at once never hold each
-      // other back.
-      const idWait = await loginById.begin(idKey, clock);
-      if (idWait > 0) throw throttled(idWait);
-      const addressWait = await loginByAddress.begin(request.ip, clock);
-      if (addressWait > 0) {
-        loginById.finish(idKey, false, clock());
-        throw throttled(addressWait);
-      }
-      let failed = false;
-      let account: Account | null;
-      try {
-        account = findAccountByLoginId(ctx.db, loginId.trim());
-        // Addresses without recent failures go first when hashing is crowded.
-        const turn = { preferred: !loginByAddress.hasRecent(request.ip, clock()) };
-        const valid = account
-          ? await verifyPassword(password, account.passwordHash, turn)
-          : await verifyAgainstDecoy(password, turn);
-        failed = !account || !valid;
-      } finally {
-        loginById.finish(idKey, failed, clock());
-        loginByAddress.finish(request.ip, failed, clock());
-      }
-      if (failed || !account) throw new ApiFailure('INVALID_CREDENTIALS');
-      loginById.clear(idKey);
+      const account = await checkLogin(ctx, request.ip, request.body);
       // Accounts still waiting get tokens too: they need them to ask for their approval state.
       return ok({
         ...tokenAnswer(ctx, startSession(ctx, account.id)),
@@ -124,10 +150,13 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         summary: 'Swap a refresh token for a new pair',
         body: RefreshBody,
-        response: withErrors({ 200: envelope(TokenPairResponseSchema) }, [401, 429]),
+        response: withErrors({ 200: envelope(TokenPairResponseSchema) }, [401, 403, 429]),
       },
     },
-    async (request) => ok(tokenAnswer(ctx, rotateSession(ctx, request.body.refreshToken))),
+    async (request) => {
+      refuseLockedRefresh(ctx, request.body.refreshToken);
+      return ok(tokenAnswer(ctx, rotateSession(ctx, request.body.refreshToken)));
+    },
   );
 
   app.post(
@@ -158,7 +187,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         summary: 'The account’s role and approval state',
         security: BEARER_AUTH,
-        response: { 200: envelope(ApprovalResponseSchema) },
+        response: withErrors({ 200: envelope(ApprovalResponseSchema) }, [403]),
       },
     },
     async (request) => {

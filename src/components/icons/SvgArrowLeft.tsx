@@ -1,18 +1,11 @@
-import Svg, { Line, Polyline } from 'react-native-svg';
+import { Line, Polyline } from 'react-native-svg';
 
+import { IconFrame } from './IconFrame';
 import type { IconProps } from './types';
 
-export function SvgArrowLeft({ width = 24, height = 24, color, style }: IconProps) {
+export function SvgArrowLeft(props: IconProps) {
   return (
-    <Svg
-      aria-hidden
-      width={width}
-      height={height}
-      viewBox="0 0 24 24"
-      fill="none"
-      color={color}
-      style={style}
-    >
+    <IconFrame size={24} {...props}>
       <Line
         x1={19}
         y1={12}
@@ -30,6 +23,6 @@ export function SvgArrowLeft({ width = 24, height = 24, color, style }: IconProp
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-    </Svg>
+    </IconFrame>
   );
 }

@@ -1,18 +1,11 @@
-import Svg, { Polyline } from 'react-native-svg';
+import { Polyline } from 'react-native-svg';
 
+import { IconFrame } from './IconFrame';
 import type { IconProps } from './types';
 
-export function SvgChevronDown({ width = 24, height = 24, color, style }: IconProps) {
+export function SvgChevronDown(props: IconProps) {
   return (
-    <Svg
-      aria-hidden
-      width={width}
-      height={height}
-      viewBox="0 0 24 24"
-      fill="none"
-      color={color}
-      style={style}
-    >
+    <IconFrame size={24} {...props}>
       <Polyline
         points="6 9 12 15 18 9"
         stroke="currentColor"
@@ -20,6 +13,6 @@ export function SvgChevronDown({ width = 24, height = 24, color, style }: IconPr
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-    </Svg>
+    </IconFrame>
   );
 }

@@ -1,19 +1,12 @@
-import Svg, { Polyline } from 'react-native-svg';
+import { Polyline } from 'react-native-svg';
 
+import { IconFrame } from './IconFrame';
 import type { IconProps } from './types';
 
 // Feather's chevron-left scaled by 14/24 into its own box.
-export function SvgChevronLeft({ width = 14, height = 14, color, style }: IconProps) {
+export function SvgChevronLeft(props: IconProps) {
   return (
-    <Svg
-      aria-hidden
-      width={width}
-      height={height}
-      viewBox="0 0 14 14"
-      fill="none"
-      color={color}
-      style={style}
-    >
+    <IconFrame size={14} {...props}>
       <Polyline
         points="8.75 10.5 5.25 7 8.75 3.5"
         stroke="currentColor"
@@ -21,6 +14,6 @@ export function SvgChevronLeft({ width = 14, height = 14, color, style }: IconPr
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-    </Svg>
+    </IconFrame>
   );
 }

@@ -1,19 +1,12 @@
-import Svg, { Polyline } from 'react-native-svg';
+import { Polyline } from 'react-native-svg';
 
+import { IconFrame } from './IconFrame';
 import type { IconProps } from './types';
 
 // Feather's chevron-right scaled by 14/24 into its own box.
-export function SvgChevronRight({ width = 14, height = 14, color, style }: IconProps) {
+export function SvgChevronRight(props: IconProps) {
   return (
-    <Svg
-      aria-hidden
-      width={width}
-      height={height}
-      viewBox="0 0 14 14"
-      fill="none"
-      color={color}
-      style={style}
-    >
+    <IconFrame size={14} {...props}>
       <Polyline
         points="5.25 10.5 8.75 7 5.25 3.5"
         stroke="currentColor"
@@ -21,6 +14,6 @@ export function SvgChevronRight({ width = 14, height = 14, color, style }: IconP
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-    </Svg>
+    </IconFrame>
   );
 }

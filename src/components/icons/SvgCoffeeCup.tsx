@@ -1,18 +1,11 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path } from 'react-native-svg';
 
+import { IconFrame } from './IconFrame';
 import type { IconProps } from './types';
 
-export function SvgCoffeeCup({ width = 24, height = 24, color, style }: IconProps) {
+export function SvgCoffeeCup(props: IconProps) {
   return (
-    <Svg
-      aria-hidden
-      width={width}
-      height={height}
-      viewBox="0 0 24 24"
-      fill="none"
-      color={color}
-      style={style}
-    >
+    <IconFrame size={24} {...props}>
       <Path
         d="M4 9.5h11.5v3.75a4.75 4.75 0 0 1-4.75 4.75h-2A4.75 4.75 0 0 1 4 13.25z"
         stroke="currentColor"
@@ -25,6 +18,6 @@ export function SvgCoffeeCup({ width = 24, height = 24, color, style }: IconProp
         strokeWidth={2}
       />
       <Path d="M2.5 21h15" stroke="currentColor" strokeWidth={2} />
-    </Svg>
+    </IconFrame>
   );
 }

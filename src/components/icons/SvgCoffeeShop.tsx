@@ -1,19 +1,12 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path } from 'react-native-svg';
 
+import { IconFrame } from './IconFrame';
 import type { IconProps } from './types';
 
 // Building first, so the awning's scallops lie over its top edge.
-export function SvgCoffeeShop({ width = 24, height = 24, color, style }: IconProps) {
+export function SvgCoffeeShop(props: IconProps) {
   return (
-    <Svg
-      aria-hidden
-      width={width}
-      height={height}
-      viewBox="0 0 24 24"
-      fill="none"
-      color={color}
-      style={style}
-    >
+    <IconFrame size={24} {...props}>
       <Path
         d="M4.5 11.5v9h15v-9"
         fill="currentColor"
@@ -44,6 +37,6 @@ export function SvgCoffeeShop({ width = 24, height = 24, color, style }: IconPro
         strokeWidth={1.35}
         strokeLinejoin="round"
       />
-    </Svg>
+    </IconFrame>
   );
 }

@@ -1,19 +1,12 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path } from 'react-native-svg';
 
 import { FILE_FOLD_PATH, FILE_LINES_PATH, FILE_OUTLINE_PATH } from './shapes';
+import { IconFrame } from './IconFrame';
 import type { IconProps } from './types';
 
-export function SvgFileText({ width = 24, height = 24, color, style }: IconProps) {
+export function SvgFileText(props: IconProps) {
   return (
-    <Svg
-      aria-hidden
-      width={width}
-      height={height}
-      viewBox="0 0 24 24"
-      fill="none"
-      color={color}
-      style={style}
-    >
+    <IconFrame size={24} {...props}>
       {[FILE_OUTLINE_PATH, FILE_FOLD_PATH, FILE_LINES_PATH].map((d) => (
         <Path
           key={d}
@@ -24,6 +17,6 @@ export function SvgFileText({ width = 24, height = 24, color, style }: IconProps
           strokeLinejoin="round"
         />
       ))}
-    </Svg>
+    </IconFrame>
   );
 }

@@ -1,19 +1,12 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path } from 'react-native-svg';
 
 import { FILE_FOLD_PATH, FILE_LINES_PATH, FILE_OUTLINE_PATH } from './shapes';
+import { IconFrame } from './IconFrame';
 import type { IconProps } from './types';
 
-export function SvgFileTextSelected({ width = 24, height = 24, color, style }: IconProps) {
+export function SvgFileTextSelected(props: IconProps) {
   return (
-    <Svg
-      aria-hidden
-      width={width}
-      height={height}
-      viewBox="0 0 24 24"
-      fill="none"
-      color={color}
-      style={style}
-    >
+    <IconFrame size={24} {...props}>
       <Path
         d={FILE_OUTLINE_PATH}
         fill="currentColor"
@@ -32,6 +25,6 @@ export function SvgFileTextSelected({ width = 24, height = 24, color, style }: I
           strokeLinejoin="round"
         />
       ))}
-    </Svg>
+    </IconFrame>
   );
 }

@@ -1,20 +1,13 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path } from 'react-native-svg';
 
 import { HOME_PATH } from './shapes';
+import { IconFrame } from './IconFrame';
 import type { IconProps } from './types';
 
-export function SvgHomeSelected({ width = 24, height = 24, color, style }: IconProps) {
+export function SvgHomeSelected(props: IconProps) {
   return (
-    <Svg
-      aria-hidden
-      width={width}
-      height={height}
-      viewBox="0 0 24 24"
-      fill="none"
-      color={color}
-      style={style}
-    >
+    <IconFrame size={24} {...props}>
       <Path d={HOME_PATH} fill="currentColor" />
-    </Svg>
+    </IconFrame>
   );
 }

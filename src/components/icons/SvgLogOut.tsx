@@ -1,18 +1,11 @@
-import Svg, { Line, Path, Polyline } from 'react-native-svg';
+import { Line, Path, Polyline } from 'react-native-svg';
 
+import { IconFrame } from './IconFrame';
 import type { IconProps } from './types';
 
-export function SvgLogOut({ width = 24, height = 24, color, style }: IconProps) {
+export function SvgLogOut(props: IconProps) {
   return (
-    <Svg
-      aria-hidden
-      width={width}
-      height={height}
-      viewBox="0 0 24 24"
-      fill="none"
-      color={color}
-      style={style}
-    >
+    <IconFrame size={24} {...props}>
       <Path
         d="M9 21H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2h4"
         stroke="currentColor"
@@ -37,6 +30,6 @@ export function SvgLogOut({ width = 24, height = 24, color, style }: IconProps) 
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-    </Svg>
+    </IconFrame>
   );
 }

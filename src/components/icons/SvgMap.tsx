@@ -1,19 +1,12 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path } from 'react-native-svg';
 
 import { MAP_FOLDS_PATH, MAP_OUTLINE_PATH } from './shapes';
+import { IconFrame } from './IconFrame';
 import type { IconProps } from './types';
 
-export function SvgMap({ width = 24, height = 24, color, style }: IconProps) {
+export function SvgMap(props: IconProps) {
   return (
-    <Svg
-      aria-hidden
-      width={width}
-      height={height}
-      viewBox="0 0 24 24"
-      fill="none"
-      color={color}
-      style={style}
-    >
+    <IconFrame size={24} {...props}>
       {[MAP_OUTLINE_PATH, MAP_FOLDS_PATH].map((d) => (
         <Path
           key={d}
@@ -24,6 +17,6 @@ export function SvgMap({ width = 24, height = 24, color, style }: IconProps) {
           strokeLinejoin="round"
         />
       ))}
-    </Svg>
+    </IconFrame>
   );
 }

@@ -1,18 +1,11 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path } from 'react-native-svg';
 
+import { IconFrame } from './IconFrame';
 import type { IconProps } from './types';
 
-export function SvgPencil({ width = 24, height = 24, color, style }: IconProps) {
+export function SvgPencil(props: IconProps) {
   return (
-    <Svg
-      aria-hidden
-      width={width}
-      height={height}
-      viewBox="0 0 24 24"
-      fill="none"
-      color={color}
-      style={style}
-    >
+    <IconFrame size={24} {...props}>
       <Path
         d="M6.49 16.51 7.9 11.56l8.49-8.48 3.53 3.53-8.48 8.49zM7.9 11.56l3.54 3.54M14.27 5.2l3.53 3.53"
         stroke="currentColor"
@@ -20,6 +13,6 @@ export function SvgPencil({ width = 24, height = 24, color, style }: IconProps) 
         strokeLinecap="round"
       />
       <Path d="M4 20.5h16" stroke="currentColor" strokeWidth={1.5} strokeLinecap="round" />
-    </Svg>
+    </IconFrame>
   );
 }

@@ -1,22 +1,15 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect } from 'react-native-svg';
 
+import { IconFrame } from './IconFrame';
 import type { IconProps } from './types';
 
-export function SvgTruck({ width = 24, height = 24, color, style }: IconProps) {
+export function SvgTruck(props: IconProps) {
   return (
-    <Svg
-      aria-hidden
-      width={width}
-      height={height}
-      viewBox="0 0 24 24"
-      fill="none"
-      color={color}
-      style={style}
-    >
+    <IconFrame size={24} {...props}>
       <Rect x={2} y={5} width={12} height={10.5} stroke="currentColor" strokeWidth={2} />
       <Path d="M14 9h3.6l3.4 3.6v2.9h-7" stroke="currentColor" strokeWidth={2} />
       <Circle cx={6.5} cy={17.5} r={2} stroke="currentColor" strokeWidth={2} />
       <Circle cx={17} cy={17.5} r={2} stroke="currentColor" strokeWidth={2} />
-    </Svg>
+    </IconFrame>
   );
 }

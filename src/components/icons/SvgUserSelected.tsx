@@ -1,19 +1,12 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path } from 'react-native-svg';
 
 import { USER_SHOULDERS_PATH } from './shapes';
+import { IconFrame } from './IconFrame';
 import type { IconProps } from './types';
 
-export function SvgUserSelected({ width = 24, height = 24, color, style }: IconProps) {
+export function SvgUserSelected(props: IconProps) {
   return (
-    <Svg
-      aria-hidden
-      width={width}
-      height={height}
-      viewBox="0 0 24 24"
-      fill="none"
-      color={color}
-      style={style}
-    >
+    <IconFrame size={24} {...props}>
       <Path
         d={USER_SHOULDERS_PATH}
         fill="currentColor"
@@ -32,6 +25,6 @@ export function SvgUserSelected({ width = 24, height = 24, color, style }: IconP
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-    </Svg>
+    </IconFrame>
   );
 }

@@ -1,18 +1,11 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path } from 'react-native-svg';
 
+import { IconFrame } from './IconFrame';
 import type { IconProps } from './types';
 
-export function SvgWarning({ width = 20, height = 20, color, style }: IconProps) {
+export function SvgWarning(props: IconProps) {
   return (
-    <Svg
-      aria-hidden
-      width={width}
-      height={height}
-      viewBox="0 0 20 20"
-      fill="none"
-      color={color}
-      style={style}
-    >
+    <IconFrame size={20} {...props}>
       <Path
         d="M10 2.6 18.4 17.2H1.6z"
         stroke="currentColor"
@@ -29,6 +22,6 @@ export function SvgWarning({ width = 20, height = 20, color, style }: IconProps)
       />
       {/* A near-zero-length stroke with round caps draws the dot. */}
       <Path d="M10 14.6v.01" stroke="currentColor" strokeWidth={2.2} strokeLinecap="round" />
-    </Svg>
+    </IconFrame>
   );
 }

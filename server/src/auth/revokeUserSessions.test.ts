@@ -1,0 +1,34 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { addAccount, call, login, testServer } from '../testing/harness';
+import { revokeUserSessions } from './sessions';
+
+describe('revoking all sessions of one account', () => {
+  let server: Awaited<ReturnType<typeof testServer>>;
+  before(async () => {
+    server = await testServer();
+    await addAccount(server.app, 'collector_r', 'COLLECTOR');
+    await addAccount(server.app, 'collector_other', 'COLLECTOR');
+  });
+  after(() => server.app.close());
+
+  const refresh = (refreshToken: string) =>
+    call(server.app, 'POST', '/auth/refresh', { body: { refreshToken } });
+
+  test("ends every one of the account's sessions and no one else's", async () => {
+    const phone = await login(server.app, 'collector_r');
+    const tablet = await login(server.app, 'collector_r');
+    const other = await login(server.app, 'collector_other');
+    const userId = (
+      server.ctx.db.prepare(`SELECT id FROM users WHERE login_id = 'collector_r'`).get() as {
+        id: number;
+      }
+    ).id;
+    assert.equal(revokeUserSessions(server.ctx, userId), 2);
+    assert.equal((await refresh(phone.refreshToken)).status, 401);
+    assert.equal((await refresh(tablet.refreshToken)).status, 401);
+    assert.equal((await refresh(other.refreshToken)).status, 200);
+    assert.equal(revokeUserSessions(server.ctx, userId), 0, 'nothing left to revoke');
+  });
+});

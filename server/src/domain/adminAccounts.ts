@@ -1,0 +1,291 @@
+import { revokeUserSessions } from '../auth/sessions';
+import type { ServerContext } from '../context';
+import type { Db } from '../db/open';
+import { sql, sqlValue, writeTransaction } from '../db/statements';
+import { ApiFailure } from '../errors';
+import type { AccountPage, AdminAccount, Applicant } from '../records/admin';
+import {
+  findAccountById,
+  setApprovalOf,
+  setLocked,
+  type Account,
+  type ApprovalStatus,
+  type Role,
+} from './accounts';
+import { appendAudit, type AuditActor } from './audit';
+import { findCafeByOwner } from '../db/cafeStore';
+
+export const MAX_REASON_LENGTH = 200;
+
+const applicantsByStatus = sql(
+  `SELECT id FROM users WHERE approval_status = ? ORDER BY created_at, id`,
+);
+
+function applicantOf(db: Db, account: Account): Applicant {
+  const cafe = account.role === 'CAFE_OWNER' ? findCafeByOwner(db, account.id) : null;
+  return {
+    userId: account.id,
+    loginId: account.loginId,
+    role: account.role,
+    approvalStatus: account.approvalStatus,
+    rejectReason: account.approvalStatus === 'REJECTED' ? account.rejectReason : null,
+    name: account.name,
+    phone: account.phone,
+    email: account.email,
+    createdAt: account.createdAt,
+    cafe: cafe && {
+      cafeId: cafe.id,
+      cafeName: cafe.name,
+      roadAddress: cafe.roadAddress,
+      detailAddress: cafe.detailAddress,
+      shortAddress: cafe.shortAddress,
+      area: cafe.area,
+      label: cafe.label,
+      businessHours: cafe.businessHours,
+    },
+  };
+}
+
+/** Sign-ups waiting (or refused), oldest first: the operator works through them in order. */
+export function listApplicants(db: Db, status: 'PENDING' | 'REJECTED'): Applicant[] {
+  return (applicantsByStatus(db).all(status) as { id: number }[]).flatMap(({ id }) => {
+    const account = findAccountById(db, id);
+    return account ? [applicantOf(db, account)] : [];
+  });
+}
+
+function requireAccount(db: Db, userId: number): Account {
+  const account = findAccountById(db, userId);
+  if (!account) throw new ApiFailure('NOT_FOUND', '계정을 찾을 수 없습니다.');
+  return account;
+}
+
+const approvalState = (account: Account) => ({
+  approvalStatus: account.approvalStatus,
+  rejectReason: account.rejectReason,
+});
+
+/** Approves every listed account or none: one that is unknown or already approved stops all. */
+export function approveAccounts(
+  db: Db,
+  actor: AuditActor,
+  userIds: readonly number[],
+  at: Date,
+): Applicant[] {
+  return writeTransaction(db, () =>
+    userIds.map((userId) => {
+      const before = requireAccount(db, userId);
+      if (before.approvalStatus === 'APPROVED') {
+        throw new ApiFailure('CONFLICT', `이미 승인된 계정입니다: ${before.loginId}`);
+      }
+      setApprovalOf(db, userId, { status: 'APPROVED' }, at);
+      const after = requireAccount(db, userId);
+      appendAudit(
+        db,
+        actor,
+        {
+          action: 'APPROVE',
+          targetUserId: userId,
+          targetCafeId: findCafeByOwner(db, userId)?.id ?? null,
+          before: approvalState(before),
+          after: approvalState(after),
+        },
+        at,
+      );
+      return applicantOf(db, after);
+    }),
+  );
+}
+
+export const REASON_MESSAGE = `반려 사유를 1자 이상 ${MAX_REASON_LENGTH}자 이하로 입력해주세요.`;
+
+/** The same rule as the admin command: trimmed, 1 to 200 characters. */
+export function normalReason(reason: string): string {
+  const trimmed = reason.trim();
+  if (trimmed.length === 0 || trimmed.length > MAX_REASON_LENGTH) {
+    throw new ApiFailure('VALIDATION_ERROR', REASON_MESSAGE);
+  }
+  return trimmed;
+}
+
+export function rejectAccount(
+  db: Db,
+  actor: AuditActor,
+  userId: number,
+  reason: string,
+  at: Date,
+): Applicant {
+  const why = normalReason(reason);
+  return writeTransaction(db, () => {
+    const before = requireAccount(db, userId);
+    if (before.approvalStatus === 'APPROVED') {
+      throw new ApiFailure(
+        'CONFLICT',
+        '이미 승인된 계정은 반려할 수 없습니다. 이용 정지를 이용해주세요.',
+      );
+    }
+    setApprovalOf(db, userId, { status: 'REJECTED', reason: why }, at);
+    const after = requireAccount(db, userId);
+    appendAudit(
+      db,
+      actor,
+      {
+        action: 'REJECT',
+        targetUserId: userId,
+        targetCafeId: findCafeByOwner(db, userId)?.id ?? null,
+        before: approvalState(before),
+        after: approvalState(after),
+        reason: why,
+      },
+      at,
+    );
+    return applicantOf(db, after);
+  });
+}
+
+/* Accounts ----------------------------------------------------------------------------------- */
+
+const ACCOUNT_FILTER = `FROM users u LEFT JOIN cafes c ON c.owner_user_id = u.id
+  WHERE (:q IS NULL OR u.login_id LIKE :q ESCAPE '\\' OR u.name LIKE :q ESCAPE '\\'
+      OR u.phone LIKE :digits ESCAPE '\\')
+    AND (:role IS NULL OR u.role = :role)
+    AND (:approval IS NULL OR u.approval_status = :approval)
+    AND (:locked IS NULL OR (u.locked_at IS NOT NULL) = :locked)`;
+const accountPage = sql(
+  `SELECT u.id, c.id AS cafe_id, c.label ${ACCOUNT_FILTER}
+   ORDER BY u.login_id, u.id LIMIT :limit OFFSET :offset`,
+);
+const accountCount = sqlValue(`SELECT COUNT(*) ${ACCOUNT_FILTER}`);
+
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+}
+
+function adminAccountOf(account: Account, cafe: { cafeId: number; label: string } | null) {
+  const answer: AdminAccount = {
+    userId: account.id,
+    loginId: account.loginId,
+    role: account.role,
+    approvalStatus: account.approvalStatus,
+    rejectReason: account.approvalStatus === 'REJECTED' ? account.rejectReason : null,
+    name: account.name,
+    phone: account.phone,
+    email: account.email,
+    createdAt: account.createdAt,
+    lockedAt: account.lockedAt,
+    cafe,
+  };
+  return answer;
+}
+
+export interface AccountSearch {
+  q?: string;
+  role?: Role;
+  approvalStatus?: ApprovalStatus;
+  locked?: boolean;
+  page: number;
+  pageSize: number;
+}
+
+/** By login id, name or phone (a phone typed with dashes matches its digits). */
+export function searchAccounts(db: Db, search: AccountSearch): AccountPage {
+  const q = search.q?.trim() ? search.q.trim() : null;
+  const digits = q?.replace(/[^0-9]/g, '') ?? '';
+  const params = {
+    q: q === null ? null : likePattern(q),
+    // A search without digits matches no phone.
+    digits: digits === '' ? '\u0000' : likePattern(digits),
+    role: search.role ?? null,
+    approval: search.approvalStatus ?? null,
+    locked: search.locked === undefined ? null : search.locked ? 1 : 0,
+  };
+  const rows = accountPage(db).all({
+    ...params,
+    limit: search.pageSize,
+    offset: (search.page - 1) * search.pageSize,
+  }) as { id: number; cafe_id: number | null; label: string | null }[];
+  return {
+    total: accountCount(db).get(params) as number,
+    page: search.page,
+    pageSize: search.pageSize,
+    accounts: rows.flatMap((row) => {
+      const account = findAccountById(db, row.id);
+      if (!account) return [];
+      const cafe =
+        row.cafe_id !== null && row.label !== null
+          ? { cafeId: row.cafe_id, label: row.label }
+          : null;
+      return [adminAccountOf(account, cafe)];
+    }),
+  };
+}
+
+function accountAnswer(db: Db, account: Account): AdminAccount {
+  const cafe = findCafeByOwner(db, account.id);
+  return adminAccountOf(account, cafe && { cafeId: cafe.id, label: cafe.label });
+}
+
+/**
+ * Locks an account: from the next request on its access tokens are refused, and every refresh
+ * token it holds is revoked now, so no session outlives the lock.
+ */
+export function lockAccount(
+  ctx: ServerContext,
+  actor: AuditActor & { source: 'CONSOLE' },
+  userId: number,
+  reason: string | null,
+): AdminAccount {
+  const at = ctx.now();
+  return writeTransaction(ctx.db, () => {
+    const before = requireAccount(ctx.db, userId);
+    if (userId === actor.userId) {
+      throw new ApiFailure('CONFLICT', '자기 자신의 계정은 이용 정지할 수 없습니다.');
+    }
+    if (before.lockedAt !== null) throw new ApiFailure('CONFLICT', '이미 이용 정지된 계정입니다.');
+    setLocked(ctx.db, userId, at, at);
+    const revoked = revokeUserSessions(ctx, userId);
+    const after = requireAccount(ctx.db, userId);
+    appendAudit(
+      ctx.db,
+      actor,
+      {
+        action: 'LOCK',
+        targetUserId: userId,
+        targetCafeId: findCafeByOwner(ctx.db, userId)?.id ?? null,
+        before: { lockedAt: before.lockedAt },
+        after: { lockedAt: after.lockedAt, revokedSessions: revoked },
+        reason: reason?.trim() || null,
+      },
+      at,
+    );
+    return accountAnswer(ctx.db, after);
+  });
+}
+
+export function unlockAccount(
+  ctx: ServerContext,
+  actor: AuditActor,
+  userId: number,
+  reason: string | null,
+): AdminAccount {
+  const at = ctx.now();
+  return writeTransaction(ctx.db, () => {
+    const before = requireAccount(ctx.db, userId);
+    if (before.lockedAt === null) throw new ApiFailure('CONFLICT', '이용 정지된 계정이 아닙니다.');
+    setLocked(ctx.db, userId, null, at);
+    appendAudit(
+      ctx.db,
+      actor,
+      {
+        action: 'UNLOCK',
+        targetUserId: userId,
+        targetCafeId: findCafeByOwner(ctx.db, userId)?.id ?? null,
+        before: { lockedAt: before.lockedAt },
+        after: { lockedAt: null },
+        reason: reason?.trim() || null,
+      },
+      at,
+    );
+    return accountAnswer(ctx.db, requireAccount(ctx.db, userId));
+  });
+}

@@ -1,0 +1,540 @@
+import cookie from '@fastify/cookie';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+
+import { adminGuard } from '../auth/consoleSession';
+import { currentAccount, markOf } from '../auth/guard';
+import { databaseMark, ReadCache } from '../db/readCache';
+import {
+  approveAccounts,
+  listApplicants,
+  lockAccount,
+  REASON_MESSAGE,
+  rejectAccount,
+  searchAccounts,
+  unlockAccount,
+} from '../domain/adminAccounts';
+import {
+  cafeMap,
+  cafeMonthDays,
+  cafeOverview,
+  cafeStatement,
+  cafeSummaries,
+  cafeTable,
+  ledger,
+  statement,
+  statementCsv,
+} from '../domain/adminCafes';
+import { readAudit, type AuditActor } from '../domain/audit';
+import { koreaDate } from '../domain/calendar';
+import { assignStop, autoAssign, dispatchBoard, moveStop, unassignStop } from '../domain/dispatch';
+import type { ServerContext } from '../context';
+import { ok } from '../errors';
+import { sendCached } from '../http/cachedAnswer';
+import '../http/fastifyTypes';
+import { BEARER_AUTH } from '../http/schemaKit';
+import {
+  AccountPageSchema,
+  AdminAccountSchema,
+  ApplicantListSchema,
+  ApplicantSchema,
+  AuditPageSchema,
+  CafeMapSchema,
+  CafeMonthDaysSchema,
+  CafeOverviewSchema,
+  CafePageSchema,
+  CafeStatementSchema,
+  DispatchBoardSchema,
+  LedgerSchema,
+  StatementSchema,
+} from '../records/admin';
+import {
+  AccountsQuery,
+  answers,
+  ApprovalsQuery,
+  ApproveBody,
+  AssignBody,
+  AuditQuery,
+  AutoAssignBody,
+  CafeIdParams,
+  CafeMapQuery,
+  CafeTableQuery,
+  envelope,
+  LedgerQuery,
+  LockBody,
+  MonthQuery,
+  MoveBody,
+  RejectBody,
+  UnassignBody,
+  UserIdParams,
+} from './adminSchemas';
+import { adminSessionRoutes } from './adminSession';
+import { Type } from 'typebox';
+
+const DEFAULT_PAGE_SIZE = 50;
+
+function paging(query: { page?: string; pageSize?: string }) {
+  return {
+    page: query.page === undefined ? 1 : Number(query.page),
+    pageSize: query.pageSize === undefined ? DEFAULT_PAGE_SIZE : Number(query.pageSize),
+  };
+}
+
+const optionalId = (value: string | undefined) => (value === undefined ? undefined : Number(value));
+
+const FIELD_MESSAGES = {
+  userIds: '승인할 계정을 1개 이상 100개 이하로 선택해주세요.',
+  reason: '사유는 200자 이하로, 줄바꿈 없이 입력해주세요.',
+  userId: '요청 경로의 번호를 확인해주세요.',
+  cafeId: '카페 번호를 확인해주세요.',
+  collectorId: '수거 담당자 번호를 확인해주세요.',
+  version: '배차표 버전을 확인해주세요.',
+  position: '순서를 확인해주세요.',
+  q: '검색어는 50자 이하로 입력해주세요.',
+  page: '페이지 번호를 확인해주세요.',
+  pageSize: '페이지 크기는 1~200으로 입력해주세요.',
+  sort: '정렬 기준을 확인해주세요.',
+  order: '정렬 방향을 확인해주세요.',
+  status: '상태 값을 확인해주세요.',
+  area: '지역을 확인해주세요.',
+  role: '역할을 확인해주세요.',
+  approvalStatus: '승인 상태를 확인해주세요.',
+  locked: '이용 정지 여부는 true 또는 false로 입력해주세요.',
+  assignmentId: '배정 정보를 확인해주세요.',
+};
+
+const registered = new WeakMap<ServerContext, { method: string; url: string }[]>();
+
+/** Every admin route as registered (method and full path), for the tests that walk them all. */
+export function adminRouteList(ctx: ServerContext): readonly { method: string; url: string }[] {
+  return registered.get(ctx) ?? [];
+}
+
+/** Everything the operators' console reads and changes; only an approved ADMIN gets in. */
+export const adminRoutes =
+  (options: { mapTileUrl: string | null }): FastifyPluginAsyncTypebox =>
+  async (app) => {
+    const ctx = app.beanloop;
+    const list: { method: string; url: string }[] = [];
+    registered.set(ctx, list);
+    app.addHook('onRoute', (route) => {
+      for (const method of [route.method].flat()) {
+        if (method !== 'HEAD') list.push({ method, url: route.url });
+      }
+    });
+    await app.register(cookie);
+    await app.register(adminSessionRoutes(options.mapTileUrl));
+
+    const onRequest = adminGuard(ctx);
+    const config = { fieldMessages: FIELD_MESSAGES };
+    const actorOf = (request: FastifyRequest): AuditActor & { source: 'CONSOLE' } => ({
+      source: 'CONSOLE',
+      userId: currentAccount(request).id,
+    });
+    const today = () => koreaDate(ctx.now());
+    const tables = new ReadCache<Buffer>(200);
+
+    /* Approvals -------------------------------------------------------------------------- */
+
+    app.get(
+      '/approvals',
+      {
+        onRequest,
+        config,
+        schema: {
+          security: BEARER_AUTH,
+          querystring: ApprovalsQuery,
+          response: answers({ 200: envelope(ApplicantListSchema) }),
+        },
+      },
+      async (request) =>
+        ok({ accounts: listApplicants(ctx.db, request.query.status ?? 'PENDING') }),
+    );
+
+    app.post(
+      '/approvals/approve',
+      {
+        onRequest,
+        config,
+        schema: {
+          security: BEARER_AUTH,
+          body: ApproveBody,
+          response: answers({ 200: envelope(ApplicantListSchema) }, [409]),
+        },
+      },
+      async (request) =>
+        ok({
+          accounts: approveAccounts(ctx.db, actorOf(request), request.body.userIds, ctx.now()),
+        }),
+    );
+
+    app.post(
+      '/approvals/:userId/reject',
+      {
+        onRequest,
+        config: { fieldMessages: { ...FIELD_MESSAGES, reason: REASON_MESSAGE } },
+        schema: {
+          security: BEARER_AUTH,
+          params: UserIdParams,
+          body: RejectBody,
+          response: answers({ 200: envelope(ApplicantSchema) }, [409]),
+        },
+      },
+      async (request) =>
+        ok(
+          rejectAccount(
+            ctx.db,
+            actorOf(request),
+            Number(request.params.userId),
+            request.body.reason,
+            ctx.now(),
+          ),
+        ),
+    );
+
+    /* Cafés ------------------------------------------------------------------------------ */
+
+    app.get(
+      '/cafes',
+      {
+        onRequest,
+        config,
+        schema: {
+          security: BEARER_AUTH,
+          querystring: CafeTableQuery,
+          response: answers({ 200: envelope(CafePageSchema) }),
+        },
+      },
+      async (request, reply) => {
+        const query = request.query;
+        const date = today();
+        const page = {
+          area: query.area,
+          status: query.status,
+          q: query.q,
+          sort: query.sort ?? ('label' as const),
+          order: query.order ?? 'asc',
+          ...paging(query),
+        };
+        const mark = markOf(request);
+        return sendCached(reply, tables, mark, `table ${date} ${JSON.stringify(page)}`, () =>
+          cafeTable(cafeSummaries(ctx.db, mark, date), page),
+        );
+      },
+    );
+
+    app.get(
+      '/cafes/map',
+      {
+        onRequest,
+        config,
+        schema: {
+          security: BEARER_AUTH,
+          querystring: CafeMapQuery,
+          response: answers({ 200: envelope(CafeMapSchema) }),
+        },
+      },
+      async (request, reply) => {
+        const { area, status, q } = request.query;
+        const date = today();
+        const mark = markOf(request);
+        return sendCached(
+          reply,
+          tables,
+          mark,
+          `map ${date} ${JSON.stringify([area, status, q])}`,
+          () => cafeMap(cafeSummaries(ctx.db, mark, date), { area, status, q }),
+        );
+      },
+    );
+
+    app.get(
+      '/cafes/:cafeId',
+      {
+        onRequest,
+        config,
+        schema: {
+          security: BEARER_AUTH,
+          params: CafeIdParams,
+          response: answers({ 200: envelope(CafeOverviewSchema) }),
+        },
+      },
+      async (request) => ok(cafeOverview(ctx.db, Number(request.params.cafeId), today())),
+    );
+
+    app.get(
+      '/cafes/:cafeId/days',
+      {
+        onRequest,
+        config,
+        schema: {
+          security: BEARER_AUTH,
+          params: CafeIdParams,
+          querystring: MonthQuery,
+          response: answers({ 200: envelope(CafeMonthDaysSchema) }),
+        },
+      },
+      async (request) =>
+        ok(cafeMonthDays(ctx.db, Number(request.params.cafeId), request.query.yearMonth)),
+    );
+
+    /* Dispatch board --------------------------------------------------------------------- */
+
+    const boardResponse = answers({ 200: envelope(DispatchBoardSchema) }, [409]);
+    // After a change the board is read again on the state just written, not the request's mark.
+    const freshBoard = () => ok(dispatchBoard(ctx.db, databaseMark(ctx.db), today()));
+
+    app.get(
+      '/dispatch',
+      {
+        onRequest,
+        config,
+        schema: {
+          security: BEARER_AUTH,
+          response: answers({ 200: envelope(DispatchBoardSchema) }),
+        },
+      },
+      async (request, reply) => {
+        const date = today();
+        const mark = markOf(request);
+        return sendCached(reply, tables, mark, `board ${date}`, () =>
+          dispatchBoard(ctx.db, mark, date),
+        );
+      },
+    );
+
+    app.post(
+      '/dispatch/assign',
+      {
+        onRequest,
+        config,
+        schema: {
+          security: BEARER_AUTH,
+          body: AssignBody,
+          response: boardResponse,
+        },
+      },
+      async (request) => {
+        assignStop(ctx.db, actorOf(request), today(), request.body, ctx.now());
+        return freshBoard();
+      },
+    );
+
+    app.post(
+      '/dispatch/move',
+      {
+        onRequest,
+        config,
+        schema: {
+          security: BEARER_AUTH,
+          body: MoveBody,
+          response: boardResponse,
+        },
+      },
+      async (request) => {
+        moveStop(ctx.db, actorOf(request), today(), request.body, ctx.now());
+        return freshBoard();
+      },
+    );
+
+    app.post(
+      '/dispatch/unassign',
+      {
+        onRequest,
+        config,
+        schema: {
+          security: BEARER_AUTH,
+          body: UnassignBody,
+          response: boardResponse,
+        },
+      },
+      async (request) => {
+        unassignStop(ctx.db, actorOf(request), today(), request.body, ctx.now());
+        return freshBoard();
+      },
+    );
+
+    app.post(
+      '/dispatch/auto',
+      {
+        onRequest,
+        config,
+        schema: {
+          security: BEARER_AUTH,
+          body: AutoAssignBody,
+          response: boardResponse,
+        },
+      },
+      async (request) => {
+        autoAssign(ctx.db, actorOf(request), today(), request.body.version, ctx.now());
+        return freshBoard();
+      },
+    );
+
+    /* Ledger and statements -------------------------------------------------------------- */
+
+    app.get(
+      '/collections',
+      {
+        onRequest,
+        config,
+        schema: {
+          security: BEARER_AUTH,
+          querystring: LedgerQuery,
+          response: answers({ 200: envelope(LedgerSchema) }),
+        },
+      },
+      async (request) =>
+        ok(
+          ledger(ctx.db, request.query.yearMonth, {
+            collectorId: optionalId(request.query.collectorId),
+            cafeId: optionalId(request.query.cafeId),
+          }),
+        ),
+    );
+
+    app.get(
+      '/statements',
+      {
+        onRequest,
+        config,
+        schema: {
+          security: BEARER_AUTH,
+          querystring: MonthQuery,
+          response: answers({ 200: envelope(StatementSchema) }),
+        },
+      },
+      async (request) => {
+        const { yearMonth, cafes, totals } = statement(ctx.db, request.query.yearMonth);
+        return ok({ yearMonth, cafes, totals });
+      },
+    );
+
+    app.get(
+      '/statements.csv',
+      {
+        onRequest,
+        config,
+        schema: {
+          security: BEARER_AUTH,
+          querystring: MonthQuery,
+          // A file, not the envelope: documented as what it is.
+          response: answers({
+            200: Type.Unsafe<string>({
+              description: 'The month’s statement as CSV, UTF-8 with a byte-order mark',
+              content: { 'text/csv': { schema: Type.String() } },
+            }),
+          }),
+        },
+      },
+      async (request, reply) => {
+        const { yearMonth } = request.query;
+        return reply
+          .type('text/csv; charset=utf-8')
+          .header(
+            'Content-Disposition',
+            `attachment; filename="beanloop-statement-${yearMonth}.csv"`,
+          )
+          .send(statementCsv(ctx.db, yearMonth));
+      },
+    );
+
+    app.get(
+      '/statements/:cafeId',
+      {
+        onRequest,
+        config,
+        schema: {
+          security: BEARER_AUTH,
+          params: CafeIdParams,
+          querystring: MonthQuery,
+          response: answers({ 200: envelope(CafeStatementSchema) }),
+        },
+      },
+      async (request) =>
+        ok(
+          cafeStatement(ctx.db, Number(request.params.cafeId), request.query.yearMonth, ctx.now()),
+        ),
+    );
+
+    /* Accounts and audit ----------------------------------------------------------------- */
+
+    app.get(
+      '/accounts',
+      {
+        onRequest,
+        config,
+        schema: {
+          security: BEARER_AUTH,
+          querystring: AccountsQuery,
+          response: answers({ 200: envelope(AccountPageSchema) }),
+        },
+      },
+      async (request) => {
+        const { q, role, approvalStatus, locked } = request.query;
+        return ok(
+          searchAccounts(ctx.db, {
+            q,
+            role,
+            approvalStatus,
+            locked: locked === undefined ? undefined : locked === 'true',
+            ...paging(request.query),
+          }),
+        );
+      },
+    );
+
+    // Locking and unlocking take the same input and answer the same record.
+    for (const [action, change] of [
+      ['lock', lockAccount],
+      ['unlock', unlockAccount],
+    ] as const) {
+      app.post(
+        `/accounts/:userId/${action}`,
+        {
+          onRequest,
+          config,
+          preValidation: async (request) => {
+            request.body ??= {};
+          },
+          schema: {
+            security: BEARER_AUTH,
+            params: UserIdParams,
+            body: LockBody,
+            response: answers({ 200: envelope(AdminAccountSchema) }, [409]),
+          },
+        },
+        async (request) =>
+          ok(
+            change(
+              ctx,
+              actorOf(request),
+              Number(request.params.userId),
+              request.body.reason ?? null,
+            ),
+          ),
+      );
+    }
+
+    app.get(
+      '/audit',
+      {
+        onRequest,
+        config,
+        schema: {
+          security: BEARER_AUTH,
+          querystring: AuditQuery,
+          response: answers({ 200: envelope(AuditPageSchema) }),
+        },
+      },
+      async (request) => {
+        const { page, pageSize } = paging(request.query);
+        const found = readAudit(
+          ctx.db,
+          { userId: optionalId(request.query.userId), cafeId: optionalId(request.query.cafeId) },
+          { limit: pageSize, offset: (page - 1) * pageSize },
+        );
+        return ok({ ...found, page, pageSize });
+      },
+    );
+  };
