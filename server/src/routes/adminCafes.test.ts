@@ -6,6 +6,7 @@ import { recordCollection } from '../domain/collections';
 import { assignStop, boardVersion } from '../domain/dispatch';
 import { adminToken } from '../testing/console';
 import { addAccount, addCafe, call, testServer, tokenOf } from '../testing/harness';
+import { present } from '../testing/present';
 
 type Server = Awaited<ReturnType<typeof testServer>>;
 
@@ -39,7 +40,7 @@ describe('cafés, ledger and statement', () => {
   let server: Server;
   let admin: string;
   let collectorId: number;
-  const ids: Record<string, number> = {};
+  const ids: Record<'mocha' | 'latte' | 'bean', number> = { mocha: 0, latte: 0, bean: 0 };
 
   const at = (iso: string) => {
     server.clock.set(iso);
@@ -76,7 +77,7 @@ describe('cafés, ledger and statement', () => {
     collectorId = await addAccount(server.app, 'collector_c', 'COLLECTOR', 'APPROVED', {
       name: '김수거',
     });
-    const places: [key: string, name: string, road: string][] = [
+    const places: [key: keyof typeof ids, name: string, road: string][] = [
       ['mocha', '카페 모카', '서울 강남구 테헤란로 152 (역삼동)'],
       ['latte', '라떼 하우스', '서울 강남구 강남대로 10'],
       ['bean', '=SUM(A1) 빈', '서울 마포구 양화로 45 (서교동)'],
@@ -181,7 +182,10 @@ describe('cafés, ledger and statement', () => {
         collectorId,
       },
     });
-    const row = (await get<{ cafes: Row[] }>('/cafes?sort=todayVisit')).data.cafes[0];
+    const row = present(
+      (await get<{ cafes: Row[] }>('/cafes?sort=todayVisit')).data.cafes[0],
+      'the first row',
+    );
     assert.equal(row.cafeId, ids.latte);
     assert.deepEqual(row.todayVisit, {
       assignmentId:
@@ -327,7 +331,7 @@ describe('cafés, ledger and statement', () => {
       '1',
     ]);
     // A name a spreadsheet would run as a formula is written as text.
-    assert.equal(rows[2][1], "'=SUM(A1) 빈");
+    assert.equal(present(rows[2], 'the third row')[1], "'=SUM(A1) 빈");
     const total = rows.at(-1) ?? [];
     assert.deepEqual(total, ['합계', '', '', '', '8.75', '9.05', '3', '2']);
     const sum = rows
