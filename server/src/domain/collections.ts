@@ -30,12 +30,12 @@ import type {
 import type { AssignmentStatus } from '../records/shared';
 import { fromCentiKg, statusLevelOf, toCentiKg } from './amounts';
 import { monthRange } from './calendar';
-import { recentEmissions, RECENT_EMISSIONS_LIMIT } from './cafes';
+import { CAFE_MESSAGES, recentEmissions, RECENT_EMISSIONS_LIMIT } from './cafes';
 
 export type { AssignmentStatus };
 
 export const COLLECTION_MESSAGES = {
-  noCafe: '카페 정보를 찾을 수 없습니다.',
+  noCafe: CAFE_MESSAGES.noCafe,
   noAssignment: '배정 정보를 찾을 수 없습니다.',
   alreadyCollected: '이미 수거가 완료된 배정입니다.',
   notToday: '오늘 배정된 수거만 완료 처리할 수 있습니다.',
