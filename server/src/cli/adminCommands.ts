@@ -125,7 +125,12 @@ export function runAdmin(args: readonly string[], db: Db, now: Date): AdminResul
     }
     case 'assign-today': {
       const today = koreaDate(now);
-      const added = autoAssign(db, ADMIN_COMMAND_ACTOR, today, null, now);
+      const added = autoAssign(db, {
+        actor: ADMIN_COMMAND_ACTOR,
+        date: today,
+        version: null,
+        at: now,
+      });
       return { exitCode: 0, output: `${added} visit(s) assigned for ${today}.` };
     }
     default:

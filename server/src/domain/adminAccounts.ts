@@ -110,10 +110,7 @@ export function normalReason(reason: string): string {
 
 export function rejectAccount(
   db: Db,
-  actor: AuditActor,
-  userId: number,
-  reason: string,
-  at: Date,
+  { actor, userId, reason, at }: { actor: AuditActor; userId: number; reason: string; at: Date },
 ): Applicant {
   const why = normalReason(reason);
   return writeTransaction(db, () => {

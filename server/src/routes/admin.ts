@@ -182,13 +182,12 @@ export const adminRoutes =
       },
       async (request) =>
         ok(
-          rejectAccount(
-            ctx.db,
-            actorOf(request),
-            Number(request.params.userId),
-            request.body.reason,
-            ctx.now(),
-          ),
+          rejectAccount(ctx.db, {
+            actor: actorOf(request),
+            userId: Number(request.params.userId),
+            reason: request.body.reason,
+            at: ctx.now(),
+          }),
         ),
     );
 
@@ -315,7 +314,12 @@ export const adminRoutes =
         },
       },
       async (request) => {
-        assignStop(ctx.db, actorOf(request), today(), request.body, ctx.now());
+        assignStop(ctx.db, {
+          actor: actorOf(request),
+          date: today(),
+          change: request.body,
+          at: ctx.now(),
+        });
         return freshBoard();
       },
     );
@@ -332,7 +336,12 @@ export const adminRoutes =
         },
       },
       async (request) => {
-        moveStop(ctx.db, actorOf(request), today(), request.body, ctx.now());
+        moveStop(ctx.db, {
+          actor: actorOf(request),
+          date: today(),
+          change: request.body,
+          at: ctx.now(),
+        });
         return freshBoard();
       },
     );
@@ -349,7 +358,12 @@ export const adminRoutes =
         },
       },
       async (request) => {
-        unassignStop(ctx.db, actorOf(request), today(), request.body, ctx.now());
+        unassignStop(ctx.db, {
+          actor: actorOf(request),
+          date: today(),
+          change: request.body,
+          at: ctx.now(),
+        });
         return freshBoard();
       },
     );
@@ -366,7 +380,12 @@ export const adminRoutes =
         },
       },
       async (request) => {
-        autoAssign(ctx.db, actorOf(request), today(), request.body.version, ctx.now());
+        autoAssign(ctx.db, {
+          actor: actorOf(request),
+          date: today(),
+          version: request.body.version,
+          at: ctx.now(),
+        });
         return freshBoard();
       },
     );

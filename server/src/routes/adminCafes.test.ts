@@ -49,13 +49,12 @@ describe('cafés, ledger and statement', () => {
   /** A visit recorded on a past Korea day: assigned that day, collected that day. */
   const collect = (cafe: number, date: string, kg: number) => {
     const now = at(`${date}T01:00:00Z`);
-    assignStop(
-      server.ctx.db,
-      { source: 'ADMIN_COMMAND' },
+    assignStop(server.ctx.db, {
+      actor: { source: 'ADMIN_COMMAND' },
       date,
-      { version: boardVersion(server.ctx.db, date), cafeId: cafe, collectorId },
-      now,
-    );
+      change: { version: boardVersion(server.ctx.db, date), cafeId: cafe, collectorId },
+      at: now,
+    });
     const visit = server.ctx.db
       .prepare('SELECT id FROM assignments WHERE cafe_id = ? AND assignment_date = ?')
       .get(cafe, date) as { id: number };
