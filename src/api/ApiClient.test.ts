@@ -1,5 +1,6 @@
 import { createMemoryTokenStore, type TokenStore } from '../storage/tokenStore';
 import { ApiClient, RequestTimeoutError } from './ApiClient';
+import { ENDPOINTS } from '../test/endpoints';
 import { fail, mockServer, ok, type Reply } from '../test/mockServer';
 import { ApiError } from './ApiError';
 
@@ -141,7 +142,7 @@ describe('what is sent', () => {
 });
 
 describe('token refresh', () => {
-  const REFRESH = 'POST /auth/refresh';
+  const REFRESH = ENDPOINTS.refresh;
   const tokens = { accessToken: 'old-access', refreshToken: 'old-refresh' };
   const newPair = ok({ accessToken: 'new-access', refreshToken: 'new-refresh' });
 

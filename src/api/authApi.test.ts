@@ -1,9 +1,10 @@
 import { tokenStore } from '../storage/tokenStore';
+import { ENDPOINTS } from '../test/endpoints';
 import { fail, mockServer, networkError, ok } from '../test/mockServer';
 import { authApi } from './authApi';
 
-const LOGIN = 'POST /auth/login';
-const LOGOUT = 'POST /auth/logout';
+const LOGIN = ENDPOINTS.login;
+const LOGOUT = ENDPOINTS.logout;
 
 describe('authApi', () => {
   test('login posts the request without a token and saves the pair', async () => {
@@ -51,7 +52,7 @@ describe('authApi', () => {
   ])('getApproval normalises %p to a reason of %p', async (extra, reason) => {
     await tokenStore.setTokens({ accessToken: 'a', refreshToken: 'r' });
     mockServer({
-      'GET /auth/me/approval': ok({
+      [ENDPOINTS.approval]: ok({
         role: 'COLLECTOR',
         approvalStatus: 'REJECTED',
         summary: { name: 'n' },

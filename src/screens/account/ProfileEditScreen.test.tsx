@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RouteName } from '../../app/routes';
 import { cafeApproval } from '../../test/fixtures';
+import { ENDPOINTS } from '../../test/endpoints';
 import {
   deferredReply,
   fail,
@@ -14,8 +15,8 @@ import {
 import { renderApp, stackRouteNames } from '../../test/renderApp';
 import { CAFE_HOME, CAFE_PROFILE, COLLECTOR_PROFILE } from './accountFixtures';
 
-const ME = 'GET /users/me';
-const UPDATE = 'PUT /users/me';
+const ME = ENDPOINTS.me;
+const UPDATE = ENDPOINTS.updateMe;
 
 const nameInput = () => screen.getByTestId('profile-edit-name-input');
 const phoneInput = () => screen.getByTestId('profile-edit-phone-input');
@@ -202,8 +203,8 @@ test('the dialog leads back to the my page that opened the form, which shows wha
       saved = { ...saved, ...(request.body as object) };
       return ok(saved);
     },
-    'GET /cafes/me/home': ok(CAFE_HOME),
-    'GET /auth/me/approval': ok(cafeApproval('APPROVED')),
+    [ENDPOINTS.cafeHome]: ok(CAFE_HOME),
+    [ENDPOINTS.approval]: ok(cafeApproval('APPROVED')),
   });
   renderApp({ initialRoute: 'CafeMyPage' });
   expect(await screen.findByText('010-2345-6789')).toBeOnTheScreen();

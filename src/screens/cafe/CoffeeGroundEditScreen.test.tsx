@@ -3,18 +3,19 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { CoffeeGroundEditParams } from '../../app/routes';
 import { navigationRef } from '../../app/navigationRef';
 import { disabledOpacity } from '../../theme';
+import { ENDPOINTS } from '../../test/endpoints';
 import { fail, mockServer, networkError, ok, type Reply } from '../../test/mockServer';
 import { renderApp, stackRouteNames } from '../../test/renderApp';
 
 const DIALOG = 'coffee-ground-edit-confirm-dialog';
-const RECORDS = 'GET /cafes/me/emissions';
+const RECORDS = ENDPOINTS.emissions;
 
 function renderEdit(
   params: CoffeeGroundEditParams | undefined,
   { below = true, reply = ok({}) }: { below?: boolean; reply?: Reply } = {},
 ) {
   const server = mockServer({
-    [`PUT /cafes/me/emissions/${params?.emissionId ?? 0}`]: reply,
+    [ENDPOINTS.updateEmission(params?.emissionId ?? 0)]: reply,
     [RECORDS]: ok({ emissions: [] }),
   });
   renderApp({
@@ -77,7 +78,7 @@ test.each([
   for (const label of steps) fireEvent.press(stepButton(label));
   await confirmSave();
   expect(await screen.findByText('수정이 완료되었습니다')).toBeOnTheScreen();
-  expect(server.callsTo('PUT /cafes/me/emissions/7').map((call) => call.body)).toEqual([
+  expect(server.callsTo(ENDPOINTS.updateEmission(7)).map((call) => call.body)).toEqual([
     { amountKg: sent },
   ]);
 });

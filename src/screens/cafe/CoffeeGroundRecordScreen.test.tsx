@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import type { EmissionRecord } from '../../api';
 import { navigationRef } from '../../app/navigationRef';
 import { disabledOpacity } from '../../theme';
+import { ENDPOINTS } from '../../test/endpoints';
 import {
   deferredReply,
   fail,
@@ -15,7 +16,7 @@ import {
 import { renderApp, stackRouteNames } from '../../test/renderApp';
 import { settle } from '../../test/settle';
 
-const RECORDS = 'GET /cafes/me/emissions';
+const RECORDS = ENDPOINTS.emissions;
 
 function emission(
   emissionId: number,

@@ -8,12 +8,13 @@ import type { ApprovalPendingParams } from '../../app/routes';
 import { approvalPendingStore } from '../../session/approvalPendingStore';
 import { cafeApproval, collectorApproval } from '../../test/fixtures';
 import { mockHardwareBack } from '../../test/hardwareBack';
+import { ENDPOINTS } from '../../test/endpoints';
 import { deferredReply, fail, mockServer, ok } from '../../test/mockServer';
 import { renderApp, saveTokens, SAVED_TOKENS, stackRouteNames } from '../../test/renderApp';
 import { settle } from '../../test/settle';
 import { APPROVAL_REFRESH_INTERVAL_MS } from './ApprovalPendingScreen';
 
-const APPROVAL = 'GET /auth/me/approval';
+const APPROVAL = ENDPOINTS.approval;
 
 function renderPending(params?: ApprovalPendingParams, below: { name: 'Login' }[] = []) {
   return renderApp({ initialRoute: 'ApprovalPending', params, below });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { approvalPendingStore } from '../../session/approvalPendingStore';
 import { colors } from '../../theme';
 import { loginAnswer } from '../../test/fixtures';
+import { ENDPOINTS } from '../../test/endpoints';
 import { fail, mockServer, networkError, ok, type Reply } from '../../test/mockServer';
 import {
   dismissTimePicker,
@@ -15,9 +16,9 @@ import {
 import { renderApp, stackRouteNames, topRoute } from '../../test/renderApp';
 import { settle } from '../../test/settle';
 
-const SIGNUP = 'POST /auth/signup/cafe';
-const LOGIN = 'POST /auth/login';
-const APPROVAL = 'GET /auth/me/approval';
+const SIGNUP = ENDPOINTS.cafeSignUp;
+const LOGIN = ENDPOINTS.login;
+const APPROVAL = ENDPOINTS.approval;
 const CREATED: Reply = {
   status: 201,
   json: { success: true, data: { approvalStatus: 'PENDING' } },

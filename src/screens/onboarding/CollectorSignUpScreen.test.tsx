@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { tokenStore } from '../../storage/tokenStore';
 import { approvalPendingStore } from '../../session/approvalPendingStore';
 import { loginAnswer } from '../../test/fixtures';
+import { ENDPOINTS } from '../../test/endpoints';
 import {
   deferredReply,
   fail,
@@ -14,9 +15,9 @@ import {
 import { renderApp, stackRouteNames, topRoute } from '../../test/renderApp';
 import { settle } from '../../test/settle';
 
-const SIGNUP = 'POST /auth/signup/collector';
-const LOGIN = 'POST /auth/login';
-const APPROVAL = 'GET /auth/me/approval';
+const SIGNUP = ENDPOINTS.collectorSignUp;
+const LOGIN = ENDPOINTS.login;
+const APPROVAL = ENDPOINTS.approval;
 const CREATED: Reply = {
   status: 201,
   json: { success: true, data: { approvalStatus: 'PENDING' } },

@@ -4,6 +4,7 @@ import { BackHandler } from 'react-native';
 import { tokenStore } from '../../storage/tokenStore';
 import { approvalPendingStore } from '../../session/approvalPendingStore';
 import { cafeApproval, collectorApproval, loginAnswer } from '../../test/fixtures';
+import { ENDPOINTS } from '../../test/endpoints';
 import {
   deferredReply,
   fail,
@@ -20,8 +21,8 @@ import {
   topRoute,
 } from '../../test/renderApp';
 
-const LOGIN = 'POST /auth/login';
-const APPROVAL = 'GET /auth/me/approval';
+const LOGIN = ENDPOINTS.login;
+const APPROVAL = ENDPOINTS.approval;
 
 /** The login alone on the stack, as the approval-pending screen leaves it. */
 function renderLogin() {
@@ -236,7 +237,7 @@ describe('messages', () => {
     expect(screen.getByPlaceholderText('아이디를 입력해주세요')).toHaveDisplayValue('owner1');
     expect(submitButton()).toHaveTextContent('로그인');
     expect(submitButton()).toBeEnabled();
-    expect(server.callsTo('POST /auth/refresh')).toEqual([]);
+    expect(server.callsTo(ENDPOINTS.refresh)).toEqual([]);
   });
 
   test('tokens of a login whose approval cannot be fetched stay saved', async () => {
