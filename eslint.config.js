@@ -100,6 +100,27 @@ module.exports = defineConfig([
         {
           zones: [
             { target: './server', from: './src', message: 'The server never imports the app.' },
+            {
+              target: './server/src/records',
+              from: './server/src',
+              except: ['./records'],
+              message: 'Records import nothing of the server.',
+            },
+            {
+              target: './server/src/domain/!(*.test).ts',
+              from: ['./server/src/routes', './server/src/http'],
+              message: 'The domain sits below the routes and the HTTP layer.',
+            },
+            {
+              target: './server/src/db/!(seed*|*.test).ts',
+              from: [
+                './server/src/domain',
+                './server/src/routes',
+                './server/src/http',
+                './server/src/auth',
+              ],
+              message: 'db/ is below the domain; the seed is a caller of the domain.',
+            },
           ],
         },
       ],
