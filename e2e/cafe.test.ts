@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { fillLogin, openLogin } from './support/session';
+import { E2E_OUTPUT } from './support/outputDir';
 import { saveScreen } from './support/screens';
 import { apiAs, koreaYearMonth, monthLabel } from './support/api';
 
@@ -70,8 +71,8 @@ test('a café records today’s grounds, pages its records and corrects one', as
   // The name and the amount arrive in the same drawing; the placeholder name goes with it.
   await page.getByText('카페 모카', { exact: true }).waitFor();
   const homeShownMs = Date.now() - pressedAt;
-  fs.mkdirSync('test-results', { recursive: true });
-  fs.writeFileSync('test-results/cafe-home-timing.json', JSON.stringify({ homeShownMs }));
+  fs.mkdirSync(E2E_OUTPUT, { recursive: true });
+  fs.writeFileSync(`${E2E_OUTPUT}/cafe-home-timing.json`, JSON.stringify({ homeShownMs }));
   test
     .info()
     .annotations.push({ type: 'login press to home amount', description: `${homeShownMs} ms` });
