@@ -153,4 +153,17 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The app's tests name the API's routes through one table, so a moved route changes one line.
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: String.raw`Literal[value=/^(GET|POST|PUT|DELETE) \/(auth|users|cafes|collectors|collections|map)\b/]`,
+          message: 'Name the route through ENDPOINTS from src/test/endpoints.ts.',
+        },
+      ],
+    },
+  },
 ]);
