@@ -11,6 +11,54 @@ const PLATFORM_LIBRARIES = [
   'leaflet',
 ];
 
+// Each layer imports only the layers below it: screens → hooks and session → api → platform and
+// storage, with components, format and theme beneath the screens.
+const ABOVE_PLATFORM = [
+  'app',
+  'screens',
+  'hooks',
+  'session',
+  'api',
+  'components',
+  'storage',
+  'format',
+];
+const LAYER_ZONES = [
+  {
+    target: './src/screens',
+    from: './src/api',
+    except: ['./index.ts'],
+    message: 'Screens reach the api through its index.',
+  },
+  {
+    target: './src/components',
+    from: ['./src/api', './src/session', './src/app'],
+    message: 'Components take what they show as props.',
+  },
+  {
+    target: './src/platform',
+    from: ABOVE_PLATFORM.map((layer) => `./src/${layer}`),
+    message: 'Platform facilities import nothing above them.',
+  },
+  {
+    target: './src/storage',
+    from: ['./src/app', './src/screens', './src/hooks', './src/session', './src/api'],
+    message: 'Storage imports nothing above it.',
+  },
+  {
+    target: './src/api',
+    from: [
+      './src/app',
+      './src/screens',
+      './src/hooks',
+      './src/session',
+      './src/components',
+      './src/format/statusLevel.ts',
+    ],
+    message: 'The api records import nothing above them.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -38,6 +86,47 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
+  },
+  {
+    // The server is built and run without the app; only the contract check reads its records.
+    files: ['server/**/*.ts'],
+    ignores: ['server/src/contract.typecheck.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './server', from: './src', message: 'The server never imports the app.' },
+            {
+              target: './server/src/records',
+              from: './server/src',
+              except: ['./records'],
+              message: 'Records import nothing of the server.',
+            },
+            {
+              target: './server/src/domain/!(*.test).ts',
+              from: ['./server/src/routes', './server/src/http'],
+              message: 'The domain sits below the routes and the HTTP layer.',
+            },
+            {
+              target: './server/src/db/!(seed*|*.test).ts',
+              from: [
+                './server/src/domain',
+                './server/src/routes',
+                './server/src/http',
+                './server/src/auth',
+              ],
+              message: 'db/ is below the domain; the seed is a caller of the domain.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The console is built by Vite without the React Compiler, so a hook the compiler cannot
     // memoise (TanStack Table's) costs nothing there.
     files: ['console/**/*.{ts,tsx}'],
@@ -60,6 +149,19 @@ module.exports = defineConfig([
             group: [`${name}/*`],
             message: `Use the facility in src/platform/ instead of importing ${name}.`,
           })),
+        },
+      ],
+    },
+  },
+  {
+    // The app's tests name the API's routes through one table, so a moved route changes one line.
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: String.raw`Literal[value=/^(GET|POST|PUT|DELETE) \/(auth|users|cafes|collectors|collections|map)\b/]`,
+          message: 'Name the route through ENDPOINTS from src/test/endpoints.ts.',
         },
       ],
     },

@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 
 import { defineConfig } from '@playwright/test';
 
+import { E2E_OUTPUT } from './e2e/support/outputDir';
+
 /** Debian's Chromium, never a downloaded browser: CHROMIUM_PATH, else the one on PATH. */
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -16,6 +18,7 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   globalSetup: './e2e/global-setup.ts',
+  outputDir: E2E_OUTPUT,
   workers: 1,
   fullyParallel: false,
   forbidOnly: !!process.env.CI,

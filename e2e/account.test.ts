@@ -107,7 +107,7 @@ for (const road of ROADS) {
     ]);
     answers.arm();
     await profileTab.click();
-    const [profile, home] = await Promise.all((await myPageLoads).map(payloadOf));
+    const [profile = {}, home = {}] = await Promise.all((await myPageLoads).map(payloadOf));
 
     await expect(page.getByText(String(profile.name), { exact: true }).first()).toBeVisible();
     await expect(page.getByText(road.role, { exact: true })).toBeVisible();

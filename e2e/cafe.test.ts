@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { fillLogin, openLogin } from './support/session';
+import { E2E_OUTPUT } from './support/outputDir';
 import { saveScreen } from './support/screens';
 import { apiAs, koreaYearMonth, monthLabel } from './support/api';
 
@@ -25,11 +26,15 @@ function koreaTodayLabel(): string {
 
 const koreaMonthLabel = (monthsBack: number) => monthLabel(koreaYearMonth(monthsBack));
 
+/** "2026-12-23", `daysBack` days before today in Korea, by the machine's clock. */
+const koreaDay = (daysBack: number) =>
+  new Intl.DateTimeFormat('en-CA', { timeZone: KOREA }).format(
+    new Date(Date.now() - daysBack * 24 * 60 * 60 * 1000),
+  );
+
 /** Text on the screen on top; screens below it stay in the page, hidden. */
 const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
-
-const kg = (text: string | null) => Number((text ?? '').replace('kg', ''));
 
 /** The tab bar's label of a tab; the active tab's label reads in ecoGreen. */
 const tabLabel = (page: Page, label: string) =>
@@ -50,19 +55,6 @@ const recordCards = (page: Page) =>
 const editableCards = (page: Page) =>
   recordCards(page).filter({ has: page.getByRole('button', { name: '수정하기' }) });
 
-/** The editable card to correct: the one above 20 kg when there is one (the panel clamps it). */
-async function cardToCorrect(page: Page): Promise<{ card: Locator; amount: number } | null> {
-  const count = await editableCards(page).count();
-  let chosen: { card: Locator; amount: number } | null = null;
-  for (let index = 0; index < count; index += 1) {
-    const card = editableCards(page).nth(index);
-    const amount = kg(await card.getByText(/kg$/).first().textContent());
-    if (!chosen || amount > 20) chosen = { card, amount };
-    if (amount > 20) break;
-  }
-  return chosen;
-}
-
 /** Opens the login from the splash and presses it as cafe_demo; gives the instant of the press. */
 async function logIn(page: Page): Promise<number> {
   await openLogin(page);
@@ -79,8 +71,8 @@ test('a café records today’s grounds, pages its records and corrects one', as
   // The name and the amount arrive in the same drawing; the placeholder name goes with it.
   await page.getByText('카페 모카', { exact: true }).waitFor();
   const homeShownMs = Date.now() - pressedAt;
-  fs.mkdirSync('test-results', { recursive: true });
-  fs.writeFileSync('test-results/cafe-home-timing.json', JSON.stringify({ homeShownMs }));
+  fs.mkdirSync(E2E_OUTPUT, { recursive: true });
+  fs.writeFileSync(`${E2E_OUTPUT}/cafe-home-timing.json`, JSON.stringify({ homeShownMs }));
   test
     .info()
     .annotations.push({ type: 'login press to home amount', description: `${homeShownMs} ms` });
@@ -149,22 +141,19 @@ test('a café records today’s grounds, pages its records and corrects one', as
   expect(await recordCards(page).count()).toBeGreaterThan(await editableCards(page).count());
   await saveScreen(page, 'cafe-records-previous-month');
 
-  let target = await cardToCorrect(page);
-  let monthOfTarget = 1;
-  if (!target || target.amount <= 20) {
+  // The seed's clear-out of yesterday evening, 22.40 kg: still correctable, and above the
+  // panel's 20 kg, so that the correction shows the clamp. Yesterday is last month on the 1st.
+  const yesterday = koreaDay(1);
+  const monthOfTarget = yesterday.startsWith(koreaYearMonth(0)) ? 0 : 1;
+  if (monthOfTarget === 0) {
     await page.getByRole('button', { name: '다음 달' }).click();
     await expect(shown(page, koreaMonthLabel(0))).toBeVisible();
-    await expect(editableCards(page).first()).toBeVisible();
-    const inThisMonth = await cardToCorrect(page);
-    if (inThisMonth && (!target || inThisMonth.amount > 20)) {
-      target = inThisMonth;
-      monthOfTarget = 0;
-    } else {
-      await page.getByRole('button', { name: '이전 달' }).click();
-    }
   }
-  expect(target).not.toBeNull();
-  const { card, amount: startAmount } = target!;
+  const startAmount = 22.4;
+  const card = editableCards(page)
+    .filter({ hasText: yesterday })
+    .filter({ hasText: `${startAmount.toFixed(2)}kg` });
+  await expect(card).toHaveCount(1);
   const cardId = await card.getAttribute('data-testid');
   const recordDate = await card.getByText(/^\d{4}-\d{2}-\d{2}$/).textContent();
   await card.getByRole('button', { name: '수정하기' }).click();
@@ -217,11 +206,9 @@ test('the tab bar moves between the four café tabs', async ({ page }) => {
   await expect(page.getByText('카페 모카', { exact: true })).toBeVisible();
   await tab('내 정보').click();
   await expect(page.getByText('커피박 배출량 입력하기')).toBeHidden();
-  // The account page has a screen of its own elsewhere; here it may still be a stand-in.
-  await expect(
-    page.getByText('CafeMyPage', { exact: true }).or(tabLabel(page, '내 정보')),
-  ).toBeVisible();
-  if (await tabLabel(page, '내 정보').isVisible()) await expectActiveTab(page, '내 정보');
+  await expect(page.getByRole('heading', { name: '내 정보', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '카페 정보', level: 2 })).toBeVisible();
+  await expectActiveTab(page, '내 정보');
 });
 
 test('a save whose answer was lost succeeds on the retry, with one record made', async ({

@@ -116,7 +116,7 @@ test('the collector finds cafés on the map, searches them and opens one for dir
   expect(await creditAbove(page, 'bottom-tab-bar')).toBe(true);
 
   // The collector walks to a café; the location button brings the camera there.
-  const [first] = assigned;
+  const first = assigned[0]!;
   await page.context().setGeolocation({ latitude: first.latitude, longitude: first.longitude });
   await page.getByTestId('current-location-button').click();
   await expect.poll(() => inView(page, first.cafeId)).toBe(true);
@@ -146,7 +146,7 @@ test('the collector finds cafés on the map, searches them and opens one for dir
     (cafe) => cafe.status === 'ASSIGNED',
   );
   expect(results.length).toBeGreaterThan(0);
-  await expect(card(page)).toContainText(shownName(results[0].cafeLabel));
+  await expect(card(page)).toContainText(shownName(results[0]!.cafeLabel));
 
   // A name that does not: the notice goes after 3 s.
   await search.fill('존재하지 않는 카페 이름');
@@ -232,7 +232,7 @@ function manyCafes(): MapCafe[] {
     latitude: 37.5665 + (Math.floor(index / 20) - 5) * 0.0012,
     longitude: 126.978 + ((index % 20) - 10) * 0.0012,
     status: 'ASSIGNED',
-    statusLevel: levels[index % 3],
+    statusLevel: levels[index % 3]!,
     collectableAmountKg: (index % 15) + 0.5,
     lastEmissionAt: null,
   }));
@@ -266,13 +266,13 @@ test('with 200 cafés the map still pans and selects without lag', async ({ page
   // The camera first flies to the phone's position; the drag starts once it has landed.
   await expect
     .poll(async () => {
-      const first = await marker(page, cafes[100].cafeId).boundingBox();
+      const first = await marker(page, cafes[100]!.cafeId).boundingBox();
       await page.waitForTimeout(150);
-      const second = await marker(page, cafes[100].cafeId).boundingBox();
+      const second = await marker(page, cafes[100]!.cafeId).boundingBox();
       return first !== null && first.x === second?.x && first.y === second?.y;
     })
     .toBe(true);
-  const centreBefore = await marker(page, cafes[100].cafeId).boundingBox();
+  const centreBefore = await marker(page, cafes[100]!.cafeId).boundingBox();
   await page.mouse.move(200, 380);
   await page.mouse.down();
   for (let step = 1; step <= 20; step += 1) await page.mouse.move(200 - step * 6, 380 + step * 4);
@@ -280,7 +280,7 @@ test('with 200 cafés the map still pans and selects without lag', async ({ page
   // the last moves happened to run on a busy machine.
   await page.waitForTimeout(100);
   await page.mouse.up();
-  const centreAfter = await marker(page, cafes[100].cafeId).boundingBox();
+  const centreAfter = await marker(page, cafes[100]!.cafeId).boundingBox();
   expect(centreAfter!.x - centreBefore!.x).toBeCloseTo(-120, -1);
   const { longestFrame, framesSeen } = await page.evaluate(() => {
     const frames = window as unknown as { longestFrame: number; framesSeen: number };
@@ -296,11 +296,11 @@ test('with 200 cafés the map still pans and selects without lag', async ({ page
   const pressToCard: number[] = [];
   const inViewIndexes: number[] = [];
   for (let index = 0; index < cafes.length && inViewIndexes.length < 6; index += 17) {
-    if (await inView(page, cafes[index].cafeId)) inViewIndexes.push(index);
+    if (await inView(page, cafes[index]!.cafeId)) inViewIndexes.push(index);
   }
   expect(inViewIndexes.length).toBeGreaterThan(2);
   for (const index of inViewIndexes) {
-    await marker(page, cafes[index].cafeId).click();
+    await marker(page, cafes[index]!.cafeId).click();
     const elapsed = await page.evaluate(async (name) => {
       await new Promise<void>((resolve) => {
         const check = () => {
@@ -334,9 +334,9 @@ test('without tiles the map keeps its plain background and every step still work
   const assigned = await openMap(page);
   await page
     .context()
-    .setGeolocation({ latitude: assigned[0].latitude, longitude: assigned[0].longitude });
+    .setGeolocation({ latitude: assigned[0]!.latitude, longitude: assigned[0]!.longitude });
   await page.getByTestId('current-location-button').click();
-  await expect.poll(() => inView(page, assigned[0].cafeId)).toBe(true);
+  await expect.poll(() => inView(page, assigned[0]!.cafeId)).toBe(true);
   const map = page.getByTestId('collector-map');
   await expect(map).toBeVisible();
   await expect(page.locator('.leaflet-container')).toHaveCSS(
@@ -344,8 +344,8 @@ test('without tiles the map keeps its plain background and every step still work
     'rgb(216, 233, 234)',
   );
   await expect(page.locator('img.leaflet-tile-loaded')).toHaveCount(0);
-  await marker(page, assigned[0].cafeId).click();
-  await expect(card(page)).toContainText(shownName(assigned[0].cafeLabel));
+  await marker(page, assigned[0]!.cafeId).click();
+  await expect(card(page)).toContainText(shownName(assigned[0]!.cafeLabel));
   await expect(
     page.locator('path.leaflet-interactive, .leaflet-overlay-pane path').first(),
   ).toBeAttached();

@@ -58,7 +58,7 @@ test('a collector sees today’s round by area and corrects a collection of this
   await saveScreen(page, 'collector-home');
 
   // One area, then back to all of them.
-  const area = areas[1];
+  const area = areas[1]!;
   const inArea = round.filter((entry) => areaOf(entry.cafeLabel) === area);
   await selector.click();
   await expect(page.getByTestId(/^collector-region-option-label-/)).toHaveText(['전체', ...areas]);

@@ -103,7 +103,7 @@ test('a café without a place is found by the map and collected from the home', 
 
   await logIn(page, 'collector_demo');
   await page.getByRole('tab', { name: '지도', exact: true }).click();
-  await page.getByPlaceholder('카페명 또는 주소 검색').fill(name.split(' ')[0]);
+  await page.getByPlaceholder('카페명 또는 주소 검색').fill(name.split(' ')[0]!);
   const card = page.getByTestId('map-cafe-card');
   await expect(card).toContainText(name);
   await expect(card).toContainText('지도에 위치가 등록되지 않은 카페입니다.');

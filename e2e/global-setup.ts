@@ -44,7 +44,7 @@ function waitForAddress(server: ChildProcess): Promise<string> {
     const onData = (chunk: Buffer) => {
       output += chunk.toString('utf8');
       const match = /BEANLOOP is running at (http:\/\/\S+)/.exec(output);
-      if (match) {
+      if (match?.[1]) {
         clearTimeout(timer);
         resolve(match[1]);
       }

@@ -66,7 +66,7 @@ for (const look of LARGE_TEXT) {
     }
     await saveScreen(page, `large-${look.name}-collector-home`, { fullPage: true });
 
-    await page.getByTestId(`collector-priority-card-${round[0].assignmentId}`).click();
+    await page.getByTestId(`collector-priority-card-${round[0]!.assignmentId}`).click();
     await page.getByTestId('map-cafe-card').getByRole('button', { name: '상세보기' }).click();
     for (const label of ['전화하기', '길찾기']) {
       await expectWhole(page.getByText(label, { exact: true }), label);

@@ -68,7 +68,7 @@ async function pickTime(page: Page, row: number, button: string, time: string, s
   const hours = page.getByTestId(`business-hours-row-${row}`);
   await hours.getByText(button, { exact: true }).click();
   const picker = page.getByTestId('business-hours-time-picker');
-  const [hour, minute] = time.split(':');
+  const [hour = '', minute = ''] = time.split(':');
   await picker.getByLabel('시', { exact: true }).selectOption(hour);
   await picker.getByLabel('분', { exact: true }).selectOption(minute);
   if (shot) {
@@ -318,7 +318,7 @@ test('the address search draws its Korean text with a face that has the letters'
   const drawn = await address.evaluate(async (element) => {
     await document.fonts.ready;
     const family = getComputedStyle(element).fontFamily;
-    const first = family.split(',')[0].trim().replace(/["']/g, '');
+    const first = family.split(',')[0]!.trim().replace(/["']/g, '');
     const faces = [...(document.fonts as unknown as Iterable<FontFace>)].filter(
       (face) => face.family.replace(/["']/g, '') === first,
     );

@@ -34,6 +34,10 @@ const steps = [
     name: 'browser tests',
     command: 'npm',
     args: ['run', '--silent', 'test:e2e'],
+    // Playwright clears its output folder as it starts: a run beside this one keeps its own.
+    env: {
+      BEANLOOP_E2E_OUTPUT: process.env.BEANLOOP_E2E_OUTPUT || `test-results/run-${process.pid}`,
+    },
     counts: playwrightCounts,
   },
 ];

@@ -35,7 +35,7 @@ export const shownName = (label: string) => label.trim().replace(/^\S+-[0-9]+\s+
 
 /** "2026-12", `monthsBack` months before this month in Korea, by the machine's clock. */
 export function koreaYearMonth(monthsBack = 0): string {
-  const [year, month] = new Intl.DateTimeFormat('en-CA', {
+  const [year = 0, month = 1] = new Intl.DateTimeFormat('en-CA', {
     timeZone: 'Asia/Seoul',
     year: 'numeric',
     month: '2-digit',

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
+import { E2E_OUTPUT } from './outputDir';
 
 /** Where the browser roads leave their pictures, to be looked at after a run. */
-const SCREENS = 'test-results/screens';
+const SCREENS = `${E2E_OUTPUT}/screens`;
 
 /**
  * A picture of the page at 390 × 844, in the usual look and the high-contrast one, with the page

@@ -132,7 +132,14 @@ async function loginAs(port: number, loginId: string, localAddress = '127.0.0.3'
 }
 
 const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * p) - 1)];
+  sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * p) - 1)] ?? NaN;
+const last = (sorted: number[]) => sorted[sorted.length - 1] ?? NaN;
+
+function pick<T>(list: readonly T[]): T {
+  const item = list[Math.floor(Math.random() * list.length)];
+  if (item === undefined) throw new Error('nothing to pick from');
+  return item;
+}
 const tally = (statuses: number[]) =>
   [...statuses.reduce((map, s) => map.set(s, (map.get(s) ?? 0) + 1), new Map<number, number>())]
     .sort(([a], [b]) => a - b)
@@ -342,10 +349,10 @@ async function floodPhase(seconds: number) {
       `flood: ${round} rounds of 1,000 wrong logins from fresh addresses in ${seconds} s ` +
         `(${tally(floodStatuses)}); real login from a clean address: ${attempts.length} attempts, ` +
         `${tally(attempts.map((answer) => answer.status))}, answer p50 ${percentile(took, 0.5).toFixed(0)} ms, ` +
-        `p99 ${percentile(took, 0.99).toFixed(0)} ms, max ${took[took.length - 1].toFixed(0)} ms; ` +
+        `p99 ${percentile(took, 0.99).toFixed(0)} ms, max ${last(took).toFixed(0)} ms; ` +
         `signed in ${signInTimes.length} times, waiting (retries after Retry-After included) ` +
         `median ${waits.length ? (percentile(waits, 0.5) / 1000).toFixed(1) : '-'} s, ` +
-        `worst ${waits.length ? (waits[waits.length - 1] / 1000).toFixed(1) : '-'} s`,
+        `worst ${waits.length ? (last(waits) / 1000).toFixed(1) : '-'} s`,
     );
   } finally {
     await server.stop();
@@ -386,7 +393,7 @@ const ODD_AMOUNTS = [
 ];
 
 function oddAmount(): string {
-  if (Math.random() < 0.5) return ODD_AMOUNTS[Math.floor(Math.random() * ODD_AMOUNTS.length)];
+  if (Math.random() < 0.5) return pick(ODD_AMOUNTS);
   const sign = Math.random() < 0.1 ? '-' : '';
   const exponent = Math.floor(Math.random() * 40) - 30;
   const mantissa = (Math.random() * 10).toFixed(Math.floor(Math.random() * 6));
@@ -409,10 +416,9 @@ async function fuzzPhase(count: number) {
     }[];
     const collections = (await read(`/collectors/me/collections?yearMonth=${month}`, collector))
       .collections as { collectionId: number }[];
-    const pick = <T>(list: T[]) => list[Math.floor(Math.random() * list.length)];
     const statuses: number[] = [];
     const fiveHundreds: string[] = [];
-    const routes = [
+    const routes: (() => [method: string, url: string, token: string, body: string])[] = [
       () => ['POST', '/cafes/me/emissions', owner, `{"amountKg":${oddAmount()}}`],
       () => [
         'PUT',
@@ -424,11 +430,11 @@ async function fuzzPhase(count: number) {
         'POST',
         '/collections',
         collector,
-        `{"assignmentId":${pick(home)?.assignmentId ?? 1},"collectedAmountKg":${oddAmount()}}`,
+        `{"assignmentId":${home.length > 0 ? pick(home).assignmentId : 1},"collectedAmountKg":${oddAmount()}}`,
       ],
       () => [
         'PUT',
-        `/collections/${pick(collections)?.collectionId ?? 1}`,
+        `/collections/${collections.length > 0 ? pick(collections).collectionId : 1}`,
         collector,
         `{"collectedAmountKg":${oddAmount()}}`,
       ],

@@ -31,7 +31,7 @@ const { values } = parseArgs({
 const requests = Number(values.requests);
 
 function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 }
 
 /** A folder kept by an earlier run is measured again as it is, without seeding anew. */

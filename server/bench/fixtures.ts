@@ -7,7 +7,8 @@ import { hashPassword } from '../src/auth/passwords';
 import { seedDemoData } from '../src/db/seed';
 import { insertAccount } from '../src/domain/accounts';
 import { toCentiKg } from '../src/domain/amounts';
-import { insertCafe, type BusinessHourEntry } from '../src/domain/cafes';
+import { insertCafe } from '../src/domain/cafes';
+import type { BusinessHourEntry } from '../src/records/shared';
 import { addDays, koreaDate, koreaDayStart } from '../src/domain/calendar';
 import { assignDay } from '../src/domain/collections';
 import { buildServer, type App } from '../src/http/app';
@@ -78,8 +79,9 @@ async function todaysVisit(app: App, collectorToken: string): Promise<number> {
   });
   const list = (response.json() as { data: { priorityList: { cafeId: number }[] } }).data
     .priorityList;
-  if (list.length === 0) throw new Error('the collector has no visit today');
-  return list[0].cafeId;
+  const [first] = list;
+  if (first === undefined) throw new Error('the collector has no visit today');
+  return first.cafeId;
 }
 
 /** The demo data a fresh start fills in: twelve cafés, ninety days. */
@@ -142,17 +144,16 @@ export async function largeServer(
     const cafeIds = Array.from({ length: cafes }, (_, n) => {
       const ownerId = account(`owner_${String(n).padStart(3, '0')}`, 'CAFE_OWNER', `점주 ${n}`);
       const district = DISTRICTS[n % DISTRICTS.length];
-      return insertCafe(
-        db,
-        ownerId,
-        {
+      return insertCafe(db, {
+        ownerUserId: ownerId,
+        cafe: {
           name: `카페 ${n}`,
           roadAddress: `서울 ${district} 시험로 ${n + 1}`,
           detailAddress: '1층',
           businessHours: WEEK,
         },
-        created,
-      );
+        at: created,
+      });
     });
     const addEmission = db.prepare(
       'INSERT INTO emissions (cafe_id, emission_date, amount_centi, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
@@ -176,6 +177,7 @@ export async function largeServer(
         if ((offset + n) % 4 === 0 && pile > 0) {
           // Morning visits take what piled up before the day.
           const collectorId = collectorIds[(n % DISTRICTS.length) % collectors];
+          if (collectorId === undefined) throw new Error('the fixture has no collector');
           const rank = (ranks.get(collectorId) ?? 0) + 1;
           ranks.set(collectorId, rank);
           const visitAt = new Date(dayStart + (10 * 60 + rank * 10) * 60_000).toISOString();

@@ -67,7 +67,7 @@ async function rps(target: { url: string; token?: string }): Promise<number> {
 
 const median = (list: number[]) => {
   const sorted = [...list].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
 
 const samples = new Map<string, number[]>();
@@ -87,9 +87,11 @@ try {
   for (let round = 1; round <= rounds; round += 1) {
     log(`Round ${round} of ${rounds}…`);
     sample('bare', await rps({ url: targets.bare }));
-    for (let n = 0; n < targets.demo.length; n += 1) {
-      sample(`demo ${targets.demo[n].name}`, await rps(targets.demo[n]));
-      sample(`large ${targets.large[n].name}`, await rps(targets.large[n]));
+    for (const [n, demo] of targets.demo.entries()) {
+      const large = targets.large[n];
+      if (large === undefined) throw new Error(`no large-history twin of ${demo.name}`);
+      sample(`demo ${demo.name}`, await rps(demo));
+      sample(`large ${large.name}`, await rps(large));
     }
   }
 } finally {

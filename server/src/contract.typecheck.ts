@@ -16,11 +16,15 @@ import type * as AppSignup from '../../src/api/signupTypes';
 import type * as AppUser from '../../src/api/userTypes';
 import type { BusinessHourEntry as AppBusinessHourEntry } from '../../src/format/businessHours';
 import type { StatusLevel as AppStatusLevel } from '../../src/format/statusLevel';
-import type * as Admin from './routes/adminTypes';
-import type * as Auth from './routes/authSchemas';
-import type * as Cafe from './routes/cafeSchemas';
-import type * as Collector from './routes/collectorSchemas';
-import type * as User from './routes/userSchemas';
+import type * as Admin from './records/admin';
+import type * as AuthRecords from './records/auth';
+import type * as CafeRecords from './records/cafes';
+import type * as CollectorRecords from './records/collectors';
+import type * as UserRecords from './records/users';
+import type * as AuthRequests from './routes/authSchemas';
+import type * as CafeRequests from './routes/cafeSchemas';
+import type * as CollectorRequests from './routes/collectorSchemas';
+import type * as UserRequests from './routes/userSchemas';
 
 /** What a member holds once null, absence and list wrapping are taken away. */
 type Inner<T> = T extends readonly (infer Item)[] ? Inner<Item> : Exclude<T, null | undefined>;
@@ -59,27 +63,36 @@ type RequestDrift<App, Server extends TSchema> =
   | ([App] extends [Static<Server>] ? never : 'the request does not fit the server schema');
 
 export type AnswersMatch = [
-  NoDrift<AnswerDrift<AppAuth.LoginResponse, typeof Auth.LoginResponseSchema>>,
-  NoDrift<AnswerDrift<AppAuth.TokenPairResponse, typeof Auth.TokenPairResponseSchema>>,
-  NoDrift<AnswerDrift<AppAuth.SignupResponse, typeof Auth.SignupResponseSchema>>,
-  NoDrift<AnswerDrift<AppAuth.ApprovalResponse, typeof Auth.ApprovalResponseSchema>>,
-  NoDrift<AnswerDrift<AppAuth.CafeApprovalSummary, typeof Auth.CafeApprovalSummarySchema>>,
+  NoDrift<AnswerDrift<AppAuth.LoginResponse, typeof AuthRecords.LoginResponseSchema>>,
+  NoDrift<AnswerDrift<AppAuth.TokenPairResponse, typeof AuthRecords.TokenPairResponseSchema>>,
+  NoDrift<AnswerDrift<AppAuth.SignupResponse, typeof AuthRecords.SignupResponseSchema>>,
+  NoDrift<AnswerDrift<AppAuth.ApprovalResponse, typeof AuthRecords.ApprovalResponseSchema>>,
+  NoDrift<AnswerDrift<AppAuth.CafeApprovalSummary, typeof AuthRecords.CafeApprovalSummarySchema>>,
   NoDrift<
-    AnswerDrift<AppAuth.CollectorApprovalSummary, typeof Auth.CollectorApprovalSummarySchema>
+    AnswerDrift<AppAuth.CollectorApprovalSummary, typeof AuthRecords.CollectorApprovalSummarySchema>
   >,
-  NoDrift<AnswerDrift<AppCafe.CafeHomeResponse, typeof Cafe.CafeHomeResponseSchema>>,
-  NoDrift<AnswerDrift<AppCafe.EmissionRecord, typeof Cafe.EmissionRecordSchema>>,
-  NoDrift<AnswerDrift<AppCafe.EmissionListResponse, typeof Cafe.EmissionListResponseSchema>>,
+  NoDrift<AnswerDrift<AppCafe.CafeHomeResponse, typeof CafeRecords.CafeHomeResponseSchema>>,
+  NoDrift<AnswerDrift<AppCafe.EmissionRecord, typeof CafeRecords.EmissionRecordSchema>>,
+  NoDrift<AnswerDrift<AppCafe.EmissionListResponse, typeof CafeRecords.EmissionListResponseSchema>>,
   NoDrift<
-    AnswerDrift<AppCollector.CollectorHomeResponse, typeof Collector.CollectorHomeResponseSchema>
+    AnswerDrift<
+      AppCollector.CollectorHomeResponse,
+      typeof CollectorRecords.CollectorHomeResponseSchema
+    >
   >,
-  NoDrift<AnswerDrift<AppCollector.MapCafesResponse, typeof Collector.MapCafesResponseSchema>>,
-  NoDrift<AnswerDrift<AppCollector.CafeDetailResponse, typeof Collector.CafeDetailResponseSchema>>,
-  NoDrift<AnswerDrift<AppCollector.CollectionSummary, typeof Collector.CollectionSummarySchema>>,
   NoDrift<
-    AnswerDrift<AppCollector.CollectionsResponse, typeof Collector.CollectionsResponseSchema>
+    AnswerDrift<AppCollector.MapCafesResponse, typeof CollectorRecords.MapCafesResponseSchema>
   >,
-  NoDrift<AnswerDrift<AppUser.UserProfile, typeof User.UserProfileSchema>>,
+  NoDrift<
+    AnswerDrift<AppCollector.CafeDetailResponse, typeof CollectorRecords.CafeDetailResponseSchema>
+  >,
+  NoDrift<
+    AnswerDrift<AppCollector.CollectionSummary, typeof CollectorRecords.CollectionSummarySchema>
+  >,
+  NoDrift<
+    AnswerDrift<AppCollector.CollectionsResponse, typeof CollectorRecords.CollectionsResponseSchema>
+  >,
+  NoDrift<AnswerDrift<AppUser.UserProfile, typeof UserRecords.UserProfileSchema>>,
 ];
 
 /**
@@ -87,25 +100,31 @@ export type AnswersMatch = [
  * for the café sign-up only the member names of the hours are held to the schema.
  */
 type CafeSignupValues = Omit<AppSignup.CafeSignupRequest, 'businessHours'>;
-type CafeSignupBodyValues = Omit<Static<typeof Auth.CafeSignupBody>, 'businessHours'>;
+type CafeSignupBodyValues = Omit<Static<typeof AuthRequests.CafeSignupBody>, 'businessHours'>;
 type Holds<Check extends true> = Check;
 
 export type RequestsMatch = [
-  NoDrift<RequestDrift<AppAuth.LoginRequest, typeof Auth.LoginBody>>,
-  NoDrift<RequestDrift<AppAuth.RefreshRequest, typeof Auth.RefreshBody>>,
-  NoDrift<RequestDrift<AppAuth.LogoutRequest, typeof Auth.LogoutBody>>,
-  NoDrift<NameDrift<AppSignup.CafeSignupRequest, Static<typeof Auth.CafeSignupBody>>>,
+  NoDrift<RequestDrift<AppAuth.LoginRequest, typeof AuthRequests.LoginBody>>,
+  NoDrift<RequestDrift<AppAuth.RefreshRequest, typeof AuthRequests.RefreshBody>>,
+  NoDrift<RequestDrift<AppAuth.LogoutRequest, typeof AuthRequests.LogoutBody>>,
+  NoDrift<NameDrift<AppSignup.CafeSignupRequest, Static<typeof AuthRequests.CafeSignupBody>>>,
   Holds<[CafeSignupValues] extends [CafeSignupBodyValues] ? true : false>,
-  NoDrift<RequestDrift<AppSignup.CollectorSignupRequest, typeof Auth.CollectorSignupBody>>,
-  NoDrift<RequestDrift<AppCafe.EmissionAmountRequest, typeof Cafe.CreateEmissionBody>>,
-  NoDrift<RequestDrift<AppCafe.EmissionAmountRequest, typeof Cafe.UpdateEmissionBody>>,
+  NoDrift<RequestDrift<AppSignup.CollectorSignupRequest, typeof AuthRequests.CollectorSignupBody>>,
+  NoDrift<RequestDrift<AppCafe.EmissionAmountRequest, typeof CafeRequests.CreateEmissionBody>>,
+  NoDrift<RequestDrift<AppCafe.EmissionAmountRequest, typeof CafeRequests.UpdateEmissionBody>>,
   NoDrift<
-    RequestDrift<AppCollector.CreateCollectionRequest, typeof Collector.CreateCollectionBody>
+    RequestDrift<
+      AppCollector.CreateCollectionRequest,
+      typeof CollectorRequests.CreateCollectionBody
+    >
   >,
   NoDrift<
-    RequestDrift<AppCollector.UpdateCollectionRequest, typeof Collector.UpdateCollectionBody>
+    RequestDrift<
+      AppCollector.UpdateCollectionRequest,
+      typeof CollectorRequests.UpdateCollectionBody
+    >
   >,
-  NoDrift<RequestDrift<AppUser.UpdateMeRequest, typeof User.UpdateMeBody>>,
+  NoDrift<RequestDrift<AppUser.UpdateMeRequest, typeof UserRequests.UpdateMeBody>>,
 ];
 
 /**

@@ -9,6 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { REPO_ROOT } from './config';
+import { present } from './testing/present';
 
 const MAIN = path.join(REPO_ROOT, 'server', 'src', 'main.ts');
 
@@ -42,7 +43,7 @@ async function startRunning(
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     const match = /BEANLOOP is running at (http:\/\/\S+)/.exec(launched.stdout());
-    if (match) return { ...launched, url: match[1], output: launched.stdout };
+    if (match?.[1]) return { ...launched, url: match[1], output: launched.stdout };
     if (launched.child.exitCode !== null) break;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
@@ -272,7 +273,7 @@ describe('running the server', () => {
     assert.equal(code, 1);
     const lines = run.stderr().trim().split('\n');
     assert.equal(lines.length, 1, run.stderr());
-    assert.match(lines[0], pattern);
+    assert.match(present(lines[0], 'the line'), pattern);
     assert.doesNotMatch(run.stderr(), /^\s+at /m);
   }
 

@@ -1,5 +1,6 @@
 import { createMemoryTokenStore, type TokenStore } from '../storage/tokenStore';
 import { ApiClient, RequestTimeoutError } from './ApiClient';
+import { ENDPOINTS } from '../test/endpoints';
 import { fail, mockServer, ok, type Reply } from '../test/mockServer';
 import { ApiError } from './ApiError';
 
@@ -103,8 +104,8 @@ describe('what is sent', () => {
         Authorization: 'Bearer access-1',
       },
     });
-    expect(get.headers).toEqual({ Accept: 'application/json' });
-    expect(get.body).toBeUndefined();
+    expect(get!.headers).toEqual({ Accept: 'application/json' });
+    expect(get!.body).toBeUndefined();
     expect(put).toMatchObject({ method: 'PUT', body: { amountKg: 3.5 } });
   });
 
@@ -112,7 +113,7 @@ describe('what is sent', () => {
     const server = mockServer({ 'GET /x': ok(1) });
     const { client } = await clientWith({ accessToken: '', refreshToken: 'r' });
     await client.get('/x');
-    expect(server.calls[0].headers.Authorization).toBeUndefined();
+    expect(server.calls[0]!.headers.Authorization).toBeUndefined();
   });
 
   test.each<[Record<string, string | number | boolean | null | undefined> | undefined, string]>([
@@ -141,7 +142,7 @@ describe('what is sent', () => {
 });
 
 describe('token refresh', () => {
-  const REFRESH = 'POST /auth/refresh';
+  const REFRESH = ENDPOINTS.refresh;
   const tokens = { accessToken: 'old-access', refreshToken: 'old-refresh' };
   const newPair = ok({ accessToken: 'new-access', refreshToken: 'new-refresh' });
 
@@ -155,8 +156,8 @@ describe('token refresh', () => {
     await expect(Promise.all([client.get('/a'), client.get('/b')])).resolves.toEqual(['a', 'b']);
     const refreshes = server.callsTo(REFRESH);
     expect(refreshes).toHaveLength(1);
-    expect(refreshes[0].headers.Authorization).toBeUndefined();
-    expect(refreshes[0].body).toEqual({ refreshToken: 'old-refresh' });
+    expect(refreshes[0]!.headers.Authorization).toBeUndefined();
+    expect(refreshes[0]!.body).toEqual({ refreshToken: 'old-refresh' });
     const repeats = server.calls.filter(
       (request) => request.headers.Authorization === 'Bearer new-access',
     );

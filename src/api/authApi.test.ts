@@ -1,9 +1,10 @@
 import { tokenStore } from '../storage/tokenStore';
+import { ENDPOINTS } from '../test/endpoints';
 import { fail, mockServer, networkError, ok } from '../test/mockServer';
 import { authApi } from './authApi';
 
-const LOGIN = 'POST /auth/login';
-const LOGOUT = 'POST /auth/logout';
+const LOGIN = ENDPOINTS.login;
+const LOGOUT = ENDPOINTS.logout;
 
 describe('authApi', () => {
   test('login posts the request without a token and saves the pair', async () => {
@@ -20,8 +21,8 @@ describe('authApi', () => {
       role: 'CAFE_OWNER',
     });
     expect(server.calls).toHaveLength(1);
-    expect(server.calls[0].body).toEqual({ loginId: 'cafe_demo', password: ' pw ' });
-    expect(server.calls[0].headers.Authorization).toBeUndefined();
+    expect(server.calls[0]!.body).toEqual({ loginId: 'cafe_demo', password: ' pw ' });
+    expect(server.calls[0]!.headers.Authorization).toBeUndefined();
     await expect(tokenStore.getTokens()).resolves.toEqual({ accessToken: 'a', refreshToken: 'r' });
   });
 
@@ -51,7 +52,7 @@ describe('authApi', () => {
   ])('getApproval normalises %p to a reason of %p', async (extra, reason) => {
     await tokenStore.setTokens({ accessToken: 'a', refreshToken: 'r' });
     mockServer({
-      'GET /auth/me/approval': ok({
+      [ENDPOINTS.approval]: ok({
         role: 'COLLECTOR',
         approvalStatus: 'REJECTED',
         summary: { name: 'n' },
@@ -70,16 +71,16 @@ describe('authApi', () => {
     await tokenStore.setTokens({ accessToken: 'a', refreshToken: 'r' });
     const server = mockServer({ [LOGOUT]: ok(null) });
     await authApi.logout();
-    expect(server.calls[0].body).toEqual({ refreshToken: 'r' });
-    expect(server.calls[0].headers.Authorization).toBe('Bearer a');
+    expect(server.calls[0]!.body).toEqual({ refreshToken: 'r' });
+    expect(server.calls[0]!.headers.Authorization).toBe('Bearer a');
     await expect(tokenStore.getTokens()).resolves.toBeNull();
   });
 
   test('logout with no tokens sends {} and ends with no tokens', async () => {
     const server = mockServer({ [LOGOUT]: ok(null) });
     await authApi.logout();
-    expect(server.calls[0].body).toEqual({});
-    expect(server.calls[0].headers.Authorization).toBeUndefined();
+    expect(server.calls[0]!.body).toEqual({});
+    expect(server.calls[0]!.headers.Authorization).toBeUndefined();
     await expect(tokenStore.getTokens()).resolves.toBeNull();
   });
 

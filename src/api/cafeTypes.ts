@@ -1,4 +1,5 @@
-import type { StatusLevel } from '../format/statusLevel';
+/** How urgently a café's grounds wait for collection, as the server judges it. */
+export type StatusLevel = 'LOW' | 'MEDIUM' | 'HIGH';
 
 export interface CafeLevel {
   current: number;

@@ -1,6 +1,5 @@
 import type { BusinessHourEntry } from '../format/businessHours';
-import type { StatusLevel } from '../format/statusLevel';
-import type { RecentEmission } from './cafeTypes';
+import type { RecentEmission, StatusLevel } from './cafeTypes';
 
 /** The only assignment status the app acts on; entries with any other are dropped. */
 export const ASSIGNED = 'ASSIGNED';

@@ -6,7 +6,6 @@ export { authApi, normalizeApprovalResponse } from './authApi';
 export { cafeApi } from './cafeApi';
 export { collectorApi } from './collectorApi';
 export { userApi } from './userApi';
-export { tokenStore, createMemoryTokenStore } from '../storage/tokenStore';
 export * from './authTypes';
 export * from './cafeTypes';
 export * from './collectorTypes';

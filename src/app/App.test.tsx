@@ -3,6 +3,7 @@ import { Image } from 'react-native';
 
 import App from './App';
 import { navigationRef } from './navigationRef';
+import { ROUTE_NAMES } from './routeTable';
 
 // What the app asked of the launch screen, in order; kept apart from jest's own call records,
 // which are cleared before each test while the hold happens once, as the app starts.
@@ -24,7 +25,7 @@ test('a cold start has Splash as the only route', async () => {
   await screen.findByRole('button', { name: '로그인' }, { timeout: 5000 });
   const state = navigationRef.getRootState()!;
   expect(state.routes.map((route) => route.name)).toEqual(['Splash']);
-  expect(state.routeNames).toHaveLength(19);
+  expect(state.routeNames).toEqual(ROUTE_NAMES);
 });
 
 test('the launch screen is held from the start and fades out once the splash logo is up', async () => {

@@ -8,7 +8,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { AlertHost } from '../platform/alert';
+import { AlertHost } from '../components/AlertHost';
 import { holdNativeSplash } from '../platform/nativeSplash';
 import { focusScreenTitle } from '../platform/screenFocus';
 import { createWebHistory } from '../platform/webHistory';
@@ -16,13 +16,12 @@ import { screenLayout, themedStyles, ThemeProvider, useColors } from '../theme';
 import { documentTitleOf } from './documentTitles';
 import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
-import { ROUTE_PATHS } from './routePaths';
-import type { RouteName } from './routes';
+import { ROUTES, type RouteName } from './routeTable';
 import { useAppFonts } from './useAppFonts';
 
 holdNativeSplash();
 
-const webHistory = createWebHistory(navigationRef, (name) => ROUTE_PATHS[name as RouteName]);
+const webHistory = createWebHistory(navigationRef, (name) => ROUTES[name as RouteName].path);
 
 const DOCUMENT_TITLE = {
   formatter: (_options: unknown, route: { name: string } | undefined) =>

@@ -1,3 +1,6 @@
+import type { ComponentType } from 'react';
+
+import type { LaterRouteName } from './routeTable';
 import { CafeMyPageScreen } from '../screens/account/CafeMyPageScreen';
 import { CollectorMyPageScreen } from '../screens/account/CollectorMyPageScreen';
 import {
@@ -42,7 +45,6 @@ export const laterScreens = {
   CafeDetail: CafeDetailScreen,
   CollectionComplete: CollectionCompleteScreen,
   CollectionRecord: CollectionRecordScreen,
-};
+} satisfies Record<LaterRouteName, ComponentType<never>>;
 
 export type LaterScreens = typeof laterScreens;
-export type LaterScreenName = keyof LaterScreens;

@@ -1,32 +1,11 @@
 import { use, type ComponentType } from 'react';
 
-import type { LaterScreenName, LaterScreens } from './laterScreens';
+import type { LaterScreens } from './laterScreens';
+import { LATER_ROUTE_NAMES, type LaterRouteName } from './routeTable';
 
 const RETRY_DELAY_MS = 2000;
 
-// Every later screen once; the type holds it to the chunk's list.
-const LATER_SCREEN_NAMES: Record<LaterScreenName, true> = {
-  RoleSelect: true,
-  Login: true,
-  CafeSignUp: true,
-  CollectorSignUp: true,
-  ApprovalPending: true,
-  CafeHome: true,
-  CafeMyPage: true,
-  CafeProfileEdit: true,
-  CoffeeGroundInput: true,
-  CoffeeGroundEdit: true,
-  CoffeeGroundRecord: true,
-  CollectorHome: true,
-  CollectorMap: true,
-  CollectorMyPage: true,
-  CollectorProfileEdit: true,
-  CafeDetail: true,
-  CollectionComplete: true,
-  CollectionRecord: true,
-};
-
-type ScreenSet = Record<LaterScreenName, ComponentType<object>>;
+type ScreenSet = Record<LaterRouteName, ComponentType<object>>;
 
 /**
  * Stand-ins for the later screens that fetch their chunk once. A failed fetch (no connection) is
@@ -54,7 +33,7 @@ export function createLaterScreens(
     return chunk;
   };
 
-  const later = (name: LaterScreenName) => {
+  const later = (name: LaterRouteName) => {
     function LaterScreen(props: object) {
       const Screen = (loaded ?? use(loadChunk()))[name];
       return <Screen {...props} />;
@@ -63,9 +42,10 @@ export function createLaterScreens(
     return LaterScreen;
   };
 
-  const names = Object.keys(LATER_SCREEN_NAMES) as LaterScreenName[];
   return {
-    laterScreens: Object.fromEntries(names.map((name) => [name, later(name)])) as ScreenSet,
+    laterScreens: Object.fromEntries(
+      LATER_ROUTE_NAMES.map((name) => [name, later(name)]),
+    ) as ScreenSet,
     load: loadChunk,
   };
 }

@@ -45,11 +45,11 @@ test.each<[string, 'finish' | 'fail']>([
     expect(result.current).toBe(false);
     expect(loads.map((load) => load.names)).toEqual([[...FIRST_SCREEN_FONTS]]);
 
-    await act(async () => loads[0][outcome]());
+    await act(async () => loads[0]![outcome]());
     expect(result.current).toBe(true);
     expect(loads.map((load) => load.names)).toEqual([[...FIRST_SCREEN_FONTS], laterFonts]);
     // A later face that fails leaves the system face; the screen stays up.
-    await act(async () => loads[1].fail());
+    await act(async () => loads[1]!.fail());
     expect(result.current).toBe(true);
   },
 );

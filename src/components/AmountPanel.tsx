@@ -7,7 +7,7 @@ import {
   COFFEE_GROUND_AMOUNT_STEPS,
   COFFEE_GROUND_QUICK_AMOUNTS,
   COFFEE_GROUND_UNIT,
-  formatAmountLevel,
+  formatLevelFromAmount,
   formatAmountLimit,
   formatStepLabel,
   isQuickAmountSelected,
@@ -94,7 +94,7 @@ export function AmountPanel({ amount, onChangeAmount, stepTestIDPrefix, style }:
             color="ecoGreen"
             testID="amount-panel-level"
           >
-            {formatAmountLevel(amount)}
+            {formatLevelFromAmount(amount)}
           </Text>
           <Text preset="caption">{formatAmountLimit(amount)}</Text>
         </View>

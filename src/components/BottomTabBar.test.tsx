@@ -98,7 +98,7 @@ test('the selected tab reads in ecoGreen at weight 700, the others in textSecond
 
 test('on the edit screen "입력" does nothing and "기록" replaces the edit with a new records screen', () => {
   renderStack(['CoffeeGroundRecord', 'CoffeeGroundEdit']);
-  const recordsKey = navigationRef.getRootState()!.routes[0].key;
+  const recordsKey = navigationRef.getRootState()!.routes[0]!.key;
 
   fireEvent.press(screen.getByRole('tab', { name: '입력' }));
   expect(stackRouteNames()).toEqual(['CoffeeGroundRecord', 'CoffeeGroundEdit']);
@@ -106,9 +106,9 @@ test('on the edit screen "입력" does nothing and "기록" replaces the edit wi
   fireEvent.press(screen.getByRole('tab', { name: '기록' }));
   const routes = navigationRef.getRootState()!.routes;
   expect(routes.map((route) => route.name)).toEqual(['CoffeeGroundRecord', 'CoffeeGroundRecord']);
-  expect(routes[0].key).toBe(recordsKey);
-  expect(routes[1].key).not.toBe(recordsKey);
-  expect(routes[1].params).toBeUndefined();
+  expect(routes[0]!.key).toBe(recordsKey);
+  expect(routes[1]!.key).not.toBe(recordsKey);
+  expect(routes[1]!.params).toBeUndefined();
 });
 
 test('on the café detail "지도" does nothing and "홈" replaces it, keeping the map below', () => {

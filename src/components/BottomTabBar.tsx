@@ -1,22 +1,19 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Platform, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../app/routes';
 import { bottomTabLayout, fonts, shadowColor, themedStyles } from '../theme';
 import { BottomTabIcon, type TabKey } from './BottomTabIcon';
 import { PressableOpacity } from './PressableOpacity';
 
-type TabRoute =
-  | 'CafeHome'
-  | 'CoffeeGroundInput'
-  | 'CoffeeGroundRecord'
-  | 'CafeMyPage'
-  | 'CollectorHome'
-  | 'CollectorMap'
-  | 'CollectionRecord'
-  | 'CollectorMyPage';
+// The app's routes as the navigator declares them for every screen, without importing the app.
+type AppRoutes = ReactNavigation.RootParamList;
+
+/** The routes a tab can open: those that take no parameters. */
+type TabRoute = {
+  [Name in keyof AppRoutes]: undefined extends AppRoutes[Name] ? Name : never;
+}[keyof AppRoutes];
 
 interface Tab {
   key: TabKey;
@@ -47,7 +44,7 @@ export type BottomTabBarProps = {
 /** The role's four tabs over the bottom edge; a tab replaces the screen's own route. */
 export function BottomTabBar({ userType, activeTab }: BottomTabBarProps) {
   const styles = useStyles();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const insets = useSafeAreaInsets();
   const tabs = userType === 'cafe' ? CAFE_TABS : COLLECTOR_TABS;
 

@@ -20,7 +20,7 @@ const BRAND_SCALES = [1, 2, 3] as const;
 
 /** The smallest rendered density that is at least the screen's, else the largest. */
 export function brandScaleFor(pixelRatio: number): number {
-  return BRAND_SCALES.find((scale) => scale >= pixelRatio) ?? BRAND_SCALES[BRAND_SCALES.length - 1];
+  return BRAND_SCALES.find((scale) => scale >= pixelRatio) ?? Math.max(...BRAND_SCALES);
 }
 
 /** The address of a density variant: the web build keeps them beside the 1x file as NAME@2x.png. */

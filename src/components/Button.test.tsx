@@ -57,6 +57,23 @@ describe('Button', () => {
     expect(screen.getByText('회원가입')).toHaveStyle({ color: colors.coffeeBrown });
   });
 
+  test.each([
+    ['primary', { backgroundColor: colors.ecoGreen }, colors.white],
+    ['outline', { borderColor: colors.ecoGreen, backgroundColor: colors.white }, colors.ecoGreen],
+    ['quiet', { paddingHorizontal: 0 }, colors.ecoGreen],
+    ['dismiss', { borderColor: colors.mutedBorder }, colors.textSecondary],
+  ] as const)('the %s preset: its frame and label colour', (preset, frame, label) => {
+    render(<Button label="확인" preset={preset} testID="b" />);
+    expect(screen.getByTestId('b')).toHaveStyle(frame);
+    expect(screen.getByText('확인')).toHaveStyle({ color: label });
+  });
+
+  test('a colour given beside a preset wins over the preset', () => {
+    render(<Button label="기록 보기" preset="outline" color="coffeeBrown" testID="b" />);
+    expect(screen.getByTestId('b')).toHaveStyle({ borderColor: colors.coffeeBrown });
+    expect(screen.getByText('기록 보기')).toHaveStyle({ color: colors.coffeeBrown });
+  });
+
   test('disabled: dimmed to its opacity and deaf to presses', () => {
     const onPress = jest.fn();
     render(<Button label="저장" onPress={onPress} disabled disabledOpacity={0.6} />);

@@ -1,17 +1,40 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { fonts, type ColorName, themedStyles, useColors, useLineLimit } from '../theme';
+import { type ColorName, fonts, spacing, themedStyles, useColors, useLineLimit } from '../theme';
 import { PressableOpacity } from './PressableOpacity';
+
+type Variant = 'filled' | 'outline' | 'text';
+
+interface PresetLook {
+  variant: Variant;
+  color: ColorName;
+  labelColor?: ColorName;
+}
+
+export type ButtonPreset = 'primary' | 'outline' | 'quiet' | 'dismiss';
+
+/** The looks the screens use; `color`, `labelColor` and `variant` still override a preset. */
+const PRESETS: Readonly<Record<ButtonPreset, PresetLook>> = {
+  /** A filled ecoGreen button with a white label: the screen's main action. */
+  primary: { variant: 'filled', color: 'ecoGreen' },
+  /** An ecoGreen border and label: a second action beside or under the main one. */
+  outline: { variant: 'outline', color: 'ecoGreen' },
+  /** A label alone, for links and actions that should not draw the eye. */
+  quiet: { variant: 'text', color: 'ecoGreen' },
+  /** A muted border and a grey label: the way out of a sheet or picker. */
+  dismiss: { variant: 'outline', color: 'mutedBorder', labelColor: 'textSecondary' },
+};
 
 export type ButtonProps = {
   label: string;
   onPress?: () => void;
+  preset?: ButtonPreset;
   /**
    * filled: `color` background; outline: `color` border and label on `backgroundColor`;
    * text: a `color` label alone, for links and quiet actions.
    */
-  variant?: 'filled' | 'outline' | 'text';
+  variant?: Variant;
   /** Drawn before the label, such as an icon. */
   leading?: ReactNode;
   color?: ColorName;
@@ -29,9 +52,10 @@ export type ButtonProps = {
 export function Button({
   label,
   onPress,
-  variant = 'filled',
-  color = 'ecoGreen',
-  labelColor,
+  preset = 'primary',
+  variant = PRESETS[preset].variant,
+  color = PRESETS[preset].color,
+  labelColor = PRESETS[preset].labelColor,
   backgroundColor = 'white',
   labelFont = fonts.bold,
   leading,
@@ -83,12 +107,12 @@ const useStyles = themedStyles(() => ({
     height: 56,
     borderRadius: 14,
     flexDirection: 'row',
-    gap: 8,
+    gap: spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
   },
   outline: { borderWidth: 1.5 },
-  text: { height: undefined, paddingHorizontal: 0, paddingVertical: 4 },
+  text: { height: undefined, paddingHorizontal: 0, paddingVertical: spacing.xs },
   label: { fontSize: 17, letterSpacing: -0.2 },
 }));

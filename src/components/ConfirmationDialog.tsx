@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { WORDS } from '../format/words';
 import { disabledOpacity, fonts, themedStyles } from '../theme';
 import { DialogCard } from './DialogCard';
 import { SvgCoffeeCup } from './icons';
@@ -45,7 +46,7 @@ export function ConfirmationDialog({
         <PressableOpacity
           onPress={onCancel}
           disabled={confirming}
-          disabledOpacity={disabledOpacity.confirmationDialogAction}
+          disabledOpacity={disabledOpacity.dialog}
           testID={testID ? `${testID}-cancel-button` : undefined}
           style={styles.action}
         >
@@ -55,11 +56,11 @@ export function ConfirmationDialog({
         <PressableOpacity
           onPress={onConfirm}
           disabled={confirming}
-          disabledOpacity={disabledOpacity.confirmationDialogAction}
+          disabledOpacity={disabledOpacity.dialog}
           testID={testID ? `${testID}-confirm-button` : undefined}
           style={styles.action}
         >
-          <Text style={styles.confirmLabel}>{confirming ? '저장 중' : confirmLabel}</Text>
+          <Text style={styles.confirmLabel}>{confirming ? WORDS.saving : confirmLabel}</Text>
         </PressableOpacity>
       </View>
     </DialogCard>

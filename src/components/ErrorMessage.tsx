@@ -1,27 +1,56 @@
-import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { fonts, themedStyles, useColors } from '../theme';
+import { themedStyles, useColors } from '../theme';
 import { SvgWarning } from './icons';
+import { Text } from './Text';
 
-/** The warning icon followed by a message, both in warningOrange. */
+export type ErrorMessageProps = {
+  /** Nothing is drawn for an absent or empty message. */
+  message?: string | null;
+  /** A line of its own under a form or dialog carries the warning icon; a field's line does not. */
+  icon?: boolean;
+  /** Read out when it appears: off for a field's line, which the field itself describes. */
+  live?: boolean;
+  align?: TextStyle['textAlign'];
+  nativeID?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The app's one error line: a message in warningOrange, optionally after the warning icon. */
 export function ErrorMessage({
   message,
+  icon = true,
+  live = true,
+  align,
+  nativeID,
   style,
-}: {
-  message: string;
-  style?: StyleProp<ViewStyle>;
-}) {
+}: ErrorMessageProps) {
   const styles = useStyles();
   const colors = useColors();
+  if (!message) return null;
+  const liveRegion = live ? ('polite' as const) : undefined;
+  const text = (
+    <Text
+      preset="caption"
+      color="warningOrange"
+      align={align}
+      nativeID={nativeID}
+      style={icon ? styles.text : undefined}
+      accessibilityLiveRegion={icon ? undefined : liveRegion}
+    >
+      {message}
+    </Text>
+  );
+  if (!icon) return style ? <View style={style}>{text}</View> : text;
   return (
-    <View style={[styles.row, style]} accessibilityLiveRegion="polite">
+    <View style={[styles.row, style]} accessibilityLiveRegion={liveRegion}>
       <SvgWarning width={16} height={16} color={colors.warningOrange} />
-      <Text style={styles.text}>{message}</Text>
+      {text}
     </View>
   );
 }
 
-const useStyles = themedStyles((colors) => ({
+const useStyles = themedStyles(() => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  text: { ...fonts.medium, flexShrink: 1, fontSize: 13, color: colors.warningOrange },
+  text: { flexShrink: 1 },
 }));

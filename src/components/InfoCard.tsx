@@ -1,7 +1,15 @@
 import type { ReactNode } from 'react';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { fonts, type ColorName, themedStyles, useColors, useLineLimit } from '../theme';
+import {
+  type ColorName,
+  fonts,
+  radii,
+  spacing,
+  themedStyles,
+  useColors,
+  useLineLimit,
+} from '../theme';
 
 /** A white card holding `InfoRow`s. */
 export function InfoCard({
@@ -49,14 +57,14 @@ export function InfoRow({
 const useStyles = themedStyles((colors) => ({
   card: {
     backgroundColor: colors.white,
-    borderRadius: 16,
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: colors.border,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
     paddingVertical: 18,
     gap: 14,
   },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.lg },
   label: { ...fonts.medium, fontSize: 14, lineHeight: 21, color: colors.textSecondary },
   value: {
     ...fonts.semiBold,

@@ -46,7 +46,7 @@ export function MonthSelector({
       <PressableOpacity
         onPress={onNext}
         disabled={nextDisabled}
-        disabledOpacity={disabledOpacity.nextMonthChevron}
+        disabledOpacity={disabledOpacity.icon}
         hitSlop={HIT_SLOP}
         accessibilityLabel="다음 달"
         testID={nextTestID}

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { fonts, themedStyles, useColors, useReadOnlyOpacity } from '../theme';
+import { ErrorMessage } from './ErrorMessage';
 
 export type TextFieldProps = TextInputProps & {
   label: string;
@@ -58,9 +59,11 @@ export function TextField({
         {...described}
         {...inputProps}
       />
-      {note ? (
-        <Text nativeID={noteId} style={[styles.note, error ? styles.error : null]}>
-          {note}
+      {error ? (
+        <ErrorMessage message={error} icon={false} live={false} nativeID={noteId} />
+      ) : helper ? (
+        <Text nativeID={noteId} style={styles.note}>
+          {helper}
         </Text>
       ) : null}
     </View>
@@ -80,5 +83,4 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: colors.softGray,
   },
   note: { ...fonts.medium, fontSize: 13, color: colors.textSecondary },
-  error: { color: colors.warningOrange },
 }));

@@ -1,3 +1,5 @@
+import { WORDS } from './words';
+
 /**
  * An amount in kg with exactly two decimals. `toFixed` rounds the exact binary value of the
  * double, ties away from zero, which is the rounding the app promises (1.125 → "1.13", while
@@ -11,5 +13,5 @@ export function formatAmount(value: number): string {
 
 /** "2.50kg" */
 export function formatKg(value: number): string {
-  return `${formatAmount(value)}kg`;
+  return `${formatAmount(value)}${WORDS.kg}`;
 }

@@ -10,6 +10,9 @@ const REGION_LABEL_PATTERN = /^(\S+-[0-9]+)\s+([\s\S]+)$/;
 export function splitCafeLabel(label: string): CafeLabelParts {
   const trimmed = (typeof label === 'string' ? label : '').trim();
   const match = REGION_LABEL_PATTERN.exec(trimmed);
-  if (!match) return { regionLabel: null, cafeName: trimmed };
-  return { regionLabel: match[1], cafeName: match[2] };
+  const [, regionLabel, cafeName] = match ?? [];
+  if (regionLabel === undefined || cafeName === undefined) {
+    return { regionLabel: null, cafeName: trimmed };
+  }
+  return { regionLabel, cafeName };
 }

@@ -11,7 +11,7 @@ import {
   COFFEE_GROUND_MIN_AMOUNT,
   COFFEE_GROUND_QUICK_AMOUNTS,
   COFFEE_GROUND_UNIT,
-  formatAmountLevel,
+  formatLevelFromAmount,
   formatAmountLimit,
   formatStepLabel,
   isQuickAmountSelected,
@@ -56,7 +56,7 @@ describe('texts of the panel', () => {
     [3.456, '3.46', '1.7 / 10 단계', 0.1728],
   ])('%p kg shows %p, %p and a bar of %p', (amount, shown, level, ratio) => {
     expect(formatAmount(amount)).toBe(shown);
-    expect(formatAmountLevel(amount)).toBe(level);
+    expect(formatLevelFromAmount(amount)).toBe(level);
     expect(amountBarRatio(amount)).toBeCloseTo(ratio, 10);
   });
 

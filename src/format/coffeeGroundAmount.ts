@@ -1,6 +1,7 @@
 import { formatAmount } from './amount';
+import { WORDS } from './words';
 
-export const COFFEE_GROUND_UNIT = 'kg';
+export const COFFEE_GROUND_UNIT = WORDS.kg;
 export const COFFEE_GROUND_MIN_AMOUNT = 0;
 /** Upper limit of a step, and the amount that fills the level scale. */
 export const COFFEE_GROUND_MAX_AMOUNT = 20;
@@ -9,7 +10,7 @@ export const COFFEE_GROUND_DEFAULT_AMOUNT = 0;
 export const COFFEE_GROUND_QUICK_AMOUNTS: readonly number[] = Object.freeze([0.5, 1, 2, 5]);
 export const COFFEE_GROUND_AMOUNT_STEPS: readonly number[] = Object.freeze([-1, -0.1, 0.1, 1]);
 
-const LEVEL_SCALE = 10;
+export const LEVEL_SCALE = 10;
 
 function clampAmount(amount: number): number {
   return Math.min(Math.max(amount, COFFEE_GROUND_MIN_AMOUNT), COFFEE_GROUND_MAX_AMOUNT);
@@ -34,8 +35,11 @@ export function formatStepLabel(step: number): string {
   return `${sign}${step.toFixed(COFFEE_GROUND_DECIMAL_PLACES)}${COFFEE_GROUND_UNIT}`;
 }
 
-/** "1.8 / 10 단계": the amount on a scale of 10, where the maximum amount is full. */
-export function formatAmountLevel(amount: number): string {
+/**
+ * "1.8 / 10 단계": an amount on a scale of 10, where the maximum amount is full, always with one
+ * decimal. The café home shows the server's level instead, as sent (`formatLevelAsSent`).
+ */
+export function formatLevelFromAmount(amount: number): string {
   const level = (amount / COFFEE_GROUND_MAX_AMOUNT) * LEVEL_SCALE;
   return `${level.toFixed(1)} / ${LEVEL_SCALE} 단계`;
 }
@@ -50,7 +54,7 @@ export function amountBarRatio(amount: number): number {
   return Math.min(amount / COFFEE_GROUND_MAX_AMOUNT, 1);
 }
 
-/** "4.2 / 10 단계": a level as the server sends it. */
-export function formatLevelStep(level: { current: number; max: number }): string {
+/** "4.2 / 10 단계", "4 / 10 단계": a level with both numbers as the server sent them. */
+export function formatLevelAsSent(level: { current: number; max: number }): string {
   return `${level.current} / ${level.max} 단계`;
 }

@@ -7,3 +7,4 @@ export * from './statusLevel';
 export * from './coffeeGroundAmount';
 export * from './fallback';
 export * from './ratio';
+export * from './words';

@@ -350,7 +350,7 @@ describe('formatKoreaDateLabel', () => {
   test('a date-time text without an offset is the phone’s local time', () => {
     const local = new Date(2025, 2, 5, 23, 30);
     const f = koreaFields(local);
-    const expected = `${Number(f.month)}월 ${Number(f.day)}일 ${WEEKDAYS_EN_TO_KO[f.weekday]}`;
+    const expected = `${Number(f.month)}월 ${Number(f.day)}일 ${WEEKDAYS_EN_TO_KO[f.weekday!]}`;
     expect(formatKoreaDateLabel('2025-03-05T23:30')).toBe(expected);
     expect(formatKoreaDateLabel(local)).toBe(expected);
   });
@@ -360,7 +360,7 @@ describe('formatKoreaDateLabel', () => {
       fc.property(instantsSince1989, (instant) => {
         const f = koreaFields(instant);
         expect(formatKoreaDateLabel(instant)).toBe(
-          `${Number(f.month)}월 ${Number(f.day)}일 ${WEEKDAYS_EN_TO_KO[f.weekday]}`,
+          `${Number(f.month)}월 ${Number(f.day)}일 ${WEEKDAYS_EN_TO_KO[f.weekday!]}`,
         );
       }),
     );

@@ -55,6 +55,10 @@ export function formatPhoneNumberOrFallback(
 /**
  * The profile form's own grouping of what is typed: 3-4-rest for every number, with no Seoul
  * case, so that the field always shows the same shape however the number begins.
+ *
+ * Deliberately not `formatPhoneNumber`: the profile form's rule is fixed apart from the one the
+ * sign-up forms and the shown numbers use, so a Seoul number typed as 0212345678 reads
+ * 02-1234-5678 at sign-up and 021-2345-678 in the profile form. Do not merge the two.
  */
 export function formatPhoneInput(text: string): string {
   return groupThreeFour(getPhoneDigits(text).slice(0, MAX_PHONE_DIGITS));

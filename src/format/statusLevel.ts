@@ -1,4 +1,6 @@
-export type StatusLevel = 'LOW' | 'MEDIUM' | 'HIGH';
+import type { StatusLevel } from '../api/cafeTypes';
+
+export type { StatusLevel };
 
 export type StatusId = 'low' | 'normal' | 'urgent';
 
@@ -41,8 +43,8 @@ export function isStatusLevel(value: unknown): value is StatusLevel {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(STATUS_LEVELS, value);
 }
 
-const HIGH_FROM_KG = 10;
-const MEDIUM_FROM_KG = 3;
+export const HIGH_FROM_KG = 10;
+export const MEDIUM_FROM_KG = 3;
 
 /** The server's level when it sent a known one; otherwise judged by the amount waiting. */
 export function deriveStatusLevel(statusLevel: unknown, collectableAmountKg: number): StatusLevel {

@@ -95,25 +95,25 @@ describe('useLoad', () => {
 
   test('an answer for an earlier input that arrives last is dropped', async () => {
     const answers = [deferred<string>(), deferred<string>()];
-    renderProbe((key) => answers[key - 1].promise);
+    renderProbe((key) => answers[key - 1]!.promise);
     expect(screen.getByText('data:- failed:false settled:false')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'next' }));
-    answers[1].resolve('second');
+    answers[1]!.resolve('second');
     await settle();
-    answers[0].resolve('first');
+    answers[0]!.resolve('first');
     await settle();
     expect(screen.getByText('data:second failed:false settled:true')).toBeOnTheScreen();
   });
 
   test('a failure clears the answer and sets the flag; the next success clears it', async () => {
     const answers = [deferred<string>(), deferred<string>()];
-    renderProbe((key) => answers[key - 1].promise);
-    answers[0].reject(new Error('offline'));
+    renderProbe((key) => answers[key - 1]!.promise);
+    answers[0]!.reject(new Error('offline'));
     await settle();
     expect(screen.getByText('data:- failed:true settled:true')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'next' }));
-    answers[1].resolve('back');
+    answers[1]!.resolve('back');
     await settle();
     expect(screen.getByText('data:back failed:false settled:true')).toBeOnTheScreen();
   });

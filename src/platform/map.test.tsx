@@ -69,8 +69,8 @@ test('natively Naver Map gets its options, the overlay, the markers and the came
     longitude: 127,
     width: 36,
     height: 44,
-    caption: props.markers[0].caption,
-    onTap: props.markers[0].onPress,
+    caption: props.markers[0]!.caption,
+    onTap: props.markers[0]!.onPress,
   });
   expect(screen.getByText('marker view')).toBeOnTheScreen();
 
@@ -99,7 +99,7 @@ function MarkerProbe({ label }: { label: string }) {
 test('a marker view sits in an unflattened frame of its size, drawn afresh when its look changes', () => {
   const withLook = (look: string, label: string): MapViewProps => ({
     ...props,
-    markers: [{ ...props.markers[0], look, view: <MarkerProbe label={label} /> }],
+    markers: [{ ...props.markers[0]!, look, view: <MarkerProbe label={label} /> }],
   });
   const { rerender } = render(<MapView {...withLook('green', 'first')} />);
   const frame = screen.UNSAFE_getByProps({ collapsable: false });

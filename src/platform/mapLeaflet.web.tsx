@@ -68,7 +68,7 @@ export function asHtmlText(text: string): string {
     '"': '&quot;',
     "'": '&#39;',
   };
-  return text.replace(/[&<>"']/g, (character) => entities[character]);
+  return text.replace(/[&<>"']/g, (character) => entities[character] ?? character);
 }
 
 const CLUSTER_SIZE = 44;

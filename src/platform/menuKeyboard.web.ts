@@ -45,7 +45,7 @@ export function useMenuKeyboard(
     }[event.key];
     if (next === undefined) return;
     event.preventDefault();
-    items[next].focus();
+    items[next]?.focus();
   };
   return { onKeyDown };
 }

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { Alert, BackHandler, Linking } from 'react-native';
 
 import { mockHardwareBack } from '../test/hardwareBack';
-import { AlertHost, showAlert } from './alert';
+import { showAlert } from './alert';
 import { exitApp } from './appExit';
 import { useHardwareBackPress } from './hardwareBack';
 import { openUrl } from './urlOpener';
@@ -62,5 +62,4 @@ test('natively the system alert gets the title, the message and the buttons in o
     { text: '취소', style: 'cancel' },
     { text: '확인', onPress },
   ]);
-  expect(render(<AlertHost />).toJSON()).toBeNull();
 });

@@ -1,7 +1,8 @@
-import { tokenStore } from '../api';
+import { tokenStore } from '../storage/tokenStore';
 import type { ApprovalResponse, LoginResponse } from '../api/authTypes';
-import { approvalPendingStore } from '../storage/approvalPendingStore';
+import { approvalPendingStore } from './approvalPendingStore';
 import { cafeApproval, collectorApproval } from '../test/fixtures';
+import { ENDPOINTS } from '../test/endpoints';
 import { deferredReply, fail, mockServer, networkError, ok } from '../test/mockServer';
 import { saveTokens } from '../test/renderApp';
 import {
@@ -14,7 +15,7 @@ import {
   type Destination,
 } from '.';
 
-const APPROVAL = 'GET /auth/me/approval';
+const APPROVAL = ENDPOINTS.approval;
 const RECORD = { role: 'CAFE_OWNER', approvalStatus: 'PENDING' } as const;
 const shown = () => true;
 
@@ -114,7 +115,7 @@ describe('the approval refresher', () => {
     const slowPending = deferredReply(ok(cafeApproval('PENDING')));
     const approved = deferredReply(ok(cafeApproval('APPROVED')));
     let call = 0;
-    mockServer({ [APPROVAL]: () => [slowPending, approved][call++].route() });
+    mockServer({ [APPROVAL]: () => [slowPending, approved][call++]!.route() });
 
     const refresh = createApprovalRefresher();
     const first = refresh();
@@ -153,9 +154,9 @@ describe('logout', () => {
     ['there is no connection', networkError],
   ])('leads to the splash and forgets the tokens when %s', async (_, reply) => {
     await saveTokens();
-    const server = mockServer({ 'POST /auth/logout': reply });
+    const server = mockServer({ [ENDPOINTS.logout]: reply });
     await expect(logOut()).resolves.toEqual({ kind: 'splash' });
     await expect(tokenStore.getTokens()).resolves.toBeNull();
-    expect(server.callsTo('POST /auth/logout')[0]?.body).toEqual({ refreshToken: 'refresh-1' });
+    expect(server.callsTo(ENDPOINTS.logout)[0]?.body).toEqual({ refreshToken: 'refresh-1' });
   });
 });

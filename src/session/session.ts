@@ -2,7 +2,7 @@ import { authApi } from '../api/authApi';
 import { isApiError } from '../api/ApiError';
 import type { ApprovalResponse, LoginRequest, LoginResponse } from '../api/authTypes';
 import type { ApprovalPendingParams } from '../app/routes';
-import { approvalPendingStore, toApprovalPendingParams } from '../storage/approvalPendingStore';
+import { approvalPendingStore, toApprovalPendingParams } from './approvalPendingStore';
 import { tokenStore } from '../storage/tokenStore';
 import {
   STAY,

@@ -1,12 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { tokenStore } from '../api';
+import { tokenStore } from '../storage/tokenStore';
+import { ENDPOINTS } from '../test/endpoints';
 import { fail, mockServer, networkError, type Reply, type Routes } from '../test/mockServer';
 import { renderApp, saveTokens, stackRouteNames } from '../test/renderApp';
 
-const HOME = 'GET /cafes/me/home';
-const REFRESH = 'POST /auth/refresh';
-const LOGIN = 'POST /auth/login';
+const HOME = ENDPOINTS.cafeHome;
+const REFRESH = ENDPOINTS.refresh;
+const LOGIN = ENDPOINTS.login;
 const LOCKED_MESSAGE = '이용이 정지된 계정입니다. 관리자에게 문의해주세요.';
 const locked = fail(403, 'ACCOUNT_LOCKED', LOCKED_MESSAGE);
 
@@ -57,7 +58,7 @@ describe('a session the server ends under a workspace screen', () => {
   test('the splash stays where it is when the saved session is refused', async () => {
     await saveTokens();
     mockServer({
-      'GET /auth/me/approval': fail(401, 'TOKEN_EXPIRED'),
+      [ENDPOINTS.approval]: fail(401, 'TOKEN_EXPIRED'),
       [REFRESH]: fail(401, 'INVALID_REFRESH_TOKEN'),
     });
     renderApp();
@@ -69,7 +70,7 @@ describe('a session the server ends under a workspace screen', () => {
 
 test('a locked account found by the splash opens the login over it, with the reason', async () => {
   await saveTokens();
-  mockServer({ 'GET /auth/me/approval': locked });
+  mockServer({ [ENDPOINTS.approval]: locked });
   renderApp();
   expect(await screen.findByText(LOCKED_MESSAGE)).toBeOnTheScreen();
   expect(stackRouteNames()).toEqual(['Splash', 'Login']);

@@ -4,7 +4,7 @@ import {
   APPROVAL_PENDING_SERVICE,
   approvalPendingStore,
   toApprovalPendingParams,
-} from './approvalPendingStore';
+} from '../session/approvalPendingStore';
 import { TOKEN_SERVICE, createMemoryTokenStore, tokenStore } from './tokenStore';
 
 const entries = (jest.requireMock('expo-secure-store') as { __entries: Map<string, string> })

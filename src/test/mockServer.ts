@@ -97,7 +97,10 @@ export function mockServer(initialRoutes: Routes = {}): MockServer {
     } else if (Array.isArray(route)) {
       const index = used.get(key) ?? 0;
       used.set(key, index + 1);
-      reply = route[Math.min(index, route.length - 1)];
+      const next = route[Math.min(index, route.length - 1)];
+      if (next === undefined)
+        throw new TypeError(`Network request failed (no reply left for ${key})`);
+      reply = next;
     } else {
       reply = route;
     }

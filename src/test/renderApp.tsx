@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigationRef } from '../app/navigationRef';
 import { RootNavigator } from '../app/RootNavigator';
 import type { RootStackParamList, RouteName } from '../app/routes';
-import { approvalPendingStore, type ApprovalPendingParams } from '../storage/approvalPendingStore';
+import { approvalPendingStore, type ApprovalPendingParams } from '../session/approvalPendingStore';
 import { tokenStore, type AuthTokens } from '../storage/tokenStore';
 
 export interface RenderAppOptions<Name extends RouteName> {

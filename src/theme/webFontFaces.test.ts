@@ -18,7 +18,7 @@ const SOURCES = Object.fromEntries(
 function covers(range: string | undefined, code: number): boolean {
   if (range === undefined) return true;
   return range.split(', ').some((part) => {
-    const [first, last = first] = part.slice(2).split('-');
+    const [first = '', last = first] = part.slice(2).split('-');
     return code >= parseInt(first, 16) && code <= parseInt(last, 16);
   });
 }
@@ -67,11 +67,11 @@ describe('webFontFaces', () => {
 
   test('the letters of the first screen come from the small slice, all others from the full face', () => {
     for (const letter of FIRST_SCREEN_TEXT) {
-      expect(facesFor('Pretendard-Bold', letter.codePointAt(0)!)[0].source).toBe(
+      expect(facesFor('Pretendard-Bold', letter.codePointAt(0)!)[0]!.source).toBe(
         '/assets/first-screen.woff2',
       );
     }
-    expect(facesFor('Pretendard-Bold', '커'.codePointAt(0)!)[0].source).toBe(
+    expect(facesFor('Pretendard-Bold', '커'.codePointAt(0)!)[0]!.source).toBe(
       SOURCES['Pretendard-Bold'],
     );
   });

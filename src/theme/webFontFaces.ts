@@ -43,7 +43,10 @@ export function complementOf(ranges: readonly CodeRange[]): CodeRange[] {
 }
 
 export const LATIN_RANGE = toUnicodeRange(
-  slices.latin.map(([first, last]): CodeRange => [first, last]),
+  slices.latin.map(([first, last]): CodeRange => {
+    if (first === undefined || last === undefined) throw new Error('A latin slice needs two ends.');
+    return [first, last];
+  }),
 );
 
 /** The family and letters the first screen draws; it waits for these alone. */

@@ -74,15 +74,18 @@ export function verifyAccessToken(token: string, now: Date, secret: Buffer): Acc
 
 function checkSignature(token: string, secret: Buffer): AccessClaims {
   const parts = token.split('.');
-  if (parts.length !== 3 || parts[0] !== HEADER) throw new ApiFailure('INVALID_ACCESS_TOKEN');
-  const expected = Buffer.from(sign(`${parts[0]}.${parts[1]}`, secret));
-  const actual = Buffer.from(parts[2]);
+  const [header, payload, signature] = parts;
+  if (parts.length !== 3 || header !== HEADER || payload === undefined || signature === undefined) {
+    throw new ApiFailure('INVALID_ACCESS_TOKEN');
+  }
+  const expected = Buffer.from(sign(`${header}.${payload}`, secret));
+  const actual = Buffer.from(signature);
   if (expected.length !== actual.length || !crypto.timingSafeEqual(expected, actual)) {
     throw new ApiFailure('INVALID_ACCESS_TOKEN');
   }
   let claims: unknown;
   try {
-    claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+    claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
   } catch {
     throw new ApiFailure('INVALID_ACCESS_TOKEN');
   }

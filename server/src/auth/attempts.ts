@@ -50,8 +50,9 @@ export class AttemptCounter {
   /** Milliseconds until the key may try again; 0 when it may now. */
   retryAfterMs(key: string, now: number): number {
     const times = this.recent(key, now);
-    if (times.length < this.limit) return 0;
-    return times[times.length - this.limit] + this.windowMs - now;
+    const oldestCounted = times[times.length - this.limit];
+    if (times.length < this.limit || oldestCounted === undefined) return 0;
+    return oldestCounted + this.windowMs - now;
   }
 
   record(key: string, now: number): void {

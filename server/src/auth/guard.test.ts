@@ -29,7 +29,7 @@ describe('the guard after an administrator decision', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  const cases: [string, ApprovalStatus, string[], number, string | undefined][] = [
+  const cases: [string, ApprovalStatus, [string, ...string[]], number, string | undefined][] = [
     ['an approval lets a pending collector in', 'PENDING', ['approve'], 200, undefined],
     [
       'a rejection shuts an approved collector out',

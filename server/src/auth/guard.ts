@@ -45,8 +45,9 @@ export function authenticate(ctx: ServerContext, request: FastifyRequest): Reado
   const header = request.headers.authorization;
   if (header === undefined || header.trim() === '') throw new ApiFailure('AUTHENTICATION_REQUIRED');
   const match = BEARER.exec(header);
-  if (!match) throw new ApiFailure('INVALID_ACCESS_TOKEN');
-  return authenticateToken(ctx, request, match[1]);
+  const token = match?.[1];
+  if (token === undefined) throw new ApiFailure('INVALID_ACCESS_TOKEN');
+  return authenticateToken(ctx, request, token);
 }
 
 /** Admits the holder of an access token however it arrived (header or console cookie). */

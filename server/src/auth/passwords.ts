@@ -116,11 +116,15 @@ export async function verifyPassword(
   turn?: HashTurn,
 ): Promise<boolean> {
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [N, r, p] = parts.slice(1, 4).map(Number);
+  const [scheme, cost, blockSize, parallel, salt, hash] = parts;
+  if (parts.length !== 6 || scheme !== 'scrypt' || salt === undefined || hash === undefined) {
+    return false;
+  }
+  const [N, r, p] = [cost, blockSize, parallel].map(Number);
+  if (N === undefined || r === undefined || p === undefined) return false;
   if (![N, r, p].every(Number.isSafeInteger)) return false;
-  const expected = Buffer.from(parts[5], 'base64');
-  const actual = await derive(password, Buffer.from(parts[4], 'base64'), { N, r, p }, turn);
+  const expected = Buffer.from(hash, 'base64');
+  const actual = await derive(password, Buffer.from(salt, 'base64'), { N, r, p }, turn);
   return expected.length === actual.length && crypto.timingSafeEqual(expected, actual);
 }
 

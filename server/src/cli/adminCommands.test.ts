@@ -47,7 +47,12 @@ describe('admin command', () => {
   test('assign-today hands out the day’s visits', async () => {
     run('approve', 'new_cafe');
     run('approve', 'new_collector');
-    createEmission(server.ctx.db, 1, 3, '2025-03-14', server.clock.now());
+    createEmission(server.ctx.db, {
+      cafeId: 1,
+      amountKg: 3,
+      today: '2025-03-14',
+      at: server.clock.now(),
+    });
     assert.deepEqual(run('assign-today'), {
       exitCode: 0,
       output: '1 visit(s) assigned for 2025-03-14.',
@@ -86,7 +91,7 @@ describe('admin command', () => {
       run('list').output,
       run('approve', 'nobody\u001b[31m').output,
       run('approve', 'sneaky_one').output,
-    ];
+    ] as const;
     for (const output of outputs) {
       assert.doesNotMatch(output, /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202e]/);
     }

@@ -2,7 +2,7 @@ import { findAccountByLoginId, listAccounts, setApproval } from '../domain/accou
 import { MAX_REASON_LENGTH } from '../domain/adminAccounts';
 import { ADMIN_COMMAND_ACTOR, appendAudit } from '../domain/audit';
 import { koreaDate } from '../domain/calendar';
-import { findCafeByOwner } from '../domain/cafes';
+import { findCafeByOwner } from '../db/cafeStore';
 import { autoAssign } from '../domain/dispatch';
 import type { Db } from '../db/open';
 import { writeTransaction } from '../db/statements';
@@ -82,12 +82,12 @@ function table(db: Db): string {
   });
   const header = ['id', 'login id', 'role', 'approval', 'name', 'café / reason'];
   const widths = header.map((title, column) =>
-    Math.max(title.length, ...rows.map((row) => row[column].length)),
+    Math.max(title.length, ...rows.map((row) => row[column]?.length ?? 0)),
   );
   return [header, ...rows]
     .map((row) =>
       row
-        .map((cell, column) => cell.padEnd(widths[column]))
+        .map((cell, column) => cell.padEnd(widths[column] ?? 0))
         .join('  ')
         .trimEnd(),
     )
@@ -125,7 +125,12 @@ export function runAdmin(args: readonly string[], db: Db, now: Date): AdminResul
     }
     case 'assign-today': {
       const today = koreaDate(now);
-      const added = autoAssign(db, ADMIN_COMMAND_ACTOR, today, null, now);
+      const added = autoAssign(db, {
+        actor: ADMIN_COMMAND_ACTOR,
+        date: today,
+        version: null,
+        at: now,
+      });
       return { exitCode: 0, output: `${added} visit(s) assigned for ${today}.` };
     }
     default:

@@ -7,6 +7,7 @@ import { assignDay } from '../domain/collections';
 import { addAccount, addCafe, call, login, testServer, tokenOf } from '../testing/harness';
 import { openDatabase } from './open';
 import { registeredStatements } from './statements';
+import { present } from '../testing/present';
 
 type Server = Awaited<ReturnType<typeof testServer>>;
 
@@ -71,7 +72,7 @@ function growingNames(text: string): Set<string> {
     'gi',
   );
   for (const match of text.matchAll(pattern)) {
-    names.add(match[1]);
+    names.add(present(match[1], 'the table name'));
     if (match[2] && !KEYWORDS.has(match[2].toUpperCase())) names.add(match[2]);
   }
   return names;
@@ -218,7 +219,7 @@ describe('the month list of a long history', () => {
           const dates = [0, 1, 2, 3].map((step) =>
             new Date(start + (day + step) * 86_400_000).toISOString().slice(0, 10),
           );
-          const collection = addCollection(dates[3]);
+          const collection = addCollection(present(dates[3], 'the pile’s last day'));
           for (const date of dates) {
             const stamp = `${date}T09:00:00.000Z`;
             insert.run(cafeId, date, 150 + (day % 7) * 10, collection, stamp, stamp);
@@ -238,7 +239,7 @@ describe('the month list of a long history', () => {
         }
       })();
       const started = performance.now();
-      const records = listEmissions(db, cafeId, '2025-03', '2025-03-25');
+      const records = listEmissions(db, { cafeId, yearMonth: '2025-03', today: '2025-03-25' });
       const elapsed = performance.now() - started;
       assert.equal(records.length, 5000);
       // Each record's level is what its pile held up to it, on the 20 kg scale.
@@ -310,7 +311,7 @@ describe('the month list of piles that began the month before', () => {
           const at = `${date}T09:00:00.000Z`;
           insert.run(cafeId, date, Math.round(kg * 100), taken ? collectionId : null, at, at);
         }
-        const records = listEmissions(db, cafeId, '2025-03', '2025-03-14');
+        const records = listEmissions(db, { cafeId, yearMonth: '2025-03', today: '2025-03-14' });
         assert.deepEqual(
           records.map((record) => [record.emissionDate, record.level]),
           Object.entries(levels)

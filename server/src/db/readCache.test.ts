@@ -101,9 +101,14 @@ describe('the hot routes after a write from another connection', () => {
     };
     assert.deepEqual(await read(), [0, 0]);
     assert.deepEqual(await read(), [0, 0]);
-    createEmission(other, cafeId, 2.5, '2025-03-14', server.clock.now());
+    createEmission(other, { cafeId, amountKg: 2.5, today: '2025-03-14', at: server.clock.now() });
     assert.deepEqual(await read(), [2.5, 1]);
-    createEmission(server.ctx.db, cafeId, 1, '2025-03-14', server.clock.now());
+    createEmission(server.ctx.db, {
+      cafeId,
+      amountKg: 1,
+      today: '2025-03-14',
+      at: server.clock.now(),
+    });
     assert.deepEqual(await read(), [3.5, 2]);
   });
 });

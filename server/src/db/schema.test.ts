@@ -4,11 +4,12 @@ import { test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { migrate, MIGRATIONS, SCHEMA_VERSION } from './schema';
+import { present } from '../testing/present';
 
 test('a database of the first schema keeps its cafés and their references when coordinates become optional', () => {
   const db = new Database(':memory:');
   db.pragma('foreign_keys = ON');
-  db.exec(MIGRATIONS[0]);
+  db.exec(present(MIGRATIONS[0], 'the first migration'));
   db.pragma('user_version = 1');
   db.exec(`
     INSERT INTO users (id, login_id, password_hash, role, approval_status, name, created_at, updated_at)

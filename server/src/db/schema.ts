@@ -215,8 +215,9 @@ export function migrate(db: Database.Database): void {
       db
         .transaction(() => {
           const applied = version();
-          if (applied >= MIGRATIONS.length) return false;
-          db.exec(MIGRATIONS[applied]);
+          const migration = MIGRATIONS[applied];
+          if (migration === undefined) return false;
+          db.exec(migration);
           if ((db.pragma('foreign_key_check') as unknown[]).length > 0) {
             throw new Error(`schema step ${applied + 1} leaves broken references`);
           }

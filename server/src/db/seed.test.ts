@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { addDays } from '../domain/calendar';
 import { call, login, manualClock, testServer } from '../testing/harness';
 import { DEMO_LOGINS, openDemoDay, seedDemoData } from './seed';
+import { present } from '../testing/present';
 
 const DEMO_PASSWORD = 'demo-password-for-tests';
 
@@ -257,22 +258,25 @@ function assertDemoDay(day: Awaited<ReturnType<typeof collectorDay>>, today: str
   assert.ok(areas.size >= 2, `areas ${[...areas]}`);
   assert.equal(day.round.filter((entry) => entry.status !== 'ASSIGNED').length, 1);
 
-  const unplaced = day.round.filter((_, index) => day.details[index].latitude === null);
+  const unplaced = day.round.filter((_, index) => day.details[index]?.latitude === null);
   assert.equal(unplaced.length, 1);
-  assert.equal(unplaced[0].status, 'ASSIGNED');
+  const unplacedVisit = present(unplaced[0], 'the visit without a place');
+  assert.equal(unplacedVisit.status, 'ASSIGNED');
   // The map lists the whole round; the café without a place comes without coordinates.
   assert.deepEqual(
     day.mapIds,
     day.round.map((entry) => entry.cafeId),
   );
-  assert.deepEqual(day.unplacedOnMap, [unplaced[0].cafeId]);
+  assert.deepEqual(day.unplacedOnMap, [unplacedVisit.cafeId]);
   assert.equal(day.details.filter((detail) => detail.phone === null).length, 1);
   assert.ok(day.details.every((detail) => detail.businessHours.length >= 7));
   assert.ok(day.details.every((detail) => detail.recentEmissions.length > 0));
 
   const [thisMonth, lastMonth] = day.collections;
-  assert.ok(lastMonth.length > 0);
-  const correctable = thisMonth.filter((collection) => collection.editable);
+  assert.ok(present(lastMonth, 'last month’s collections').length > 0);
+  const correctable = present(thisMonth, 'this month’s collections').filter(
+    (collection) => collection.editable,
+  );
   assert.ok(correctable.length >= 1);
   assert.ok(correctable.every((collection) => collection.collectionDate === today));
 }

@@ -4,7 +4,8 @@ import { hashPassword } from '../auth/passwords';
 import type { ServerContext } from '../context';
 import { insertAccount, type ApprovalStatus, type Role } from '../domain/accounts';
 import { fromCentiKg, toCentiKg } from '../domain/amounts';
-import { insertCafe, type BusinessHourEntry, type DayCode } from '../domain/cafes';
+import { insertCafe } from '../domain/cafes';
+import type { BusinessHourEntry, DayCode } from '../records/shared';
 import { addDays, atKoreaMinute, dayOfWeek, koreaDate, koreaDayStart } from '../domain/calendar';
 import { assignDay, recordCollection } from '../domain/collections';
 import type { Db } from './open';
@@ -160,12 +161,11 @@ export async function seedDemoData(ctx: ServerContext, password: string): Promis
         cafe.phone,
         cafe.ownerLoginId === 'cafe_demo' ? { email: 'cafe_demo@example.com' } : {},
       );
-      return insertCafe(
-        db,
-        ownerId,
-        { ...cafe, businessHours: hours(cafe.closedOn) },
-        atKoreaMinute(addDays(today, -HISTORY_DAYS - 7), 600),
-      );
+      return insertCafe(db, {
+        ownerUserId: ownerId,
+        cafe: { ...cafe, businessHours: hours(cafe.closedOn) },
+        at: atKoreaMinute(addDays(today, -HISTORY_DAYS - 7), 600),
+      });
     });
 
     const pendingId = insertAccount(
@@ -181,17 +181,16 @@ export async function seedDemoData(ctx: ServerContext, password: string): Promis
       atKoreaMinute(addDays(today, -1), 900),
     );
     if (pendingId === null) throw new Error('seed account cafe_pending exists already');
-    insertCafe(
-      db,
-      pendingId,
-      {
+    insertCafe(db, {
+      ownerUserId: pendingId,
+      cafe: {
         name: '새벽 커피',
         roadAddress: '서울 마포구 독막로 112 (상수동)',
         detailAddress: '1층',
         businessHours: hours('MON'),
       },
-      atKoreaMinute(addDays(today, -1), 900),
-    );
+      at: atKoreaMinute(addDays(today, -1), 900),
+    });
 
     const addEmission = db.prepare(
       'INSERT INTO emissions (cafe_id, emission_date, amount_centi, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
@@ -253,7 +252,7 @@ export async function seedDemoData(ctx: ServerContext, password: string): Promis
     // Today's first entries, as if made this morning (never later than now).
     const morning = new Date(Math.min(now.getTime(), atKoreaMinute(today, 9 * 60 + 30).getTime()));
     [0, 4, 8].forEach((index) => {
-      if (dayOfWeek(today) === CAFES[index].closedOn) return;
+      if (dayOfWeek(today) === CAFES[index]?.closedOn) return;
       addEmission.run(
         cafeIds[index],
         today,
@@ -263,11 +262,9 @@ export async function seedDemoData(ctx: ServerContext, password: string): Promis
       );
     });
 
-    addDemoCafeRecords(
-      addEmission,
-      cafeIds[CAFES.findIndex((cafe) => cafe.ownerLoginId === 'cafe_demo')],
-      today,
-    );
+    const demoCafeId = cafeIds[CAFES.findIndex((cafe) => cafe.ownerLoginId === 'cafe_demo')];
+    if (demoCafeId === undefined) throw new Error('the seed lists no cafe_demo');
+    addDemoCafeRecords(addEmission, demoCafeId, today);
 
     openDemoDay(db, today, now);
   });
@@ -310,16 +307,13 @@ export function openDemoDay(db: Db, today: string, now: Date): void {
         Math.min(now.getTime(), atKoreaMinute(today, 8 * 60 + 40).getTime()),
       ),
     );
-    recordCollection(
-      db,
-      collector.id,
-      {
-        assignmentId: visit.id,
-        collectedAmountKg: fromCentiKg(visit.waiting),
-        memo: FIRST_STOP_MEMO,
-      },
+    recordCollection(db, {
+      collectorId: collector.id,
+      assignmentId: visit.id,
+      collectedAmountKg: fromCentiKg(visit.waiting),
+      memo: FIRST_STOP_MEMO,
       today,
-      stamp,
-    );
+      at: stamp,
+    });
   });
 }

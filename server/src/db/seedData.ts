@@ -1,4 +1,4 @@
-import type { DayCode } from '../domain/cafes';
+import type { DayCode } from '../records/shared';
 
 /** The demo service: twelve cafés in three areas of Seoul, with real road names. */
 export const REJECT_REASON =

@@ -26,7 +26,12 @@ describe('two processes writing', () => {
     const { cafeId } = await addCafe(server.app, 'other_owner');
     await addAccount(server.app, 'spare_collector', 'COLLECTOR');
     // Something waiting at the other café, so that every assign-today writes a visit.
-    createEmission(server.ctx.db, cafeId, 5, '2025-03-14', server.clock.now());
+    createEmission(server.ctx.db, {
+      cafeId,
+      amountKg: 5,
+      today: '2025-03-14',
+      at: server.clock.now(),
+    });
     base = await server.app.listen({ host: '127.0.0.1', port: 0 });
   });
   after(async () => {

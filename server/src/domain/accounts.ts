@@ -1,11 +1,8 @@
-import type { Static } from 'typebox';
-
 import type { Db } from '../db/open';
 import { sql } from '../db/statements';
-import type { ApprovalStatus as ApprovalStatusSchema, Role as RoleSchema } from '../http/schemaKit';
+import type { ApprovalStatus, Role } from '../records/shared';
 
-export type Role = Static<typeof RoleSchema>;
-export type ApprovalStatus = Static<typeof ApprovalStatusSchema>;
+export type { ApprovalStatus, Role };
 
 export const ROLES: readonly Role[] = ['CAFE_OWNER', 'COLLECTOR', 'ADMIN'];
 

@@ -3,7 +3,7 @@ import type { ServerContext } from '../context';
 import type { Db } from '../db/open';
 import { sql, sqlValue, writeTransaction } from '../db/statements';
 import { ApiFailure } from '../errors';
-import type { AccountPage, AdminAccount, Applicant } from '../routes/adminTypes';
+import type { AccountPage, AdminAccount, Applicant } from '../records/admin';
 import {
   findAccountById,
   setApprovalOf,
@@ -13,7 +13,7 @@ import {
   type Role,
 } from './accounts';
 import { appendAudit, type AuditActor } from './audit';
-import { findCafeByOwner } from './cafes';
+import { findCafeByOwner } from '../db/cafeStore';
 
 export const MAX_REASON_LENGTH = 200;
 
@@ -110,10 +110,7 @@ export function normalReason(reason: string): string {
 
 export function rejectAccount(
   db: Db,
-  actor: AuditActor,
-  userId: number,
-  reason: string,
-  at: Date,
+  { actor, userId, reason, at }: { actor: AuditActor; userId: number; reason: string; at: Date },
 ): Applicant {
   const why = normalReason(reason);
   return writeTransaction(db, () => {

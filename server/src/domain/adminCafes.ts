@@ -13,11 +13,11 @@ import type {
   Ledger,
   Statement,
   StatementRow,
-} from '../routes/adminTypes';
+} from '../records/admin';
 import { fromCentiKg, statusLevelOf, type StatusLevel } from './amounts';
 import { addDays, monthRange } from './calendar';
 import { findAccountById } from './accounts';
-import { findCafe } from './cafes';
+import { findCafe } from '../db/cafeStore';
 
 const collator = new Intl.Collator('ko-KR', { numeric: true });
 const LABEL = /^(\S+)-(\d+)(?:\s|$)/;
@@ -39,7 +39,7 @@ interface LabelKey {
 
 function labelKey(label: string): LabelKey {
   const match = LABEL.exec(label);
-  return match
+  return match?.[1] !== undefined
     ? { area: match[1], number: Number(match[2]), label }
     : { area: null, number: 0, label };
 }
@@ -296,7 +296,7 @@ const waitingOfCafe = sql(
 const lastEntryOfCafe = sql('SELECT MAX(created_at) AS at FROM emissions WHERE cafe_id = ?');
 
 function nextMonth(yearMonth: string): string {
-  const [year, month] = yearMonth.split('-').map(Number);
+  const [year = NaN, month = NaN] = yearMonth.split('-').map(Number);
   return month === 12 ? `${year + 1}-01` : `${year}-${String(month + 1).padStart(2, '0')}`;
 }
 

@@ -1,3 +1,5 @@
+import type { CafeLevel, StatusLevel } from '../records/shared';
+
 /**
  * Amounts are kept as whole hundredths of a kilogram so that sums stay exact; the API speaks kg.
  * Request schemas already limit amounts to two decimals.
@@ -17,12 +19,7 @@ export const FULL_AMOUNT_KG = 20;
 export const HIGH_STATUS_KG = 10;
 export const LOW_STATUS_KG = 3;
 
-export type StatusLevel = 'LOW' | 'MEDIUM' | 'HIGH';
-
-export interface CafeLevel {
-  current: number;
-  max: number;
-}
+export type { CafeLevel, StatusLevel };
 
 /** Fill level of a waiting amount: one decimal, capped at the top of the scale. */
 export function levelOf(collectableKg: number): CafeLevel {

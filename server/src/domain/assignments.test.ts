@@ -23,7 +23,8 @@ describe('assigning a day', () => {
 
   async function cafeWith(loginId: string, address: string, kg: number) {
     const { cafeId } = await addCafe(server.app, loginId, { roadAddress: address, name: loginId });
-    if (kg > 0) createEmission(server.ctx.db, cafeId, kg, today, server.clock.now());
+    if (kg > 0)
+      createEmission(server.ctx.db, { cafeId, amountKg: kg, today, at: server.clock.now() });
     return cafeId;
   }
 
@@ -65,7 +66,7 @@ describe('assigning a day', () => {
     assert.equal(assignDay(server.ctx.db, today, server.clock.now()), 0);
     await addAccount(server.app, 'collector_a', 'COLLECTOR');
     const { cafeId } = await addCafe(server.app, 'waiting', { approvalStatus: 'PENDING' });
-    createEmission(server.ctx.db, cafeId, 5, today, server.clock.now());
+    createEmission(server.ctx.db, { cafeId, amountKg: 5, today, at: server.clock.now() });
     assert.equal(assignDay(server.ctx.db, today, server.clock.now()), 1);
     assert.deepEqual(
       visits().map(({ label }) => label),

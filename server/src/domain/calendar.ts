@@ -39,7 +39,7 @@ export function atKoreaMinute(date: string, minutes: number): Date {
 
 /** First and last date of a YYYY-MM month, for range queries on date texts. */
 export function monthRange(yearMonth: string): { first: string; last: string } {
-  const [year, month] = yearMonth.split('-').map(Number);
+  const [year = NaN, month = NaN] = yearMonth.split('-').map(Number);
   const lastDay = new Date(Date.UTC(year, month, 0)).getUTCDate();
   return { first: `${yearMonth}-01`, last: `${yearMonth}-${String(lastDay).padStart(2, '0')}` };
 }
@@ -47,5 +47,7 @@ export function monthRange(yearMonth: string): { first: string; last: string } {
 /** Day code of a Korea date, as business-hour entries name days. */
 export function dayOfWeek(date: string): 'MON' | 'TUE' | 'WED' | 'THU' | 'FRI' | 'SAT' | 'SUN' {
   const codes = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const;
-  return codes[new Date(`${date}T00:00:00Z`).getUTCDay()];
+  const code = codes[new Date(`${date}T00:00:00Z`).getUTCDay()];
+  if (code === undefined) throw new RangeError(`not a date: ${date}`);
+  return code;
 }

@@ -4,11 +4,11 @@ import type { Db } from '../db/open';
 import type { DatabaseMark } from '../db/readCache';
 import { sql, sqlTuples, writeTransaction } from '../db/statements';
 import { ApiFailure } from '../errors';
-import type { DispatchBoard } from '../routes/adminTypes';
+import type { DispatchBoard } from '../records/admin';
 import { cafeSummaries, labelOrder } from './adminCafes';
 import { fromCentiKg, statusLevelOf } from './amounts';
 import { appendAudit, type AuditActor } from './audit';
-import { waitingCentiKg } from './cafes';
+import { waitingCentiKg } from '../db/cafeStore';
 import { assignDay, type AssignmentStatus } from './collections';
 
 export const STALE_BOARD_MESSAGE =
@@ -207,10 +207,17 @@ function stopState(db: Db, assignmentId: number, date: string) {
 
 export function assignStop(
   db: Db,
-  actor: AuditActor,
-  date: string,
-  change: { version: string; cafeId: number; collectorId: number; position?: number },
-  at: Date,
+  {
+    actor,
+    date,
+    change,
+    at,
+  }: {
+    actor: AuditActor;
+    date: string;
+    change: { version: string; cafeId: number; collectorId: number; position?: number };
+    at: Date;
+  },
 ): void {
   writeTransaction(db, () => {
     requireCurrent(db, date, change.version);
@@ -244,10 +251,17 @@ export function assignStop(
 
 export function moveStop(
   db: Db,
-  actor: AuditActor,
-  date: string,
-  change: { version: string; assignmentId: number; collectorId: number; position: number },
-  at: Date,
+  {
+    actor,
+    date,
+    change,
+    at,
+  }: {
+    actor: AuditActor;
+    date: string;
+    change: { version: string; assignmentId: number; collectorId: number; position: number };
+    at: Date;
+  },
 ): void {
   writeTransaction(db, () => {
     requireCurrent(db, date, change.version);
@@ -276,10 +290,17 @@ export function moveStop(
 
 export function unassignStop(
   db: Db,
-  actor: AuditActor,
-  date: string,
-  change: { version: string; assignmentId: number },
-  at: Date,
+  {
+    actor,
+    date,
+    change,
+    at,
+  }: {
+    actor: AuditActor;
+    date: string;
+    change: { version: string; assignmentId: number };
+    at: Date;
+  },
 ): void {
   writeTransaction(db, () => {
     requireCurrent(db, date, change.version);
@@ -307,12 +328,15 @@ export function unassignStop(
 const visitIds = sqlTuples('SELECT id FROM assignments WHERE assignment_date = ?');
 
 /** What the admin command's assign-today does, leaving every existing stop where it is. */
+/** `version` null hands out the day without checking which board the caller saw. */
 export function autoAssign(
   db: Db,
-  actor: AuditActor,
-  date: string,
-  version: string | null,
-  at: Date,
+  {
+    actor,
+    date,
+    version,
+    at,
+  }: { actor: AuditActor; date: string; version: string | null; at: Date },
 ): number {
   return writeTransaction(db, () => {
     if (version !== null) requireCurrent(db, date, version);

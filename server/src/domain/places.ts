@@ -85,7 +85,7 @@ export function coordinatesOf(roadAddress: string): { latitude: number; longitud
   // Up to about 1 km from the centre in each direction.
   const spread = (byte: number) => (byte / 255 - 0.5) * 0.018;
   return {
-    latitude: Number((lat + spread(hash[0])).toFixed(6)),
-    longitude: Number((lng + spread(hash[1])).toFixed(6)),
+    latitude: Number((lat + spread(hash.readUInt8(0))).toFixed(6)),
+    longitude: Number((lng + spread(hash.readUInt8(1))).toFixed(6)),
   };
 }

@@ -39,7 +39,7 @@ function targetOf(error: { rawPacket?: unknown }, socket: Socket): string | null
   if (incoming) return incoming;
   const packet = error.rawPacket;
   if (!Buffer.isBuffer(packet)) return null;
-  const line = packet.subarray(0, 8192).toString('latin1').split('\r\n', 1)[0];
+  const [line = ''] = packet.subarray(0, 8192).toString('latin1').split('\r\n', 1);
   return line.split(' ')[1] ?? null;
 }
 

@@ -54,7 +54,8 @@ export async function consoleApp(app: FastifyInstance, options: ConsoleAppOption
   app.get(CONSOLE_PREFIX, (_request, reply) => reply.redirect(`${CONSOLE_PREFIX}/`, 301));
   app.get(`${CONSOLE_PREFIX}/`, (_request, reply) => sendPage(reply));
   app.get(`${CONSOLE_PREFIX}/*`, (request, reply) => {
-    const pathname = request.url.split('?')[0].slice(CONSOLE_PREFIX.length);
+    const [path = ''] = request.url.split('?', 1);
+    const pathname = path.slice(CONSOLE_PREFIX.length);
     if (COMPRESSED_SIBLING.test(pathname)) return reply.callNotFound();
     // An address that names a file is that file or nothing; any other is a console screen.
     if (/\.[A-Za-z0-9]+$/.test(pathname)) return reply.sendFile(decodePath(pathname));

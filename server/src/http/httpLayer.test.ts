@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { addCafe, login, PASSWORD, testServer } from '../testing/harness';
+import { present } from '../testing/present';
 
 type Server = Awaited<ReturnType<typeof testServer>>;
 
@@ -36,8 +37,8 @@ interface RawAnswer {
 }
 
 function parse(answer: string): RawAnswer {
-  const [head, ...rest] = answer.split('\r\n\r\n');
-  const [statusLine, ...lines] = head.split('\r\n');
+  const [head = '', ...rest] = answer.split('\r\n\r\n');
+  const [statusLine = '', ...lines] = head.split('\r\n');
   const headers = Object.fromEntries(
     lines.map((line) => {
       const at = line.indexOf(':');
@@ -174,7 +175,7 @@ describe('HTTP-layer refusals', () => {
 
       const web = parse(await rawExchange(port, request('/')));
       assert.equal(web.status, status);
-      assert.match(web.headers['content-type'], /^text\/plain/);
+      assert.match(present(web.headers['content-type'], 'the content type'), /^text\/plain/);
       assert.ok(!web.body.includes('{'), web.body);
     });
   }

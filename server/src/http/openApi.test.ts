@@ -8,6 +8,7 @@ import { documentPath, type ContractDocument } from '../testing/contract';
 import { addAccount, addCafe, call, testServer, tokenOf } from '../testing/harness';
 import { API_PREFIX } from './app';
 import { BEARER_AUTH, envelope, withErrors } from './schemaKit';
+import { present } from '../testing/present';
 
 type Server = Awaited<ReturnType<typeof testServer>>;
 
@@ -49,9 +50,10 @@ describe('the published contract', () => {
 
   test('is OpenAPI 3.1 with a bearer security scheme, and names no web address', () => {
     assert.equal(document.openapi, '3.1.0');
+    const bearer = present(document.components.securitySchemes.bearerAuth, 'bearerAuth');
     assert.deepEqual(
-      { type: document.components.securitySchemes.bearerAuth.type, scheme: 'bearer' },
-      { type: 'http', scheme: document.components.securitySchemes.bearerAuth.scheme },
+      { type: bearer.type, scheme: 'bearer' },
+      { type: 'http', scheme: bearer.scheme },
     );
     assert.ok(Object.keys(document.paths).every((path) => path.startsWith(API_PREFIX)));
   });

@@ -45,7 +45,6 @@ export const PRINTABLE_LINES = `^[^${C0_C1}${BIDI_CONTROLS}${LONE_SURROGATES}]*$
 
 /** A text that may be empty. */
 export const optionalText = (maxLength: number) => Type.String({ maxLength, pattern: PRINTABLE });
-export const nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
 /**
  * Amounts are stored in whole hundredths, so a positive amount must stay positive once rounded:
@@ -86,47 +85,6 @@ export const PathId = Type.String({ pattern: '^[1-9][0-9]{0,14}$' });
 
 export const envelope = <T extends TSchema>(data: T) =>
   Type.Object({ success: Type.Literal(true), data });
-
-export const Role = Type.Union([
-  Type.Literal('CAFE_OWNER'),
-  Type.Literal('COLLECTOR'),
-  Type.Literal('ADMIN'),
-]);
-export const ApprovalStatus = Type.Union([
-  Type.Literal('PENDING'),
-  Type.Literal('APPROVED'),
-  Type.Literal('REJECTED'),
-]);
-export const StatusLevel = Type.Union([
-  Type.Literal('LOW'),
-  Type.Literal('MEDIUM'),
-  Type.Literal('HIGH'),
-]);
-export const AssignmentStatus = Type.Union([Type.Literal('ASSIGNED'), Type.Literal('COMPLETED')]);
-export const CafeLevel = Type.Object({ current: Type.Number(), max: Type.Number() });
-
-const Time = Type.String({ pattern: '^(([01][0-9]|2[0-3]):[0-5][0-9]|24:00)$' });
-
-export const BusinessHourEntry = Type.Object({
-  dayOfWeek: Type.Union([
-    Type.Literal('MON'),
-    Type.Literal('TUE'),
-    Type.Literal('WED'),
-    Type.Literal('THU'),
-    Type.Literal('FRI'),
-    Type.Literal('SAT'),
-    Type.Literal('SUN'),
-  ]),
-  openTime: Time,
-  closeTime: Time,
-  isClosed: Type.Boolean(),
-});
-
-export const RecentEmission = Type.Object({
-  emissionId: Type.Integer(),
-  emissionDate: Type.String(),
-  amountKg: Type.Number(),
-});
 
 /** What the client is told about the first field that failed, by field name. */
 export const FIELD_MESSAGES: Readonly<Record<string, string>> = {

@@ -35,7 +35,7 @@ export function isHashedAsset(pathname: string): boolean {
  * and host of an absolute-form target ("GET http://x/api/v1/…"), percent-decoded ("/%61pi").
  */
 export function routedPath(url: string): string {
-  let pathname = url.split('?', 1)[0];
+  let [pathname = ''] = url.split('?', 1);
   const origin = /^[a-z][a-z0-9+.-]*:\/\/[^/]*/i.exec(pathname);
   if (origin) pathname = pathname.slice(origin[0].length) || '/';
   try {
@@ -78,7 +78,9 @@ export function sourceOrigin(name: string, value: string | undefined): string | 
  */
 export function inlineStyleSources(page: string): string[] {
   const digest = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
-  const texts = [...page.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(([, text]) => text);
+  const texts = [...page.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(
+    ([, text = '']) => text,
+  );
   return [...new Set(['', ...texts].map(digest))];
 }
 

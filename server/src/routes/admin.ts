@@ -35,34 +35,36 @@ import '../http/fastifyTypes';
 import { BEARER_AUTH } from '../http/schemaKit';
 import {
   AccountPageSchema,
-  AccountsQuery,
   AdminAccountSchema,
-  answers,
   ApplicantListSchema,
   ApplicantSchema,
-  ApprovalsQuery,
-  ApproveBody,
-  AssignBody,
   AuditPageSchema,
-  AuditQuery,
-  AutoAssignBody,
-  CafeIdParams,
-  CafeMapQuery,
   CafeMapSchema,
   CafeMonthDaysSchema,
   CafeOverviewSchema,
   CafePageSchema,
   CafeStatementSchema,
-  CafeTableQuery,
   DispatchBoardSchema,
+  LedgerSchema,
+  StatementSchema,
+} from '../records/admin';
+import {
+  AccountsQuery,
+  answers,
+  ApprovalsQuery,
+  ApproveBody,
+  AssignBody,
+  AuditQuery,
+  AutoAssignBody,
+  CafeIdParams,
+  CafeMapQuery,
+  CafeTableQuery,
   envelope,
   LedgerQuery,
-  LedgerSchema,
   LockBody,
   MonthQuery,
   MoveBody,
   RejectBody,
-  StatementSchema,
   UnassignBody,
   UserIdParams,
 } from './adminSchemas';
@@ -180,13 +182,12 @@ export const adminRoutes =
       },
       async (request) =>
         ok(
-          rejectAccount(
-            ctx.db,
-            actorOf(request),
-            Number(request.params.userId),
-            request.body.reason,
-            ctx.now(),
-          ),
+          rejectAccount(ctx.db, {
+            actor: actorOf(request),
+            userId: Number(request.params.userId),
+            reason: request.body.reason,
+            at: ctx.now(),
+          }),
         ),
     );
 
@@ -313,7 +314,12 @@ export const adminRoutes =
         },
       },
       async (request) => {
-        assignStop(ctx.db, actorOf(request), today(), request.body, ctx.now());
+        assignStop(ctx.db, {
+          actor: actorOf(request),
+          date: today(),
+          change: request.body,
+          at: ctx.now(),
+        });
         return freshBoard();
       },
     );
@@ -330,7 +336,12 @@ export const adminRoutes =
         },
       },
       async (request) => {
-        moveStop(ctx.db, actorOf(request), today(), request.body, ctx.now());
+        moveStop(ctx.db, {
+          actor: actorOf(request),
+          date: today(),
+          change: request.body,
+          at: ctx.now(),
+        });
         return freshBoard();
       },
     );
@@ -347,7 +358,12 @@ export const adminRoutes =
         },
       },
       async (request) => {
-        unassignStop(ctx.db, actorOf(request), today(), request.body, ctx.now());
+        unassignStop(ctx.db, {
+          actor: actorOf(request),
+          date: today(),
+          change: request.body,
+          at: ctx.now(),
+        });
         return freshBoard();
       },
     );
@@ -364,7 +380,12 @@ export const adminRoutes =
         },
       },
       async (request) => {
-        autoAssign(ctx.db, actorOf(request), today(), request.body.version, ctx.now());
+        autoAssign(ctx.db, {
+          actor: actorOf(request),
+          date: today(),
+          version: request.body.version,
+          at: ctx.now(),
+        });
         return freshBoard();
       },
     );

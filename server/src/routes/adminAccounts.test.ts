@@ -13,6 +13,7 @@ import {
   tokenOf,
   WEEK_HOURS,
 } from '../testing/harness';
+import { present } from '../testing/present';
 
 type Server = Awaited<ReturnType<typeof testServer>>;
 
@@ -71,7 +72,7 @@ describe('approvals, accounts and the audit trail', () => {
       ['owner_new', 'collector_new'],
     );
     const [cafe, collector] = data.accounts;
-    assert.deepEqual(cafe.cafe, {
+    assert.deepEqual(present(cafe, 'the café applicant').cafe, {
       cafeId: cafeOwner.cafeId,
       cafeName: '카페 모카',
       roadAddress: '서울 마포구 양화로 45 (서교동)',
@@ -81,7 +82,7 @@ describe('approvals, accounts and the audit trail', () => {
       label: '마포-1 카페 모카',
       businessHours: WEEK_HOURS,
     });
-    assert.equal(collector.cafe, null);
+    assert.equal(present(collector, 'the collector applicant').cafe, null);
     assert.equal((collector as unknown as { phone: string }).phone, '01098765432');
   });
 
@@ -113,8 +114,9 @@ describe('approvals, accounts and the audit trail', () => {
         ['APPROVE', cafeOwner.userId, cafeOwner.cafeId, 'admin_a', 'CONSOLE'],
       ],
     );
-    assert.deepEqual(entries[1].before, { approvalStatus: 'PENDING', rejectReason: null });
-    assert.deepEqual(entries[1].after, { approvalStatus: 'APPROVED', rejectReason: null });
+    const approval = present(entries[1], 'the café approval');
+    assert.deepEqual(approval.before, { approvalStatus: 'PENDING', rejectReason: null });
+    assert.deepEqual(approval.after, { approvalStatus: 'APPROVED', rejectReason: null });
   });
 
   test('a rejection needs a reason of 1 to 200 characters, like the admin command', async () => {
@@ -238,7 +240,10 @@ describe('approvals, accounts and the audit trail', () => {
         ['APPROVE', null],
       ],
     );
-    assert.deepEqual(entries[1].after, { lockedAt: locked.data.lockedAt, revokedSessions: 2 });
+    assert.deepEqual(present(entries[1], 'the lock').after, {
+      lockedAt: locked.data.lockedAt,
+      revokedSessions: 2,
+    });
   });
 
   test('accounts are found by login id, name or phone, with role, approval and lock filters', async () => {
@@ -279,12 +284,21 @@ describe('approvals, accounts and the audit trail', () => {
     runAdmin(['reject', 'collector_new', '서류', '미비'], server.ctx.db, server.clock.now());
     runAdmin(['approve', 'nobody'], server.ctx.db, server.clock.now());
     runAdmin(['approve', 'collector_new'], server.ctx.db, server.clock.now());
-    createEmission(server.ctx.db, cafeOwner.cafeId, 4, '2025-03-14', server.clock.now());
+    createEmission(server.ctx.db, {
+      cafeId: cafeOwner.cafeId,
+      amountKg: 4,
+      today: '2025-03-14',
+      at: server.clock.now(),
+    });
     runAdmin(['assign-today'], server.ctx.db, server.clock.now());
     const { entries, total } = await audit();
     assert.equal(total, 4);
     const visit = server.ctx.db.prepare('SELECT id FROM assignments').get() as { id: number };
-    assert.deepEqual(entries[0].after, { date: '2025-03-14', added: 1, assignmentIds: [visit.id] });
+    assert.deepEqual(present(entries[0], 'the newest entry').after, {
+      date: '2025-03-14',
+      added: 1,
+      assignmentIds: [visit.id],
+    });
     assert.deepEqual(
       entries.map((e) => [e.source, e.actor.label, e.action, e.targetUserId, e.reason]),
       [

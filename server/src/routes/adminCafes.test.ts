@@ -6,6 +6,7 @@ import { recordCollection } from '../domain/collections';
 import { assignStop, boardVersion } from '../domain/dispatch';
 import { adminToken } from '../testing/console';
 import { addAccount, addCafe, call, testServer, tokenOf } from '../testing/harness';
+import { present } from '../testing/present';
 
 type Server = Awaited<ReturnType<typeof testServer>>;
 
@@ -39,7 +40,7 @@ describe('cafés, ledger and statement', () => {
   let server: Server;
   let admin: string;
   let collectorId: number;
-  const ids: Record<string, number> = {};
+  const ids: Record<'mocha' | 'latte' | 'bean', number> = { mocha: 0, latte: 0, bean: 0 };
 
   const at = (iso: string) => {
     server.clock.set(iso);
@@ -48,23 +49,23 @@ describe('cafés, ledger and statement', () => {
   /** A visit recorded on a past Korea day: assigned that day, collected that day. */
   const collect = (cafe: number, date: string, kg: number) => {
     const now = at(`${date}T01:00:00Z`);
-    assignStop(
-      server.ctx.db,
-      { source: 'ADMIN_COMMAND' },
+    assignStop(server.ctx.db, {
+      actor: { source: 'ADMIN_COMMAND' },
       date,
-      { version: boardVersion(server.ctx.db, date), cafeId: cafe, collectorId },
-      now,
-    );
+      change: { version: boardVersion(server.ctx.db, date), cafeId: cafe, collectorId },
+      at: now,
+    });
     const visit = server.ctx.db
       .prepare('SELECT id FROM assignments WHERE cafe_id = ? AND assignment_date = ?')
       .get(cafe, date) as { id: number };
-    return recordCollection(
-      server.ctx.db,
+    return recordCollection(server.ctx.db, {
       collectorId,
-      { assignmentId: visit.id, collectedAmountKg: kg, memo: null },
-      date,
-      now,
-    );
+      assignmentId: visit.id,
+      collectedAmountKg: kg,
+      memo: null,
+      today: date,
+      at: now,
+    });
   };
 
   beforeEach(async () => {
@@ -75,7 +76,7 @@ describe('cafés, ledger and statement', () => {
     collectorId = await addAccount(server.app, 'collector_c', 'COLLECTOR', 'APPROVED', {
       name: '김수거',
     });
-    const places: [key: string, name: string, road: string][] = [
+    const places: [key: keyof typeof ids, name: string, road: string][] = [
       ['mocha', '카페 모카', '서울 강남구 테헤란로 152 (역삼동)'],
       ['latte', '라떼 하우스', '서울 강남구 강남대로 10'],
       ['bean', '=SUM(A1) 빈', '서울 마포구 양화로 45 (서교동)'],
@@ -85,7 +86,13 @@ describe('cafés, ledger and statement', () => {
     }
     await addCafe(server.app, 'owner_wait', { approvalStatus: 'PENDING' });
     const e = (cafe: number, date: string, kg: number) =>
-      createEmission(server.ctx.db, cafe, kg, date, at(`${date}T10:00:00Z`), 99);
+      createEmission(server.ctx.db, {
+        cafeId: cafe,
+        amountKg: kg,
+        today: date,
+        at: at(`${date}T10:00:00Z`),
+        perDay: 99,
+      });
     e(ids.mocha, '2025-02-03', 4.25);
     e(ids.mocha, '2025-02-03', 1.5);
     e(ids.latte, '2025-02-10', 3);
@@ -147,10 +154,20 @@ describe('cafés, ledger and statement', () => {
       (await get<{ cafes: Row[] }>('/cafes')).data.cafes.find((row) => row.cafeId === cafeId)
         ?.lastEntryAt;
     assert.equal(await lastOf(ids.bean), '2025-03-02T10:00:00.000Z');
-    createEmission(server.ctx.db, ids.bean, 1, '2025-03-14', at('2025-03-14T03:00:00Z'));
+    createEmission(server.ctx.db, {
+      cafeId: ids.bean,
+      amountKg: 1,
+      today: '2025-03-14',
+      at: at('2025-03-14T03:00:00Z'),
+    });
     assert.equal(await lastOf(ids.bean), '2025-03-14T03:00:00.000Z');
     // A record stamped earlier (a clock set back) leaves the newest time standing.
-    createEmission(server.ctx.db, ids.bean, 1, '2025-03-14', at('2025-03-14T02:00:00Z'));
+    createEmission(server.ctx.db, {
+      cafeId: ids.bean,
+      amountKg: 1,
+      today: '2025-03-14',
+      at: at('2025-03-14T02:00:00Z'),
+    });
     assert.equal(await lastOf(ids.bean), '2025-03-14T03:00:00.000Z');
     assert.equal(await lastOf(ids.mocha), '2025-03-01T10:00:00.000Z');
   });
@@ -164,7 +181,10 @@ describe('cafés, ledger and statement', () => {
         collectorId,
       },
     });
-    const row = (await get<{ cafes: Row[] }>('/cafes?sort=todayVisit')).data.cafes[0];
+    const row = present(
+      (await get<{ cafes: Row[] }>('/cafes?sort=todayVisit')).data.cafes[0],
+      'the first row',
+    );
     assert.equal(row.cafeId, ids.latte);
     assert.deepEqual(row.todayVisit, {
       assignmentId:
@@ -310,7 +330,7 @@ describe('cafés, ledger and statement', () => {
       '1',
     ]);
     // A name a spreadsheet would run as a formula is written as text.
-    assert.equal(rows[2][1], "'=SUM(A1) 빈");
+    assert.equal(present(rows[2], 'the third row')[1], "'=SUM(A1) 빈");
     const total = rows.at(-1) ?? [];
     assert.deepEqual(total, ['합계', '', '', '', '8.75', '9.05', '3', '2']);
     const sum = rows

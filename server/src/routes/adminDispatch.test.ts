@@ -5,6 +5,7 @@ import { runAdmin } from '../cli/adminCommands';
 import { createEmission } from '../domain/cafes';
 import { adminToken } from '../testing/console';
 import { addAccount, addCafe, call, testServer, tokenOf } from '../testing/harness';
+import { present } from '../testing/present';
 
 type Server = Awaited<ReturnType<typeof testServer>>;
 
@@ -28,7 +29,7 @@ describe("today's dispatch board", () => {
   let admin: string;
   let kim: number;
   let lee: number;
-  const cafes: Record<string, number> = {};
+  const cafes: Record<'a' | 'b' | 'c' | 'd', number> = { a: 0, b: 0, c: 0, d: 0 };
 
   beforeEach(async () => {
     server = await testServer();
@@ -42,7 +43,7 @@ describe("today's dispatch board", () => {
     });
     await addAccount(server.app, 'collector_wait', 'COLLECTOR', 'PENDING');
     // Waiting amounts give LOW (2 kg), MEDIUM (5 kg) and HIGH (12 kg, 15 kg).
-    const amounts: [string, number][] = [
+    const amounts: [keyof typeof cafes, number][] = [
       ['a', 2],
       ['b', 5],
       ['c', 12],
@@ -51,7 +52,12 @@ describe("today's dispatch board", () => {
     for (const [name, kg] of amounts) {
       const { cafeId } = await addCafe(server.app, `owner_${name}`, { name: `카페 ${name}` });
       cafes[name] = cafeId;
-      createEmission(server.ctx.db, cafeId, kg, '2025-03-14', server.clock.now());
+      createEmission(server.ctx.db, {
+        cafeId,
+        amountKg: kg,
+        today: '2025-03-14',
+        at: server.clock.now(),
+      });
     }
     await addCafe(server.app, 'owner_empty', { name: '카페 빈' });
   });
@@ -168,7 +174,7 @@ describe("today's dispatch board", () => {
       audit.data.entries.map((e) => e.action),
       ['MOVE', 'ASSIGN'],
     );
-    const crossMove = audit.data.entries[0];
+    const crossMove = present(audit.data.entries[0], 'the move');
     assert.deepEqual(
       [crossMove.before, crossMove.after].map((s) => {
         const { collectorId, priorityOrder } = s as { collectorId: number; priorityOrder: number };
@@ -211,7 +217,8 @@ describe("today's dispatch board", () => {
     let b = await board();
     b = (await change('assign', { version: b.version, cafeId: cafes.a, collectorId: kim })).data;
     b = (await change('assign', { version: b.version, cafeId: cafes.b, collectorId: kim })).data;
-    const [done, open] = b.collectors[0].stops;
+    const [done, open] = present(b.collectors[0], 'the first collector').stops;
+    assert.ok(done && open, 'two stops');
     const recorded = await call(server.app, 'POST', '/collections', {
       token: await tokenOf(server.app, 'collector_kim'),
       body: { assignmentId: done.assignmentId, collectedAmountKg: 2 },
@@ -232,7 +239,11 @@ describe("today's dispatch board", () => {
       await change('assign', { version: b.version, cafeId: cafes.c, collectorId: kim, position: 0 })
     ).data;
     assert.deepEqual(
-      b.collectors[0].stops.map((s) => [s.cafeId, s.status, s.priorityOrder]),
+      present(b.collectors[0], 'the first collector').stops.map((s) => [
+        s.cafeId,
+        s.status,
+        s.priorityOrder,
+      ]),
       [
         [cafes.a, 'COMPLETED', 1],
         [cafes.c, 'ASSIGNED', 2],
@@ -247,7 +258,10 @@ describe("today's dispatch board", () => {
     // The operator sends 카페 c to 이수거 and takes 카페 b off today.
     b = (await change('assign', { version: b.version, cafeId: cafes.c, collectorId: lee })).data;
     b = (await change('assign', { version: b.version, cafeId: cafes.b, collectorId: kim })).data;
-    const bStop = b.collectors[0].stops[0].assignmentId;
+    const bStop = present(
+      present(b.collectors[0], 'the first collector').stops[0],
+      'the stop',
+    ).assignmentId;
     b = (await change('unassign', { version: b.version, assignmentId: bStop })).data;
     const auto = await change('auto', { version: b.version });
     assert.equal(auto.status, 200);
@@ -271,8 +285,9 @@ describe("today's dispatch board", () => {
       '/admin/audit',
       { token: admin },
     );
-    assert.equal(audit.data.entries[0].action, 'AUTO_ASSIGN');
-    assert.equal(audit.data.entries[0].after.added, 2);
+    const autoAssigned = present(audit.data.entries[0], 'the newest entry');
+    assert.equal(autoAssigned.action, 'AUTO_ASSIGN');
+    assert.equal(autoAssigned.after.added, 2);
     // Assigning it by hand again is allowed.
     const back = await change('assign', {
       version: auto.data.version,

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 
 import { consoleLogin, cookieHeader, cookiesOf } from '../testing/console';
 import { addAccount, addCafe, call, testServer } from '../testing/harness';
+import { present } from '../testing/present';
 
 type Server = Awaited<ReturnType<typeof testServer>>;
 
@@ -47,7 +48,9 @@ describe('console session', () => {
       assert.match(line, /; HttpOnly/);
       assert.match(line, /; SameSite=Strict/);
       assert.doesNotMatch(line, /; Secure/, 'plain http on 127.0.0.1 would lose a Secure cookie');
-      assert.ok(!JSON.stringify(body).includes(line.split(';')[0].split('=')[1]), 'token in body');
+      const [, token] = present(line.split(';')[0], 'the cookie pair').split('=');
+      assert.ok(token, 'a token in the cookie');
+      assert.ok(!JSON.stringify(body).includes(token), 'token in body');
     }
     assert.match(access ?? '', /; Path=\/api\/v1\/admin(;|$)/);
     assert.match(refresh ?? '', /; Path=\/api\/v1\/admin\/session(;|$)/);

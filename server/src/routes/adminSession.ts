@@ -20,14 +20,8 @@ import { findAccountById, type Account } from '../domain/accounts';
 import { ApiFailure, ok } from '../errors';
 import '../http/fastifyTypes';
 import { BEARER_AUTH } from '../http/schemaKit';
-import {
-  answers,
-  ConsoleLoginBody,
-  ConsoleSessionSchema,
-  EmptyBody,
-  envelope,
-  LoggedOutSchema,
-} from './adminSchemas';
+import { ConsoleSessionSchema, LoggedOutSchema } from '../records/admin';
+import { answers, ConsoleLoginBody, EmptyBody, envelope } from './adminSchemas';
 import type { ConsoleSession } from './adminTypes';
 import { checkLogin, refuseLockedRefresh } from './auth';
 

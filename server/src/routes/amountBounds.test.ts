@@ -5,12 +5,16 @@ import { createEmission } from '../domain/cafes';
 import { assignDay } from '../domain/collections';
 import { FIELD_MESSAGES } from '../http/schemaKit';
 import { addAccount, addCafe, testServer, tokenOf } from '../testing/harness';
+import { present } from '../testing/present';
 
 type Server = Awaited<ReturnType<typeof testServer>>;
 
-const EMISSION_MESSAGE = FIELD_MESSAGES.amountKg;
+const EMISSION_MESSAGE = present(FIELD_MESSAGES.amountKg, 'the amount message');
 const CORRECTION_MESSAGE = '배출량은 0kg 이상 100kg 이하로, 소수점 둘째 자리까지 입력해주세요.';
-const COLLECTION_MESSAGE = FIELD_MESSAGES.collectedAmountKg;
+const COLLECTION_MESSAGE = present(
+  FIELD_MESSAGES.collectedAmountKg,
+  'the collected amount message',
+);
 
 /**
  * Each amount as JSON text (so that -0 and 5e-324 arrive as written) and what each route makes of
@@ -63,7 +67,12 @@ describe('amount bounds, judged on the stored hundredths', () => {
   const count = (table: string) =>
     (server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
   const visit = () => {
-    createEmission(server.ctx.db, cafeId, 5, '2025-03-14', server.clock.now());
+    createEmission(server.ctx.db, {
+      cafeId,
+      amountKg: 5,
+      today: '2025-03-14',
+      at: server.clock.now(),
+    });
     assignDay(server.ctx.db, '2025-03-14', server.clock.now());
     return server.ctx.db.prepare('SELECT id, status FROM assignments').get() as {
       id: number;
@@ -95,7 +104,12 @@ describe('amount bounds, judged on the stored hundredths', () => {
         assert.equal(created.body.data.amountKg, amount.create);
       }
 
-      const record = createEmission(server.ctx.db, cafeId, 1, '2025-03-14', server.clock.now());
+      const record = createEmission(server.ctx.db, {
+        cafeId,
+        amountKg: 1,
+        today: '2025-03-14',
+        at: server.clock.now(),
+      });
       const corrected = await send(
         'PUT',
         `/cafes/me/emissions/${record.emissionId}`,

@@ -5,6 +5,7 @@ import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../auth/passwo
 import { endSession, refreshTokenOwner, rotateSession, startSession } from '../auth/sessions';
 import type { ServerContext } from '../context';
 import { writeTransaction } from '../db/statements';
+import { findCafeByOwner } from '../db/cafeStore';
 import {
   findAccountById,
   findAccountByLoginId,
@@ -12,27 +13,29 @@ import {
   type Account,
   type Role,
 } from '../domain/accounts';
-import { findCafeByOwner, insertCafe } from '../domain/cafes';
+import { insertCafe } from '../domain/cafes';
 import { ApiFailure, ok } from '../errors';
 import '../http/fastifyTypes';
 import { idempotentCreate } from '../http/idempotency';
 import { BEARER_AUTH, envelope, trimText, withErrors } from '../http/schemaKit';
 import {
   ApprovalResponseSchema,
-  CafeSignupBody,
-  CollectorSignupBody,
-  LoginBody,
   LoginResponseSchema,
-  LogoutBody,
   LogoutResponseSchema,
-  RefreshBody,
-  SIGNUP_MESSAGES,
   SignupResponseSchema,
   type SignupResponse,
   TokenPairResponseSchema,
   type TokenPairResponse,
   type CafeApprovalSummary,
   type CollectorApprovalSummary,
+} from '../records/auth';
+import {
+  CafeSignupBody,
+  CollectorSignupBody,
+  LoginBody,
+  LogoutBody,
+  RefreshBody,
+  SIGNUP_MESSAGES,
 } from './authSchemas';
 
 const SIGNUP_LIMIT_MESSAGE = '가입 신청이 너무 많습니다. 잠시 후 다시 시도해주세요.';
@@ -256,10 +259,9 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const body = request.body;
       const account = await createPendingAccount(request.ip, 'CAFE_OWNER', body, (userId) =>
-        insertCafe(
-          ctx.db,
-          userId,
-          {
+        insertCafe(ctx.db, {
+          ownerUserId: userId,
+          cafe: {
             name: trimText(body.cafeName),
             roadAddress: trimText(body.roadAddress),
             detailAddress: trimText(body.detailAddress),
@@ -271,8 +273,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
               isClosed: entry.isClosed,
             })),
           },
-          ctx.now(),
-        ),
+          at: ctx.now(),
+        }),
       );
       return reply.status(201).send(ok(account));
     },

@@ -3,6 +3,7 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 
 import { assignDay } from '../domain/collections';
 import { addAccount, addCafe, call, testServer, tokenOf } from '../testing/harness';
+import { present } from '../testing/present';
 
 type Server = Awaited<ReturnType<typeof testServer>>;
 
@@ -129,7 +130,7 @@ describe('café workspace', () => {
       [
         [b.data.emissionId, '2025-03-14', 5, true],
         [a.data.emissionId, '2025-03-14', 3, true],
-        [march.data.emissions[2].emissionId, '2025-03-01', 1.5, false],
+        [present(march.data.emissions[2], 'the third record').emissionId, '2025-03-01', 1.5, false],
       ],
     );
     const february = await call<{ emissions: Emission[] }>(
@@ -189,7 +190,7 @@ describe('café workspace', () => {
     const collected = await call(server.app, 'POST', '/collections', {
       token: collector,
       body: {
-        assignmentId: home.data.priorityList[0].assignmentId,
+        assignmentId: present(home.data.priorityList[0], 'the visit').assignmentId,
         collectedAmountKg: 2,
         memo: null,
       },
@@ -296,22 +297,21 @@ describe('café workspace access', () => {
     ['POST', '/cafes/me/emissions', { amountKg: 1 }],
     ['PUT', '/cafes/me/emissions/1', { amountKg: 1 }],
   ];
+  const emissionRows = () =>
+    (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM emissions').get() as { n: number }).n;
   for (const loginId of ['waiting_owner', 'refused_owner', 'collector_x', 'admin_x']) {
     for (const [method, url, body] of endpoints) {
-      test(`${loginId} gets FORBIDDEN from ${method} ${url}`, async () => {
+      // Each call checks that it wrote nothing itself, so no test leans on the ones before it.
+      test(`${loginId} gets FORBIDDEN from ${method} ${url} and writes nothing`, async () => {
+        const rowsBefore = emissionRows();
         const answer = await call(server.app, method, url, {
           token: await tokenOf(server.app, loginId),
           body,
         });
         assert.equal(answer.status, 403);
         assert.equal(answer.body.error?.code, 'FORBIDDEN');
+        assert.equal(emissionRows(), rowsBefore);
       });
     }
   }
-  test('no emission was written by any refused call', () => {
-    assert.equal(
-      (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM emissions').get() as { n: number }).n,
-      0,
-    );
-  });
 });

@@ -6,7 +6,7 @@ import { ReadCache } from '../db/readCache';
 import { readTogether } from '../db/statements';
 import { koreaDate } from '../domain/calendar';
 import {
-  cafeHome,
+  cafeHomeOfOwner,
   createEmission,
   listEmissions,
   requireOwnCafeId,
@@ -25,12 +25,10 @@ import {
 } from '../http/schemaKit';
 import {
   CafeHomeResponseSchema,
-  CreateEmissionBody,
-  EmissionIdParams,
   EmissionListResponseSchema,
   EmissionRecordSchema,
-  UpdateEmissionBody,
-} from './cafeSchemas';
+} from '../records/cafes';
+import { CreateEmissionBody, EmissionIdParams, UpdateEmissionBody } from './cafeSchemas';
 
 const CORRECTION_MESSAGES = {
   amountKg: `배출량은 0kg 이상 ${EMISSION_MAX_KG}kg 이하로, 소수점 둘째 자리까지 입력해주세요.`,
@@ -59,7 +57,7 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const ownerId = currentAccount(request).id;
       const today = koreaDate(ctx.now());
       return sendCached(reply, homes, markOf(request), `${ownerId} ${today}`, () =>
-        cafeHome(ctx.db, ownerId, today),
+        cafeHomeOfOwner(ctx.db, { ownerUserId: ownerId, today }),
       );
     },
   );
@@ -82,7 +80,7 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return sendCached(reply, months, markOf(request), key, () => ({
         yearMonth,
         emissions: readTogether(ctx.db, () =>
-          listEmissions(ctx.db, ownCafeId(request), yearMonth, today),
+          listEmissions(ctx.db, { cafeId: ownCafeId(request), yearMonth, today }),
         ),
       }));
     },
@@ -103,14 +101,13 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const cafeId = ownCafeId(request);
       const now = ctx.now();
-      const record = createEmission(
-        ctx.db,
+      const record = createEmission(ctx.db, {
         cafeId,
-        request.body.amountKg,
-        koreaDate(now),
-        now,
-        ctx.limits.emissionsPerDay,
-      );
+        amountKg: request.body.amountKg,
+        today: koreaDate(now),
+        at: now,
+        perDay: ctx.limits.emissionsPerDay,
+      });
       return reply.status(201).send(ok(record));
     },
   );
@@ -132,14 +129,13 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const cafeId = ownCafeId(request);
       const now = ctx.now();
       return ok(
-        updateEmission(
-          ctx.db,
+        updateEmission(ctx.db, {
           cafeId,
-          Number(request.params.emissionId),
-          request.body.amountKg,
-          koreaDate(now),
-          now,
-        ),
+          emissionId: Number(request.params.emissionId),
+          amountKg: request.body.amountKg,
+          today: koreaDate(now),
+          at: now,
+        }),
       );
     },
   );

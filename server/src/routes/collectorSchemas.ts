@@ -1,19 +1,13 @@
-import { Type, type Static } from 'typebox';
+import { Type } from 'typebox';
 
 import {
-  AssignmentStatus,
-  BusinessHourEntry,
   COLLECTION_MAX_KG,
   kilograms,
-  nullable,
   PathId,
   PRINTABLE,
   PRINTABLE_LINES,
-  RecentEmission,
-  StatusLevel,
 } from '../http/schemaKit';
-
-/* Requests ------------------------------------------------------------------------------------ */
+import { nullable } from '../records/shared';
 
 export const IdParams = Type.Object({ id: PathId });
 
@@ -30,84 +24,3 @@ export const CreateCollectionBody = Type.Object({
 export const UpdateCollectionBody = Type.Object({
   collectedAmountKg: kilograms({ exclusiveMinimum: 0, maximum: COLLECTION_MAX_KG }),
 });
-
-/* Responses ----------------------------------------------------------------------------------- */
-
-export const CollectionPrioritySchema = Type.Object({
-  assignmentId: Type.Integer(),
-  cafeId: Type.Integer(),
-  cafeLabel: Type.String(),
-  shortAddress: Type.String(),
-  status: AssignmentStatus,
-  statusLevel: StatusLevel,
-  priorityOrder: Type.Integer(),
-  collectableAmountKg: Type.Number(),
-});
-export type CollectionPriority = Static<typeof CollectionPrioritySchema>;
-
-export const CollectorHomeResponseSchema = Type.Object({
-  today: Type.String(),
-  priorityList: Type.Array(CollectionPrioritySchema),
-});
-export type CollectorHomeResponse = Static<typeof CollectorHomeResponseSchema>;
-
-export const MapCafeSchema = Type.Object({
-  cafeId: Type.Integer(),
-  assignmentId: Type.Integer(),
-  cafeLabel: Type.String(),
-  roadAddress: Type.String(),
-  /** Both null for a café whose place is not known. */
-  latitude: nullable(Type.Number()),
-  longitude: nullable(Type.Number()),
-  status: AssignmentStatus,
-  statusLevel: StatusLevel,
-  priorityOrder: Type.Integer(),
-  collectableAmountKg: Type.Number(),
-  lastEmissionAt: nullable(Type.String()),
-});
-export type MapCafe = Static<typeof MapCafeSchema>;
-
-export const MapCafesResponseSchema = Type.Object({ cafes: Type.Array(MapCafeSchema) });
-export type MapCafesResponse = Static<typeof MapCafesResponseSchema>;
-
-export const TodayAssignmentSchema = Type.Object({
-  assignmentId: Type.Integer(),
-  status: AssignmentStatus,
-});
-export type TodayAssignment = Static<typeof TodayAssignmentSchema>;
-
-export const CafeDetailResponseSchema = Type.Object({
-  cafeId: Type.Integer(),
-  cafeLabel: Type.String(),
-  cafeName: Type.String(),
-  statusLevel: StatusLevel,
-  roadAddress: Type.String(),
-  detailAddress: Type.String(),
-  ownerName: Type.String(),
-  phone: nullable(Type.String()),
-  businessHours: Type.Array(BusinessHourEntry),
-  collectableAmountKg: Type.Number(),
-  latitude: nullable(Type.Number()),
-  longitude: nullable(Type.Number()),
-  lastEmissionAt: nullable(Type.String()),
-  recentEmissions: Type.Array(RecentEmission),
-  todayAssignment: nullable(TodayAssignmentSchema),
-});
-export type CafeDetailResponse = Static<typeof CafeDetailResponseSchema>;
-
-export const CollectionSummarySchema = Type.Object({
-  collectionId: Type.Integer(),
-  assignmentId: Type.Integer(),
-  cafeId: Type.Integer(),
-  cafeLabel: Type.String(),
-  collectedAmountKg: Type.Number(),
-  collectionDate: Type.String(),
-  memo: nullable(Type.String()),
-  editable: Type.Boolean(),
-});
-export type CollectionSummary = Static<typeof CollectionSummarySchema>;
-
-export const CollectionsResponseSchema = Type.Object({
-  collections: Type.Array(CollectionSummarySchema),
-});
-export type CollectionsResponse = Static<typeof CollectionsResponseSchema>;

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import { createEmission } from '../domain/cafes';
 import { assignDay } from '../domain/collections';
 import { addAccount, addCafe, call, testServer, tokenOf } from '../testing/harness';
+import { present } from '../testing/present';
 
 type Server = Awaited<ReturnType<typeof testServer>>;
 
@@ -32,10 +33,15 @@ const LONG_TOKENS = { accessTokenTtlSeconds: 90 * 24 * 60 * 60 };
 describe('collector workspace', () => {
   let server: Server;
   let token: string;
-  let cafes: Record<string, number>;
+  let cafes: Record<'mocha' | 'latte' | 'beans' | 'empty' | 'waiting', number>;
 
   const put = (cafeId: number, kg: number) =>
-    createEmission(server.ctx.db, cafeId, kg, '2025-03-14', server.clock.now());
+    createEmission(server.ctx.db, {
+      cafeId,
+      amountKg: kg,
+      today: '2025-03-14',
+      at: server.clock.now(),
+    });
 
   beforeEach(async () => {
     server = await testServer(LONG_TOKENS);
@@ -290,7 +296,7 @@ describe('collector workspace', () => {
     assert.ok(
       all.every((cafe) => Number.isFinite(cafe.latitude) && Number.isFinite(cafe.longitude)),
     );
-    assert.equal(all[0].lastEmissionAt, '2025-03-14T01:00:00.000Z');
+    assert.equal(present(all[0], 'the first map café').lastEmissionAt, '2025-03-14T01:00:00.000Z');
     assert.deepEqual(
       (await map(`?keyword=${encodeURIComponent('모카')}`)).map((cafe) => cafe.cafeLabel),
       ['강남-1 카페 모카'],

@@ -21,10 +21,12 @@ import {
   CollectionsResponseSchema,
   CollectionSummarySchema,
   CollectorHomeResponseSchema,
+  MapCafesResponseSchema,
+} from '../records/collectors';
+import {
   CreateCollectionBody,
   IdParams,
   KeywordQuery,
-  MapCafesResponseSchema,
   UpdateCollectionBody,
 } from './collectorSchemas';
 
@@ -73,7 +75,7 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // The keyword goes last, so that no keyword can pass for another key.
       const key = `${collectorId} ${today} ${keyword === null ? '-' : `+${keyword}`}`;
       return sendCached(reply, maps, markOf(request), key, () =>
-        mapCafes(ctx.db, collectorId, today, keyword),
+        mapCafes(ctx.db, { collectorId, today, keyword }),
       );
     },
   );
@@ -91,7 +93,13 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const account = currentAccount(request);
-      return ok(cafeDetail(ctx.db, account.id, Number(request.params.id), koreaDate(ctx.now())));
+      return ok(
+        cafeDetail(ctx.db, {
+          collectorId: account.id,
+          cafeId: Number(request.params.id),
+          today: koreaDate(ctx.now()),
+        }),
+      );
     },
   );
 
@@ -111,17 +119,14 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const account = currentAccount(request);
       const now = ctx.now();
       const memo = trimText(request.body.memo ?? '') || null;
-      const summary = recordCollection(
-        ctx.db,
-        account.id,
-        {
-          assignmentId: request.body.assignmentId,
-          collectedAmountKg: request.body.collectedAmountKg,
-          memo,
-        },
-        koreaDate(now),
-        now,
-      );
+      const summary = recordCollection(ctx.db, {
+        collectorId: account.id,
+        assignmentId: request.body.assignmentId,
+        collectedAmountKg: request.body.collectedAmountKg,
+        memo,
+        today: koreaDate(now),
+        at: now,
+      });
       return reply.status(201).send(ok(summary));
     },
   );
@@ -146,7 +151,7 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
         months,
         markOf(request),
         `${collectorId} ${yearMonth} ${today}`,
-        () => listCollections(ctx.db, collectorId, yearMonth, today),
+        () => listCollections(ctx.db, { collectorId, yearMonth, today }),
       );
     },
   );
@@ -167,14 +172,13 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const account = currentAccount(request);
       const now = ctx.now();
       return ok(
-        correctCollection(
-          ctx.db,
-          account.id,
-          Number(request.params.id),
-          request.body.collectedAmountKg,
-          koreaDate(now),
-          now,
-        ),
+        correctCollection(ctx.db, {
+          collectorId: account.id,
+          collectionId: Number(request.params.id),
+          collectedAmountKg: request.body.collectedAmountKg,
+          today: koreaDate(now),
+          at: now,
+        }),
       );
     },
   );

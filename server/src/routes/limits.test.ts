@@ -7,6 +7,7 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 import { hashingLoad } from '../auth/passwords';
 import { DEFAULT_LIMITS } from '../http/app';
 import { addAccount, addCafe, call, login, PASSWORD, testServer } from '../testing/harness';
+import { present } from '../testing/present';
 
 type Server = Awaited<ReturnType<typeof testServer>>;
 
@@ -225,7 +226,11 @@ describe('a login flood', () => {
     }
     took.sort((a, b) => a - b);
     const floodStatuses = (await flood).map((answer) => answer.statusCode);
-    return { real, p99: took[Math.ceil(took.length * 0.99) - 1], floodStatuses };
+    return {
+      real,
+      p99: present(took[Math.ceil(took.length * 0.99) - 1], 'a timing'),
+      floodStatuses,
+    };
   }
 
   test('from 1,000 fresh addresses leaves a real login answered within 1 s at p99', async () => {

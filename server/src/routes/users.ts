@@ -3,11 +3,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { currentAccount, guard } from '../auth/guard';
 import type { ServerContext } from '../context';
 import { findAccountById, updateContact, type Account } from '../domain/accounts';
-import { findCafeByOwner } from '../domain/cafes';
+import { findCafeByOwner } from '../db/cafeStore';
 import { ok } from '../errors';
 import '../http/fastifyTypes';
 import { BEARER_AUTH, envelope, trimText, withErrors } from '../http/schemaKit';
-import { UpdateMeBody, UserProfileSchema, type UserProfile } from './userSchemas';
+import { UserProfileSchema, type UserProfile } from '../records/users';
+import { UpdateMeBody } from './userSchemas';
 
 const PROFILE_MESSAGES = { phone: '연락처는 숫자 10~11자리로 입력해주세요.' };
 

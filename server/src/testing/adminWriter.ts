@@ -6,6 +6,7 @@ import { runAdmin } from '../cli/adminCommands';
 import { openDatabase } from '../db/open';
 
 const [dbPath, duration] = process.argv.slice(2);
+if (dbPath === undefined) throw new Error('usage: adminWriter <database> <milliseconds>');
 const db = openDatabase(dbPath);
 const deadline = Date.now() + Number(duration);
 let runs = 0;

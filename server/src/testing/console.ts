@@ -15,7 +15,7 @@ export function cookiesOf(setCookie: string | string[] | undefined): string[] {
 /** name=value pairs of Set-Cookie headers, ready for a Cookie header. */
 export function cookieHeader(setCookies: readonly string[]): string {
   return setCookies
-    .map((line) => line.split(';')[0])
+    .map((line) => line.split(';')[0] ?? '')
     .filter((pair) => !pair.endsWith('='))
     .join('; ');
 }

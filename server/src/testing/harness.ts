@@ -2,7 +2,8 @@ import type { LightMyRequestResponse } from 'fastify';
 
 import { hashPassword } from '../auth/passwords';
 import { insertAccount, type ApprovalStatus, type Role } from '../domain/accounts';
-import { insertCafe, type BusinessHourEntry } from '../domain/cafes';
+import { insertCafe } from '../domain/cafes';
+import type { BusinessHourEntry } from '../records/shared';
 import { buildServer, type App, type BuildServerOptions } from '../http/app';
 import { watchContract } from './contract';
 
@@ -111,17 +112,16 @@ export async function addCafe(
   cafe: { name?: string; roadAddress?: string; approvalStatus?: ApprovalStatus } = {},
 ) {
   const userId = await addAccount(app, loginId, 'CAFE_OWNER', cafe.approvalStatus ?? 'APPROVED');
-  const cafeId = insertCafe(
-    app.beanloop.db,
-    userId,
-    {
+  const cafeId = insertCafe(app.beanloop.db, {
+    ownerUserId: userId,
+    cafe: {
       name: cafe.name ?? `${loginId} 카페`,
       roadAddress: cafe.roadAddress ?? '서울 강남구 테헤란로 152 (역삼동)',
       detailAddress: '1층',
       businessHours: WEEK_HOURS,
     },
-    app.beanloop.now(),
-  );
+    at: app.beanloop.now(),
+  });
   return { userId, cafeId };
 }
 

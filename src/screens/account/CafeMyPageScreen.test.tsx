@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { tokenStore } from '../../storage/tokenStore';
 import { cafeApproval } from '../../test/fixtures';
+import { ENDPOINTS } from '../../test/endpoints';
 import {
   deferredReply,
   fail,
@@ -14,10 +15,10 @@ import { renderApp, saveTokens, stackRouteNames, topRoute } from '../../test/ren
 import { CAFE_HOME, CAFE_PROFILE } from './accountFixtures';
 import { rowValue } from './rowValue';
 
-const ME = 'GET /users/me';
-const HOME = 'GET /cafes/me/home';
-const APPROVAL = 'GET /auth/me/approval';
-const LOGOUT = 'POST /auth/logout';
+const ME = ENDPOINTS.me;
+const HOME = ENDPOINTS.cafeHome;
+const APPROVAL = ENDPOINTS.approval;
+const LOGOUT = ENDPOINTS.logout;
 const NONE = '불러올 수 없음';
 
 const answered: Routes = {
@@ -95,7 +96,7 @@ test('a profile without café takes the name from the home and the address from 
 
 describe('the gear menu', () => {
   test('opens and closes on the gear; 수정하기 opens the profile form over the page', async () => {
-    await renderMyPage({ ...answered, 'GET /users/me': ok(CAFE_PROFILE) });
+    await renderMyPage({ ...answered, [ENDPOINTS.me]: ok(CAFE_PROFILE) });
     const gear = screen.getByLabelText('내 정보 설정 메뉴');
     expect(gear).toHaveProp('testID', 'cafe-my-page-settings-button');
 

@@ -1,8 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { authApi } from '../../api/authApi';
-import { cafeApi } from '../../api/cafeApi';
-import { userApi } from '../../api/userApi';
+import { authApi, cafeApi, userApi } from '../../api';
 import type { ScreenProps } from '../../app/routes';
 import { InfoRow, TabScreen } from '../../components';
 import { useLoad } from '../../hooks/useLoad';

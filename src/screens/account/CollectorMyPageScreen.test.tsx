@@ -1,14 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { tokenStore } from '../../storage/tokenStore';
+import { ENDPOINTS } from '../../test/endpoints';
 import { fail, mockServer, networkError, ok, type Routes } from '../../test/mockServer';
 import { renderApp, saveTokens, stackRouteNames } from '../../test/renderApp';
 import { COLLECTOR_HOME, COLLECTOR_PROFILE } from './accountFixtures';
 import { rowValue } from './rowValue';
 
-const ME = 'GET /users/me';
-const HOME = 'GET /collectors/me/home';
-const LOGOUT = 'POST /auth/logout';
+const ME = ENDPOINTS.me;
+const HOME = ENDPOINTS.collectorHome;
+const LOGOUT = ENDPOINTS.logout;
 const NONE = '불러올 수 없음';
 
 afterEach(() => jest.useRealTimers());

@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { collectorApi } from '../../api/collectorApi';
-import { userApi } from '../../api/userApi';
+import { collectorApi, userApi } from '../../api';
 import type { ScreenProps } from '../../app/routes';
 import { InfoRow, TabScreen } from '../../components';
 import { useLoad } from '../../hooks/useLoad';

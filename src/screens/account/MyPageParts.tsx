@@ -72,7 +72,7 @@ export function MyPageHeader({ idPrefix, menu }: { idPrefix: string; menu: Accou
           <MenuItem
             onPress={menu.handleLogout}
             disabled={menu.loggingOut}
-            disabledOpacity={disabledOpacity.logoutMenuItem}
+            disabledOpacity={disabledOpacity.default}
             testID={`${idPrefix}-logout-menu-item`}
             style={styles.menuItem}
           >

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RouteName } from '../../app/routes';
 import { cafeApproval } from '../../test/fixtures';
+import { ENDPOINTS } from '../../test/endpoints';
 import {
   deferredReply,
   fail,
@@ -14,8 +15,8 @@ import {
 import { renderApp, stackRouteNames } from '../../test/renderApp';
 import { CAFE_HOME, CAFE_PROFILE, COLLECTOR_PROFILE } from './accountFixtures';
 
-const ME = 'GET /users/me';
-const UPDATE = 'PUT /users/me';
+const ME = ENDPOINTS.me;
+const UPDATE = ENDPOINTS.updateMe;
 
 const nameInput = () => screen.getByTestId('profile-edit-name-input');
 const phoneInput = () => screen.getByTestId('profile-edit-phone-input');
@@ -186,7 +187,7 @@ test('a failed load says so and leaves a usable form that sends what was typed',
   fireEvent.press(submitButton());
 
   expect(await screen.findByText('내 정보가 수정되었습니다')).toBeOnTheScreen();
-  expect(server.callsTo(UPDATE)[0].body).toEqual({
+  expect(server.callsTo(UPDATE)[0]!.body).toEqual({
     name: '새 이름',
     phone: '01012345678',
     email: null,
@@ -202,8 +203,8 @@ test('the dialog leads back to the my page that opened the form, which shows wha
       saved = { ...saved, ...(request.body as object) };
       return ok(saved);
     },
-    'GET /cafes/me/home': ok(CAFE_HOME),
-    'GET /auth/me/approval': ok(cafeApproval('APPROVED')),
+    [ENDPOINTS.cafeHome]: ok(CAFE_HOME),
+    [ENDPOINTS.approval]: ok(cafeApproval('APPROVED')),
   });
   renderApp({ initialRoute: 'CafeMyPage' });
   expect(await screen.findByText('010-2345-6789')).toBeOnTheScreen();

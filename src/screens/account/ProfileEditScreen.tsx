@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { userApi } from '../../api/userApi';
+import { userApi } from '../../api';
 import type { RootStackParamList, ScreenProps } from '../../app/routes';
 import {
   Button,
@@ -120,7 +120,7 @@ export function ProfileEditScreen({ title, nameLabel, returnRouteName }: Profile
               label={TEXTS.cafeNameLabel}
               value={cafeName}
               editable={false}
-              readOnlyOpacity={readOnlyOpacity.profileEditField}
+              readOnlyOpacity={readOnlyOpacity.field}
             />
             <Text preset="caption">{TEXTS.cafeNameNote}</Text>
           </View>
@@ -131,8 +131,8 @@ export function ProfileEditScreen({ title, nameLabel, returnRouteName }: Profile
         label={saving ? TEXTS.saving : TEXTS.submit}
         onPress={handleSubmit}
         disabled={!enabled}
-        disabledOpacity={disabledOpacity.profileEditSubmit}
-        pressedOpacity={pressedOpacity.profileEditSubmit}
+        disabledOpacity={disabledOpacity.default}
+        pressedOpacity={pressedOpacity.filled}
         testID="profile-edit-submit-button"
       />
       <SuccessDialog

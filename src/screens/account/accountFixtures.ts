@@ -1,6 +1,4 @@
-import type { CafeHomeResponse } from '../../api/cafeTypes';
-import type { CollectorHomeResponse } from '../../api/collectorTypes';
-import type { UserProfile } from '../../api/userTypes';
+import { type CafeHomeResponse, type CollectorHomeResponse, type UserProfile } from '../../api';
 
 export const CAFE_PROFILE: UserProfile = {
   name: '김민지',

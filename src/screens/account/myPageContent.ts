@@ -1,7 +1,11 @@
-import { isCafeApprovalSummary, type ApprovalResponse } from '../../api/authTypes';
-import type { CafeHomeResponse } from '../../api/cafeTypes';
-import { ASSIGNED, type CollectorHomeResponse } from '../../api/collectorTypes';
-import type { UserProfile } from '../../api/userTypes';
+import {
+  isCafeApprovalSummary,
+  type ApprovalResponse,
+  type CafeHomeResponse,
+  ASSIGNED,
+  type CollectorHomeResponse,
+  type UserProfile,
+} from '../../api';
 import { formatBusinessHourLine } from '../../format/businessHours';
 import { formatPhoneNumberOrFallback } from '../../format/phone';
 

@@ -1,6 +1,6 @@
-import { isApiError } from '../../api/ApiError';
-import type { UpdateMeRequest, UserProfile } from '../../api/userTypes';
+import { isApiError, type UpdateMeRequest, type UserProfile } from '../../api';
 import { formatPhoneInput, getPhoneDigits, normalizePhone } from '../../format/phone';
+import { WORDS } from '../../format/words';
 
 export const PROFILE_EDIT_TEXTS = {
   title: '내 정보 수정',
@@ -11,8 +11,8 @@ export const PROFILE_EDIT_TEXTS = {
   emailPlaceholder: '이메일',
   cafeNameLabel: '카페명',
   cafeNameNote: '카페명과 주소 변경은 관리자 확인이 필요합니다.',
-  submit: '수정하기',
-  saving: '저장 중',
+  submit: WORDS.edit,
+  saving: WORDS.saving,
   success: '내 정보가 수정되었습니다',
   loadFailed: '내 정보를 불러올 수 없습니다.',
   saveFailed: '내 정보 수정에 실패했습니다. 잠시 후 다시 시도해주세요.',

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Button, ConfirmationDialog, SuccessDialog, Text } from '../../components';
+import { Button, ConfirmationDialog, ErrorMessage, SuccessDialog } from '../../components';
 import { formatKg } from '../../format/amount';
 import { disabledOpacity, pressedOpacity, spacing } from '../../theme';
 import { SAVING_LABEL } from './coffeeGroundContent';
@@ -34,21 +34,12 @@ export function AmountSaveControls({
         label={form.saving ? SAVING_LABEL : texts.submit}
         onPress={onOpenConfirmation}
         disabled={form.saving || disabled}
-        disabledOpacity={disabledOpacity.coffeeGroundSubmit}
-        pressedOpacity={pressedOpacity.coffeeGroundSubmit}
+        disabledOpacity={disabledOpacity.action}
+        pressedOpacity={pressedOpacity.filledLarge}
         testID={`${idPrefix}-submit-button`}
         style={styles.submit}
       />
-      {form.errorMessage ? (
-        <Text
-          preset="caption"
-          color="warningOrange"
-          align="center"
-          accessibilityLiveRegion="polite"
-        >
-          {form.errorMessage}
-        </Text>
-      ) : null}
+      <ErrorMessage message={form.errorMessage} icon={false} align="center" />
 
       <ConfirmationDialog
         visible={form.confirmationShown}

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { CafeHomeResponse } from '../../api';
 import { colors } from '../../theme';
+import { ENDPOINTS } from '../../test/endpoints';
 import {
   deferredReply,
   fail,
@@ -13,7 +14,7 @@ import {
 import { renderApp, stackRouteNames } from '../../test/renderApp';
 import { settle } from '../../test/settle';
 
-const HOME = 'GET /cafes/me/home';
+const HOME = ENDPOINTS.cafeHome;
 
 const HOME_RECORD: CafeHomeResponse = {
   cafeId: 1,

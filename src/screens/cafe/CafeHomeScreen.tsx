@@ -44,7 +44,7 @@ export function CafeHomeScreen({ navigation }: ScreenProps<'CafeHome'>) {
       <View style={styles.card}>
         <View style={styles.rowBetween}>
           <Text preset="heading" role="heading" aria-level={2}>
-            오늘의 배출량
+            {CAFE_HOME_TEXTS.todayHeading}
           </Text>
           <StatusLevelBadge level={view.statusLevel} />
         </View>
@@ -58,7 +58,7 @@ export function CafeHomeScreen({ navigation }: ScreenProps<'CafeHome'>) {
         </View>
 
         <View style={styles.rowBetween}>
-          <Text preset="label">현재 단계</Text>
+          <Text preset="label">{CAFE_HOME_TEXTS.levelLabel}</Text>
           <Text preset="label" color="ecoGreen" weight="bold">
             {view.currentStep}
           </Text>
@@ -90,7 +90,7 @@ export function CafeHomeScreen({ navigation }: ScreenProps<'CafeHome'>) {
       </View>
 
       <Button
-        label="커피박 배출량 입력하기"
+        label={CAFE_HOME_TEXTS.inputButton}
         onPress={handlePressEmissionButton}
         testID="cafe-emission-action-button"
         style={styles.entryButton}
@@ -98,11 +98,11 @@ export function CafeHomeScreen({ navigation }: ScreenProps<'CafeHome'>) {
 
       <View style={styles.rowBetween}>
         <Text preset="heading" role="heading" aria-level={2}>
-          최근 입력 기록
+          {CAFE_HOME_TEXTS.recentHeading}
         </Text>
         <PressableOpacity accessibilityRole="link" onPress={handlePressMore} style={styles.more}>
           <Text preset="label" color="textSecondary">
-            더보기
+            {CAFE_HOME_TEXTS.more}
           </Text>
           <SvgChevronRight width={16} height={16} color={colors.textSecondary} />
         </PressableOpacity>

@@ -3,18 +3,19 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { CoffeeGroundEditParams } from '../../app/routes';
 import { navigationRef } from '../../app/navigationRef';
 import { disabledOpacity } from '../../theme';
+import { ENDPOINTS } from '../../test/endpoints';
 import { fail, mockServer, networkError, ok, type Reply } from '../../test/mockServer';
 import { renderApp, stackRouteNames } from '../../test/renderApp';
 
 const DIALOG = 'coffee-ground-edit-confirm-dialog';
-const RECORDS = 'GET /cafes/me/emissions';
+const RECORDS = ENDPOINTS.emissions;
 
 function renderEdit(
   params: CoffeeGroundEditParams | undefined,
   { below = true, reply = ok({}) }: { below?: boolean; reply?: Reply } = {},
 ) {
   const server = mockServer({
-    [`PUT /cafes/me/emissions/${params?.emissionId ?? 0}`]: reply,
+    [ENDPOINTS.updateEmission(params?.emissionId ?? 0)]: reply,
     [RECORDS]: ok({ emissions: [] }),
   });
   renderApp({
@@ -77,7 +78,7 @@ test.each([
   for (const label of steps) fireEvent.press(stepButton(label));
   await confirmSave();
   expect(await screen.findByText('수정이 완료되었습니다')).toBeOnTheScreen();
-  expect(server.callsTo('PUT /cafes/me/emissions/7').map((call) => call.body)).toEqual([
+  expect(server.callsTo(ENDPOINTS.updateEmission(7)).map((call) => call.body)).toEqual([
     { amountKg: sent },
   ]);
 });
@@ -99,7 +100,7 @@ test('without parameters: the fallback line, 0.00, a dimmed submit that opens no
   expect(amountShown()).toHaveTextContent('1.00');
 
   expect(submitButton()).toBeDisabled();
-  expect(submitButton()).toHaveStyle({ opacity: disabledOpacity.coffeeGroundSubmit });
+  expect(submitButton()).toHaveStyle({ opacity: disabledOpacity.action });
   fireEvent.press(submitButton());
   expect(screen.queryByTestId(DIALOG)).toBeNull();
   expect(server.calls.filter((call) => call.method === 'PUT')).toEqual([]);
@@ -127,11 +128,11 @@ test.each([
 
 test('back with the records below goes back to that same screen', () => {
   renderEdit(record(2.5));
-  const recordsKey = navigationRef.getRootState()!.routes[0].key;
+  const recordsKey = navigationRef.getRootState()!.routes[0]!.key;
   fireEvent.press(screen.getByTestId('coffee-ground-edit-back-button'));
   const routes = navigationRef.getRootState()!.routes;
   expect(routes.map((route) => route.name)).toEqual(['CoffeeGroundRecord']);
-  expect(routes[0].key).toBe(recordsKey);
+  expect(routes[0]!.key).toBe(recordsKey);
 });
 
 test('back with nothing below replaces the edit screen with the records', async () => {
@@ -142,7 +143,7 @@ test('back with nothing below replaces the edit screen with the records', async 
 
 test('success: "확인" puts a new records screen on top of the one that opened the edit', async () => {
   const server = renderEdit(record(2.5));
-  const recordsKey = navigationRef.getRootState()!.routes[0].key;
+  const recordsKey = navigationRef.getRootState()!.routes[0]!.key;
   await confirmSave();
   fireEvent.press(await screen.findByTestId('coffee-ground-edit-success-dialog-confirm-button'));
 
@@ -150,7 +151,7 @@ test('success: "확인" puts a new records screen on top of the one that opened 
     expect(stackRouteNames()).toEqual(['CoffeeGroundRecord', 'CoffeeGroundRecord']),
   );
   const routes = navigationRef.getRootState()!.routes;
-  expect(routes[0].key).toBe(recordsKey);
-  expect(routes[1].params).toBeUndefined();
+  expect(routes[0]!.key).toBe(recordsKey);
+  expect(routes[1]!.params).toBeUndefined();
   await waitFor(() => expect(server.callsTo(RECORDS)).toHaveLength(2));
 });

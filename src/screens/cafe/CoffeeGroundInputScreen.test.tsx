@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { ENDPOINTS } from '../../test/endpoints';
 import {
   deferredReply,
   fail,
@@ -12,8 +13,8 @@ import {
 import { renderApp, stackRouteNames } from '../../test/renderApp';
 import { settle } from '../../test/settle';
 
-const CREATE = 'POST /cafes/me/emissions';
-const HOME = 'GET /cafes/me/home';
+const CREATE = ENDPOINTS.createEmission;
+const HOME = ENDPOINTS.cafeHome;
 const DIALOG = 'coffee-ground-input-confirm-dialog';
 
 function renderInput(createReply: Reply | (() => Promise<Reply>) = ok({ emissionId: 1 })) {

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import type { EmissionRecord } from '../../api';
 import { navigationRef } from '../../app/navigationRef';
 import { disabledOpacity } from '../../theme';
+import { ENDPOINTS } from '../../test/endpoints';
 import {
   deferredReply,
   fail,
@@ -15,7 +16,7 @@ import {
 import { renderApp, stackRouteNames } from '../../test/renderApp';
 import { settle } from '../../test/settle';
 
-const RECORDS = 'GET /cafes/me/emissions';
+const RECORDS = ENDPOINTS.emissions;
 
 function emission(
   emissionId: number,
@@ -57,7 +58,7 @@ test('pages across the year boundary, with next disabled at the current Korea mo
   expect(screen.getByText('2025년 1월')).toBeOnTheScreen();
   const next = screen.getByRole('button', { name: '다음 달' });
   expect(next).toBeDisabled();
-  expect(next).toHaveStyle({ opacity: disabledOpacity.nextMonthChevron });
+  expect(next).toHaveStyle({ opacity: disabledOpacity.icon });
   nextMonth();
   await settle();
   expect(requestedMonths(server)).toEqual([{ yearMonth: '2025-01' }]);
@@ -150,7 +151,7 @@ test('"수정하기" pushes the edit screen with the record, keeping the records
     expect(stackRouteNames()).toEqual(['CoffeeGroundRecord', 'CoffeeGroundEdit']),
   );
   const routes = navigationRef.getRootState()!.routes;
-  expect(routes[1].params).toEqual({ emissionId: 8, emissionDate: '2025-03-05', amountKg: 3.456 });
+  expect(routes[1]!.params).toEqual({ emissionId: 8, emissionDate: '2025-03-05', amountKg: 3.456 });
   expect(await screen.findByText('2025-03-05 커피박 배출 기록')).toBeOnTheScreen();
 });
 

@@ -1,6 +1,6 @@
 import type { CafeHomeResponse } from '../../api';
 import { formatAmount, formatKg } from '../../format/amount';
-import { formatLevelStep } from '../../format/coffeeGroundAmount';
+import { formatLevelAsSent } from '../../format/coffeeGroundAmount';
 import { formatKoreaDateLabel } from '../../format/koreaDate';
 import { deriveStatusLevel, type StatusLevel } from '../../format/statusLevel';
 import { clampRatio } from '../../format/ratio';
@@ -9,6 +9,11 @@ export const CAFE_HOME_TEXTS = {
   placeholderName: '카페 정보',
   loadFailed: '정보를 불러오지 못했습니다',
   noRecentRecords: '최근 입력 기록이 없습니다.',
+  todayHeading: '오늘의 배출량',
+  levelLabel: '현재 단계',
+  inputButton: '커피박 배출량 입력하기',
+  recentHeading: '최근 입력 기록',
+  more: '더보기',
 } as const;
 
 export interface RecentRecordEntry {
@@ -75,7 +80,7 @@ export function deriveCafeHomeView(
     todayLabel,
     dateLine,
     todayAmount: formatAmount(record.todayAmountKg),
-    currentStep: formatLevelStep(record.level),
+    currentStep: formatLevelAsSent(record.level),
     ...levelBarRatios(record),
     statusLevel: deriveStatusLevel(record.statusLevel, record.collectableAmountKg),
     recentRecords: record.recentEmissions.map((emission) => ({

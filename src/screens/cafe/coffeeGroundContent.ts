@@ -1,4 +1,5 @@
 import type { CoffeeGroundEditParams } from '../../app/routes';
+import { WORDS } from '../../format/words';
 
 export const COFFEE_GROUND_INPUT_TEXTS = {
   title: '커피박 배출량 입력',
@@ -14,13 +15,13 @@ export const COFFEE_GROUND_EDIT_TEXTS = {
   title: '커피박 배출량 수정',
   noRecord: '배출 기록을 불러올 수 없습니다.',
   instruction: '수정할 커피박 배출량을 입력해주세요',
-  submit: '수정하기',
+  submit: WORDS.edit,
   confirmMessage: '배출 수정하시겠습니까?',
   successMessage: '수정이 완료되었습니다',
   saveFailed: '배출 기록 수정에 실패했습니다. 잠시 후 다시 시도해주세요.',
 } as const;
 
-export const SAVING_LABEL = '저장 중';
+export const SAVING_LABEL = WORDS.saving;
 
 /** The input screen refuses an amount of 0 or less before it asks for confirmation. */
 export function canConfirmEmission(amount: number): boolean {

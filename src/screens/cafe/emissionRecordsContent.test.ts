@@ -36,6 +36,6 @@ test.each([
       record(1, '2025-03-05', { amountKg, level, editable: true }),
     ]);
     expect(entry).toMatchObject({ date: '2025-03-05', amount, step, editable: true });
-    expect(entry.progress).toBeCloseTo(progress, 10);
+    expect(entry?.progress).toBeCloseTo(progress, 10);
   },
 );

@@ -1,13 +1,14 @@
 import type { EmissionRecord } from '../../api';
 import { formatKg } from '../../format/amount';
-import { formatLevelStep } from '../../format/coffeeGroundAmount';
+import { formatLevelAsSent } from '../../format/coffeeGroundAmount';
+import { WORDS } from '../../format/words';
 
 export const EMISSION_RECORDS_TEXTS = {
   title: '배출 기록',
   loadFailedLine: '서버와 연결할 수 없어 배출 기록을 불러올 수 없습니다.',
   loadFailedCard: '배출 기록을 불러올 수 없습니다.',
   empty: '배출 기록이 없습니다.',
-  edit: '수정하기',
+  edit: WORDS.edit,
 } as const;
 
 export interface EmissionRecordEntry {
@@ -32,7 +33,7 @@ export function emissionRecordEntries(records: readonly EmissionRecord[]): Emiss
     id: record.emissionId,
     date: record.emissionDate,
     amount: formatKg(record.amountKg),
-    step: formatLevelStep(record.level),
+    step: formatLevelAsSent(record.level),
     progress: record.level.current / record.level.max,
     editable: record.editable,
     record,

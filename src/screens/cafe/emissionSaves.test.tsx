@@ -1,12 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { EmissionRecord } from '../../api';
+import { ENDPOINTS } from '../../test/endpoints';
 import { fail, mockServer, networkError, ok, type Reply } from '../../test/mockServer';
 import { renderApp, stackRouteNames } from '../../test/renderApp';
 
-const RECORDS = 'GET /cafes/me/emissions';
-const CREATE = 'POST /cafes/me/emissions';
-const UPDATE = 'PUT /cafes/me/emissions/7';
+const RECORDS = ENDPOINTS.emissions;
+const CREATE = ENDPOINTS.createEmission;
+const UPDATE = ENDPOINTS.updateEmission(7);
 
 const record = (editable: boolean): EmissionRecord => ({
   emissionId: 7,
@@ -77,7 +78,7 @@ describe('saves whose answer was lost', () => {
   test('the retry of an emission carries the same key; another amount gets a new one', async () => {
     const server = mockServer({
       [CREATE]: [networkError, networkError, ok({ emissionId: 1 })],
-      'GET /cafes/me/home': networkError,
+      [ENDPOINTS.cafeHome]: networkError,
     });
     renderApp({ initialRoute: 'CoffeeGroundInput' });
     fireEvent.press(screen.getByRole('button', { name: '2.00kg' }));
@@ -112,7 +113,7 @@ describe('saves whose answer was lost', () => {
     });
     await pressSave('coffee-ground-edit');
     await waitFor(() => expect(server.callsTo(UPDATE)).toHaveLength(1));
-    expect(server.callsTo(UPDATE)[0].headers).not.toHaveProperty('Idempotency-Key');
+    expect(server.callsTo(UPDATE)[0]!.headers).not.toHaveProperty('Idempotency-Key');
   });
 });
 

@@ -2,11 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking, type AlertButton } from 'react-native';
 
 import { cafeDetail } from '../../test/collectorMapFixtures';
+import { ENDPOINTS } from '../../test/endpoints';
 import { deferredReply, mockServer, networkError, ok } from '../../test/mockServer';
 import { renderApp, stackRouteNames, topRoute } from '../../test/renderApp';
 import { settle } from '../../test/settle';
 
-const DETAIL = 'GET /cafes/7';
+const DETAIL = ENDPOINTS.cafeDetail(7);
 
 function renderDetail(cafeId: number | string = 7) {
   return renderApp({
@@ -21,7 +22,7 @@ async function openDirections(): Promise<AlertButton[]> {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   fireEvent.press(await screen.findByTestId('cafe-detail-directions-button'));
   expect(alert).toHaveBeenCalledTimes(1);
-  const [title, message, buttons] = alert.mock.calls[0];
+  const [title, message, buttons] = alert.mock.calls[0]!;
   expect(title).toBe('길찾기 앱 선택');
   expect(message).toBe('사용할 지도 앱을 선택해주세요.');
   return buttons ?? [];
@@ -39,7 +40,7 @@ afterEach(() => {
 });
 
 test('shows the café, its hours line by line and its recent records', async () => {
-  mockServer({ 'GET /map/cafes': ok({ cafes: [] }), [DETAIL]: ok(cafeDetail()) });
+  mockServer({ [ENDPOINTS.mapCafes]: ok({ cafes: [] }), [DETAIL]: ok(cafeDetail()) });
   renderDetail();
 
   expect(await screen.findByText('강남-3 카페 모카')).toBeOnTheScreen();
@@ -154,7 +155,7 @@ test.each<[string, boolean, RegExp[]]>([
   await press(buttons[1]);
   const urls = openURL.mock.calls.map(([url]) => url);
   expect(urls).toHaveLength(opened.length);
-  urls.forEach((url, index) => expect(url).toMatch(opened[index]));
+  urls.forEach((url, index) => expect(url).toMatch(opened[index]!));
 });
 
 test('수거 완료 처리 opens the form with the whole label, the amount and the Korea date', async () => {
@@ -196,7 +197,7 @@ test('without an open assignment today 수거 완료 처리 is disabled', async 
 });
 
 test('a failed load says the server could not be reached; the back arrow still works', async () => {
-  mockServer({ [DETAIL]: networkError, 'GET /map/cafes': ok({ cafes: [] }) });
+  mockServer({ [DETAIL]: networkError, [ENDPOINTS.mapCafes]: ok({ cafes: [] }) });
   renderDetail();
   expect(
     await screen.findByText('서버와 연결할 수 없어 카페 정보를 불러올 수 없습니다.'),

@@ -125,10 +125,10 @@ function DetailBody({
         </View>
       </View>
       <View style={styles.actions}>
-        <Button label="전화하기" variant="outline" onPress={onCall} style={styles.action} />
+        <Button label="전화하기" preset="outline" onPress={onCall} style={styles.action} />
         <Button
           label="길찾기"
-          variant="outline"
+          preset="outline"
           onPress={onDirections}
           testID="cafe-detail-directions-button"
           style={styles.action}
@@ -138,7 +138,7 @@ function DetailBody({
         label="수거 완료 처리"
         color="coffeeBrown"
         disabled={detail.assignmentId === null}
-        disabledOpacity={disabledOpacity.cafeDetailCollectButton}
+        disabledOpacity={disabledOpacity.default}
         onPress={onCompleteCollection}
         testID="cafe-detail-complete-collection-button"
       />

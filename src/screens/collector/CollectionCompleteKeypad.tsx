@@ -25,7 +25,7 @@ export function CollectionCompleteKeypad({
               key={key}
               onPress={() => onKey(key)}
               disabled={disabled}
-              disabledOpacity={disabledOpacity.collectionFormControl}
+              disabledOpacity={disabledOpacity.dialog}
               accessibilityLabel={key === BACKSPACE_KEY ? '지우기' : key}
               testID={keyTestID(key)}
               style={styles.key}

@@ -59,7 +59,7 @@ export function CollectionCompleteMemoDialog({
         <PressableOpacity
           onPress={onCancel}
           disabled={saving}
-          disabledOpacity={disabledOpacity.collectionFormControl}
+          disabledOpacity={disabledOpacity.dialog}
           testID="collection-memo-cancel-button"
           style={[styles.action, styles.cancel]}
         >
@@ -70,7 +70,7 @@ export function CollectionCompleteMemoDialog({
         <PressableOpacity
           onPress={onConfirm}
           disabled={saving}
-          disabledOpacity={disabledOpacity.collectionFormControl}
+          disabledOpacity={disabledOpacity.dialog}
           testID="collection-memo-confirm-button"
           style={[styles.action, styles.confirm]}
         >

@@ -3,6 +3,7 @@ import { DeviceEventEmitter, KeyboardAvoidingView, Modal } from 'react-native';
 
 import { navigationRef } from '../../app/navigationRef';
 import type { CollectionCompleteParams } from '../../app/routes';
+import { ENDPOINTS } from '../../test/endpoints';
 import {
   deferredReply,
   fail,
@@ -14,10 +15,10 @@ import {
 import { renderApp, saveTokens, stackRouteNames, topRoute } from '../../test/renderApp';
 import { settle } from '../../test/settle';
 
-const ME = 'GET /users/me';
-const CREATE = 'POST /collections';
-const HOME = 'GET /collectors/me/home';
-const RECORDS = 'GET /collectors/me/collections';
+const ME = ENDPOINTS.me;
+const CREATE = ENDPOINTS.createCollection;
+const HOME = ENDPOINTS.collectorHome;
+const RECORDS = ENDPOINTS.collections;
 
 const CREATE_PARAMS: CollectionCompleteParams = {
   assignmentId: 41,
@@ -139,7 +140,7 @@ test('the memo is trimmed, kept when the dialog is cancelled and shown again', a
   expect(await screen.findByTestId('collection-memo-input')).toHaveProp('value', '  뒷문 보관함  ');
   fireEvent.press(memoConfirm());
   await screen.findByText('수거가 완료되었습니다');
-  expect(server.callsTo(CREATE)[0].body).toEqual({
+  expect(server.callsTo(CREATE)[0]!.body).toEqual({
     assignmentId: 41,
     collectedAmountKg: 12.5,
     memo: '뒷문 보관함',
@@ -150,7 +151,7 @@ test('edit mode: only the amount is sent, without a memo, and the records open a
   const server = await renderForm(
     EDIT_PARAMS,
     {
-      'PUT /collections/9': ok({}),
+      [ENDPOINTS.updateCollection(9)]: ok({}),
       [RECORDS]: ok({
         collections: [
           {
@@ -165,7 +166,7 @@ test('edit mode: only the amount is sent, without a memo, and the records open a
     },
     [{ name: 'CollectorHome' }, { name: 'CollectionRecord' }],
   );
-  const oldRecordsKey = navigationRef.getRootState()?.routes[1].key;
+  const oldRecordsKey = navigationRef.getRootState()?.routes[1]!.key;
 
   expect(screen.getByText('수거 기록 수정')).toBeOnTheScreen();
   expect(amountField()).toHaveProp('value', '3.00');
@@ -175,7 +176,7 @@ test('edit mode: only the amount is sent, without a memo, and the records open a
   fireEvent.press(screen.getByText('수정하기'));
   expect(await screen.findByText('수정이 완료되었습니다')).toBeOnTheScreen();
   expect(screen.queryByText('수거 메모')).toBeNull();
-  expect(server.callsTo('PUT /collections/9').map((call) => call.body)).toEqual([
+  expect(server.callsTo(ENDPOINTS.updateCollection(9)).map((call) => call.body)).toEqual([
     { collectedAmountKg: 4.5 },
   ]);
 
@@ -266,13 +267,15 @@ test('an initial amount of four integer digits is saved whole unless a key chang
   const server = await renderForm(
     { ...EDIT_PARAMS, initialAmountKg: 1234.5 },
     {
-      'PUT /collections/9': ok({}),
+      [ENDPOINTS.updateCollection(9)]: ok({}),
     },
   );
   expect(amountField()).toHaveProp('value', '1234.50');
   fireEvent.press(submitButton());
   await screen.findByText('수정이 완료되었습니다');
-  expect(server.callsTo('PUT /collections/9')[0].body).toEqual({ collectedAmountKg: 1234.5 });
+  expect(server.callsTo(ENDPOINTS.updateCollection(9))[0]!.body).toEqual({
+    collectedAmountKg: 1234.5,
+  });
 });
 
 test('without a collection or an assignment nothing can be changed or saved', async () => {

@@ -25,6 +25,7 @@ import {
   radii,
   spacing,
   themedStyles,
+  typeScale,
 } from '../../theme';
 import { CollectionCompleteKeypad } from './CollectionCompleteKeypad';
 import { CollectionCompleteMemoDialog } from './CollectionCompleteMemoDialog';
@@ -64,7 +65,7 @@ export function CollectionCompleteScreen({ navigation, route }: ScreenProps<'Col
   );
 
   const submitCollection = useSubmit(async (isShown, memoText: string | null) => {
-    if (!setup.usable) return;
+    if (setup.mode === 'unusable') return;
     const amount = readAmountValue(amountText);
     if (!isPositiveAmount(amount)) {
       setErrorText(TEXTS.amountNotPositive);
@@ -72,16 +73,14 @@ export function CollectionCompleteScreen({ navigation, route }: ScreenProps<'Col
     }
     setErrorText(null);
     try {
-      if (setup.editing) {
-        await collectorApi.updateCollection(params.collectionId as number, {
-          collectedAmountKg: amount,
-        });
+      if (setup.mode === 'edit') {
+        await collectorApi.updateCollection(setup.collectionId, { collectedAmountKg: amount });
       } else {
-        const request = createRequestOf(params.assignmentId as number, amount, memoText ?? '');
+        const request = createRequestOf(setup.assignmentId, amount, memoText ?? '');
         await collectorApi.createCollection(request, repeatKey.keyFor(request));
       }
     } catch (failure) {
-      if (setup.editing && isNoLongerCorrectable(failure)) markListStale('collections');
+      if (setup.mode === 'edit' && isNoLongerCorrectable(failure)) markListStale('collections');
       if (isShown()) setErrorText(TEXTS.saveFailed);
       return;
     }
@@ -91,7 +90,8 @@ export function CollectionCompleteScreen({ navigation, route }: ScreenProps<'Col
     setSuccessVisible(true);
   });
   const saving = submitCollection.running;
-  const enabled = setup.usable && !saving;
+  const usable = setup.mode !== 'unusable';
+  const enabled = usable && !saving;
   const collectorShown = shownCollectorName(collectorName, loadCurrentCollector.data ?? null);
 
   const changeAmountText = (text: string) => setAmountText(applyAmountTextRule(text));
@@ -106,7 +106,7 @@ export function CollectionCompleteScreen({ navigation, route }: ScreenProps<'Col
       setErrorText(TEXTS.amountNotPositive);
       return;
     }
-    if (setup.editing) {
+    if (setup.mode === 'edit') {
       void submitCollection.run(null);
       return;
     }
@@ -122,7 +122,7 @@ export function CollectionCompleteScreen({ navigation, route }: ScreenProps<'Col
     if (leaving.current) return;
     leaving.current = true;
     const routes = stackAfterSuccess(navigation.getState().routes, setup.successTarget);
-    navigation.reset({ index: routes.length - 1, routes: routes as never });
+    navigation.reset({ index: routes.length - 1, routes });
   };
 
   const goBack = () => {
@@ -145,11 +145,11 @@ export function CollectionCompleteScreen({ navigation, route }: ScreenProps<'Col
         right={
           <Button
             label={TEXTS.reset}
-            variant="text"
+            preset="quiet"
             color="coffeeBrown"
             onPress={resetAmount}
-            disabled={!setup.usable}
-            disabledOpacity={disabledOpacity.collectionFormControl}
+            disabled={!usable}
+            disabledOpacity={disabledOpacity.dialog}
             testID="collection-amount-reset-button"
           />
         }
@@ -161,7 +161,7 @@ export function CollectionCompleteScreen({ navigation, route }: ScreenProps<'Col
           keyboardType="decimal-pad"
           maxLength={AMOUNT_FIELD_MAX_LENGTH}
           selectTextOnFocus
-          editable={setup.usable}
+          editable={usable}
           accessibilityLabel={TEXTS.amountSection}
           testID="collection-amount-input"
           style={styles.amountInput}
@@ -172,9 +172,9 @@ export function CollectionCompleteScreen({ navigation, route }: ScreenProps<'Col
         </Text>
       </View>
 
-      <CollectionCompleteKeypad disabled={!setup.usable} onKey={pressKey} />
+      <CollectionCompleteKeypad disabled={!usable} onKey={pressKey} />
 
-      {setup.usable ? null : (
+      {usable ? null : (
         <Text preset="body" color="warningOrange">
           {TEXTS.unusable}
         </Text>
@@ -183,7 +183,7 @@ export function CollectionCompleteScreen({ navigation, route }: ScreenProps<'Col
         label={saving ? TEXTS.saving : setup.submitLabel}
         onPress={handleSubmitPress}
         disabled={!enabled}
-        disabledOpacity={disabledOpacity.collectionCompleteButton}
+        disabledOpacity={disabledOpacity.action}
         labelFont={fonts.interBold}
         testID="collection-complete-submit-button"
       />
@@ -225,8 +225,7 @@ const useStyles = themedStyles((colors) => ({
     flexShrink: 1,
     minWidth: 120,
     padding: 0,
-    fontSize: 44,
-    lineHeight: 52,
+    ...typeScale.amount,
     textAlign: 'right',
     color: colors.darkBrown,
   },

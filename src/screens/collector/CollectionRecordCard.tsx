@@ -25,7 +25,7 @@ export function CollectionRecordCard({ item, onEdit }: { item: RecordItem; onEdi
         <Button
           label={RECORD_TEXTS.edit}
           leading={<SvgEdit width={18} height={18} color={colors.white} />}
-          disabledOpacity={disabledOpacity.recordEditButton}
+          disabledOpacity={disabledOpacity.compact}
           onPress={onEdit}
           testID={`collection-record-edit-button-${item.id}`}
           style={styles.edit}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { CollectionSummary } from '../../api';
+import { ENDPOINTS } from '../../test/endpoints';
 import {
   deferredReply,
   fail,
@@ -11,7 +12,7 @@ import {
 } from '../../test/mockServer';
 import { renderApp, saveTokens, stackRouteNames, topRoute } from '../../test/renderApp';
 
-const RECORDS = 'GET /collectors/me/collections';
+const RECORDS = ENDPOINTS.collections;
 
 // Only the clock is faked: 01:30 on 1 March in Korea, still 28 February in UTC.
 const NOW = new Date('2025-02-28T16:30:00Z');
@@ -165,7 +166,7 @@ test('only a correctable collection offers "수정하기", which opens the form 
       summary(5, { cafeLabel: '서초-2 브라운 빈', collectedAmountKg: 3, editable: true }),
       summary(6),
     ),
-    'GET /users/me': ok({ name: '박준호', role: 'COLLECTOR' }),
+    [ENDPOINTS.me]: ok({ name: '박준호', role: 'COLLECTOR' }),
   });
   await screen.findByText('브라운 빈');
   expect(screen.queryByTestId('collection-record-edit-button-6')).toBeNull();

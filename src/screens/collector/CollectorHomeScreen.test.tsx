@@ -2,11 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { CollectionPriority } from '../../api';
 import { navigationRef } from '../../app/navigationRef';
+import { ENDPOINTS } from '../../test/endpoints';
 import { fail, mockServer, networkError, ok } from '../../test/mockServer';
 import { renderApp, saveTokens, stackRouteNames, topRoute } from '../../test/renderApp';
 
-const HOME = 'GET /collectors/me/home';
-const RECORDS = 'GET /collectors/me/collections';
+const HOME = ENDPOINTS.collectorHome;
+const RECORDS = ENDPOINTS.collections;
 
 let nextId = 1;
 function priority(cafeLabel: string, extra: Partial<CollectionPriority> = {}): CollectionPriority {

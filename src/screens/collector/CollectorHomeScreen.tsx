@@ -100,7 +100,7 @@ export function CollectorHomeScreen({ navigation }: ScreenProps<'CollectorHome'>
         />
         <Button
           label={HOME_TEXTS.recordsButton}
-          variant="outline"
+          preset="outline"
           color="coffeeBrown"
           onPress={openRecords}
           style={styles.action}

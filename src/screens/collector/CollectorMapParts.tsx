@@ -213,7 +213,7 @@ export function CurrentLocationButton({
       accessibilityLabel={CURRENT_LOCATION_LABEL}
       testID="current-location-button"
       disabled={disabled}
-      disabledOpacity={disabledOpacity.collectorMapButton}
+      disabledOpacity={disabledOpacity.default}
       onPress={onPress}
       style={styles.locationButton}
     >

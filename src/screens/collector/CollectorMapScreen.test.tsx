@@ -5,6 +5,7 @@ import { bottomTabLayout, colors, spacing } from '../../theme';
 import { requestLocationPermission } from '../../platform/location';
 import { cafeDetail, mapCafe } from '../../test/collectorMapFixtures';
 import { mapRecord } from '../../test/mapStandIn';
+import { ENDPOINTS } from '../../test/endpoints';
 import { deferredReply, mockServer, networkError, ok, type Reply } from '../../test/mockServer';
 import { renderApp, topRoute } from '../../test/renderApp';
 import { settle } from '../../test/settle';
@@ -12,7 +13,7 @@ import { settle } from '../../test/settle';
 jest.mock('../../platform/map', () => jest.requireActual('../../test/mapStandIn'));
 jest.mock('../../platform/location', () => ({ requestLocationPermission: jest.fn() }));
 
-const MAP_CAFES = 'GET /map/cafes';
+const MAP_CAFES = ENDPOINTS.mapCafes;
 const permission = jest.mocked(requestLocationPermission);
 
 const MOCHA = mapCafe(1, '강남-3 카페 모카', { statusLevel: 'HIGH', collectableAmountKg: 12.5 });
@@ -48,7 +49,7 @@ test('a marker for each assigned café; a marker shows its card, the map clears 
   expect(await screen.findByLabelText('카페 모카')).toBeOnTheScreen();
   expect(screen.getByLabelText('카페 라떼')).toBeOnTheScreen();
   expect(screen.queryByLabelText('끝난 카페')).toBeNull();
-  expect(server.callsTo(MAP_CAFES)[0].query).toEqual({});
+  expect(server.callsTo(MAP_CAFES)[0]!.query).toEqual({});
   expect(mapRecord.created).toEqual([{ latitude: 37.5665, longitude: 126.978, zoom: 15 }]);
   expect(screen.queryByText('상세보기')).toBeNull();
 
@@ -88,7 +89,10 @@ test('markers look like their status; the logo stays above the tab bar and the c
 });
 
 test('상세보기 opens the detail of the selected café', async () => {
-  mockServer({ [MAP_CAFES]: cafes(MOCHA), 'GET /cafes/1': ok(cafeDetail({ cafeId: 1 })) });
+  mockServer({
+    [MAP_CAFES]: cafes(MOCHA),
+    [ENDPOINTS.cafeDetail(1)]: ok(cafeDetail({ cafeId: 1 })),
+  });
   renderMap();
   fireEvent.press(await screen.findByLabelText('카페 모카'));
   fireEvent.press(screen.getByText('상세보기'));
@@ -212,7 +216,10 @@ test('a route café that is not in the list shows no card and leaves the camera 
 });
 
 test('the focus load after a return selects the route café again', async () => {
-  mockServer({ [MAP_CAFES]: cafes(MOCHA, LATTE), 'GET /cafes/1': ok(cafeDetail({ cafeId: 1 })) });
+  mockServer({
+    [MAP_CAFES]: cafes(MOCHA, LATTE),
+    [ENDPOINTS.cafeDetail(1)]: ok(cafeDetail({ cafeId: 1 })),
+  });
   renderMap(2);
   await settle();
   fireEvent.press(screen.getByTestId('map-background'));
@@ -291,7 +298,7 @@ describe('cafés without a place, several results, the first camera', () => {
   test('a route café without a place has its card with a note, and the detail leads on', async () => {
     mockServer({
       [MAP_CAFES]: cafes(MOCHA, NOWHERE),
-      'GET /cafes/5': ok(cafeDetail({ cafeId: 5 })),
+      [ENDPOINTS.cafeDetail(5)]: ok(cafeDetail({ cafeId: 5 })),
     });
     renderMap(5);
     await settle();

@@ -3,10 +3,8 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { collectorApi, isApiError } from '../../api';
 import type { ScreenProps } from '../../app/routes';
 import { BottomTabBar, ReaderTitle } from '../../components';
-import { useLoadGuard } from '../../hooks/useLoadGuard';
 import { useTimedFlag } from '../../hooks/useTimedFlag';
 import { useSubmit } from '../../hooks/useSubmit';
 import { requestLocationPermission } from '../../platform/location';
@@ -23,7 +21,6 @@ import {
   findMapItem,
   hasPlace,
   initialCameraOf,
-  KEYWORD_REFUSED_TEXT,
   locationOverlay,
   mapMessageText,
   MAP_TITLE,
@@ -31,10 +28,7 @@ import {
   MARKER_SIZE,
   markerColor,
   NO_RESULT_NOTICE_MS,
-  searchKeyword,
-  toMapCafeItems,
   type MapCafeItem,
-  type MapLoadFailure,
 } from './collectorMapContent';
 import {
   CafeMapMarker,
@@ -45,6 +39,7 @@ import {
   MapSearchResults,
   SelectedCafeCard,
 } from './CollectorMapParts';
+import { useMapCafes } from './useMapCafes';
 
 export function CollectorMapScreen({ navigation, route }: ScreenProps<'CollectorMap'>) {
   const styles = useStyles();
@@ -58,10 +53,6 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
   const noResultNotice = useTimedFlag(NO_RESULT_NOTICE_MS);
   const { show: showNotice, hide: hideNotice } = noResultNotice;
 
-  const [cafes, setCafes] = useState<MapCafeItem[]>([]);
-  const [failure, setFailure] = useState<MapLoadFailure | null>(null);
-  // The keyword the shown cafés answer, for the result list under the search bar.
-  const [shownKeyword, setShownKeyword] = useState<string | undefined>(undefined);
   // The camera is fitted to the day's cafés once, unless a route café or the location leads it;
   // the fit waits for the first location attempt, so that the two never pull against each other.
   const cameraLed = useRef(routeCafeId !== null);
@@ -73,19 +64,10 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
     cameraLed.current = true;
     map.current?.fitCoordinates(points, CAMERA_ZOOM);
   }, []);
-  const { isShown } = useLoadGuard();
-  // Bumped by every change of the search text: loads started for an older text are dropped.
-  const textGeneration = useRef(0);
-  const searchTextNow = useRef(searchText);
   const routeCafeIdNow = useRef(routeCafeId);
   useLayoutEffect(() => {
     routeCafeIdNow.current = routeCafeId;
   });
-
-  const selectedCafe = findMapItem(cafes, selectedId);
-  const message = mapMessageText(failure, noResultNotice.on);
-  // The tab bar always covers the map's foot; the café card, while shown, covers more.
-  const coveredBottom = bottomTabLayout.barHeight + (selectedCafe ? spacing.md + cardHeight : 0);
 
   const focusCafe = useCallback((item: MapCafeItem) => {
     setSelectedId(String(item.id));
@@ -100,51 +82,33 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
     });
   }, []);
 
-  const loadCafes = useCallback(() => {
-    const generation = textGeneration.current;
-    const isCurrent = () => isShown() && textGeneration.current === generation;
-    const keyword = searchKeyword(searchTextNow.current);
-    collectorApi.getMapCafes(keyword).then(
-      (response) => {
-        if (!isCurrent()) return;
-        const items = toMapCafeItems(response);
-        setCafes(items);
-        setFailure(null);
-        setShownKeyword(keyword);
-        hideNotice();
-        if (keyword === undefined) {
-          fitWanted.current = items.filter(hasPlace);
-          fitIfFree();
+  const { cafes, failure, shownKeyword, load, search } = useMapCafes({
+    onSettled: hideNotice,
+    onLoaded: (items, keyword) => {
+      if (keyword === undefined) {
+        fitWanted.current = items.filter(hasPlace);
+        fitIfFree();
+      } else {
+        const [first] = items;
+        if (first) {
+          focusCafe(first);
+        } else {
+          setSelectedId(null);
+          showNotice();
         }
-        if (keyword !== undefined) {
-          if (items.length > 0) {
-            focusCafe(items[0]);
-          } else {
-            setSelectedId(null);
-            showNotice();
-          }
-        }
-        // Runs last, so a route café among the results wins over the first one.
-        const routeCafe = findMapItem(items, routeCafeIdNow.current);
-        if (routeCafe) focusCafe(routeCafe);
-      },
-      (error: unknown) => {
-        if (!isCurrent()) return;
-        setCafes([]);
-        setShownKeyword(undefined);
-        // The server was there and refused the keyword: that is no lost connection.
-        setFailure(
-          keyword !== undefined && isApiError(error) && error.status === 400
-            ? { kind: 'keyword', message: error.message.trim() || KEYWORD_REFUSED_TEXT }
-            : { kind: 'connection' },
-        );
-        hideNotice();
-      },
-    );
-  }, [isShown, hideNotice, showNotice, focusCafe, fitIfFree]);
+      }
+      // Runs last, so a route café among the results wins over the first one.
+      const routeCafe = findMapItem(items, routeCafeIdNow.current);
+      if (routeCafe) focusCafe(routeCafe);
+    },
+  });
+  const selectedCafe = findMapItem(cafes, selectedId);
+  const message = mapMessageText(failure, noResultNotice.on);
+  // The tab bar always covers the map's foot; the café card, while shown, covers more.
+  const coveredBottom = bottomTabLayout.barHeight + (selectedCafe ? spacing.md + cardHeight : 0);
 
   // The first showing and every return, such as from the café detail, load with the same text.
-  useFocusEffect(loadCafes);
+  useFocusEffect(load);
 
   const locationMove = useSubmit(async (isShown) => {
     try {
@@ -169,11 +133,9 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
   );
 
   const changeSearchText = (text: string) => {
-    textGeneration.current += 1;
-    searchTextNow.current = text;
     setSearchText(text);
     hideNotice();
-    loadCafes();
+    search(text);
   };
 
   const selectCafe = useCallback((item: MapCafeItem) => {

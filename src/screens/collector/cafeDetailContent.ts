@@ -1,5 +1,5 @@
 import type { CollectionCompleteParams } from '../../app/routes';
-import { ASSIGNED, type CafeDetailResponse } from '../../api/collectorTypes';
+import { ASSIGNED, type CafeDetailResponse } from '../../api';
 import { formatKg } from '../../format/amount';
 import { formatBusinessHourLine } from '../../format/businessHours';
 import { formatKoreaDateTime, koreaDateText } from '../../format/koreaDate';
@@ -82,7 +82,7 @@ export function encodeUriText(text: string): string {
     if (code >= 0xd800 && code <= 0xdbff) {
       const next = text.charCodeAt(index + 1);
       if (next >= 0xdc00 && next <= 0xdfff) {
-        wellFormed += text[index] + text[index + 1];
+        wellFormed += text.slice(index, index + 2);
         index += 1;
         continue;
       }

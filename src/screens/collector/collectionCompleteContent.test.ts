@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import type { RouteName } from '../../app/routes';
 import {
   applyAmountTextRule,
   createRequestOf,
@@ -109,8 +110,8 @@ describe('formSetupOf', () => {
         initialAmountKg: 12.5,
       },
       {
-        editing: false,
-        usable: true,
+        mode: 'create',
+        assignmentId: 5,
         initialAmountText: '12.50',
         title: '수거 완료 처리',
         submitLabel: '수거 완료',
@@ -129,8 +130,8 @@ describe('formSetupOf', () => {
         initialAmountKg: 3,
       },
       {
-        editing: true,
-        usable: true,
+        mode: 'edit',
+        collectionId: 9,
         initialAmountText: '3.00',
         title: '수거 기록 수정',
         submitLabel: '수정하기',
@@ -144,8 +145,7 @@ describe('formSetupOf', () => {
       'neither id (zero counts as none)',
       { assignmentId: 0, collectionId: 0 },
       {
-        editing: false,
-        usable: false,
+        mode: 'unusable',
         initialAmountText: '0.00',
         title: '수거 완료 처리',
         submitLabel: '수거 완료',
@@ -202,9 +202,9 @@ describe('request and collector name', () => {
 
 describe('stackAfterSuccess', () => {
   const names = (routes: { name: string }[]) => routes.map((route) => route.name);
-  const r = (name: string) => ({ name, key: `${name}-old` });
+  const r = (name: RouteName) => ({ name, key: `${name}-old` });
 
-  test.each<[string, string[], 'CollectorHome' | 'CollectionRecord', string[]]>([
+  test.each<[string, RouteName[], 'CollectorHome' | 'CollectionRecord', RouteName[]]>([
     [
       'home lower in the stack',
       ['CollectorHome', 'CollectorMap', 'CafeDetail', 'CollectionComplete'],

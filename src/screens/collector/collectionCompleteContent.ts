@@ -2,6 +2,7 @@ import type { CollectionCompleteParams, RouteName } from '../../app/routes';
 import type { CreateCollectionRequest, UserProfile } from '../../api';
 import { formatAmount } from '../../format/amount';
 import { UNAVAILABLE_TEXT } from '../../format/fallback';
+import { WORDS } from '../../format/words';
 
 export const COLLECTION_FORM_TEXTS = {
   dateLabel: '수거 날짜',
@@ -9,9 +10,9 @@ export const COLLECTION_FORM_TEXTS = {
   collectorLabel: '수거 담당자',
   amountSection: '수거량 확인',
   reset: '초기화',
-  unit: 'kg',
+  unit: WORDS.kg,
   unusable: '수거 정보를 불러올 수 없어 저장할 수 없습니다.',
-  saving: '저장 중',
+  saving: WORDS.saving,
   amountNotPositive: '수거량을 0보다 크게 입력해주세요.',
   saveFailed: '수거 기록 저장에 실패했습니다. 잠시 후 다시 시도해주세요.',
   memoTitle: '수거 메모',
@@ -37,9 +38,13 @@ export const BACKSPACE_KEY: KeypadKey = '⌫';
 
 type SuccessTarget = Extract<RouteName, 'CollectorHome' | 'CollectionRecord'>;
 
-export interface CollectionFormSetup {
-  editing: boolean;
-  usable: boolean;
+/** What the form saves: a correction of a collection, a new one for an assignment, or nothing. */
+export type CollectionFormSave =
+  | { mode: 'edit'; collectionId: number }
+  | { mode: 'create'; assignmentId: number }
+  | { mode: 'unusable' };
+
+export type CollectionFormSetup = CollectionFormSave & {
   initialAmountText: string;
   title: string;
   submitLabel: string;
@@ -47,7 +52,7 @@ export interface CollectionFormSetup {
   successMessage: string;
   dateText: string;
   cafeNameText: string;
-}
+};
 
 // Zero is no id: the server never hands one out.
 const isId = (value: number | undefined): value is number =>
@@ -57,15 +62,21 @@ const isId = (value: number | undefined): value is number =>
 export function formSetupOf(
   params: Partial<CollectionCompleteParams> | undefined,
 ): CollectionFormSetup {
-  const editing = isId(params?.collectionId);
+  const collectionId = params?.collectionId;
+  const assignmentId = params?.assignmentId;
+  const save: CollectionFormSave = isId(collectionId)
+    ? { mode: 'edit', collectionId }
+    : isId(assignmentId)
+      ? { mode: 'create', assignmentId }
+      : { mode: 'unusable' };
+  const editing = save.mode === 'edit';
   const initial = params?.initialAmountKg;
   return {
-    editing,
-    usable: editing || isId(params?.assignmentId),
+    ...save,
     initialAmountText:
       typeof initial === 'number' && Number.isFinite(initial) ? formatAmount(initial) : '0.00',
     title: editing ? '수거 기록 수정' : '수거 완료 처리',
-    submitLabel: editing ? '수정하기' : '수거 완료',
+    submitLabel: editing ? WORDS.edit : '수거 완료',
     successTarget: editing ? 'CollectionRecord' : 'CollectorHome',
     successMessage: editing ? '수정이 완료되었습니다' : '수거가 완료되었습니다',
     dateText: params?.collectionDate || UNAVAILABLE_TEXT,
@@ -79,7 +90,7 @@ export function formSetupOf(
  */
 export function applyAmountTextRule(text: string): string {
   const cleaned = text.replace(/[^0-9.]/g, '');
-  const [integerPiece, ...fractionPieces] = cleaned.split('.');
+  const [integerPiece = '', ...fractionPieces] = cleaned.split('.');
   const integerPart = integerPiece.slice(0, 3);
   if (!cleaned.includes('.')) return integerPart;
   return `${integerPart || '0'}.${fractionPieces.join('').slice(0, 2)}`;
@@ -133,7 +144,7 @@ export function shownCollectorName(
 }
 
 export interface StackEntry {
-  name: string;
+  name: RouteName;
   key?: string;
   params?: object;
 }

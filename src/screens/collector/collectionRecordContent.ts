@@ -2,13 +2,14 @@ import type { CollectionCompleteParams } from '../../app/routes';
 import type { CollectionSummary } from '../../api';
 import { formatKg } from '../../format/amount';
 import { splitCafeLabel } from '../../format/cafeLabel';
+import { WORDS } from '../../format/words';
 
 export const RECORD_TEXTS = {
   title: '수거 완료 기록',
   loadFailed: '서버와 연결할 수 없어 수거 기록을 불러올 수 없습니다.',
   emptyAfterFailure: '수거 기록을 불러올 수 없습니다.',
   empty: '수거 기록이 없습니다.',
-  edit: '수정하기',
+  edit: WORDS.edit,
 } as const;
 
 export interface RecordItem {

@@ -2,11 +2,12 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { CollectionSummary } from '../../api';
 import type { CollectionCompleteParams } from '../../app/routes';
+import { ENDPOINTS } from '../../test/endpoints';
 import { fail, mockServer, networkError, ok } from '../../test/mockServer';
 import { renderApp, saveTokens, stackRouteNames } from '../../test/renderApp';
 
-const CREATE = 'POST /collections';
-const RECORDS = 'GET /collectors/me/collections';
+const CREATE = ENDPOINTS.createCollection;
+const RECORDS = ENDPOINTS.collections;
 
 const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Seoul' }).format(new Date());
 
@@ -34,7 +35,7 @@ test('the retry of a collection whose answer was lost carries the same key', asy
   await saveTokens();
   const server = mockServer({
     [CREATE]: [networkError, ok({ collectionId: 1 })],
-    'GET /collectors/me/home': ok({ priorityList: [] }),
+    [ENDPOINTS.collectorHome]: ok({ priorityList: [] }),
   });
   renderApp({
     initialRoute: 'CollectionComplete',
@@ -64,8 +65,12 @@ test('a correction refused as no longer allowed reloads the records when they sh
       ok({ yearMonth: today.slice(0, 7), collections: [summary(true)] }),
       ok({ yearMonth: today.slice(0, 7), collections: [summary(false)] }),
     ],
-    'PUT /collections/9': fail(409, 'CONFLICT', '수거 당일에만 기록을 수정할 수 있습니다.'),
-    'GET /users/me': ok({ name: '박준호', role: 'COLLECTOR' }),
+    [ENDPOINTS.updateCollection(9)]: fail(
+      409,
+      'CONFLICT',
+      '수거 당일에만 기록을 수정할 수 있습니다.',
+    ),
+    [ENDPOINTS.me]: ok({ name: '박준호', role: 'COLLECTOR' }),
   });
   renderApp({ initialRoute: 'CollectionRecord' });
   const edit = await screen.findByTestId('collection-record-edit-button-9');
@@ -76,7 +81,7 @@ test('a correction refused as no longer allowed reloads the records when they sh
   );
 
   fireEvent.press(screen.getByTestId('collection-complete-submit-button'));
-  await waitFor(() => expect(server.callsTo('PUT /collections/9')).toHaveLength(1));
+  await waitFor(() => expect(server.callsTo(ENDPOINTS.updateCollection(9))).toHaveLength(1));
   fireEvent.press(await screen.findByTestId('collection-complete-back-button'));
   await waitFor(() => expect(stackRouteNames()).toEqual(['CollectionRecord']));
   await waitFor(() => expect(server.callsTo(RECORDS)).toHaveLength(2));

@@ -2,6 +2,7 @@ import { ASSIGNED, type CollectionPriority, type CollectorHomeResponse } from '.
 import { formatAmount, formatKg } from '../../format/amount';
 import { splitCafeLabel } from '../../format/cafeLabel';
 import { deriveStatusLevel, type StatusLevel } from '../../format/statusLevel';
+import { WORDS } from '../../format/words';
 
 export const ALL_AREAS = '전체';
 
@@ -11,7 +12,7 @@ export const HOME_TEXTS = {
   summaryCaption: '오늘 수거 필요 카페',
   countUnit: '곳',
   totalCaption: '총 배출량',
-  totalUnit: 'kg',
+  totalUnit: WORDS.kg,
   mapButton: '지도 보기',
   recordsButton: '수거 기록 확인',
   sectionTitle: '수거 우선순위',
@@ -29,7 +30,7 @@ export function getRegionFromPriority(
   const label = typeof priority.cafeLabel === 'string' ? priority.cafeLabel : '';
   const [firstToken = ''] = label.trim().split(/\s+/);
   const match = AREA_TOKEN_PATTERN.exec(firstToken);
-  return match ? match[1] : null;
+  return match?.[1] ?? null;
 }
 
 /** Entries of any other status are not shown, counted, summed or used as areas. */

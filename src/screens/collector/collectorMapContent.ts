@@ -1,4 +1,4 @@
-import { ASSIGNED, type MapCafe, type MapCafesResponse } from '../../api/collectorTypes';
+import { ASSIGNED, type MapCafe, type MapCafesResponse } from '../../api';
 import { formatKg } from '../../format/amount';
 import { splitCafeLabel } from '../../format/cafeLabel';
 import { formatKoreaDateTime } from '../../format/koreaDate';

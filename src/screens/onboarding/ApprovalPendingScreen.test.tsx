@@ -2,18 +2,19 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { tokenStore } from '../../api';
+import { tokenStore } from '../../storage/tokenStore';
 import { navigationRef } from '../../app/navigationRef';
 import type { ApprovalPendingParams } from '../../app/routes';
-import { approvalPendingStore } from '../../storage/approvalPendingStore';
+import { approvalPendingStore } from '../../session/approvalPendingStore';
 import { cafeApproval, collectorApproval } from '../../test/fixtures';
 import { mockHardwareBack } from '../../test/hardwareBack';
+import { ENDPOINTS } from '../../test/endpoints';
 import { deferredReply, fail, mockServer, ok } from '../../test/mockServer';
 import { renderApp, saveTokens, SAVED_TOKENS, stackRouteNames } from '../../test/renderApp';
 import { settle } from '../../test/settle';
 import { APPROVAL_REFRESH_INTERVAL_MS } from './ApprovalPendingScreen';
 
-const APPROVAL = 'GET /auth/me/approval';
+const APPROVAL = ENDPOINTS.approval;
 
 function renderPending(params?: ApprovalPendingParams, below: { name: 'Login' }[] = []) {
   return renderApp({ initialRoute: 'ApprovalPending', params, below });
@@ -141,7 +142,7 @@ describe('refreshing every 30,000 ms', () => {
     await settle();
     expect(screen.getByText('빈루프 카페')).toBeOnTheScreen();
     expect(server.callsTo(APPROVAL)).toHaveLength(1);
-    expect(server.calls[0].headers).toMatchObject({ Authorization: 'Bearer access-1' });
+    expect(server.calls[0]!.headers).toMatchObject({ Authorization: 'Bearer access-1' });
     expect(screen.getByText('승인 대기')).toBeOnTheScreen();
 
     await act(() => jest.advanceTimersByTimeAsync(APPROVAL_REFRESH_INTERVAL_MS - 1));
@@ -242,12 +243,12 @@ describe('the support mail', () => {
 
     fireEvent.press(screen.getByTestId('approval-support-mail-button'));
     expect(openURL).toHaveBeenCalledTimes(1);
-    const url = openURL.mock.calls[0][0];
+    const url = openURL.mock.calls[0]![0];
     expect(url.startsWith('mailto:support@beanloop.test?subject=')).toBe(true);
-    expect(decodeURIComponent(url.split('?subject=')[1].split('&body=')[0])).toBe(
+    expect(decodeURIComponent(url.split('?subject=')[1]!.split('&body=')[0]!)).toBe(
       'BEANLOOP 가입 승인 문의',
     );
-    expect(decodeURIComponent(url.split('&body=')[1])).toBe(
+    expect(decodeURIComponent(url.split('&body=')[1]!)).toBe(
       '안녕하세요.\n\n가입 승인과 관련해 문의드립니다.\n\n가입 유형: 수거 담당자\n담당자명: 이수거\n연락처: 010-1111-2222',
     );
   });
@@ -302,7 +303,7 @@ describe('leaving', () => {
 
     fireEvent.press(screen.getByTestId('approval-login-button'));
     await waitFor(() => expect(stackRouteNames()).toEqual(['Login']));
-    expect(navigationRef.getRootState()?.routes[0].params).toBeUndefined();
+    expect(navigationRef.getRootState()?.routes[0]!.params).toBeUndefined();
     expect(back.exitApp).not.toHaveBeenCalled();
     expect(await screen.findByText('BEANLOOP에 오신 것을\n환영합니다')).toBeOnTheScreen();
   });

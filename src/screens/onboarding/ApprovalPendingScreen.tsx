@@ -117,7 +117,7 @@ export function ApprovalPendingScreen({ navigation, route }: ScreenProps<'Approv
 
         <Button
           label="로그인하기"
-          variant="outline"
+          preset="outline"
           onPress={goToLogin}
           testID="approval-login-button"
         />

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { PressableOpacity, Text } from '../../components';
-import { TimePicker, type TimePickerEvent } from '../../platform/timePicker';
+import { TimePicker, type TimePickerEvent } from '../../components/TimePicker';
 import { radii, spacing, themedStyles } from '../../theme';
 import {
   BUSINESS_HOURS_TEXTS,

@@ -1,6 +1,6 @@
 import { TextInput, View } from 'react-native';
 
-import { Button, Text } from '../../components';
+import { Button, ErrorMessage } from '../../components';
 import {
   fonts,
   radii,
@@ -21,14 +21,6 @@ export interface CafeSignUpAddressBoxProps {
 }
 
 /** A field's message under it, when there is one. */
-export function FieldError({ message }: { message?: string }) {
-  return message ? (
-    <Text size="caption" color="warningOrange">
-      {message}
-    </Text>
-  ) : null;
-}
-
 /** Road address and postcode come only from the search, so those two fields cannot be typed in. */
 export function CafeSignUpAddressBox({
   roadAddress,
@@ -39,7 +31,7 @@ export function CafeSignUpAddressBox({
   errors,
 }: CafeSignUpAddressBoxProps) {
   const styles = useStyles();
-  const readOnlyFade = { opacity: useReadOnlyOpacity(readOnlyOpacity.cafeSignUpAddress) };
+  const readOnlyFade = { opacity: useReadOnlyOpacity(readOnlyOpacity.box) };
   // Dimmed while empty, as fields that cannot be typed in; a chosen value reads like any other.
   const readOnlyLook = (value: string) => [styles.readOnly, value === '' ? readOnlyFade : null];
   const colors = useColors();
@@ -66,7 +58,7 @@ export function CafeSignUpAddressBox({
           labelFont={fonts.semiBold}
         />
       </View>
-      <FieldError message={errors.roadAddress} />
+      <ErrorMessage message={errors.roadAddress} icon={false} live={false} />
       <TextInput
         value={detailAddress}
         onChangeText={onChangeDetailAddress}
@@ -74,7 +66,7 @@ export function CafeSignUpAddressBox({
         placeholderTextColor={colors.textSecondary}
         style={styles.input}
       />
-      <FieldError message={errors.detailAddress} />
+      <ErrorMessage message={errors.detailAddress} icon={false} live={false} />
       <TextInput
         value={postcode}
         placeholder="우편번호"
@@ -84,7 +76,7 @@ export function CafeSignUpAddressBox({
         pointerEvents="none"
         style={[styles.input, readOnlyLook(postcode)]}
       />
-      <FieldError message={errors.postcode} />
+      <ErrorMessage message={errors.postcode} icon={false} live={false} />
     </View>
   );
 }

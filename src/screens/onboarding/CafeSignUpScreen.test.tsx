@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { approvalPendingStore } from '../../session/approvalPendingStore';
 import { colors } from '../../theme';
-import { approvalPendingStore } from '../../storage/approvalPendingStore';
 import { loginAnswer } from '../../test/fixtures';
+import { ENDPOINTS } from '../../test/endpoints';
 import { fail, mockServer, networkError, ok, type Reply } from '../../test/mockServer';
 import {
   dismissTimePicker,
@@ -15,9 +16,9 @@ import {
 import { renderApp, stackRouteNames, topRoute } from '../../test/renderApp';
 import { settle } from '../../test/settle';
 
-const SIGNUP = 'POST /auth/signup/cafe';
-const LOGIN = 'POST /auth/login';
-const APPROVAL = 'GET /auth/me/approval';
+const SIGNUP = ENDPOINTS.cafeSignUp;
+const LOGIN = ENDPOINTS.login;
+const APPROVAL = ENDPOINTS.approval;
 const CREATED: Reply = {
   status: 201,
   json: { success: true, data: { approvalStatus: 'PENDING' } },
@@ -379,7 +380,7 @@ test('sends the form field by field, saves the record before the quiet login and
     closeTime,
     isClosed: false,
   });
-  expect(server.callsTo(SIGNUP)[0].body).toEqual({
+  expect(server.callsTo(SIGNUP)[0]!.body).toEqual({
     name: '김민지',
     phone: '01011112222',
     email: 'owner@cafe.kr',
@@ -398,7 +399,7 @@ test('sends the form field by field, saves the record before the quiet login and
     loginId: 'new_cafe',
     password: ' pass word ',
   });
-  expect(server.callsTo(LOGIN)[0].body).toEqual({ loginId: 'new_cafe', password: ' pass word ' });
+  expect(server.callsTo(LOGIN)[0]!.body).toEqual({ loginId: 'new_cafe', password: ' pass word ' });
   const record = {
     role: 'CAFE_OWNER',
     cafeName: '카페 모카',

@@ -3,12 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { authApi } from '../../api';
 import type { ScreenProps } from '../../app/routes';
-import { HeaderRow, Screen, SectionTitle, Text, TextField } from '../../components';
+import { ErrorMessage, HeaderRow, Screen, SectionTitle, Text, TextField } from '../../components';
 import { spacing } from '../../theme';
 import { AddressSearchSheet, useAddressSearch } from './AddressSearchSheet';
 import { BusinessHoursEditor, useBusinessHours } from './BusinessHoursEditor';
-import { CafeSignUpAddressBox, FieldError } from './CafeSignUpAddressBox';
+import { CafeSignUpAddressBox } from './CafeSignUpAddressBox';
 import {
+  CAFE_SIGN_UP_TEXTS,
   CAFE_SIGN_UP_TITLE,
   cafeFieldErrors,
   cafePendingRecord,
@@ -72,17 +73,17 @@ export function CafeSignUpScreen({ navigation }: ScreenProps<'CafeSignUp'>) {
       <ContactSection accent="ecoGreen" values={fields} errors={shownErrors} onChange={change} />
 
       <FormSection>
-        <SectionTitle title="카페 정보" accentColor="ecoGreen" />
+        <SectionTitle title={CAFE_SIGN_UP_TEXTS.cafeSection} accentColor="ecoGreen" />
         <TextField
-          label="카페명"
+          label={CAFE_SIGN_UP_TEXTS.cafeName}
           value={typed.cafeName}
           onChangeText={change('cafeName')}
-          placeholder="카페명을 입력해주세요"
+          placeholder={CAFE_SIGN_UP_TEXTS.cafeNamePlaceholder}
           error={shownErrors.cafeName}
         />
         <View style={styles.group}>
           <Text preset="label" color="darkBrown">
-            주소
+            {CAFE_SIGN_UP_TEXTS.address}
           </Text>
           <CafeSignUpAddressBox
             roadAddress={chosenAddress.roadAddress}
@@ -99,10 +100,10 @@ export function CafeSignUpScreen({ navigation }: ScreenProps<'CafeSignUp'>) {
         </View>
         <View style={styles.group}>
           <Text preset="label" color="darkBrown">
-            영업시간
+            {CAFE_SIGN_UP_TEXTS.businessHours}
           </Text>
           <BusinessHoursEditor editor={businessHours} />
-          <FieldError message={shownErrors.businessHours} />
+          <ErrorMessage message={shownErrors.businessHours} icon={false} live={false} />
         </View>
       </FormSection>
 

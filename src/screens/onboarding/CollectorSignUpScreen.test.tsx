@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { tokenStore } from '../../api';
-import { approvalPendingStore } from '../../storage/approvalPendingStore';
+import { tokenStore } from '../../storage/tokenStore';
+import { approvalPendingStore } from '../../session/approvalPendingStore';
 import { loginAnswer } from '../../test/fixtures';
+import { ENDPOINTS } from '../../test/endpoints';
 import {
   deferredReply,
   fail,
@@ -14,9 +15,9 @@ import {
 import { renderApp, stackRouteNames, topRoute } from '../../test/renderApp';
 import { settle } from '../../test/settle';
 
-const SIGNUP = 'POST /auth/signup/collector';
-const LOGIN = 'POST /auth/login';
-const APPROVAL = 'GET /auth/me/approval';
+const SIGNUP = ENDPOINTS.collectorSignUp;
+const LOGIN = ENDPOINTS.login;
+const APPROVAL = ENDPOINTS.approval;
 const CREATED: Reply = {
   status: 201,
   json: { success: true, data: { approvalStatus: 'PENDING' } },
@@ -126,15 +127,18 @@ test('sends the trimmed values, saves the record before the quiet login and open
     approvalStatus: 'PENDING',
   };
   const [signup] = server.callsTo(SIGNUP);
-  expect(signup.body).toEqual({
+  expect(signup!.body).toEqual({
     name: '이수거',
     phone: '01033334444',
     email: 'collector@beanloop.kr',
     loginId: 'collector9',
     password: ' pass word ',
   });
-  expect(signup.headers).not.toHaveProperty('Authorization');
-  expect(server.callsTo(LOGIN)[0].body).toEqual({ loginId: 'collector9', password: ' pass word ' });
+  expect(signup!.headers).not.toHaveProperty('Authorization');
+  expect(server.callsTo(LOGIN)[0]!.body).toEqual({
+    loginId: 'collector9',
+    password: ' pass word ',
+  });
   expect(recordAtLogin).toEqual(record);
   expect(topRoute()?.params).toEqual(record);
   expect(await approvalPendingStore.get()).toEqual(record);

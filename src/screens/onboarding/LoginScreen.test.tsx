@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { tokenStore } from '../../api';
-import { approvalPendingStore } from '../../storage/approvalPendingStore';
+import { tokenStore } from '../../storage/tokenStore';
+import { approvalPendingStore } from '../../session/approvalPendingStore';
 import { cafeApproval, collectorApproval, loginAnswer } from '../../test/fixtures';
+import { ENDPOINTS } from '../../test/endpoints';
 import {
   deferredReply,
   fail,
@@ -20,8 +21,8 @@ import {
   topRoute,
 } from '../../test/renderApp';
 
-const LOGIN = 'POST /auth/login';
-const APPROVAL = 'GET /auth/me/approval';
+const LOGIN = ENDPOINTS.login;
+const APPROVAL = ENDPOINTS.approval;
 
 /** The login alone on the stack, as the approval-pending screen leaves it. */
 function renderLogin() {
@@ -85,9 +86,9 @@ test('sends the trimmed login id and the password exactly as typed, without a be
 
   await waitFor(() => expect(stackRouteNames()).toEqual(['CafeHome']));
   const [login] = server.callsTo(LOGIN);
-  expect(login.body).toEqual({ loginId: 'owner1', password: ' pass word ' });
-  expect(login.headers).toMatchObject({ 'Content-Type': 'application/json' });
-  expect(login.headers).not.toHaveProperty('Authorization');
+  expect(login!.body).toEqual({ loginId: 'owner1', password: ' pass word ' });
+  expect(login!.headers).toMatchObject({ 'Content-Type': 'application/json' });
+  expect(login!.headers).not.toHaveProperty('Authorization');
   expect(await tokenStore.getTokens()).toEqual({
     accessToken: 'access-new',
     refreshToken: 'refresh-new',
@@ -183,7 +184,7 @@ describe('where a login leads', () => {
       await waitFor(() => expect(stackRouteNames()).toEqual(['ApprovalPending']));
       expect(topRoute()?.params).toEqual(record);
       expect(await approvalPendingStore.get()).toEqual(record);
-      expect(server.callsTo(APPROVAL)[0].headers).toMatchObject({
+      expect(server.callsTo(APPROVAL)[0]!.headers).toMatchObject({
         Authorization: 'Bearer access-new',
       });
     },
@@ -236,7 +237,7 @@ describe('messages', () => {
     expect(screen.getByPlaceholderText('아이디를 입력해주세요')).toHaveDisplayValue('owner1');
     expect(submitButton()).toHaveTextContent('로그인');
     expect(submitButton()).toBeEnabled();
-    expect(server.callsTo('POST /auth/refresh')).toEqual([]);
+    expect(server.callsTo(ENDPOINTS.refresh)).toEqual([]);
   });
 
   test('tokens of a login whose approval cannot be fetched stay saved', async () => {

@@ -16,7 +16,7 @@ import {
 import { useSubmit } from '../../hooks/useSubmit';
 import { leaveFirstScreen } from '../../platform/appExit';
 import { logIn, resetTo } from '../../session';
-import { disabledOpacity, fonts, screenLayout, themedStyles } from '../../theme';
+import { disabledOpacity, fonts, screenLayout, spacing, themedStyles } from '../../theme';
 
 export const LOGIN_MESSAGES = {
   refused: '로그인 정보가 일치하지 않습니다',
@@ -125,7 +125,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
         label={submitting ? '로그인 중' : '로그인'}
         onPress={handleLogin}
         disabled={!canSubmit || submitting}
-        disabledOpacity={disabledOpacity.loginButton}
+        disabledOpacity={disabledOpacity.default}
         testID="login-submit-button"
         style={styles.submit}
       />
@@ -148,12 +148,12 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
 }
 
 const useStyles = themedStyles((colors) => ({
-  content: { paddingTop: 100, paddingBottom: 32 },
+  content: { paddingTop: 100, paddingBottom: spacing.xxxl },
   backButton: { position: 'absolute', top: 36, left: screenLayout.horizontalPadding },
   logo: { width: 88, height: 112, alignSelf: 'center' },
   title: {
     ...fonts.bold,
-    marginTop: 20,
+    marginTop: spacing.xl,
     fontSize: 22,
     lineHeight: 31,
     textAlign: 'center',
@@ -166,7 +166,7 @@ const useStyles = themedStyles((colors) => ({
     justifyContent: 'center',
     alignItems: 'center',
     gap: 6,
-    marginTop: 24,
+    marginTop: spacing.xxl,
   },
   signUpPrompt: { ...fonts.medium, fontSize: 14, color: colors.darkBrown },
   signUpLink: {
@@ -175,6 +175,6 @@ const useStyles = themedStyles((colors) => ({
     color: colors.darkBrown,
     textDecorationLine: 'underline',
   },
-  forgotLink: { alignSelf: 'center', marginTop: 14, paddingVertical: 4 },
+  forgotLink: { alignSelf: 'center', marginTop: 14, paddingVertical: spacing.xs },
   forgotText: { ...fonts.medium, fontSize: 13, color: colors.textSecondary },
 }));

@@ -11,7 +11,7 @@ import {
   SvgTruck,
   type IconProps,
 } from '../../components';
-import { fonts, type ColorName, themedStyles, useColors } from '../../theme';
+import { type ColorName, fonts, radii, spacing, themedStyles, useColors } from '../../theme';
 
 type AccountKind = 'cafe' | 'collector';
 
@@ -113,7 +113,7 @@ const useStyles = themedStyles((colors) => ({
     textAlign: 'center',
     color: colors.coffeeBrown,
   },
-  cards: { flexDirection: 'row', gap: 12, marginTop: 40 },
+  cards: { flexDirection: 'row', gap: spacing.md, marginTop: 40 },
   card: {
     flex: 1,
     aspectRatio: 0.86,
@@ -121,7 +121,7 @@ const useStyles = themedStyles((colors) => ({
     justifyContent: 'center',
     gap: 18,
     borderWidth: 2,
-    borderRadius: 20,
+    borderRadius: radii.xl,
     borderColor: colors.border,
     backgroundColor: colors.white,
   },
@@ -130,7 +130,7 @@ const useStyles = themedStyles((colors) => ({
   footer: {
     flex: 1,
     justifyContent: 'flex-end',
-    paddingTop: 32,
-    paddingBottom: 24,
+    paddingTop: spacing.xxxl,
+    paddingBottom: spacing.xxl,
   },
 }));

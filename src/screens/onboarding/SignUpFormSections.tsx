@@ -110,7 +110,7 @@ export function SignUpSubmit({
         color={accent}
         onPress={onPress}
         disabled={running}
-        disabledOpacity={disabledOpacity.signUpSubmit}
+        disabledOpacity={disabledOpacity.action}
         testID={testID}
       />
       {formError ? <ErrorMessage message={formError} /> : null}

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiError, tokenStore } from '../../api';
+import { ApiError } from '../../api';
+import { tokenStore } from '../../storage/tokenStore';
 import {
   approvalPendingStore,
   type ApprovalPendingParams,
-} from '../../storage/approvalPendingStore';
+} from '../../session/approvalPendingStore';
 import { cafeApproval, collectorApproval } from '../../test/fixtures';
+import { ENDPOINTS } from '../../test/endpoints';
 import {
   deferredReply,
   fail,
@@ -25,7 +27,7 @@ import { shouldClearSavedSession } from '../../session';
 import { settle } from '../../test/settle';
 import { FIRST_SCREEN_TEXT } from '../../theme/webFontFaces';
 
-const APPROVAL = 'GET /auth/me/approval';
+const APPROVAL = ENDPOINTS.approval;
 /** What the workspace homes ask for as soon as they show. */
 const HOME_LOADS = ['/cafes/me/home', '/collectors/me/home'];
 
@@ -186,7 +188,7 @@ describe('with saved tokens', () => {
       tokens: 'removed',
       routes: {
         [APPROVAL]: fail(401, 'TOKEN_EXPIRED'),
-        'POST /auth/refresh': fail(401, 'INVALID_REFRESH_TOKEN'),
+        [ENDPOINTS.refresh]: fail(401, 'INVALID_REFRESH_TOKEN'),
       },
     },
     {
@@ -204,7 +206,7 @@ describe('with saved tokens', () => {
       tokens: 'kept',
       routes: {
         [APPROVAL]: fail(403, 'AUTHENTICATION_REQUIRED'),
-        'POST /auth/refresh': fail(500, 'INTERNAL_ERROR'),
+        [ENDPOINTS.refresh]: fail(500, 'INTERNAL_ERROR'),
       },
     },
     { failure: 'no connection', tokens: 'kept', routes: { [APPROVAL]: networkError } },

@@ -53,15 +53,15 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
           label={disabled ? '자동 로그인 확인 중' : '로그인'}
           onPress={() => navigation.navigate('Login')}
           disabled={disabled}
-          disabledOpacity={disabledOpacity.splashButton}
+          disabledOpacity={disabledOpacity.action}
           labelFont={fonts.interBold}
         />
         <Button
           label="회원가입"
-          variant="outline"
+          preset="outline"
           onPress={() => navigation.navigate('RoleSelect')}
           disabled={disabled}
-          disabledOpacity={disabledOpacity.splashButton}
+          disabledOpacity={disabledOpacity.action}
           labelFont={fonts.interBold}
         />
       </View>

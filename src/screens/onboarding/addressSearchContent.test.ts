@@ -121,7 +121,7 @@ describe('the page', () => {
       'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no',
     );
     expect(added).toHaveLength(1);
-    expect(added[0].src).toBe('https://widget.example.test/postcode.v2.js?a=1&b=</script>');
+    expect(added[0]!.src).toBe('https://widget.example.test/postcode.v2.js?a=1&b=</script>');
     expect(html.match(/<\/script>/g)).toHaveLength(1);
   });
 
@@ -136,7 +136,7 @@ describe('the page', () => {
         return { embed: (element: unknown) => embeddedIn.push(element) };
       },
     };
-    page.added[0].onload?.();
+    page.added[0]!.onload?.();
 
     expect(made[0]).toMatchObject({ width: '100%', height: '100%', hideMapBtn: true });
     expect(embeddedIn).toEqual([page.nodes.postcode]);
@@ -144,34 +144,34 @@ describe('the page', () => {
     expect(page.posted).toEqual([{ type: 'POSTCODE_READY' }]);
 
     const record = { roadAddress: '서울 강남구 테헤란로 152', zonecode: '06236', bname: '역삼동' };
-    (made[0].oncomplete as (data: unknown) => void)(record);
+    (made[0]!.oncomplete as (data: unknown) => void)(record);
     expect(page.posted[1]).toEqual(record);
   });
 
   test.each([
     [
       'the script fails to load',
-      (page: ReturnType<typeof runPage>) => page.added[0].onerror?.(),
+      (page: ReturnType<typeof runPage>) => page.added[0]!.onerror?.(),
       '주소 검색 스크립트를 불러오지 못했습니다.',
     ],
     [
       'the loader is missing',
       (page: ReturnType<typeof runPage>) => {
         page.window.daum = { postcode: {} };
-        page.added[0].onload?.();
+        page.added[0]!.onload?.();
       },
       '주소 검색 스크립트를 초기화하지 못했습니다.',
     ],
     [
       'there is no daum at all',
-      (page: ReturnType<typeof runPage>) => page.added[0].onload?.(),
+      (page: ReturnType<typeof runPage>) => page.added[0]!.onload?.(),
       '주소 검색 스크립트를 초기화하지 못했습니다.',
     ],
     [
       'the widget cannot be built',
       (page: ReturnType<typeof runPage>) => {
         page.window.daum = { postcode: { load: (callback: () => void) => callback() } };
-        page.added[0].onload?.();
+        page.added[0]!.onload?.();
       },
       '주소 검색 스크립트를 초기화하지 못했습니다.',
     ],
@@ -185,7 +185,7 @@ describe('the page', () => {
 
   test('without a bridge it posts nothing and still shows its error', () => {
     const page = runPage({ bridge: false });
-    page.added[0].onerror?.();
+    page.added[0]!.onerror?.();
     expect(page.posted).toEqual([]);
     expect(page.nodes.status.textContent).toBe('주소 검색 스크립트를 불러오지 못했습니다.');
   });

@@ -86,7 +86,7 @@ describe('buildSupportMailUrl', () => {
     '%EA%B0%80%EC%9E%85%20%EC%8A%B9%EC%9D%B8%EA%B3%BC%20%EA%B4%80%EB%A0%A8%ED%95%B4%20' +
     '%EB%AC%B8%EC%9D%98%EB%93%9C%EB%A6%BD%EB%8B%88%EB%8B%A4.%0A%0A';
 
-  const bodyOf = (url: string) => decodeURIComponent(url.split('&body=')[1]);
+  const bodyOf = (url: string) => decodeURIComponent(url.split('&body=')[1]!);
 
   test('a café record: the exact address, subject and body', () => {
     const url = buildSupportMailUrl(

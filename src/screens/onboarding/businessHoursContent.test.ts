@@ -30,7 +30,7 @@ const groupsHeld = (r: BusinessHoursRow) =>
   DAY_GROUPS.filter((group) => holdsGroup(r, group)).map((group) => group.label);
 
 describe('the editor rules', () => {
-  const untouched = INITIAL_BUSINESS_HOURS_ROWS[0];
+  const untouched = INITIAL_BUSINESS_HOURS_ROWS[0]!;
   type Step = { group: (typeof DAY_GROUPS)[number] } | { day: DayLabel };
   const apply = (start: BusinessHoursRow, steps: Step[]) =>
     steps.reduce(
@@ -191,7 +191,7 @@ describe('the time picker', () => {
     (_case, target, type, time, [start, end]) => {
       const next = applyTimePickerChange({ rows, target }, { type }, time);
       expect(next.target).toBeNull();
-      expect([next.rows[1].startTime, next.rows[1].endTime]).toEqual([start, end]);
+      expect([next.rows[1]!.startTime, next.rows[1]!.endTime]).toEqual([start, end]);
       expect(next.rows[0]).toBe(rows[0]);
     },
   );
@@ -211,7 +211,7 @@ describe('toBusinessHoursRequest', () => {
   });
 
   test('"평일" 09:00-18:00 and "토" 10:00-15:00 give six entries in row order', () => {
-    const weekdays = pressGroup(INITIAL_BUSINESS_HOURS_ROWS[0], WEEKDAYS);
+    const weekdays = pressGroup(INITIAL_BUSINESS_HOURS_ROWS[0]!, WEEKDAYS);
     expect(
       toBusinessHoursRequest([
         { ...weekdays, startTime: '09:00', endTime: '18:00' },

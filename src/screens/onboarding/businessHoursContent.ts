@@ -102,9 +102,9 @@ const DEFAULT_PICKER_TIME: Readonly<Record<TimeField, string>> = {
 /** Today on the device at the field's time, or at 09:00 / 18:00 for an empty field. */
 export function pickerStartValue(row: BusinessHoursRow, field: TimeField, today: Date): Date {
   const match = /^(\d{1,2}):(\d{2})$/.exec(row[field].trim());
-  const [hour, minute] = (match ? [match[1], match[2]] : DEFAULT_PICKER_TIME[field].split(':')).map(
-    Number,
-  );
+  const [hour = 0, minute = 0] = (
+    match ? [match[1], match[2]] : DEFAULT_PICKER_TIME[field].split(':')
+  ).map(Number);
   const value = new Date(today.getTime());
   value.setHours(hour, minute, 0, 0);
   return value;

@@ -1,5 +1,4 @@
-import type { ApprovalStatus } from '../../api';
-import type { CafeSignupRequest } from '../../api/signupTypes';
+import { type ApprovalStatus, type CafeSignupRequest } from '../../api';
 import type { ApprovalPendingParams } from '../../app/routes';
 import { getPhoneDigits } from '../../format/phone';
 import {
@@ -10,6 +9,14 @@ import {
 import { accountFieldErrors, requiredError, type AccountFields } from './signUpContent';
 
 export const CAFE_SIGN_UP_TITLE = '커피박 배출 카페 회원가입';
+
+export const CAFE_SIGN_UP_TEXTS = {
+  cafeSection: '카페 정보',
+  cafeName: '카페명',
+  cafeNamePlaceholder: '카페명을 입력해주세요',
+  address: '주소',
+  businessHours: '영업시간',
+} as const;
 
 const CAFE_FIELD_MESSAGES = {
   cafeName: '카페명을 입력해주세요',

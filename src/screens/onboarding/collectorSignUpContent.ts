@@ -1,6 +1,5 @@
-import type { CollectorSignupRequest } from '../../api/signupTypes';
+import { type CollectorSignupRequest, type ApprovalStatus } from '../../api';
 import type { ApprovalPendingParams } from '../../app/routes';
-import type { ApprovalStatus } from '../../api';
 import { getPhoneDigits } from '../../format/phone';
 import { accountFieldErrors, type AccountFieldErrors, type AccountFields } from './signUpContent';
 

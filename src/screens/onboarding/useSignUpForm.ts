@@ -7,7 +7,7 @@ import { formatPhoneNumber } from '../../format/phone';
 import { useRepeatKey } from '../../hooks/useRepeatKey';
 import { useSubmit } from '../../hooks/useSubmit';
 import { completeSignUp, resetTo } from '../../session';
-import type { ApprovalPendingParams } from '../../storage/approvalPendingStore';
+import type { ApprovalPendingParams } from '../../session/approvalPendingStore';
 import { hasErrors, signUpFailureMessage } from './signUpContent';
 
 export interface SignUpSent {

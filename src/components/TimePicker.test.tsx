@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, Platform } from 'react-native';
 
 import { timePickerProps as pickerProps } from '../test/platformStandIns';
-import { IOS_24_HOUR_LOCALE, TimePicker } from './timePicker';
+import { IOS_24_HOUR_LOCALE, TimePicker } from './TimePicker';
 
 const START = new Date(2026, 2, 14, 18, 0, 0, 0);
 const at = (hour: number, minute: number) => new Date(2026, 2, 14, hour, minute);

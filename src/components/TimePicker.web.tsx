@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { Button } from '../components/Button';
-import { Text } from '../components/Text';
 import { fonts, radii, spacing, themedStyles, useColors, type Palette } from '../theme';
-import type { TimePickerProps } from './timePicker';
+import { Button } from './Button';
+import { Text } from './Text';
+import type { TimePickerProps } from './TimePicker';
 
-export type { TimePickerEvent, TimePickerProps } from './timePicker';
+export type { TimePickerEvent, TimePickerProps } from './TimePicker';
 
 const pad = (part: number) => String(part).padStart(2, '0');
 const HOURS = Array.from({ length: 24 }, (_, hour) => pad(hour));
@@ -67,9 +67,7 @@ export function TimePicker({ value, onChange, testID }: TimePickerProps) {
       <View style={styles.actions}>
         <Button
           label="취소"
-          variant="outline"
-          color="mutedBorder"
-          labelColor="textSecondary"
+          preset="dismiss"
           style={styles.action}
           onPress={() => onChange({ type: 'dismissed' })}
         />

@@ -1,58 +1,28 @@
-import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { closeAlert, useShownAlert, type AlertButton } from '../platform/alert';
+import { spacing, themedStyles } from '../theme';
 // Straight from their files, not the components' index: the alert host is on the first screen,
 // which should not carry every component with it.
-import { DialogModal } from '../components/DialogModal';
-import { PressableOpacity } from '../components/PressableOpacity';
-import { Text } from '../components/Text';
-import { spacing, themedStyles } from '../theme';
-import type { AlertButton } from './alert';
+import { DialogModal } from './DialogModal';
+import { PressableOpacity } from './PressableOpacity';
+import { Text } from './Text';
 
-export type { AlertButton };
-
-interface ShownAlert {
-  title: string;
-  message: string;
-  buttons: readonly AlertButton[];
-}
-
-// The browser's own alert has no buttons to choose from, so the app draws one; one at a time,
-// a newer alert replacing the one on screen, as on the phones.
-let shown: ShownAlert | null = null;
-const listeners = new Set<() => void>();
-
-function setShown(next: ShownAlert | null) {
-  shown = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-export function showAlert(title: string, message: string, buttons: readonly AlertButton[]): void {
-  setShown({ title, message, buttons: buttons.length > 0 ? buttons : [{ text: '확인' }] });
-}
-
-/** Draws the alert that is showing; mounted once at the root of the app. */
+/** Draws the alert the app has to draw (only the web has one); mounted once at the root. */
 export function AlertHost() {
   const styles = useStyles();
-  const alert = useSyncExternalStore(subscribe, () => shown);
+  const alert = useShownAlert();
   if (!alert) return null;
 
   const press = (button: AlertButton) => {
-    setShown(null);
+    closeAlert();
     button.onPress?.();
   };
 
   return (
     <DialogModal
       visible
-      onRequestClose={() => setShown(null)}
+      onRequestClose={closeAlert}
       cardStyle={styles.card}
       title={alert.title}
       role="alertdialog"

@@ -6,7 +6,11 @@ import {
   type ApprovalStatus,
   type Role,
 } from '../api/authTypes';
-import { createSecureJsonEntry, isPlainObject, type SecureJsonEntry } from './secureJsonEntry';
+import {
+  createSecureJsonEntry,
+  isPlainObject,
+  type SecureJsonEntry,
+} from '../storage/secureJsonEntry';
 
 /** The last known state of an account that waits for approval; also the route's parameter set. */
 export interface ApprovalPendingParams {

@@ -1,10 +1,10 @@
-import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button } from '../components/Button';
+import { SystemTimePicker } from '../platform/timePicker';
 import { derivedColors, radii, spacing, themedStyles, useColors } from '../theme';
+import { Button } from './Button';
 
 /** What the picker reports: a chosen time ("set") or "dismissed". */
 export interface TimePickerEvent {
@@ -29,7 +29,7 @@ export function TimePicker(props: TimePickerProps) {
   if (Platform.OS === 'ios') return <TimePickerSheet {...props} />;
   const { value, onChange, testID } = props;
   return (
-    <DateTimePicker
+    <SystemTimePicker
       testID={testID}
       mode="time"
       is24Hour
@@ -54,7 +54,7 @@ function TimePickerSheet({ value, onChange, testID }: TimePickerProps) {
       <View style={styles.page}>
         <Pressable style={styles.backdrop} onPress={dismiss} testID="time-picker-backdrop" />
         <View style={[styles.sheet, { paddingBottom: insets.bottom + spacing.md }]}>
-          <DateTimePicker
+          <SystemTimePicker
             testID={testID}
             mode="time"
             display="spinner"
@@ -67,14 +67,7 @@ function TimePickerSheet({ value, onChange, testID }: TimePickerProps) {
             }}
           />
           <View style={styles.actions}>
-            <Button
-              label="취소"
-              variant="outline"
-              color="mutedBorder"
-              labelColor="textSecondary"
-              style={styles.action}
-              onPress={dismiss}
-            />
+            <Button label="취소" preset="dismiss" style={styles.action} onPress={dismiss} />
             <Button
               label="확인"
               style={styles.action}

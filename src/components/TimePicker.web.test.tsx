@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { TimePicker, chosenTime } from './timePicker.web';
+import { TimePicker, chosenTime } from './TimePicker.web';
 
 const START = new Date(2026, 2, 14, 9, 5, 0, 0);
 

@@ -1,7 +1,10 @@
-// The web twin of the alert, run under jest's renderer.
+// The host with the web twin of the alert behind it, run under jest's renderer.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AlertHost as WebAlertHost, showAlert as showWebAlert } from './alert.web';
+import { showAlert as showWebAlert } from '../platform/alert.web';
+import { AlertHost as WebAlertHost } from './AlertHost';
+
+jest.mock('../platform/alert', () => jest.requireActual('../platform/alert.web'));
 
 describe('on the web the app draws the alert', () => {
   test('title, message and buttons in order; a button closes it and runs its action', () => {

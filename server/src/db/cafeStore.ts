@@ -1,0 +1,284 @@
+/*
+ * The SQL of cafés and their emission records, and the mapping of its rows. Amounts stay in
+ * hundredths of a kilogram here; what they mean is the domain's business.
+ */
+import type { BusinessHourEntry } from '../records/shared';
+import type { Db } from './open';
+import { sql, sqlTuples } from './statements';
+
+export interface Cafe {
+  id: number;
+  ownerUserId: number;
+  name: string;
+  area: string;
+  label: string;
+  roadAddress: string;
+  detailAddress: string;
+  shortAddress: string;
+  /** Both null when the café's place is not known. */
+  latitude: number | null;
+  longitude: number | null;
+  businessHours: BusinessHourEntry[];
+  /** As the café signed up with it; null for cafés from before it was kept. */
+  postcode: string | null;
+}
+
+export interface CafeRow {
+  id: number;
+  owner_user_id: number;
+  name: string;
+  area: string;
+  label: string;
+  road_address: string;
+  detail_address: string;
+  short_address: string;
+  latitude: number | null;
+  longitude: number | null;
+  business_hours: string;
+  postcode: string | null;
+}
+
+export function toCafe(row: CafeRow): Cafe {
+  return {
+    id: row.id,
+    ownerUserId: row.owner_user_id,
+    name: row.name,
+    area: row.area,
+    label: row.label,
+    roadAddress: row.road_address,
+    detailAddress: row.detail_address,
+    shortAddress: row.short_address,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    businessHours: JSON.parse(row.business_hours) as BusinessHourEntry[],
+    postcode: row.postcode ?? null,
+  };
+}
+
+const cafeByOwner = sql('SELECT * FROM cafes WHERE owner_user_id = ?');
+const cafeById = sql('SELECT * FROM cafes WHERE id = ?');
+const ownerCafeId = sql('SELECT id FROM cafes WHERE owner_user_id = ?');
+
+export function findCafeByOwner(db: Db, ownerUserId: number): Cafe | null {
+  const row = cafeByOwner(db).get(ownerUserId) as CafeRow | undefined;
+  return row ? toCafe(row) : null;
+}
+
+export function findCafe(db: Db, cafeId: number): Cafe | null {
+  const row = cafeById(db).get(cafeId) as CafeRow | undefined;
+  return row ? toCafe(row) : null;
+}
+
+export function findCafeIdOfOwner(db: Db, ownerUserId: number): number | null {
+  const row = ownerCafeId(db).get(ownerUserId) as { id: number } | undefined;
+  return row ? row.id : null;
+}
+
+const labelsOfArea = sql('SELECT label FROM cafes WHERE area = ?');
+const insertCafeRow = sql(
+  `INSERT INTO cafes (owner_user_id, name, area, label, road_address, detail_address,
+     short_address, latitude, longitude, business_hours, created_at, postcode)
+   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+);
+
+export function areaLabels(db: Db, area: string): string[] {
+  return (labelsOfArea(db).all(area) as { label: string }[]).map(({ label }) => label);
+}
+
+export function storeCafe(db: Db, cafe: Omit<Cafe, 'id'>, at: Date): number {
+  const result = insertCafeRow(db).run(
+    cafe.ownerUserId,
+    cafe.name,
+    cafe.area,
+    cafe.label,
+    cafe.roadAddress,
+    cafe.detailAddress,
+    cafe.shortAddress,
+    cafe.latitude,
+    cafe.longitude,
+    JSON.stringify(cafe.businessHours),
+    at.toISOString(),
+    cafe.postcode,
+  );
+  return Number(result.lastInsertRowid);
+}
+
+const waitingTotal = sql(
+  'SELECT COALESCE(SUM(amount_centi), 0) AS total FROM emissions WHERE cafe_id = ? AND collection_id IS NULL',
+);
+const lastEntry = sql('SELECT MAX(created_at) AS at FROM emissions WHERE cafe_id = ?');
+const newestEmissions = sqlTuples(
+  `SELECT id, emission_date, amount_centi FROM emissions WHERE cafe_id = ?
+   ORDER BY emission_date DESC, id DESC LIMIT ?`,
+);
+
+/** Hundredths of a kilogram put out since the café's last collection. */
+export function waitingCentiKg(db: Db, cafeId: number): number {
+  return (waitingTotal(db).get(cafeId) as { total: number }).total;
+}
+
+/** When the café last entered an amount, as an ISO instant, or null before its first entry. */
+export function lastEmissionAt(db: Db, cafeId: number): string | null {
+  return (lastEntry(db).get(cafeId) as { at: string | null }).at;
+}
+
+/** The café's newest records, newest first. */
+export function newestEmissionRows(
+  db: Db,
+  cafeId: number,
+  limit: number,
+): [id: number, emissionDate: string, amountCenti: number][] {
+  return newestEmissions(db).all(cafeId, limit) as [number, string, number][];
+}
+
+/** The owner's café with its day's and its waiting totals, in one statement. */
+const cafeTotalsOfOwner = sql(
+  `SELECT c.id, c.name,
+     (SELECT COALESCE(SUM(e.amount_centi), 0) FROM emissions e
+       WHERE e.cafe_id = c.id AND e.emission_date = ?) AS today_centi,
+     (SELECT COALESCE(SUM(e.amount_centi), 0) FROM emissions e
+       WHERE e.cafe_id = c.id AND e.collection_id IS NULL) AS waiting_centi
+   FROM cafes c WHERE c.owner_user_id = ?`,
+);
+
+export interface OwnerCafeTotals {
+  id: number;
+  name: string;
+  todayCenti: number;
+  waitingCenti: number;
+}
+
+export function ownerCafeTotals(db: Db, ownerUserId: number, day: string): OwnerCafeTotals | null {
+  const row = cafeTotalsOfOwner(db).get(day, ownerUserId) as
+    { id: number; name: string; today_centi: number; waiting_centi: number } | undefined;
+  if (!row) return null;
+  return {
+    id: row.id,
+    name: row.name,
+    todayCenti: row.today_centi,
+    waitingCenti: row.waiting_centi,
+  };
+}
+
+/** A row of the emission statements, in their column order. */
+export type EmissionRow = [
+  id: number,
+  emissionDate: string,
+  amountCenti: number,
+  collectionId: number | null,
+];
+
+/**
+ * One record with the café's pile right after it: what had piled up since the last collection
+ * up to and including this record, a running sum over the records one collection took (or that
+ * still wait).
+ */
+const oneEmission = sqlTuples(`
+  SELECT e.id, e.emission_date, e.amount_centi, e.collection_id,
+    (SELECT SUM(x.amount_centi) FROM emissions x
+      WHERE x.cafe_id = e.cafe_id AND x.collection_id IS e.collection_id
+        AND (x.emission_date < e.emission_date OR (x.emission_date = e.emission_date AND x.id <= e.id))
+    ) AS cumulative_centi
+  FROM emissions e WHERE e.id = ?`);
+
+/**
+ * The month's records, oldest first, for their running sums; the sums are added up while the
+ * rows are read, which costs far less than a window in SQL.
+ */
+const monthEmissions = sqlTuples(
+  `SELECT id, emission_date, amount_centi, collection_id FROM emissions
+   WHERE cafe_id = ? AND emission_date BETWEEN ? AND ?
+   ORDER BY emission_date, id`,
+);
+
+/**
+ * What each pile that reaches into the month had gathered before it: the running sums start
+ * there, so no record before the month is read one by one.
+ */
+const carriedIntoMonth = sqlTuples(
+  `SELECT g.collection_id,
+     (SELECT COALESCE(SUM(x.amount_centi), 0) FROM emissions x
+       WHERE x.cafe_id = :cafe AND x.collection_id IS g.collection_id AND x.emission_date < :first)
+   FROM (SELECT DISTINCT collection_id FROM emissions
+     WHERE cafe_id = :cafe AND emission_date BETWEEN :first AND :last) g`,
+);
+
+export function emissionWithPile(
+  db: Db,
+  emissionId: number,
+): { row: EmissionRow; cumulativeCenti: number } {
+  const [id, emissionDate, amountCenti, collectionId, cumulativeCenti] = oneEmission(db).get(
+    emissionId,
+  ) as [...EmissionRow, number];
+  return { row: [id, emissionDate, amountCenti, collectionId], cumulativeCenti };
+}
+
+/** Records of the days from `first` to `last`, oldest first. */
+export function emissionRowsBetween(
+  db: Db,
+  range: { cafeId: number; first: string; last: string },
+): EmissionRow[] {
+  return monthEmissions(db).all(range.cafeId, range.first, range.last) as EmissionRow[];
+}
+
+/** Per pile (the collection that took it, null for what waits): its sum before `first`. */
+export function pilesBefore(
+  db: Db,
+  range: { cafeId: number; first: string; last: string },
+): Map<number | null, number> {
+  return new Map(
+    carriedIntoMonth(db).all({ cafe: range.cafeId, first: range.first, last: range.last }) as [
+      number | null,
+      number,
+    ][],
+  );
+}
+
+const entriesOfDay = sql(
+  'SELECT COUNT(*) AS n FROM emissions WHERE cafe_id = ? AND emission_date = ?',
+);
+const insertEmission = sql(
+  `INSERT INTO emissions (cafe_id, emission_date, amount_centi, created_at, updated_at)
+   VALUES (?, ?, ?, ?, ?)`,
+);
+const emissionState = sql(
+  'SELECT emission_date, collection_id FROM emissions WHERE id = ? AND cafe_id = ?',
+);
+const setEmissionAmount = sql('UPDATE emissions SET amount_centi = ?, updated_at = ? WHERE id = ?');
+
+export function countEmissionsOfDay(db: Db, cafeId: number, day: string): number {
+  return (entriesOfDay(db).get(cafeId, day) as { n: number }).n;
+}
+
+export function storeEmission(
+  db: Db,
+  emission: { cafeId: number; day: string; amountCenti: number; at: Date },
+): number {
+  const stamp = emission.at.toISOString();
+  const result = insertEmission(db).run(
+    emission.cafeId,
+    emission.day,
+    emission.amountCenti,
+    stamp,
+    stamp,
+  );
+  return Number(result.lastInsertRowid);
+}
+
+/** The café's own record's day and collection, or null when the café has no such record. */
+export function emissionOfCafe(
+  db: Db,
+  cafeId: number,
+  emissionId: number,
+): { emissionDate: string; collectionId: number | null } | null {
+  const row = emissionState(db).get(emissionId, cafeId) as
+    { emission_date: string; collection_id: number | null } | undefined;
+  return row ? { emissionDate: row.emission_date, collectionId: row.collection_id } : null;
+}
+
+export function storeEmissionAmount(
+  db: Db,
+  change: { emissionId: number; amountCenti: number; at: Date },
+): void {
+  setEmissionAmount(db).run(change.amountCenti, change.at.toISOString(), change.emissionId);
+}
