@@ -35,6 +35,21 @@ async function expectInside(inner: Locator, outer: Locator, what: string) {
   );
 }
 
+/** `inner` lies wholly inside `outer`, top to bottom as well as across. */
+async function expectContained(inner: Locator, outer: Locator, what: string) {
+  const [innerBox, outerBox] = [await inner.boundingBox(), await outer.boundingBox()];
+  expect(innerBox && outerBox, what).toBeTruthy();
+  const [i, o] = [innerBox!, outerBox!];
+  expect(
+    {
+      top: i.y >= o.y - 1,
+      bottom: i.y + i.height <= o.y + o.height + 1,
+      right: i.x + i.width <= o.x + o.width + 1,
+    },
+    `${what}: ${JSON.stringify({ inner: i, outer: o })}`,
+  ).toEqual({ top: true, bottom: true, right: true });
+}
+
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 // A phone-width window (390 × 844) at 200 % zoom shows 195 × 422 CSS pixels; a browser whose
@@ -63,6 +78,11 @@ for (const look of LARGE_TEXT) {
         card.getByText(shownName(entry.cafeLabel), { exact: true }),
         `café name ${entry.cafeLabel}`,
       );
+    }
+    // A label that wraps makes its button taller rather than running over its edge.
+    for (const label of ['지도 보기', '수거 기록 확인']) {
+      const button = page.getByRole('button', { name: label, exact: true });
+      await expectContained(button.getByText(label, { exact: true }), button, label);
     }
     await saveScreen(page, `large-${look.name}-collector-home`, { fullPage: true });
 

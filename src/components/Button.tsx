@@ -81,9 +81,11 @@ export function Button({
     style,
   ];
   // A label that may wrap needs a button that grows with it: its height becomes the least height.
+  // 'auto', not undefined: the web's style resolution keeps an earlier height over an undefined one.
   const grown = lines === undefined && {
-    height: undefined,
+    height: 'auto' as const,
     minHeight: StyleSheet.flatten(frame).height,
+    paddingVertical: spacing.sm,
   };
   return (
     <PressableOpacity
