@@ -21,8 +21,8 @@ const applicantsByStatus = sql(
   `SELECT id FROM users WHERE approval_status = ? ORDER BY created_at, id`,
 );
 
-function applicantOf(db: Db, account: Account): Applicant {
-  const cafe = account.role === 'CAFE_OWNER' ? findCafeByOwner(db, account.id) : null;
+/** What the console shows of any account; a reason only while it stands rejected. */
+function shownAccount(account: Account) {
   return {
     userId: account.id,
     loginId: account.loginId,
@@ -33,6 +33,13 @@ function applicantOf(db: Db, account: Account): Applicant {
     phone: account.phone,
     email: account.email,
     createdAt: account.createdAt,
+  };
+}
+
+function applicantOf(db: Db, account: Account): Applicant {
+  const cafe = account.role === 'CAFE_OWNER' ? findCafeByOwner(db, account.id) : null;
+  return {
+    ...shownAccount(account),
     cafe: cafe && {
       cafeId: cafe.id,
       cafeName: cafe.name,
@@ -160,15 +167,7 @@ function likePattern(text: string): string {
 
 function adminAccountOf(account: Account, cafe: { cafeId: number; label: string } | null) {
   const answer: AdminAccount = {
-    userId: account.id,
-    loginId: account.loginId,
-    role: account.role,
-    approvalStatus: account.approvalStatus,
-    rejectReason: account.approvalStatus === 'REJECTED' ? account.rejectReason : null,
-    name: account.name,
-    phone: account.phone,
-    email: account.email,
-    createdAt: account.createdAt,
+    ...shownAccount(account),
     lockedAt: account.lockedAt,
     cafe,
   };
