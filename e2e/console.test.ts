@@ -1,24 +1,39 @@
 import fs from 'node:fs';
 
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
+
 import { runAdmin } from './support/admin';
 import { koreaYearMonth } from './support/api';
 import { openConsole, openScreen, signInConsole, signUpCollector } from './support/console';
 import { expect, test } from './support/fixtures';
 import { logIn } from './support/session';
 
+/**
+ * A new collector waits on the app's pending screen (its clock held, so the test moves the poll
+ * on) while an operator signed in to the console beside it has the applicant's card in view.
+ */
+async function waitBesideConsole(
+  page: Page,
+  browser: Browser,
+  request: APIRequestContext,
+  id: string,
+) {
+  const applicant = await signUpCollector(request, id);
+  await page.clock.install();
+  await logIn(page, applicant.loginId);
+  await expect(page.getByText('승인 대기', { exact: true })).toBeVisible();
+  const desk = await openConsole(browser);
+  await signInConsole(desk);
+  const card = desk.getByRole('listitem').filter({ hasText: applicant.loginId });
+  return { applicant, desk, card };
+}
+
 test('approving in the console moves the applicant’s pending screen on', async ({
   page,
   browser,
   request,
 }) => {
-  const applicant = await signUpCollector(request, 'e2e_approve');
-  await page.clock.install();
-  await logIn(page, applicant.loginId);
-  await expect(page.getByText('승인 대기', { exact: true })).toBeVisible();
-
-  const desk = await openConsole(browser);
-  await signInConsole(desk);
-  const card = desk.getByRole('listitem').filter({ hasText: applicant.loginId });
+  const { desk, card } = await waitBesideConsole(page, browser, request, 'e2e_approve');
   await expect(card).toContainText('01077778888');
   await card.getByRole('button', { name: '승인', exact: true }).click();
   await expect(desk.getByText('1개 계정을 승인했습니다.')).toBeVisible();
@@ -35,14 +50,7 @@ test('a rejection written in the console shows with its reason in the app', asyn
   browser,
   request,
 }) => {
-  const applicant = await signUpCollector(request, 'e2e_reject');
-  await page.clock.install();
-  await logIn(page, applicant.loginId);
-  await expect(page.getByText('승인 대기', { exact: true })).toBeVisible();
-
-  const desk = await openConsole(browser);
-  await signInConsole(desk);
-  const card = desk.getByRole('listitem').filter({ hasText: applicant.loginId });
+  const { applicant, desk, card } = await waitBesideConsole(page, browser, request, 'e2e_reject');
   await card.getByRole('button', { name: '반려', exact: true }).click();
   const dialog = desk.getByRole('dialog');
   await dialog.getByRole('button', { name: '반려하기' }).click();
