@@ -205,6 +205,14 @@ function stopState(db: Db, assignmentId: number, date: string) {
   };
 }
 
+/** A change of one day's board: who makes it, the day, what changes, and when. */
+export interface BoardChange<Change> {
+  actor: AuditActor;
+  date: string;
+  change: Change;
+  at: Date;
+}
+
 export function assignStop(
   db: Db,
   {
@@ -212,12 +220,7 @@ export function assignStop(
     date,
     change,
     at,
-  }: {
-    actor: AuditActor;
-    date: string;
-    change: { version: string; cafeId: number; collectorId: number; position?: number };
-    at: Date;
-  },
+  }: BoardChange<{ version: string; cafeId: number; collectorId: number; position?: number }>,
 ): void {
   writeTransaction(db, () => {
     requireCurrent(db, date, change.version);
@@ -256,12 +259,7 @@ export function moveStop(
     date,
     change,
     at,
-  }: {
-    actor: AuditActor;
-    date: string;
-    change: { version: string; assignmentId: number; collectorId: number; position: number };
-    at: Date;
-  },
+  }: BoardChange<{ version: string; assignmentId: number; collectorId: number; position: number }>,
 ): void {
   writeTransaction(db, () => {
     requireCurrent(db, date, change.version);
@@ -290,17 +288,7 @@ export function moveStop(
 
 export function unassignStop(
   db: Db,
-  {
-    actor,
-    date,
-    change,
-    at,
-  }: {
-    actor: AuditActor;
-    date: string;
-    change: { version: string; assignmentId: number };
-    at: Date;
-  },
+  { actor, date, change, at }: BoardChange<{ version: string; assignmentId: number }>,
 ): void {
   writeTransaction(db, () => {
     requireCurrent(db, date, change.version);

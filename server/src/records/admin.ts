@@ -30,7 +30,8 @@ export const ConsoleSessionSchema = Type.Object({
 
 export const LoggedOutSchema = Type.Object({ loggedOut: Type.Literal(true) });
 
-export const ApplicantSchema = Type.Object({
+/** What the console shows of any account; the reason only while it stands rejected. */
+const ShownAccount = {
   userId: Type.Integer(),
   loginId: Type.String(),
   role: Role,
@@ -40,6 +41,10 @@ export const ApplicantSchema = Type.Object({
   phone: nullable(Type.String()),
   email: nullable(Type.String()),
   createdAt: Instant,
+};
+
+export const ApplicantSchema = Type.Object({
+  ...ShownAccount,
   cafe: nullable(
     Type.Object({
       cafeId: Type.Integer(),
@@ -253,15 +258,7 @@ export const CafeStatementSchema = Type.Object({
 });
 
 export const AdminAccountSchema = Type.Object({
-  userId: Type.Integer(),
-  loginId: Type.String(),
-  role: Role,
-  approvalStatus: ApprovalStatus,
-  rejectReason: nullable(Type.String()),
-  name: Type.String(),
-  phone: nullable(Type.String()),
-  email: nullable(Type.String()),
-  createdAt: Instant,
+  ...ShownAccount,
   lockedAt: nullable(Instant),
   cafe: nullable(Type.Object({ cafeId: Type.Integer(), label: Type.String() })),
 });

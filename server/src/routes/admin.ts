@@ -27,8 +27,16 @@ import {
 } from '../domain/adminCafes';
 import { readAudit, type AuditActor } from '../domain/audit';
 import { koreaDate } from '../domain/calendar';
-import { assignStop, autoAssign, dispatchBoard, moveStop, unassignStop } from '../domain/dispatch';
+import {
+  assignStop,
+  autoAssign,
+  dispatchBoard,
+  moveStop,
+  unassignStop,
+  type BoardChange,
+} from '../domain/dispatch';
 import type { ServerContext } from '../context';
+import type { Db } from '../db/open';
 import { ok } from '../errors';
 import { sendCached } from '../http/cachedAnswer';
 import '../http/fastifyTypes';
@@ -69,7 +77,7 @@ import {
   UserIdParams,
 } from './adminSchemas';
 import { adminSessionRoutes } from './adminSession';
-import { Type } from 'typebox';
+import { Type, type Static, type TSchema } from 'typebox';
 
 const DEFAULT_PAGE_SIZE = 50;
 
@@ -302,71 +310,29 @@ export const adminRoutes =
       },
     );
 
-    app.post(
-      '/dispatch/assign',
-      {
-        onRequest,
-        config,
-        schema: {
-          security: BEARER_AUTH,
-          body: AssignBody,
-          response: boardResponse,
+    // Assign, move and unassign differ only in their input and their rule; each answers the
+    // board as it now stands.
+    const boardWrite = <Body extends TSchema>(
+      path: string,
+      body: Body,
+      apply: (db: Db, change: BoardChange<Static<Body>>) => void,
+    ) =>
+      app.post(
+        path,
+        { onRequest, config, schema: { security: BEARER_AUTH, body, response: boardResponse } },
+        async (request) => {
+          apply(ctx.db, {
+            actor: actorOf(request),
+            date: today(),
+            change: request.body as Static<Body>,
+            at: ctx.now(),
+          });
+          return freshBoard();
         },
-      },
-      async (request) => {
-        assignStop(ctx.db, {
-          actor: actorOf(request),
-          date: today(),
-          change: request.body,
-          at: ctx.now(),
-        });
-        return freshBoard();
-      },
-    );
-
-    app.post(
-      '/dispatch/move',
-      {
-        onRequest,
-        config,
-        schema: {
-          security: BEARER_AUTH,
-          body: MoveBody,
-          response: boardResponse,
-        },
-      },
-      async (request) => {
-        moveStop(ctx.db, {
-          actor: actorOf(request),
-          date: today(),
-          change: request.body,
-          at: ctx.now(),
-        });
-        return freshBoard();
-      },
-    );
-
-    app.post(
-      '/dispatch/unassign',
-      {
-        onRequest,
-        config,
-        schema: {
-          security: BEARER_AUTH,
-          body: UnassignBody,
-          response: boardResponse,
-        },
-      },
-      async (request) => {
-        unassignStop(ctx.db, {
-          actor: actorOf(request),
-          date: today(),
-          change: request.body,
-          at: ctx.now(),
-        });
-        return freshBoard();
-      },
-    );
+      );
+    boardWrite('/dispatch/assign', AssignBody, assignStop);
+    boardWrite('/dispatch/move', MoveBody, moveStop);
+    boardWrite('/dispatch/unassign', UnassignBody, unassignStop);
 
     app.post(
       '/dispatch/auto',
