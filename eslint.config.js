@@ -127,6 +127,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every database call is async: one left unawaited would run outside its transaction, or
+    // fail with no one to hear it.
+    files: ['server/**/*.ts', 'scripts/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     // The console is built by Vite without the React Compiler, so a hook the compiler cannot
     // memoise (TanStack Table's) costs nothing there.
     files: ['console/**/*.{ts,tsx}'],

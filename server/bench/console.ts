@@ -10,6 +10,7 @@
  *   BEANLOOP_DB=<folder>/beanloop.db BEANLOOP_SEED=false npm start   (sign in as admin_bench)
  * Not a test: it reports, and says which figure misses the 50 ms p99 target.
  */
+import type { SqliteDb } from '../src/db/sqliteEngine';
 import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -64,7 +65,7 @@ const signIn = await app.inject({
 const token = (signIn.json() as { data: { accessToken: string } }).data.accessToken;
 const headers = { authorization: `Bearer ${token}` };
 
-const addEntry = app.beanloop.db.prepare(
+const addEntry = (app.beanloop.db as SqliteDb).raw.prepare(
   'INSERT INTO emissions (cafe_id, emission_date, amount_centi, created_at, updated_at) VALUES (?, ?, 150, ?, ?)',
 );
 const write = () => {

@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import { hashPassword } from '../src/auth/passwords';
 import { seedDemoData } from '../src/db/seed';
+import { mapInOrder } from '../src/db/engine';
+import type { SqliteDb } from '../src/db/sqliteEngine';
 import { insertAccount } from '../src/domain/accounts';
 import { toCentiKg } from '../src/domain/amounts';
 import { insertCafe } from '../src/domain/cafes';
@@ -127,9 +129,13 @@ export async function largeServer(
     return random / 2147483648;
   };
 
-  db.transaction(() => {
-    const account = (loginId: string, role: 'CAFE_OWNER' | 'COLLECTOR' | 'ADMIN', name: string) => {
-      const id = insertAccount(
+  const { collectorIds, cafeIds } = await db.write(async (db) => {
+    const account = async (
+      loginId: string,
+      role: 'CAFE_OWNER' | 'COLLECTOR' | 'ADMIN',
+      name: string,
+    ) => {
+      const id = await insertAccount(
         db,
         { loginId, passwordHash, role, approvalStatus: 'APPROVED', name, phone: '01012345678' },
         created,
@@ -137,34 +143,47 @@ export async function largeServer(
       if (id === null) throw new Error(`${loginId} exists`);
       return id;
     };
-    account('admin_bench', 'ADMIN', '운영자');
-    const collectorIds = Array.from({ length: collectors }, (_, n) =>
-      account(`collector_${String(n).padStart(2, '0')}`, 'COLLECTOR', `수거원 ${n}`),
+    await account('admin_bench', 'ADMIN', '운영자');
+    const collectorIds = await mapInOrder(
+      Array.from({ length: collectors }, (_, n) => n),
+      (n) => account(`collector_${String(n).padStart(2, '0')}`, 'COLLECTOR', `수거원 ${n}`),
     );
-    const cafeIds = Array.from({ length: cafes }, (_, n) => {
-      const ownerId = account(`owner_${String(n).padStart(3, '0')}`, 'CAFE_OWNER', `점주 ${n}`);
-      const district = DISTRICTS[n % DISTRICTS.length];
-      return insertCafe(db, {
-        ownerUserId: ownerId,
-        cafe: {
-          name: `카페 ${n}`,
-          roadAddress: `서울 ${district} 시험로 ${n + 1}`,
-          detailAddress: '1층',
-          businessHours: WEEK,
-        },
-        at: created,
-      });
-    });
-    const addEmission = db.prepare(
+    const cafeIds = await mapInOrder(
+      Array.from({ length: cafes }, (_, n) => n),
+      async (n) => {
+        const ownerId = await account(
+          `owner_${String(n).padStart(3, '0')}`,
+          'CAFE_OWNER',
+          `점주 ${n}`,
+        );
+        const district = DISTRICTS[n % DISTRICTS.length];
+        return insertCafe(db, {
+          ownerUserId: ownerId,
+          cafe: {
+            name: `카페 ${n}`,
+            roadAddress: `서울 ${district} 시험로 ${n + 1}`,
+            detailAddress: '1층',
+            businessHours: WEEK,
+          },
+          at: created,
+        });
+      },
+    );
+    return { collectorIds, cafeIds };
+  });
+  // Years of history in one synchronous transaction on the file itself: the fixture is SQLite's.
+  const raw = (db as SqliteDb).raw;
+  raw.transaction(() => {
+    const addEmission = raw.prepare(
       'INSERT INTO emissions (cafe_id, emission_date, amount_centi, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
     );
-    const addAssignment = db.prepare(
+    const addAssignment = raw.prepare(
       `INSERT INTO assignments (collector_user_id, cafe_id, assignment_date, priority_order, status, created_at) VALUES (?, ?, ?, ?, 'COMPLETED', ?)`,
     );
-    const addCollection = db.prepare(
+    const addCollection = raw.prepare(
       'INSERT INTO collections (assignment_id, collector_user_id, cafe_id, collection_date, amount_centi, memo, created_at, updated_at) VALUES (?, ?, ?, ?, ?, NULL, ?, ?)',
     );
-    const takeWaiting = db.prepare(
+    const takeWaiting = raw.prepare(
       'UPDATE emissions SET collection_id = ? WHERE cafe_id = ? AND collection_id IS NULL',
     );
     const waiting = new Map<number, number>();
@@ -201,9 +220,9 @@ export async function largeServer(
       });
       if (offset % 365 === 0) onProgress(`  seeded up to ${date}`);
     }
-    assignDay(db, today, now);
   })();
-  db.pragma('optimize');
+  await assignDay(db, today, now);
+  raw.pragma('optimize');
 
   const collectorToken = await tokenOf(app, 'collector_00', PASSWORD);
   return {

@@ -19,9 +19,9 @@ try {
   process.exit(1);
 }
 try {
-  const result = runAdmin(process.argv.slice(2), db, new Date());
+  const result = await runAdmin(process.argv.slice(2), db, new Date());
   (result.exitCode === 0 ? console.log : console.error)(result.output);
   process.exitCode = result.exitCode;
 } finally {
-  db.close();
+  await db.close();
 }

@@ -21,6 +21,8 @@ export interface Settings {
   host: string;
   port: number;
   dbPath: string;
+  /** PostgreSQL's address when it is the database; null for the SQLite file. */
+  databaseUrl: string | null;
   webRoot: string | null;
   consoleRoot: string | null;
   secret: string | undefined;
@@ -91,6 +93,33 @@ export function readDbPath(env: Env = process.env): string {
   return configured ? path.resolve(configured) : DEFAULT_DB_PATH;
 }
 
+/** PostgreSQL's address, when the server runs on PostgreSQL rather than the SQLite file. */
+export function readDatabaseUrl(env: Env = process.env): string | null {
+  const raw = env.DATABASE_URL?.trim();
+  if (!raw) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError('DATABASE_URL must be a postgres:// address');
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
+    throw new SettingsError(`DATABASE_URL must be a postgres:// address, not ${url.protocol}//…`);
+  }
+  return raw;
+}
+
+/** The address as it may be shown: without its password. */
+export function shownDatabaseUrl(raw: string): string {
+  try {
+    const url = new URL(raw);
+    if (url.password) url.password = '***';
+    return url.toString();
+  } catch {
+    return 'the DATABASE_URL address';
+  }
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const webRoot = env.BEANLOOP_WEB_ROOT?.trim();
   const consoleRoot = env.BEANLOOP_CONSOLE_ROOT?.trim();
@@ -98,10 +127,19 @@ export function readSettings(env: Env = process.env): Settings {
   if (demoPassword.length < 8) {
     throw new SettingsError('BEANLOOP_DEMO_PASSWORD must be at least 8 characters');
   }
+  const databaseUrl = readDatabaseUrl(env);
+  // Every process on one database must sign and check tokens with the same key; a file beside
+  // a local database does not reach the other machines.
+  if (databaseUrl !== null && !env.BEANLOOP_TOKEN_SECRET) {
+    throw new SettingsError(
+      'BEANLOOP_TOKEN_SECRET must be set when DATABASE_URL is: every server process on the database shares it',
+    );
+  }
   return {
     host: env.HOST?.trim() || '127.0.0.1',
     port: wholeNumber(env, 'PORT', DEFAULT_PORT, 0, 65535),
     dbPath: readDbPath(env),
+    databaseUrl,
     webRoot: webRoot === 'none' ? null : path.resolve(webRoot || path.join(REPO_ROOT, 'dist')),
     consoleRoot:
       consoleRoot === 'none'

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 
+import { mapInOrder } from './db/engine';
 import { SecretError } from './auth/secret';
-import { readSettings, SettingsError, type Settings } from './config';
+import { readSettings, SettingsError, shownDatabaseUrl, type Settings } from './config';
 import { findAccountByLoginId } from './domain/accounts';
 import { koreaDate } from './domain/calendar';
 import { DEMO_LOGINS, openDemoDay, seedDemoData } from './db/seed';
@@ -26,9 +27,17 @@ const FILE_ERRORS = new Set([
   'EISDIR',
 ]);
 
-function describeOpenFailure(error: unknown, dbPath: string): StartError {
+function describeOpenFailure(error: unknown, settings: Settings): StartError {
   const code = (error as { code?: string }).code;
   const reason = error instanceof Error ? error.message : String(error);
+  if (settings.databaseUrl !== null) {
+    // The driver's own words name the host and the refusal; never the password.
+    const why = reason.split(settings.databaseUrl).join(shownDatabaseUrl(settings.databaseUrl));
+    return new StartError(
+      `Cannot use the PostgreSQL database at ${shownDatabaseUrl(settings.databaseUrl)}: ${why || code || 'no answer'}`,
+    );
+  }
+  const { dbPath } = settings;
   if (code && FILE_ERRORS.has(code)) {
     return new StartError(
       `Cannot open the database at ${dbPath} (${reason}). Set BEANLOOP_DB to a writable file path.`,
@@ -66,6 +75,7 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
   try {
     app = await buildServer({
       dbPath: settings.dbPath,
+      databaseUrl: settings.databaseUrl,
       secret: settings.secret,
       accessTokenTtlSeconds: settings.accessTokenTtlSeconds,
       refreshTokenTtlSeconds: settings.refreshTokenTtlSeconds,
@@ -83,21 +93,21 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     });
   } catch (error) {
     if (error instanceof SecretError) throw new StartError(error.message);
-    throw describeOpenFailure(error, settings.dbPath);
+    throw describeOpenFailure(error, settings);
   }
   let seeded = false;
   try {
     if (settings.seed) {
       seeded = await seedDemoData(app.beanloop, settings.demoPassword);
       // A demo started again on a later day still has the day's visits to show.
-      if (!seeded) handOutVisitsOnFirstStartOfDay(app, new Date());
+      if (!seeded) await handOutVisitsOnFirstStartOfDay(app, new Date());
     }
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {
     await app.close();
     if (error instanceof StartError) throw error;
     const code = (error as { code?: string }).code ?? '';
-    if (code.startsWith('SQLITE')) throw describeOpenFailure(error, settings.dbPath);
+    if (code.startsWith('SQLITE')) throw describeOpenFailure(error, settings);
     throw describeListenFailure(error, settings);
   }
   const address = app.server.address();
@@ -108,13 +118,13 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
 
 const anyVisitOfDay = sql('SELECT 1 FROM assignments WHERE assignment_date = ? LIMIT 1');
 
-function handOutVisitsOnFirstStartOfDay(app: App, now: Date): void {
+async function handOutVisitsOnFirstStartOfDay(app: App, now: Date): Promise<void> {
   const { db } = app.beanloop;
   const today = koreaDate(now);
-  if (!anyVisitOfDay(db).get(today)) openDemoDay(db, today, now);
+  if (!(await anyVisitOfDay(db).get(today))) await openDemoDay(db, today, now);
 }
 
-function printBanner({ app, url, settings, seeded }: RunningServer) {
+async function printBanner({ app, url, settings, seeded }: RunningServer) {
   const webBuilt = settings.webRoot !== null && fs.existsSync(`${settings.webRoot}/index.html`);
   const consoleBuilt =
     settings.consoleRoot !== null && fs.existsSync(`${settings.consoleRoot}/index.html`);
@@ -123,11 +133,11 @@ function printBanner({ app, url, settings, seeded }: RunningServer) {
     `  web app   ${webBuilt ? `${url}/` : 'not built (npm run build:web), API only'}`,
     `  console   ${consoleBuilt ? `${url}/console/` : 'not built (npm run build:console)'}`,
     `  API       ${url}${API_PREFIX}`,
-    `  database  ${settings.dbPath}${seeded ? ' (new, filled with demo data)' : ''}`,
+    `  database  ${settings.databaseUrl === null ? settings.dbPath : shownDatabaseUrl(settings.databaseUrl)}${seeded ? ' (new, filled with demo data)' : ''}`,
   ];
   // The accounts as they are now: an administrator may have approved or rejected one since.
-  const demo = DEMO_LOGINS.flatMap((login) => {
-    const account = findAccountByLoginId(app.beanloop.db, login.loginId);
+  const found = await mapInOrder(DEMO_LOGINS, async (login) => {
+    const account = await findAccountByLoginId(app.beanloop.db, login.loginId);
     if (!account) return [];
     const note =
       account.role === login.role && account.approvalStatus === login.approvalStatus
@@ -135,6 +145,7 @@ function printBanner({ app, url, settings, seeded }: RunningServer) {
         : '';
     return [{ ...login, role: account.role, approvalStatus: account.approvalStatus, note }];
   });
+  const demo = found.flat();
   if (demo.length > 0) {
     const password = settings.demoPasswordIsDefault
       ? settings.demoPassword
@@ -165,7 +176,7 @@ export async function run(env: NodeJS.ProcessEnv = process.env): Promise<void> {
     process.exitCode = 1;
     return;
   }
-  printBanner(running);
+  await printBanner(running);
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {

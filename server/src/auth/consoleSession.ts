@@ -48,15 +48,18 @@ export function csrfMatches(ctx: ServerContext, accessToken: string, sent: unkno
  */
 export function adminGuard(ctx: ServerContext): onRequestAsyncHookHandler {
   return async (request) => {
-    requireRole(consoleAccount(ctx, request), ['ADMIN']);
+    requireRole(await consoleAccount(ctx, request), ['ADMIN']);
   };
 }
 
-function consoleAccount(ctx: ServerContext, request: FastifyRequest): Readonly<Account> {
-  if (request.headers.authorization !== undefined) return authenticate(ctx, request);
+async function consoleAccount(
+  ctx: ServerContext,
+  request: FastifyRequest,
+): Promise<Readonly<Account>> {
+  if (request.headers.authorization !== undefined) return await authenticate(ctx, request);
   const token = request.cookies[ACCESS_COOKIE];
   if (!token) throw new ApiFailure('AUTHENTICATION_REQUIRED');
-  const account = authenticateToken(ctx, request, token);
+  const account = await authenticateToken(ctx, request, token);
   if (!SAFE_METHODS.has(request.method) && !csrfMatches(ctx, token, request.headers[CSRF_HEADER])) {
     throw new ApiFailure('FORBIDDEN', CSRF_MESSAGE);
   }

@@ -24,7 +24,7 @@ describe('the guard after an administrator decision', () => {
     admin = openDatabase(dbPath);
   });
   after(async () => {
-    admin.close();
+    await admin.close();
     await server.app.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
@@ -47,7 +47,7 @@ describe('the guard after an administrator decision', () => {
       const before = await call(server.app, 'GET', '/collectors/me/home', { token });
       assert.equal(before.status, initial === 'APPROVED' ? 200 : 403);
 
-      const result = runAdmin([command[0], loginId, ...command.slice(1)], admin, new Date());
+      const result = await runAdmin([command[0], loginId, ...command.slice(1)], admin, new Date());
       assert.equal(result.exitCode, 0, result.output);
 
       const after = await call(server.app, 'GET', '/collectors/me/home', { token });
@@ -77,7 +77,7 @@ describe('the guard after an administrator decision', () => {
       [['approve', 'back_and_forth'], 200],
     ];
     for (const [command, status] of steps) {
-      assert.equal(runAdmin(command, admin, new Date()).exitCode, 0);
+      assert.equal((await runAdmin(command, admin, new Date())).exitCode, 0);
       const answer = await call(server.app, 'GET', '/collectors/me/home', { token });
       assert.equal(answer.status, status, command.join(' '));
     }
@@ -88,11 +88,16 @@ describe('the guard after an administrator decision', () => {
     const token = await tokenOf(server.app, 'own_writes');
     assert.equal((await call(server.app, 'GET', '/collectors/me/home', { token })).status, 200);
 
-    setApproval(server.ctx.db, 'own_writes', { status: 'REJECTED', reason: '중복' }, new Date());
+    await setApproval(
+      server.ctx.db,
+      'own_writes',
+      { status: 'REJECTED', reason: '중복' },
+      new Date(),
+    );
     assert.equal((await call(server.app, 'GET', '/collectors/me/home', { token })).status, 403);
 
-    setApproval(server.ctx.db, 'own_writes', { status: 'APPROVED' }, new Date());
-    updateContact(
+    await setApproval(server.ctx.db, 'own_writes', { status: 'APPROVED' }, new Date());
+    await updateContact(
       server.ctx.db,
       id,
       { name: '새 이름', phone: '01099998888', email: null },

@@ -10,7 +10,7 @@ const BEARER = /^Bearer[ \t]+([^\s]+)[ \t]*$/i;
 
 interface Admission {
   account: Readonly<Account>;
-  mark: DatabaseMark;
+  mark: DatabaseMark | null;
 }
 const admissions = new WeakMap<FastifyRequest, Admission>();
 
@@ -21,15 +21,19 @@ const admissions = new WeakMap<FastifyRequest, Admission>();
  */
 const accountCaches = new WeakMap<ServerContext, ReadCache<Readonly<Account> | null>>();
 
-function admit(ctx: ServerContext, request: FastifyRequest, userId: number): Admission {
+async function admit(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  userId: number,
+): Promise<Admission> {
   let cache = accountCaches.get(ctx);
   if (!cache) {
     cache = new ReadCache();
     accountCaches.set(ctx, cache);
   }
   const mark = databaseMark(ctx.db);
-  const account = cache.get(mark, String(userId), () => {
-    const found = findAccountById(ctx.db, userId);
+  const account = await cache.get(mark, String(userId), async () => {
+    const found = await findAccountById(ctx.db, userId);
     return found && Object.freeze(found);
   });
   if (!account) throw new ApiFailure('INVALID_ACCESS_TOKEN');
@@ -41,23 +45,26 @@ function admit(ctx: ServerContext, request: FastifyRequest, userId: number): Adm
 }
 
 /** The signed-in account, whatever its approval state. */
-export function authenticate(ctx: ServerContext, request: FastifyRequest): Readonly<Account> {
+export async function authenticate(
+  ctx: ServerContext,
+  request: FastifyRequest,
+): Promise<Readonly<Account>> {
   const header = request.headers.authorization;
   if (header === undefined || header.trim() === '') throw new ApiFailure('AUTHENTICATION_REQUIRED');
   const match = BEARER.exec(header);
   const token = match?.[1];
   if (token === undefined) throw new ApiFailure('INVALID_ACCESS_TOKEN');
-  return authenticateToken(ctx, request, token);
+  return await authenticateToken(ctx, request, token);
 }
 
 /** Admits the holder of an access token however it arrived (header or console cookie). */
-export function authenticateToken(
+export async function authenticateToken(
   ctx: ServerContext,
   request: FastifyRequest,
   token: string,
-): Readonly<Account> {
+): Promise<Readonly<Account>> {
   const claims = verifyAccessToken(token, ctx.now(), ctx.secret);
-  return admit(ctx, request, claims.sub).account;
+  return (await admit(ctx, request, claims.sub)).account;
 }
 
 /** The refusal a signed-in account gets where only approved accounts of `roles` may go. */
@@ -78,7 +85,7 @@ export function guard(
   roles: readonly Role[] | null,
 ): onRequestAsyncHookHandler {
   return async (request) => {
-    const account = authenticate(ctx, request);
+    const account = await authenticate(ctx, request);
     if (roles !== null) requireRole(account, roles);
   };
 }
@@ -89,7 +96,7 @@ export function currentAccount(request: FastifyRequest): Readonly<Account> {
 }
 
 /** Where the database stood when the route's guard admitted the request. */
-export function markOf(request: FastifyRequest): DatabaseMark {
+export function markOf(request: FastifyRequest): DatabaseMark | null {
   return admissionOf(request).mark;
 }
 

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sqlOn } from '../db/engine';
 import { after, before, describe, test } from 'node:test';
 
 import { addAccount, call, login, testServer } from '../testing/harness';
@@ -21,14 +22,14 @@ describe('revoking all sessions of one account', () => {
     const tablet = await login(server.app, 'collector_r');
     const other = await login(server.app, 'collector_other');
     const userId = (
-      server.ctx.db.prepare(`SELECT id FROM users WHERE login_id = 'collector_r'`).get() as {
+      (await sqlOn(server.ctx.db, `SELECT id FROM users WHERE login_id = 'collector_r'`).get()) as {
         id: number;
       }
     ).id;
-    assert.equal(revokeUserSessions(server.ctx, userId), 2);
+    assert.equal(await revokeUserSessions(server.ctx, userId), 2);
     assert.equal((await refresh(phone.refreshToken)).status, 401);
     assert.equal((await refresh(tablet.refreshToken)).status, 401);
     assert.equal((await refresh(other.refreshToken)).status, 200);
-    assert.equal(revokeUserSessions(server.ctx, userId), 0, 'nothing left to revoke');
+    assert.equal(await revokeUserSessions(server.ctx, userId), 0, 'nothing left to revoke');
   });
 });

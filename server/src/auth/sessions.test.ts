@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sqlOn } from '../db/engine';
 import { after, before, describe, test } from 'node:test';
 
 import { DEFAULT_LIMITS } from '../http/app';
@@ -15,8 +16,12 @@ describe('refresh session clean-up', () => {
 
   const refresh = (refreshToken: string) =>
     call<{ refreshToken: string }>(server.app, 'POST', '/auth/refresh', { body: { refreshToken } });
-  const stored = () =>
-    (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM refresh_tokens').get() as { n: number }).n;
+  const stored = async () =>
+    (
+      (await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM refresh_tokens').get()) as {
+        n: number;
+      }
+    ).n;
 
   test('removes expired and revoked refresh tokens on its schedule, and keeps the rest', async () => {
     await login(server.app, 'owner_s'); // will have expired
@@ -31,7 +36,7 @@ describe('refresh session clean-up', () => {
 
     await new Promise((resolve) => setTimeout(resolve, 100));
 
-    assert.equal(stored(), 3, 'the expired and the logged-out token are gone');
+    assert.equal(await stored(), 3, 'the expired and the logged-out token are gone');
     assert.equal((await refresh(untouched.refreshToken)).status, 200);
     // A rotated token is kept until it expires, so that a copy coming back still ends its session.
     server.clock.advance(60_000);
@@ -56,9 +61,12 @@ describe('refresh storage and pace', () => {
     const unpaced = await testServer({ limits: { refreshesPerSessionPerHour: 1_000_000 } });
     try {
       await addCafe(unpaced.app, 'owner_u');
-      const count = () =>
-        (unpaced.ctx.db.prepare('SELECT COUNT(*) AS n FROM refresh_tokens').get() as { n: number })
-          .n;
+      const count = async () =>
+        (
+          (await sqlOn(unpaced.ctx.db, 'SELECT COUNT(*) AS n FROM refresh_tokens').get()) as {
+            n: number;
+          }
+        ).n;
       let token = (await login(unpaced.app, 'owner_u')).refreshToken;
       for (let n = 0; n < 10_000; n += 1) {
         unpaced.clock.advance(10);
@@ -68,7 +76,7 @@ describe('refresh storage and pace', () => {
         assert.equal(answer.status, 200);
         token = answer.data.refreshToken;
       }
-      assert.equal(count(), 2, 'the current token and the one rotated last');
+      assert.equal(await count(), 2, 'the current token and the one rotated last');
     } finally {
       await unpaced.app.close();
     }
@@ -113,7 +121,7 @@ describe('refresh storage and pace', () => {
 
   test('revokeUserSessions ends every session of one account and no other', async () => {
     const userId = (
-      server.ctx.db.prepare("SELECT id FROM users WHERE login_id = 'owner_p'").get() as {
+      (await sqlOn(server.ctx.db, "SELECT id FROM users WHERE login_id = 'owner_p'").get()) as {
         id: number;
       }
     ).id;
@@ -121,7 +129,7 @@ describe('refresh storage and pace', () => {
     const phone = await login(server.app, 'owner_p');
     const tablet = await refresh((await login(server.app, 'owner_p')).refreshToken);
     const bystander = await login(server.app, 'owner_q');
-    assert.ok(revokeUserSessions(server.ctx, userId) >= 2);
+    assert.ok((await revokeUserSessions(server.ctx, userId)) >= 2);
     assert.equal((await refresh(phone.refreshToken)).status, 401);
     assert.equal((await refresh(tablet.data.refreshToken)).status, 401);
     assert.equal((await refresh(bystander.refreshToken)).status, 200);

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 
 import type { ServerContext } from '../context';
-import { sql, writeTransaction } from '../db/statements';
+import { sql, writeTogether } from '../db/statements';
 import { findAccountById } from '../domain/accounts';
 import { ApiFailure } from '../errors';
 import { issueAccessToken } from './accessTokens';
@@ -77,10 +77,10 @@ const ownerOfDigest = sql('SELECT user_id FROM refresh_tokens WHERE token_hash =
 const deleteExpired = sql('DELETE FROM refresh_tokens WHERE expires_at <= ?');
 const deleteRevoked = sql('DELETE FROM refresh_tokens WHERE revoked_at IS NOT NULL');
 
-function insertRefreshToken(ctx: ServerContext, userId: number, familyId: string, now: Date) {
+async function insertRefreshToken(ctx: ServerContext, userId: number, familyId: string, now: Date) {
   const token = crypto.randomBytes(32).toString('base64url');
   const expires = new Date(now.getTime() + ctx.refreshTokenTtlSeconds * 1000);
-  insertToken(ctx.db).run(
+  await insertToken(ctx.db).run(
     userId,
     familyId,
     digest(token),
@@ -91,16 +91,16 @@ function insertRefreshToken(ctx: ServerContext, userId: number, familyId: string
 }
 
 /** A new sign-in: a fresh token family, so that logging out ends just this one session. */
-export function startSession(ctx: ServerContext, userId: number): TokenPair {
+export async function startSession(ctx: ServerContext, userId: number): Promise<TokenPair> {
   const now = ctx.now();
-  return writeTransaction(ctx.db, () => ({
+  return writeTogether(ctx, async (ctx) => ({
     accessToken: issueAccessToken(userId, now, ctx.accessTokenTtlSeconds, ctx.secret),
-    refreshToken: insertRefreshToken(ctx, userId, crypto.randomUUID(), now),
+    refreshToken: await insertRefreshToken(ctx, userId, crypto.randomUUID(), now),
   }));
 }
 
-function revokeFamily(ctx: ServerContext, familyId: string, now: Date) {
-  revokeFamilyRows(ctx.db).run(now.toISOString(), familyId);
+async function revokeFamily(ctx: ServerContext, familyId: string, now: Date) {
+  await revokeFamilyRows(ctx.db).run(now.toISOString(), familyId);
 }
 
 const REFRESH_LIMIT_MESSAGE = '로그인 정보 갱신이 너무 잦습니다. 잠시 후 다시 시도해주세요.';
@@ -116,11 +116,11 @@ const REFRESH_LIMIT_MESSAGE = '로그인 정보 갱신이 너무 잦습니다. �
  * and a copy of it cannot walk the chain of successors. A session that rotates more often than
  * `refreshesPerSessionPerHour` is refused for a while.
  */
-export function rotateSession(ctx: ServerContext, refreshToken: string): TokenPair {
+export async function rotateSession(ctx: ServerContext, refreshToken: string): Promise<TokenPair> {
   const now = ctx.now();
   const perSession = ctx.attempts.refreshBySession;
-  const outcome = writeTransaction(ctx.db, (): TokenPair | null => {
-    const row = tokenByDigest(ctx.db).get(digest(refreshToken)) as RefreshRow | undefined;
+  const outcome = await writeTogether(ctx, async (ctx): Promise<TokenPair | null> => {
+    const row = (await tokenByDigest(ctx.db).get(digest(refreshToken))) as RefreshRow | undefined;
     if (!row || row.revoked_at !== null) return null;
     if (row.used_at !== null) {
       const sinceRotation = now.getTime() - Date.parse(row.used_at);
@@ -131,10 +131,13 @@ export function rotateSession(ctx: ServerContext, refreshToken: string): TokenPa
           ? unseal(row.successor_sealed, refreshToken)
           : null;
       if (successor) return successor;
-      revokeFamily(ctx, row.family_id, now);
+      await revokeFamily(ctx, row.family_id, now);
       return null;
     }
-    if (Date.parse(row.expires_at) <= now.getTime() || !findAccountById(ctx.db, row.user_id)) {
+    if (
+      Date.parse(row.expires_at) <= now.getTime() ||
+      !(await findAccountById(ctx.db, row.user_id))
+    ) {
       return null;
     }
     const wait = perSession.retryAfterMs(row.family_id, now.getTime());
@@ -143,11 +146,11 @@ export function rotateSession(ctx: ServerContext, refreshToken: string): TokenPa
     }
     const pair = {
       accessToken: issueAccessToken(row.user_id, now, ctx.accessTokenTtlSeconds, ctx.secret),
-      refreshToken: insertRefreshToken(ctx, row.user_id, row.family_id, now),
+      refreshToken: await insertRefreshToken(ctx, row.user_id, row.family_id, now),
     };
     const sealed = ctx.refreshReuseGraceSeconds > 0 ? seal(pair, refreshToken) : null;
-    markRotated(ctx.db).run(now.toISOString(), sealed, row.id);
-    forgetEarlierRotations(ctx.db).run(row.family_id, row.id);
+    await markRotated(ctx.db).run(now.toISOString(), sealed, row.id);
+    await forgetEarlierRotations(ctx.db).run(row.family_id, row.id);
     perSession.record(row.family_id, now.getTime());
     return pair;
   });
@@ -156,24 +159,26 @@ export function rotateSession(ctx: ServerContext, refreshToken: string): TokenPa
 }
 
 /** Ends the session the refresh token belongs to; unknown or already ended tokens change nothing. */
-export function endSession(ctx: ServerContext, refreshToken: string): void {
-  writeTransaction(ctx.db, () => {
-    const row = tokenByDigest(ctx.db).get(digest(refreshToken)) as RefreshRow | undefined;
-    if (row) revokeFamily(ctx, row.family_id, ctx.now());
+export async function endSession(ctx: ServerContext, refreshToken: string): Promise<void> {
+  await writeTogether(ctx, async (ctx) => {
+    const row = (await tokenByDigest(ctx.db).get(digest(refreshToken))) as RefreshRow | undefined;
+    if (row) await revokeFamily(ctx, row.family_id, ctx.now());
   });
 }
 
 /** Ends every session of an account at once (a lock); returns how many tokens it revoked. */
-export function revokeUserSessions(ctx: ServerContext, userId: number): number {
-  return writeTransaction(
-    ctx.db,
-    () => revokeUserRows(ctx.db).run(ctx.now().toISOString(), userId).changes,
-  );
+export async function revokeUserSessions(ctx: ServerContext, userId: number): Promise<number> {
+  const { changes } = await revokeUserRows(ctx.db).run(ctx.now().toISOString(), userId);
+  return changes;
 }
 
 /** Whose session a refresh token belongs or belonged to, whatever its state; null when unknown. */
-export function refreshTokenOwner(ctx: ServerContext, refreshToken: string): number | null {
-  const row = ownerOfDigest(ctx.db).get(digest(refreshToken)) as { user_id: number } | undefined;
+export async function refreshTokenOwner(
+  ctx: ServerContext,
+  refreshToken: string,
+): Promise<number | null> {
+  const row = (await ownerOfDigest(ctx.db).get(digest(refreshToken))) as
+    { user_id: number } | undefined;
   return row?.user_id ?? null;
 }
 
@@ -182,11 +187,11 @@ export function refreshTokenOwner(ctx: ServerContext, refreshToken: string): num
  * session rotated last stays until it expires, so that a stolen copy coming back is still
  * recognised.
  */
-export function removeFinishedSessions(ctx: ServerContext): number {
-  return writeTransaction(
-    ctx.db,
-    () =>
-      deleteExpired(ctx.db).run(ctx.now().toISOString()).changes +
-      deleteRevoked(ctx.db).run().changes,
+export async function removeFinishedSessions(ctx: ServerContext): Promise<number> {
+  return writeTogether(
+    ctx,
+    async (ctx) =>
+      (await deleteExpired(ctx.db).run(ctx.now().toISOString())).changes +
+      (await deleteRevoked(ctx.db).run()).changes,
   );
 }

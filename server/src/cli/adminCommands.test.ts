@@ -7,7 +7,7 @@ import { runAdmin } from './adminCommands';
 
 describe('admin command', () => {
   let server: Awaited<ReturnType<typeof testServer>>;
-  const run = (...args: string[]) => runAdmin(args, server.ctx.db, server.clock.now());
+  const run = async (...args: string[]) => await runAdmin(args, server.ctx.db, server.clock.now());
 
   beforeEach(async () => {
     server = await testServer();
@@ -16,8 +16,8 @@ describe('admin command', () => {
   });
   afterEach(() => server.app.close());
 
-  test('lists accounts with role, state and café', () => {
-    const { exitCode, output } = run('list');
+  test('lists accounts with role, state and café', async () => {
+    const { exitCode, output } = await run('list');
     assert.equal(exitCode, 0);
     assert.match(output, /new_cafe\s+CAFE_OWNER\s+PENDING\s+.*강남-1 카페 모카/);
     assert.match(output, /new_collector\s+COLLECTOR\s+PENDING/);
@@ -26,18 +26,21 @@ describe('admin command', () => {
   test('approval opens the workspace at once', async () => {
     const token = await tokenOf(server.app, 'new_cafe');
     assert.equal((await call(server.app, 'GET', '/cafes/me/home', { token })).status, 403);
-    assert.equal(run('approve', 'new_cafe').exitCode, 0);
+    assert.equal((await run('approve', 'new_cafe')).exitCode, 0);
     assert.equal((await call(server.app, 'GET', '/cafes/me/home', { token })).status, 200);
   });
 
   test('rejection keeps the whole reason for the approval answer', async () => {
-    assert.equal(run('reject', 'new_collector', '연락처가', '확인되지', '않습니다.').exitCode, 0);
+    assert.equal(
+      (await run('reject', 'new_collector', '연락처가', '확인되지', '않습니다.')).exitCode,
+      0,
+    );
     const approval = await call(server.app, 'GET', '/auth/me/approval', {
       token: await tokenOf(server.app, 'new_collector'),
     });
     assert.equal(approval.data.approvalStatus, 'REJECTED');
     assert.equal(approval.data.rejectReason, '연락처가 확인되지 않습니다.');
-    run('approve', 'new_collector');
+    await run('approve', 'new_collector');
     const again = await call(server.app, 'GET', '/auth/me/approval', {
       token: await tokenOf(server.app, 'new_collector'),
     });
@@ -45,15 +48,15 @@ describe('admin command', () => {
   });
 
   test('assign-today hands out the day’s visits', async () => {
-    run('approve', 'new_cafe');
-    run('approve', 'new_collector');
-    createEmission(server.ctx.db, {
+    await run('approve', 'new_cafe');
+    await run('approve', 'new_collector');
+    await createEmission(server.ctx.db, {
       cafeId: 1,
       amountKg: 3,
       today: '2025-03-14',
       at: server.clock.now(),
     });
-    assert.deepEqual(run('assign-today'), {
+    assert.deepEqual(await run('assign-today'), {
       exitCode: 0,
       output: '1 visit(s) assigned for 2025-03-14.',
     });
@@ -74,11 +77,11 @@ describe('admin command', () => {
     ['an unknown login id', ['approve', 'nobody'], 1],
   ];
   for (const [name, args, exitCode] of misuse) {
-    test(`${name} fails with exit code ${exitCode} and changes nothing`, () => {
-      const result = run(...args);
+    test(`${name} fails with exit code ${exitCode} and changes nothing`, async () => {
+      const result = await run(...args);
       assert.equal(result.exitCode, exitCode);
       assert.ok(result.output.length > 0);
-      assert.match(run('list').output, /new_cafe\s+CAFE_OWNER\s+PENDING/);
+      assert.match((await run('list')).output, /new_cafe\s+CAFE_OWNER\s+PENDING/);
     });
   }
 
@@ -88,9 +91,9 @@ describe('admin command', () => {
       rejectReason: '줄\r\n바꿈\u202e',
     });
     const outputs = [
-      run('list').output,
-      run('approve', 'nobody\u001b[31m').output,
-      run('approve', 'sneaky_one').output,
+      (await run('list')).output,
+      (await run('approve', 'nobody\u001b[31m')).output,
+      (await run('approve', 'sneaky_one')).output,
     ] as const;
     for (const output of outputs) {
       assert.doesNotMatch(output, /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202e]/);

@@ -1,4 +1,5 @@
 import { findAccountByLoginId, listAccounts, setApproval } from '../domain/accounts';
+import { mapInOrder } from '../db/engine';
 import { MAX_REASON_LENGTH } from '../domain/adminAccounts';
 import { ADMIN_COMMAND_ACTOR, appendAudit } from '../domain/audit';
 import { koreaDate } from '../domain/calendar';
@@ -37,23 +38,23 @@ function printable(text: string): string {
 }
 
 /** Decides on an account and writes the decision to the audit trail, as the console does. */
-function decide(
+async function decide(
   db: Db,
   loginId: string,
   decision: { status: 'APPROVED' } | { status: 'REJECTED'; reason: string },
   now: Date,
 ) {
-  return writeTransaction(db, () => {
-    const before = findAccountByLoginId(db, loginId);
-    const after = before && setApproval(db, before.loginId, decision, now);
+  return writeTransaction(db, async (db) => {
+    const before = await findAccountByLoginId(db, loginId);
+    const after = before && (await setApproval(db, before.loginId, decision, now));
     if (!before || !after) return null;
-    appendAudit(
+    await appendAudit(
       db,
       ADMIN_COMMAND_ACTOR,
       {
         action: decision.status === 'APPROVED' ? 'APPROVE' : 'REJECT',
         targetUserId: after.id,
-        targetCafeId: findCafeByOwner(db, after.id)?.id ?? null,
+        targetCafeId: (await findCafeByOwner(db, after.id))?.id ?? null,
         before: { approvalStatus: before.approvalStatus, rejectReason: before.rejectReason },
         after: { approvalStatus: after.approvalStatus, rejectReason: after.rejectReason },
         reason: decision.status === 'REJECTED' ? decision.reason : null,
@@ -64,9 +65,9 @@ function decide(
   });
 }
 
-function table(db: Db): string {
-  const rows = listAccounts(db).map((account) => {
-    const cafe = account.role === 'CAFE_OWNER' ? findCafeByOwner(db, account.id) : null;
+async function table(db: Db): Promise<string> {
+  const rows = await mapInOrder(await listAccounts(db), async (account) => {
+    const cafe = account.role === 'CAFE_OWNER' ? await findCafeByOwner(db, account.id) : null;
     const extra =
       account.approvalStatus === 'REJECTED'
         ? `반려 사유: ${account.rejectReason ?? ''}`
@@ -94,14 +95,14 @@ function table(db: Db): string {
     .join('\n');
 }
 
-export function runAdmin(args: readonly string[], db: Db, now: Date): AdminResult {
+export async function runAdmin(args: readonly string[], db: Db, now: Date): Promise<AdminResult> {
   const [command, loginId, ...rest] = args;
   switch (command) {
     case 'list':
-      return { exitCode: 0, output: table(db) };
+      return { exitCode: 0, output: await table(db) };
     case 'approve': {
       if (!loginId) return { exitCode: 2, output: USAGE };
-      const account = decide(db, loginId, { status: 'APPROVED' }, now);
+      const account = await decide(db, loginId, { status: 'APPROVED' }, now);
       return account
         ? { exitCode: 0, output: `${printable(account.loginId)} is now APPROVED.` }
         : { exitCode: 1, output: `No account has the login id "${printable(loginId)}".` };
@@ -118,14 +119,14 @@ export function runAdmin(args: readonly string[], db: Db, now: Date): AdminResul
       if (printable(reason) !== reason) {
         return { exitCode: 2, output: 'The reason may not hold control characters.' };
       }
-      const account = decide(db, loginId, { status: 'REJECTED', reason }, now);
+      const account = await decide(db, loginId, { status: 'REJECTED', reason }, now);
       return account
         ? { exitCode: 0, output: `${printable(account.loginId)} is now REJECTED: ${reason}` }
         : { exitCode: 1, output: `No account has the login id "${printable(loginId)}".` };
     }
     case 'assign-today': {
       const today = koreaDate(now);
-      const added = autoAssign(db, {
+      const added = await autoAssign(db, {
         actor: ADMIN_COMMAND_ACTOR,
         date: today,
         version: null,

@@ -4,7 +4,7 @@
  */
 import type { BusinessHourEntry } from '../records/shared';
 import type { Db } from './open';
-import { sql, sqlTuples } from './statements';
+import { sql, sqlTuples, sqlValue } from './statements';
 
 export interface Cafe {
   id: number;
@@ -59,34 +59,34 @@ const cafeByOwner = sql('SELECT * FROM cafes WHERE owner_user_id = ?');
 const cafeById = sql('SELECT * FROM cafes WHERE id = ?');
 const ownerCafeId = sql('SELECT id FROM cafes WHERE owner_user_id = ?');
 
-export function findCafeByOwner(db: Db, ownerUserId: number): Cafe | null {
-  const row = cafeByOwner(db).get(ownerUserId) as CafeRow | undefined;
+export async function findCafeByOwner(db: Db, ownerUserId: number): Promise<Cafe | null> {
+  const row = (await cafeByOwner(db).get(ownerUserId)) as CafeRow | undefined;
   return row ? toCafe(row) : null;
 }
 
-export function findCafe(db: Db, cafeId: number): Cafe | null {
-  const row = cafeById(db).get(cafeId) as CafeRow | undefined;
+export async function findCafe(db: Db, cafeId: number): Promise<Cafe | null> {
+  const row = (await cafeById(db).get(cafeId)) as CafeRow | undefined;
   return row ? toCafe(row) : null;
 }
 
-export function findCafeIdOfOwner(db: Db, ownerUserId: number): number | null {
-  const row = ownerCafeId(db).get(ownerUserId) as { id: number } | undefined;
+export async function findCafeIdOfOwner(db: Db, ownerUserId: number): Promise<number | null> {
+  const row = (await ownerCafeId(db).get(ownerUserId)) as { id: number } | undefined;
   return row ? row.id : null;
 }
 
 const labelsOfArea = sql('SELECT label FROM cafes WHERE area = ?');
-const insertCafeRow = sql(
+const insertCafeRow = sqlValue(
   `INSERT INTO cafes (owner_user_id, name, area, label, road_address, detail_address,
      short_address, latitude, longitude, business_hours, created_at, postcode)
-   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
 );
 
-export function areaLabels(db: Db, area: string): string[] {
-  return (labelsOfArea(db).all(area) as { label: string }[]).map(({ label }) => label);
+export async function areaLabels(db: Db, area: string): Promise<string[]> {
+  return ((await labelsOfArea(db).all(area)) as { label: string }[]).map(({ label }) => label);
 }
 
-export function storeCafe(db: Db, cafe: Omit<Cafe, 'id'>, at: Date): number {
-  const result = insertCafeRow(db).run(
+export async function storeCafe(db: Db, cafe: Omit<Cafe, 'id'>, at: Date): Promise<number> {
+  const id = (await insertCafeRow(db).get(
     cafe.ownerUserId,
     cafe.name,
     cafe.area,
@@ -99,8 +99,8 @@ export function storeCafe(db: Db, cafe: Omit<Cafe, 'id'>, at: Date): number {
     JSON.stringify(cafe.businessHours),
     at.toISOString(),
     cafe.postcode,
-  );
-  return Number(result.lastInsertRowid);
+  )) as number;
+  return id;
 }
 
 const waitingTotal = sql(
@@ -113,22 +113,22 @@ const newestEmissions = sqlTuples(
 );
 
 /** Hundredths of a kilogram put out since the café's last collection. */
-export function waitingCentiKg(db: Db, cafeId: number): number {
-  return (waitingTotal(db).get(cafeId) as { total: number }).total;
+export async function waitingCentiKg(db: Db, cafeId: number): Promise<number> {
+  return ((await waitingTotal(db).get(cafeId)) as { total: number }).total;
 }
 
 /** When the café last entered an amount, as an ISO instant, or null before its first entry. */
-export function lastEmissionAt(db: Db, cafeId: number): string | null {
-  return (lastEntry(db).get(cafeId) as { at: string | null }).at;
+export async function lastEmissionAt(db: Db, cafeId: number): Promise<string | null> {
+  return ((await lastEntry(db).get(cafeId)) as { at: string | null }).at;
 }
 
 /** The café's newest records, newest first. */
-export function newestEmissionRows(
+export async function newestEmissionRows(
   db: Db,
   cafeId: number,
   limit: number,
-): [id: number, emissionDate: string, amountCenti: number][] {
-  return newestEmissions(db).all(cafeId, limit) as [number, string, number][];
+): Promise<[id: number, emissionDate: string, amountCenti: number][]> {
+  return (await newestEmissions(db).all(cafeId, limit)) as [number, string, number][];
 }
 
 /** The owner's café with its day's and its waiting totals, in one statement. */
@@ -148,8 +148,12 @@ export interface OwnerCafeTotals {
   waitingCenti: number;
 }
 
-export function ownerCafeTotals(db: Db, ownerUserId: number, day: string): OwnerCafeTotals | null {
-  const row = cafeTotalsOfOwner(db).get(day, ownerUserId) as
+export async function ownerCafeTotals(
+  db: Db,
+  ownerUserId: number,
+  day: string,
+): Promise<OwnerCafeTotals | null> {
+  const row = (await cafeTotalsOfOwner(db).get(day, ownerUserId)) as
     { id: number; name: string; today_centi: number; waiting_centi: number } | undefined;
   if (!row) return null;
   return {
@@ -203,82 +207,83 @@ const carriedIntoMonth = sqlTuples(
      WHERE cafe_id = :cafe AND emission_date BETWEEN :first AND :last) g`,
 );
 
-export function emissionWithPile(
+export async function emissionWithPile(
   db: Db,
   emissionId: number,
-): { row: EmissionRow; cumulativeCenti: number } {
-  const [id, emissionDate, amountCenti, collectionId, cumulativeCenti] = oneEmission(db).get(
+): Promise<{ row: EmissionRow; cumulativeCenti: number }> {
+  const [id, emissionDate, amountCenti, collectionId, cumulativeCenti] = (await oneEmission(db).get(
     emissionId,
-  ) as [...EmissionRow, number];
+  )) as [...EmissionRow, number];
   return { row: [id, emissionDate, amountCenti, collectionId], cumulativeCenti };
 }
 
 /** Records of the days from `first` to `last`, oldest first. */
-export function emissionRowsBetween(
+export async function emissionRowsBetween(
   db: Db,
   range: { cafeId: number; first: string; last: string },
-): EmissionRow[] {
-  return monthEmissions(db).all(range.cafeId, range.first, range.last) as EmissionRow[];
+): Promise<EmissionRow[]> {
+  return (await monthEmissions(db).all(range.cafeId, range.first, range.last)) as EmissionRow[];
 }
 
 /** Per pile (the collection that took it, null for what waits): its sum before `first`. */
-export function pilesBefore(
+export async function pilesBefore(
   db: Db,
   range: { cafeId: number; first: string; last: string },
-): Map<number | null, number> {
+): Promise<Map<number | null, number>> {
   return new Map(
-    carriedIntoMonth(db).all({ cafe: range.cafeId, first: range.first, last: range.last }) as [
-      number | null,
-      number,
-    ][],
+    (await carriedIntoMonth(db).all({
+      cafe: range.cafeId,
+      first: range.first,
+      last: range.last,
+    })) as [number | null, number][],
   );
 }
 
 const entriesOfDay = sql(
   'SELECT COUNT(*) AS n FROM emissions WHERE cafe_id = ? AND emission_date = ?',
 );
-const insertEmission = sql(
+const insertEmission = sqlValue(
   `INSERT INTO emissions (cafe_id, emission_date, amount_centi, created_at, updated_at)
-   VALUES (?, ?, ?, ?, ?)`,
+   VALUES (?, ?, ?, ?, ?) RETURNING id`,
 );
 const emissionState = sql(
   'SELECT emission_date, collection_id FROM emissions WHERE id = ? AND cafe_id = ?',
 );
 const setEmissionAmount = sql('UPDATE emissions SET amount_centi = ?, updated_at = ? WHERE id = ?');
 
-export function countEmissionsOfDay(db: Db, cafeId: number, day: string): number {
-  return (entriesOfDay(db).get(cafeId, day) as { n: number }).n;
+export async function countEmissionsOfDay(db: Db, cafeId: number, day: string): Promise<number> {
+  return ((await entriesOfDay(db).get(cafeId, day)) as { n: number }).n;
 }
 
-export function storeEmission(
+export async function storeEmission(
   db: Db,
   emission: { cafeId: number; day: string; amountCenti: number; at: Date },
-): number {
+): Promise<number> {
   const stamp = emission.at.toISOString();
-  const result = insertEmission(db).run(
+  const id = (await insertEmission(db).get(
     emission.cafeId,
     emission.day,
     emission.amountCenti,
     stamp,
     stamp,
-  );
-  return Number(result.lastInsertRowid);
+  )) as number;
+  return id;
 }
 
 /** The café's own record's day and collection, or null when the café has no such record. */
-export function emissionOfCafe(
+export async function emissionOfCafe(
   db: Db,
   cafeId: number,
   emissionId: number,
-): { emissionDate: string; collectionId: number | null } | null {
-  const row = emissionState(db).get(emissionId, cafeId) as
+): Promise<{ emissionDate: string; collectionId: number | null } | null> {
+  const row = (await emissionState(db).get(emissionId, cafeId)) as
     { emission_date: string; collection_id: number | null } | undefined;
   return row ? { emissionDate: row.emission_date, collectionId: row.collection_id } : null;
 }
 
-export function storeEmissionAmount(
+export async function storeEmissionAmount(
   db: Db,
   change: { emissionId: number; amountCenti: number; at: Date },
-): void {
-  setEmissionAmount(db).run(change.amountCenti, change.at.toISOString(), change.emissionId);
+): Promise<void> {
+  await setEmissionAmount(db).run(change.amountCenti, change.at.toISOString(), change.emissionId);
 }

@@ -5,7 +5,7 @@
 import type { AssignmentStatus } from '../records/shared';
 import { toCafe, type Cafe, type CafeRow } from './cafeStore';
 import type { Db } from './open';
-import { sql, sqlTuples } from './statements';
+import { sql, sqlTuples, sqlValue } from './statements';
 
 const approvedCollectors = sql(
   `SELECT id FROM users WHERE role = 'COLLECTOR' AND approval_status = 'APPROVED' ORDER BY id`,
@@ -27,16 +27,16 @@ const insertAssignment = sql(
    VALUES (?, ?, ?, ?, 'ASSIGNED', ?)`,
 );
 
-export function approvedCollectorIds(db: Db): number[] {
-  return (approvedCollectors(db).all() as { id: number }[]).map(({ id }) => id);
+export async function approvedCollectorIds(db: Db): Promise<number[]> {
+  return ((await approvedCollectors(db).all()) as { id: number }[]).map(({ id }) => id);
 }
 
 /**
  * Cafés of approved owners that have no visit on the day yet, by id, leaving out those an
  * operator took off that day's board.
  */
-export function cafesWithoutVisit(db: Db, day: string): Cafe[] {
-  return (unassignedCafes(db).all({ date: day }) as CafeRow[]).map(toCafe);
+export async function cafesWithoutVisit(db: Db, day: string): Promise<Cafe[]> {
+  return ((await unassignedCafes(db).all({ date: day })) as CafeRow[]).map(toCafe);
 }
 
 export interface DayVisit {
@@ -45,8 +45,8 @@ export interface DayVisit {
   area: string;
 }
 
-export function visitsHandedOut(db: Db, day: string): DayVisit[] {
-  const rows = assignmentsOfDay(db).all(day) as {
+export async function visitsHandedOut(db: Db, day: string): Promise<DayVisit[]> {
+  const rows = (await assignmentsOfDay(db).all(day)) as {
     collector_user_id: number;
     priority_order: number;
     area: string;
@@ -61,8 +61,20 @@ export function visitsHandedOut(db: Db, day: string): DayVisit[] {
 /** Prepared once for a run of inserts. */
 export function visitWriter(db: Db) {
   const insert = insertAssignment(db);
-  return (visit: { collectorId: number; cafeId: number; day: string; rank: number; at: Date }) => {
-    insert.run(visit.collectorId, visit.cafeId, visit.day, visit.rank, visit.at.toISOString());
+  return async (visit: {
+    collectorId: number;
+    cafeId: number;
+    day: string;
+    rank: number;
+    at: Date;
+  }) => {
+    await insert.run(
+      visit.collectorId,
+      visit.cafeId,
+      visit.day,
+      visit.rank,
+      visit.at.toISOString(),
+    );
   };
 }
 
@@ -116,8 +128,12 @@ export interface CollectorVisit {
 }
 
 /** A collector's visits of one day, in rank order. */
-export function visitsOfCollector(db: Db, collectorId: number, day: string): CollectorVisit[] {
-  const rows = visitsOfDay(db).all(collectorId, day) as VisitRow[];
+export async function visitsOfCollector(
+  db: Db,
+  collectorId: number,
+  day: string,
+): Promise<CollectorVisit[]> {
+  const rows = (await visitsOfDay(db).all(collectorId, day)) as VisitRow[];
   return rows.map(
     ([
       assignmentId,
@@ -153,19 +169,22 @@ const visitOfDay = sql(
 );
 
 /** Whether the collector has been sent to the café on any day. */
-export function hasBeenSentTo(db: Db, collectorId: number, cafeId: number): boolean {
-  return hasVisited(db).get(collectorId, cafeId) !== undefined;
+export async function hasBeenSentTo(db: Db, collectorId: number, cafeId: number): Promise<boolean> {
+  return (await hasVisited(db).get(collectorId, cafeId)) !== undefined;
 }
 
-export function contactOf(db: Db, userId: number): { name: string; phone: string | null } {
-  return ownerContact(db).get(userId) as { name: string; phone: string | null };
+export async function contactOf(
+  db: Db,
+  userId: number,
+): Promise<{ name: string; phone: string | null }> {
+  return (await ownerContact(db).get(userId)) as { name: string; phone: string | null };
 }
 
-export function visitOfCollectorAt(
+export async function visitOfCollectorAt(
   db: Db,
   visit: { collectorId: number; cafeId: number; day: string },
-): { id: number; status: AssignmentStatus } | null {
-  const row = visitOfDay(db).get(visit.collectorId, visit.cafeId, visit.day) as
+): Promise<{ id: number; status: AssignmentStatus } | null> {
+  const row = (await visitOfDay(db).get(visit.collectorId, visit.cafeId, visit.day)) as
     { id: number; status: AssignmentStatus } | undefined;
   return row ?? null;
 }
@@ -191,24 +210,28 @@ const monthCollections = sqlTuples(
 const oneCollection = sqlTuples(`${COLLECTION_SELECT} WHERE k.id = ?`);
 
 /** The collector's collections of the days from `first` to `last`, newest first. */
-export function collectionRowsBetween(
+export async function collectionRowsBetween(
   db: Db,
   range: { collectorId: number; first: string; last: string },
-): CollectionRow[] {
-  return monthCollections(db).all(range.collectorId, range.first, range.last) as CollectionRow[];
+): Promise<CollectionRow[]> {
+  return (await monthCollections(db).all(
+    range.collectorId,
+    range.first,
+    range.last,
+  )) as CollectionRow[];
 }
 
-export function collectionRow(db: Db, collectionId: number): CollectionRow {
-  return oneCollection(db).get(collectionId) as CollectionRow;
+export async function collectionRow(db: Db, collectionId: number): Promise<CollectionRow> {
+  return (await oneCollection(db).get(collectionId)) as CollectionRow;
 }
 
 const collectorsAssignment = sql(
   'SELECT id, cafe_id, assignment_date, status FROM assignments WHERE id = ? AND collector_user_id = ?',
 );
-const insertCollection = sql(
+const insertCollection = sqlValue(
   `INSERT INTO collections (assignment_id, collector_user_id, cafe_id, collection_date,
      amount_centi, memo, created_at, updated_at)
-   VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+   VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
 );
 const takeWaitingEmissions = sql(
   'UPDATE emissions SET collection_id = ?, updated_at = ? WHERE cafe_id = ? AND collection_id IS NULL',
@@ -234,12 +257,12 @@ export interface Assignment {
 }
 
 /** The collector's own visit, or null when it is another's or unknown. */
-export function assignmentOfCollector(
+export async function assignmentOfCollector(
   db: Db,
   collectorId: number,
   assignmentId: number,
-): Assignment | null {
-  const row = collectorsAssignment(db).get(assignmentId, collectorId) as
+): Promise<Assignment | null> {
+  const row = (await collectorsAssignment(db).get(assignmentId, collectorId)) as
     { id: number; cafe_id: number; assignment_date: string; status: AssignmentStatus } | undefined;
   if (!row) return null;
   return {
@@ -254,7 +277,7 @@ export function assignmentOfCollector(
  * Stores a visit's collection: it takes every emission waiting at the café and completes the
  * visit. Returns the collection's id.
  */
-export function storeCollection(
+export async function storeCollection(
   db: Db,
   collection: {
     collectorId: number;
@@ -264,10 +287,10 @@ export function storeCollection(
     memo: string | null;
     at: Date;
   },
-): number {
+): Promise<number> {
   const stamp = collection.at.toISOString();
   const { assignment } = collection;
-  const inserted = insertCollection(db).run(
+  const collectionId = (await insertCollection(db).get(
     assignment.id,
     collection.collectorId,
     assignment.cafeId,
@@ -276,25 +299,24 @@ export function storeCollection(
     collection.memo,
     stamp,
     stamp,
-  );
-  const collectionId = Number(inserted.lastInsertRowid);
-  takeWaitingEmissions(db).run(collectionId, stamp, assignment.cafeId);
-  completeAssignment(db).run(assignment.id);
+  )) as number;
+  await takeWaitingEmissions(db).run(collectionId, stamp, assignment.cafeId);
+  await completeAssignment(db).run(assignment.id);
   return collectionId;
 }
 
 /** The collector's own collection's day and amount, or null when it is another's or unknown. */
-export function collectionOfCollector(
+export async function collectionOfCollector(
   db: Db,
   collectorId: number,
   collectionId: number,
-): { collectionDate: string; amountCenti: number } | null {
-  const row = collectorsCollection(db).get(collectionId, collectorId) as
+): Promise<{ collectionDate: string; amountCenti: number } | null> {
+  const row = (await collectorsCollection(db).get(collectionId, collectorId)) as
     { collection_date: string; amount_centi: number } | undefined;
   return row ? { collectionDate: row.collection_date, amountCenti: row.amount_centi } : null;
 }
 
-export function storeCorrection(
+export async function storeCorrection(
   db: Db,
   correction: {
     collectionId: number;
@@ -303,8 +325,8 @@ export function storeCorrection(
     correctedBy: number;
     at: Date;
   },
-): void {
-  insertCorrection(db).run(
+): Promise<void> {
+  await insertCorrection(db).run(
     correction.collectionId,
     correction.beforeCenti,
     correction.afterCenti,
@@ -313,9 +335,13 @@ export function storeCorrection(
   );
 }
 
-export function storeCollectionAmount(
+export async function storeCollectionAmount(
   db: Db,
   change: { collectionId: number; amountCenti: number; at: Date },
-): void {
-  setCollectionAmount(db).run(change.amountCenti, change.at.toISOString(), change.collectionId);
+): Promise<void> {
+  await setCollectionAmount(db).run(
+    change.amountCenti,
+    change.at.toISOString(),
+    change.collectionId,
+  );
 }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sqlOn } from './engine';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,24 +22,25 @@ describe('database files', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  test('a new database and its side files are readable by the owner only', () => {
+  test('a new database and its side files are readable by the owner only', async () => {
     const file = path.join(dir, 'new', 'beanloop.db');
     const db = openDatabase(file);
     try {
-      db.prepare(
+      await sqlOn(
+        db,
         'INSERT INTO users (login_id, password_hash, role, approval_status, name, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       ).run('someone', 'x', 'ADMIN', 'APPROVED', '누군가', 'now', 'now');
       for (const name of [file, `${file}-wal`, `${file}-shm`]) {
         assert.equal(modeOf(name).toString(8), '600', name);
       }
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
-  test('an existing database left readable to others is made private on open', () => {
+  test('an existing database left readable to others is made private on open', async () => {
     const file = path.join(dir, 'old', 'beanloop.db');
-    openDatabase(file).close();
+    await openDatabase(file).close();
     fs.writeFileSync(`${file}-wal`, '');
     fs.chmodSync(file, 0o644);
     fs.chmodSync(`${file}-wal`, 0o644);
@@ -48,7 +50,7 @@ describe('database files', () => {
         assert.equal(modeOf(name).toString(8), '600', name);
       }
     } finally {
-      db.close();
+      await db.close();
     }
   });
 });

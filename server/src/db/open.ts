@@ -3,9 +3,12 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { migrate } from './schema';
+import type { Db } from './engine';
+import { PostgresDb, postgresPool } from './postgresEngine';
+import { migrate, migratePostgres } from './schema';
+import { SqliteDb } from './sqliteEngine';
 
-export type Db = Database.Database;
+export type { Db } from './engine';
 
 export const IN_MEMORY = ':memory:';
 
@@ -27,7 +30,7 @@ function makePrivate(file: string) {
   }
 }
 
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string): SqliteDb {
   if (file !== IN_MEMORY) {
     fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
     // Created private before SQLite opens it; SQLite gives its side files the same mode.
@@ -49,5 +52,27 @@ export function openDatabase(file: string): Db {
     db.close();
     throw error;
   }
-  return db;
+  return new SqliteDb(db);
+}
+
+/** Connects to PostgreSQL and brings its schema up to date; fails when it cannot reach it. */
+export async function openPostgres(connectionString: string, max?: number): Promise<PostgresDb> {
+  const pool = postgresPool({ connectionString, max });
+  try {
+    await migratePostgres(pool);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  return new PostgresDb(pool);
+}
+
+/** PostgreSQL when an address is given, else the SQLite file. */
+export async function openConfigured(target: {
+  databaseUrl: string | null;
+  dbPath: string;
+}): Promise<Db> {
+  return target.databaseUrl === null
+    ? openDatabase(target.dbPath)
+    : openPostgres(target.databaseUrl);
 }

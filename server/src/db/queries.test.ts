@@ -5,7 +5,7 @@ import { levelOf } from '../domain/amounts';
 import { listEmissions } from '../domain/cafes';
 import { assignDay } from '../domain/collections';
 import { addAccount, addCafe, call, login, testServer, tokenOf } from '../testing/harness';
-import { openDatabase } from './open';
+import type { SqliteDb } from './sqliteEngine';
 import { registeredStatements } from './statements';
 import { present } from '../testing/present';
 
@@ -50,7 +50,7 @@ const WHOLE_TABLE_ON_PURPOSE: readonly [RegExp, string][] = [
   ],
 ];
 
-function planOf(db: ReturnType<typeof openDatabase>, text: string): string[] {
+function planOf(db: SqliteDb['raw'], text: string): string[] {
   const parameters = [...new Set([...text.matchAll(/:(\w+)/g)].map((match) => match[1]))];
   const positional = (text.match(/\?/g) ?? []).length;
   const statement = db.prepare(`EXPLAIN QUERY PLAN ${text}`);
@@ -90,9 +90,9 @@ describe('queries', () => {
     const statements = registeredStatements();
     assert.ok(statements.length > 30, `found ${statements.length} statements`);
     const offending: string[] = [];
-    for (const text of statements) {
+    for (const { text } of statements) {
       const names = growingNames(text);
-      const scans = planOf(server.ctx.db, text).filter((detail) => {
+      const scans = planOf((server.ctx.db as SqliteDb).raw, text).filter((detail) => {
         const scanned = /^SCAN (\w+)/.exec(detail)?.[1];
         return scanned !== undefined && names.has(scanned);
       });
@@ -124,7 +124,7 @@ describe('queries', () => {
       });
       await call(server.app, 'GET', '/cafes/me/home', { token: owner });
       await call(server.app, 'GET', '/cafes/me/emissions?yearMonth=2025-03', { token: owner });
-      assignDay(server.ctx.db, '2025-03-14', server.clock.now());
+      await assignDay(server.ctx.db, '2025-03-14', server.clock.now());
       const home = await call<{ priorityList: { assignmentId: number }[] }>(
         server.app,
         'GET',
@@ -160,7 +160,7 @@ describe('queries', () => {
       await call(server.app, 'GET', '/auth/me/approval', { token: owner });
     };
     await round();
-    const db = server.ctx.db;
+    const db = (server.ctx.db as SqliteDb).raw;
     const prepare = db.prepare.bind(db);
     const preparedAgain: string[] = [];
     db.prepare = ((source: string) => {
@@ -182,7 +182,7 @@ describe('the month list of a long history', () => {
     const server = await testServer();
     try {
       const { cafeId } = await addCafe(server.app, 'owner_long');
-      const db = server.ctx.db;
+      const db = (server.ctx.db as SqliteDb).raw;
       // Three years of history before the month, taken by a collection every few days, and a
       // month of many small entries, some collected, the rest waiting.
       const insert = db.prepare(
@@ -239,7 +239,11 @@ describe('the month list of a long history', () => {
         }
       })();
       const started = performance.now();
-      const records = listEmissions(db, { cafeId, yearMonth: '2025-03', today: '2025-03-25' });
+      const records = await listEmissions(server.ctx.db, {
+        cafeId,
+        yearMonth: '2025-03',
+        today: '2025-03-25',
+      });
       const elapsed = performance.now() - started;
       assert.equal(records.length, 5000);
       // Each record's level is what its pile held up to it, on the 20 kg scale.
@@ -289,7 +293,7 @@ describe('the month list of piles that began the month before', () => {
       try {
         const { cafeId } = await addCafe(server.app, 'owner_carry');
         const collectorId = await addAccount(server.app, 'collector_carry', 'COLLECTOR');
-        const db = server.ctx.db;
+        const db = (server.ctx.db as SqliteDb).raw;
         const stamp = '2025-03-02T01:00:00.000Z';
         const assignment = db
           .prepare(
@@ -311,7 +315,11 @@ describe('the month list of piles that began the month before', () => {
           const at = `${date}T09:00:00.000Z`;
           insert.run(cafeId, date, Math.round(kg * 100), taken ? collectionId : null, at, at);
         }
-        const records = listEmissions(db, { cafeId, yearMonth: '2025-03', today: '2025-03-14' });
+        const records = await listEmissions(server.ctx.db, {
+          cafeId,
+          yearMonth: '2025-03',
+          today: '2025-03-14',
+        });
         assert.deepEqual(
           records.map((record) => [record.emissionDate, record.level]),
           Object.entries(levels)

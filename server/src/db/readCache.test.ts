@@ -6,72 +6,64 @@ import { after, before, describe, test } from 'node:test';
 
 import { createEmission } from '../domain/cafes';
 import { addCafe, call, testServer, tokenOf } from '../testing/harness';
-import { openDatabase, type Db } from './open';
+import { openDatabase } from './open';
+import type { SqliteDb } from './sqliteEngine';
 import { databaseMark, ReadCache } from './readCache';
 
 describe('a read cache', () => {
   let dir: string;
-  let db: Db;
-  let other: Db;
+  let db: SqliteDb;
+  let other: SqliteDb;
   before(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'beanloop-cache-'));
     db = openDatabase(path.join(dir, 'beanloop.db'));
     // Another process's connection, such as the admin command's.
     other = openDatabase(path.join(dir, 'beanloop.db'));
-    db.exec('CREATE TABLE counter (n INTEGER)');
-    db.exec('INSERT INTO counter VALUES (0)');
+    db.raw.exec('CREATE TABLE counter (n INTEGER)');
+    db.raw.exec('INSERT INTO counter VALUES (0)');
   });
-  after(() => {
-    other.close();
-    db.close();
+  after(async () => {
+    await other.close();
+    await db.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  const counted = () => db.prepare('SELECT n FROM counter').pluck().get() as number;
+  const counted = () => db.raw.prepare('SELECT n FROM counter').pluck().get() as number;
   const cases: [string, () => void, boolean][] = [
     ['nothing written', () => undefined, false],
-    ['another connection commits', () => other.exec('UPDATE counter SET n = n + 1'), true],
-    ['this connection writes', () => db.exec('UPDATE counter SET n = n + 1'), true],
-    ['a write that changes no row', () => db.exec('UPDATE counter SET n = n WHERE 0'), false],
+    ['another connection commits', () => other.raw.exec('UPDATE counter SET n = n + 1'), true],
+    ['this connection writes', () => db.raw.exec('UPDATE counter SET n = n + 1'), true],
+    ['a write that changes no row', () => db.raw.exec('UPDATE counter SET n = n WHERE 0'), false],
   ];
   for (const [name, write, reread] of cases) {
-    test(`${reread ? 'reads again' : 'keeps its answer'} when ${name}`, () => {
+    test(`${reread ? 'reads again' : 'keeps its answer'} when ${name}`, async () => {
       const cache = new ReadCache<number>();
       let reads = 0;
       const read = () => {
         reads += 1;
         return counted();
       };
-      const first = cache.get(databaseMark(db), 'key', read);
+      const first = await cache.get(databaseMark(db), 'key', read);
       write();
-      assert.equal(cache.get(databaseMark(db), 'key', read), counted());
+      assert.equal(await cache.get(databaseMark(db), 'key', read), counted());
       assert.equal(reads, reread ? 2 : 1);
       assert.equal(first === counted(), !reread);
     });
   }
 
-  test('keeps one answer per key', () => {
+  test('keeps one answer per key', async () => {
     const cache = new ReadCache<string>();
     const mark = databaseMark(db);
-    assert.equal(
-      cache.get(mark, 'a', () => 'A'),
-      'A',
-    );
-    assert.equal(
-      cache.get(mark, 'b', () => 'B'),
-      'B',
-    );
-    assert.equal(
-      cache.get(mark, 'a', () => 'changed'),
-      'A',
-    );
+    assert.equal(await cache.get(mark, 'a', () => 'A'), 'A');
+    assert.equal(await cache.get(mark, 'b', () => 'B'), 'B');
+    assert.equal(await cache.get(mark, 'a', () => 'changed'), 'A');
   });
 });
 
 describe('the hot routes after a write from another connection', () => {
   let dir: string;
   let server: Awaited<ReturnType<typeof testServer>>;
-  let other: Db;
+  let other: SqliteDb;
   before(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'beanloop-cache-'));
     const dbPath = path.join(dir, 'beanloop.db');
@@ -79,7 +71,7 @@ describe('the hot routes after a write from another connection', () => {
     other = openDatabase(dbPath);
   });
   after(async () => {
-    other.close();
+    await other.close();
     await server.app.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
@@ -101,9 +93,14 @@ describe('the hot routes after a write from another connection', () => {
     };
     assert.deepEqual(await read(), [0, 0]);
     assert.deepEqual(await read(), [0, 0]);
-    createEmission(other, { cafeId, amountKg: 2.5, today: '2025-03-14', at: server.clock.now() });
+    await createEmission(other, {
+      cafeId,
+      amountKg: 2.5,
+      today: '2025-03-14',
+      at: server.clock.now(),
+    });
     assert.deepEqual(await read(), [2.5, 1]);
-    createEmission(server.ctx.db, {
+    await createEmission(server.ctx.db, {
       cafeId,
       amountKg: 1,
       today: '2025-03-14',

@@ -1,23 +1,10 @@
-import type { Db } from './open';
-import { sqlValue } from './statements';
+import type { DatabaseMark, Db } from './engine';
 
-const dataVersion = sqlValue('PRAGMA data_version');
-const ownChanges = sqlValue('SELECT total_changes()');
+export type { DatabaseMark } from './engine';
 
-/**
- * Where the database's content stands: SQLite's data_version moves when another connection (the
- * admin command, another process) commits, and total_changes when this connection writes a row.
- */
-export interface DatabaseMark {
-  version: number;
-  changes: number;
-}
-
-export function databaseMark(db: Db): DatabaseMark {
-  return {
-    version: dataVersion(db).get() as number,
-    changes: ownChanges(db).get() as number,
-  };
+/** Where the database stands for this process; null when answers may not be kept at all. */
+export function databaseMark(db: Db): DatabaseMark | null {
+  return db.mark();
 }
 
 /**
@@ -33,7 +20,9 @@ export class ReadCache<T> {
 
   constructor(private readonly limit = 1000) {}
 
-  get(mark: DatabaseMark, key: string, read: () => T): T {
+  async get(mark: DatabaseMark | null, key: string, read: () => Promise<T> | T): Promise<T> {
+    // Another process may change the database unseen: nothing is kept.
+    if (mark === null) return read();
     if (
       mark.version !== this.version ||
       mark.changes !== this.changes ||
@@ -45,8 +34,12 @@ export class ReadCache<T> {
     }
     let value = this.entries.get(key);
     if (value === undefined) {
-      value = read();
-      this.entries.set(key, value);
+      value = await read();
+      // A write may have landed while the answer was read: it is kept only for the mark it
+      // belongs to.
+      if (mark.version === this.version && mark.changes === this.changes) {
+        this.entries.set(key, value);
+      }
     }
     return value;
   }

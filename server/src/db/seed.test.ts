@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sqlOn } from './engine';
 import { after, before, describe, test } from 'node:test';
 
 import { addDays } from '../domain/calendar';
@@ -21,11 +22,12 @@ describe('demo data', () => {
   after(() => server.app.close());
 
   test('is added only to an empty database', async () => {
-    const count = () =>
-      (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM emissions').get() as { n: number }).n;
-    const before = count();
+    const count = async () =>
+      ((await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM emissions').get()) as { n: number })
+        .n;
+    const before = await count();
     assert.equal(await seedDemoData(server.ctx, DEMO_PASSWORD), false);
-    assert.equal(count(), before);
+    assert.equal(await count(), before);
   });
 
   test('every demo login signs in with the configured password and has its state', async () => {
@@ -49,13 +51,12 @@ describe('demo data', () => {
     assert.match(String(approval.data.rejectReason), /[가-힣]/);
   });
 
-  test('holds a dozen approved cafés in three areas, in Seoul, with hours', () => {
-    const cafes = server.ctx.db
-      .prepare(
-        `SELECT c.label, c.area, c.latitude, c.longitude, c.business_hours, c.road_address FROM cafes c
+  test('holds a dozen approved cafés in three areas, in Seoul, with hours', async () => {
+    const cafes = (await sqlOn(
+      server.ctx.db,
+      `SELECT c.label, c.area, c.latitude, c.longitude, c.business_hours, c.road_address FROM cafes c
          JOIN users u ON u.id = c.owner_user_id WHERE u.approval_status = 'APPROVED'`,
-      )
-      .all() as {
+    ).all()) as {
       label: string;
       area: string;
       latitude: number | null;
@@ -81,17 +82,17 @@ describe('demo data', () => {
     }
   });
 
-  test('covers three months of emissions, and past collections for the demo collector', () => {
-    const span = server.ctx.db
-      .prepare('SELECT MIN(emission_date) AS first, MAX(emission_date) AS last FROM emissions')
-      .get() as { first: string; last: string };
+  test('covers three months of emissions, and past collections for the demo collector', async () => {
+    const span = (await sqlOn(
+      server.ctx.db,
+      'SELECT MIN(emission_date) AS first, MAX(emission_date) AS last FROM emissions',
+    ).get()) as { first: string; last: string };
     assert.ok(span.first <= addDays(today, -89), span.first);
     assert.equal(span.last, today);
-    const collections = server.ctx.db
-      .prepare(
-        `SELECT COUNT(*) AS n, MIN(collection_date) AS first FROM collections k JOIN users u ON u.id = k.collector_user_id WHERE u.login_id = 'collector_demo'`,
-      )
-      .get() as { n: number; first: string };
+    const collections = (await sqlOn(
+      server.ctx.db,
+      `SELECT COUNT(*) AS n, MIN(collection_date) AS first FROM collections k JOIN users u ON u.id = k.collector_user_id WHERE u.login_id = 'collector_demo'`,
+    ).get()) as { n: number; first: string };
     assert.ok(collections.n > 100);
     assert.ok(collections.first < addDays(today, -60));
   });
@@ -299,13 +300,13 @@ describe('the demo collector’s day', () => {
     try {
       await seedDemoData(server.ctx, DEMO_PASSWORD);
       clock.set('2025-04-01T00:10:00Z'); // 09:10 on 1 April in Korea
-      openDemoDay(server.ctx.db, '2025-04-01', clock.now());
+      await openDemoDay(server.ctx.db, '2025-04-01', clock.now());
       assertDemoDay(await collectorDay(server.app, ['2025-04', '2025-03']), '2025-04-01');
       // Opening the same day again adds nothing.
-      const before = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM collections').get();
-      openDemoDay(server.ctx.db, '2025-04-01', clock.now());
+      const before = await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM collections').get();
+      await openDemoDay(server.ctx.db, '2025-04-01', clock.now());
       assert.deepEqual(
-        server.ctx.db.prepare('SELECT COUNT(*) AS n FROM collections').get(),
+        await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM collections').get(),
         before,
       );
     } finally {

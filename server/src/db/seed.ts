@@ -9,7 +9,8 @@ import type { BusinessHourEntry, DayCode } from '../records/shared';
 import { addDays, atKoreaMinute, dayOfWeek, koreaDate, koreaDayStart } from '../domain/calendar';
 import { assignDay, recordCollection } from '../domain/collections';
 import type { Db } from './open';
-import { writeTransaction } from './statements';
+import { mapInOrder } from './engine';
+import { sql, sqlValue, writeTransaction } from './statements';
 import { CAFES, MEMOS, REJECT_REASON } from './seedData';
 import { addDemoCafeRecords } from './seedDemoCafe';
 
@@ -84,8 +85,38 @@ function hours(closedOn: DayCode | null): BusinessHourEntry[] {
   });
 }
 
-function isEmpty(ctx: ServerContext): boolean {
-  return (ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+const accountCount = sqlValue('SELECT COUNT(*) FROM users');
+const seedEmission = sql(
+  'INSERT INTO emissions (cafe_id, emission_date, amount_centi, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+);
+const seedVisit = sqlValue(
+  `INSERT INTO assignments (collector_user_id, cafe_id, assignment_date, priority_order, status, created_at) VALUES (?, ?, ?, ?, 'COMPLETED', ?) RETURNING id`,
+);
+const seedCollection = sqlValue(
+  'INSERT INTO collections (assignment_id, collector_user_id, cafe_id, collection_date, amount_centi, memo, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id',
+);
+const seedWaiting = sqlValue(
+  'SELECT COALESCE(SUM(amount_centi), 0) FROM emissions WHERE cafe_id = ? AND collection_id IS NULL',
+);
+const seedTakeWaiting = sql(
+  'UPDATE emissions SET collection_id = ? WHERE cafe_id = ? AND collection_id IS NULL',
+);
+const approvedByLogin = sqlValue(
+  `SELECT id FROM users WHERE login_id = ? AND approval_status = 'APPROVED'`,
+);
+const firstStopOfDay = sql(
+  `SELECT a.id, (SELECT COALESCE(SUM(e.amount_centi), 0) FROM emissions e
+                 WHERE e.cafe_id = a.cafe_id AND e.collection_id IS NULL) AS waiting
+   FROM assignments a JOIN cafes c ON c.id = a.cafe_id JOIN users u ON u.id = c.owner_user_id
+   WHERE a.collector_user_id = ? AND a.assignment_date = ? AND a.status = 'ASSIGNED'
+     AND c.latitude IS NOT NULL AND u.login_id <> 'cafe_demo'
+     AND NOT EXISTS (SELECT 1 FROM collections k WHERE k.collector_user_id = a.collector_user_id
+                     AND k.collection_date = a.assignment_date)
+   ORDER BY a.priority_order DESC LIMIT 1`,
+);
+
+async function isEmpty(db: Db): Promise<boolean> {
+  return ((await accountCount(db).get()) as number) === 0;
 }
 
 /**
@@ -94,7 +125,7 @@ function isEmpty(ctx: ServerContext): boolean {
  * returns false) when the database already holds accounts.
  */
 export async function seedDemoData(ctx: ServerContext, password: string): Promise<boolean> {
-  if (!isEmpty(ctx)) return false;
+  if (!(await isEmpty(ctx.db))) return false;
   const now = ctx.now();
   const today = koreaDate(now);
   const demoHash = await hashPassword(password);
@@ -110,9 +141,9 @@ export async function seedDemoData(ctx: ServerContext, password: string): Promis
   }
 
   const { db } = ctx;
-  writeTransaction(db, () => {
-    if (!isEmpty(ctx)) return;
-    const account = (
+  await writeTransaction(db, async (db) => {
+    if (!(await isEmpty(db))) return;
+    const account = async (
       loginId: string,
       role: Role,
       approvalStatus: ApprovalStatus,
@@ -120,7 +151,7 @@ export async function seedDemoData(ctx: ServerContext, password: string): Promis
       phone: string | null,
       extra: { rejectReason?: string; email?: string } = {},
     ) => {
-      const id = insertAccount(
+      const id = await insertAccount(
         db,
         {
           loginId,
@@ -137,7 +168,7 @@ export async function seedDemoData(ctx: ServerContext, password: string): Promis
       return id;
     };
 
-    const collectorId = account(
+    const collectorId = await account(
       'collector_demo',
       'COLLECTOR',
       'APPROVED',
@@ -145,15 +176,15 @@ export async function seedDemoData(ctx: ServerContext, password: string): Promis
       '01034567890',
       { email: 'collector_demo@example.com' },
     );
-    account('collector_rejected', 'COLLECTOR', 'REJECTED', '이수민', '01011112222', {
+    await account('collector_rejected', 'COLLECTOR', 'REJECTED', '이수민', '01011112222', {
       rejectReason: REJECT_REASON,
     });
-    account('admin_demo', 'ADMIN', 'APPROVED', '관리자', '0212345678', {
+    await account('admin_demo', 'ADMIN', 'APPROVED', '관리자', '0212345678', {
       email: 'admin_demo@example.com',
     });
 
-    const cafeIds = CAFES.map((cafe) => {
-      const ownerId = account(
+    const cafeIds = await mapInOrder(CAFES, async (cafe) => {
+      const ownerId = await account(
         cafe.ownerLoginId,
         'CAFE_OWNER',
         'APPROVED',
@@ -161,14 +192,14 @@ export async function seedDemoData(ctx: ServerContext, password: string): Promis
         cafe.phone,
         cafe.ownerLoginId === 'cafe_demo' ? { email: 'cafe_demo@example.com' } : {},
       );
-      return insertCafe(db, {
+      return await insertCafe(db, {
         ownerUserId: ownerId,
         cafe: { ...cafe, businessHours: hours(cafe.closedOn) },
         at: atKoreaMinute(addDays(today, -HISTORY_DAYS - 7), 600),
       });
     });
 
-    const pendingId = insertAccount(
+    const pendingId = await insertAccount(
       db,
       {
         loginId: 'cafe_pending',
@@ -181,7 +212,7 @@ export async function seedDemoData(ctx: ServerContext, password: string): Promis
       atKoreaMinute(addDays(today, -1), 900),
     );
     if (pendingId === null) throw new Error('seed account cafe_pending exists already');
-    insertCafe(db, {
+    await insertCafe(db, {
       ownerUserId: pendingId,
       cafe: {
         name: '새벽 커피',
@@ -192,35 +223,25 @@ export async function seedDemoData(ctx: ServerContext, password: string): Promis
       at: atKoreaMinute(addDays(today, -1), 900),
     });
 
-    const addEmission = db.prepare(
-      'INSERT INTO emissions (cafe_id, emission_date, amount_centi, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    const addAssignment = db.prepare(
-      `INSERT INTO assignments (collector_user_id, cafe_id, assignment_date, priority_order, status, created_at) VALUES (?, ?, ?, ?, 'COMPLETED', ?)`,
-    );
-    const addCollection = db.prepare(
-      'INSERT INTO collections (assignment_id, collector_user_id, cafe_id, collection_date, amount_centi, memo, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    );
-    const waiting = db.prepare(
-      'SELECT COALESCE(SUM(amount_centi), 0) AS total FROM emissions WHERE cafe_id = ? AND collection_id IS NULL',
-    );
-    const takeWaiting = db.prepare(
-      'UPDATE emissions SET collection_id = ? WHERE cafe_id = ? AND collection_id IS NULL',
-    );
+    const addEmission = seedEmission(db);
+    const addAssignment = seedVisit(db);
+    const addCollection = seedCollection(db);
+    const waiting = seedWaiting(db);
+    const takeWaiting = seedTakeWaiting(db);
     const random = generator(20240501);
 
     for (let offset = HISTORY_DAYS; offset >= 1; offset -= 1) {
       const date = addDays(today, -offset);
       // Morning rounds take what piled up before the day; cafés put out grounds in the evening.
       let rank = 0;
-      CAFES.forEach((cafe, index) => {
+      for (const [index, cafe] of CAFES.entries()) {
         if ((offset - cafe.daysSinceVisit) % cafe.visitEvery !== 0 || offset < cafe.daysSinceVisit)
-          return;
-        const total = (waiting.get(cafeIds[index]) as { total: number }).total;
-        if (total === 0) return;
+          continue;
+        const total = (await waiting.get(cafeIds[index])) as number;
+        if (total === 0) continue;
         rank += 1;
         const visitAt = atKoreaMinute(date, 10 * 60 + rank * 25).toISOString();
-        const assignment = addAssignment.run(
+        const assignmentId = await addAssignment.get(
           collectorId,
           cafeIds[index],
           date,
@@ -229,8 +250,8 @@ export async function seedDemoData(ctx: ServerContext, password: string): Promis
         );
         const measured = Math.max(1, Math.round(total * (0.96 + random() * 0.08)));
         const memo = MEMOS[Math.floor(random() * MEMOS.length)];
-        const collection = addCollection.run(
-          assignment.lastInsertRowid,
+        const collectionId = await addCollection.get(
+          assignmentId,
           collectorId,
           cafeIds[index],
           date,
@@ -239,34 +260,40 @@ export async function seedDemoData(ctx: ServerContext, password: string): Promis
           visitAt,
           visitAt,
         );
-        takeWaiting.run(collection.lastInsertRowid, cafeIds[index]);
-      });
-      CAFES.forEach((cafe, index) => {
-        if (dayOfWeek(date) === cafe.closedOn) return;
+        await takeWaiting.run(collectionId, cafeIds[index]);
+      }
+      for (const [index, cafe] of CAFES.entries()) {
+        if (dayOfWeek(date) === cafe.closedOn) continue;
         const kg = cafe.dailyKg * (0.6 + random() * 0.8);
         const stamp = atKoreaMinute(date, 18 * 60 + Math.floor(random() * 180)).toISOString();
-        addEmission.run(cafeIds[index], date, toCentiKg(Math.round(kg * 100) / 100), stamp, stamp);
-      });
+        await addEmission.run(
+          cafeIds[index],
+          date,
+          toCentiKg(Math.round(kg * 100) / 100),
+          stamp,
+          stamp,
+        );
+      }
     }
 
     // Today's first entries, as if made this morning (never later than now).
     const morning = new Date(Math.min(now.getTime(), atKoreaMinute(today, 9 * 60 + 30).getTime()));
-    [0, 4, 8].forEach((index) => {
-      if (dayOfWeek(today) === CAFES[index]?.closedOn) return;
-      addEmission.run(
+    for (const index of [0, 4, 8]) {
+      if (dayOfWeek(today) === CAFES[index]?.closedOn) continue;
+      await addEmission.run(
         cafeIds[index],
         today,
         toCentiKg(1.25 + index * 0.1),
         morning.toISOString(),
         morning.toISOString(),
       );
-    });
+    }
 
     const demoCafeId = cafeIds[CAFES.findIndex((cafe) => cafe.ownerLoginId === 'cafe_demo')];
     if (demoCafeId === undefined) throw new Error('the seed lists no cafe_demo');
-    addDemoCafeRecords(addEmission, demoCafeId, today);
+    await addDemoCafeRecords(addEmission, demoCafeId, today);
 
-    openDemoDay(db, today, now);
+    await openDemoDay(db, today, now);
   });
   return true;
 }
@@ -280,25 +307,13 @@ const FIRST_STOP_MEMO = '오전 첫 방문지, 수거함 비움.';
  * owner's road needs its waiting amount). The round then holds a done visit, and the records a
  * collection of today that may still be corrected.
  */
-export function openDemoDay(db: Db, today: string, now: Date): void {
-  writeTransaction(db, () => {
-    assignDay(db, today, now);
-    const collector = db
-      .prepare(`SELECT id FROM users WHERE login_id = ? AND approval_status = 'APPROVED'`)
-      .get(DEMO_COLLECTOR) as { id: number } | undefined;
-    if (!collector) return;
-    const visit = db
-      .prepare(
-        `SELECT a.id, (SELECT COALESCE(SUM(e.amount_centi), 0) FROM emissions e
-                       WHERE e.cafe_id = a.cafe_id AND e.collection_id IS NULL) AS waiting
-         FROM assignments a JOIN cafes c ON c.id = a.cafe_id JOIN users u ON u.id = c.owner_user_id
-         WHERE a.collector_user_id = ? AND a.assignment_date = ? AND a.status = 'ASSIGNED'
-           AND c.latitude IS NOT NULL AND u.login_id <> 'cafe_demo'
-           AND NOT EXISTS (SELECT 1 FROM collections k WHERE k.collector_user_id = a.collector_user_id
-                           AND k.collection_date = a.assignment_date)
-         ORDER BY a.priority_order DESC LIMIT 1`,
-      )
-      .get(collector.id, today) as { id: number; waiting: number } | undefined;
+export async function openDemoDay(db: Db, today: string, now: Date): Promise<void> {
+  await writeTransaction(db, async (db) => {
+    await assignDay(db, today, now);
+    const collectorId = (await approvedByLogin(db).get(DEMO_COLLECTOR)) as number | undefined;
+    if (collectorId === undefined) return;
+    const visit = (await firstStopOfDay(db).get(collectorId, today)) as
+      { id: number; waiting: number } | undefined;
     if (!visit || visit.waiting === 0) return;
     // Never stamped later than now, nor before the day began.
     const stamp = new Date(
@@ -307,8 +322,8 @@ export function openDemoDay(db: Db, today: string, now: Date): void {
         Math.min(now.getTime(), atKoreaMinute(today, 8 * 60 + 40).getTime()),
       ),
     );
-    recordCollection(db, {
-      collectorId: collector.id,
+    await recordCollection(db, {
+      collectorId,
       assignmentId: visit.id,
       collectedAmountKg: fromCentiKg(visit.waiting),
       memo: FIRST_STOP_MEMO,

@@ -1,6 +1,6 @@
 import { toCentiKg } from '../domain/amounts';
 import { addDays, atKoreaMinute } from '../domain/calendar';
-import type { Statement } from 'better-sqlite3';
+import type { BoundStatement } from './engine';
 
 /** Above the amount panel's 20 kg, so that correcting it shows the panel's clamp. */
 const DEMO_CAFE_CLEAR_OUT_KG = 22.4;
@@ -11,10 +11,14 @@ const DEMO_CAFE_CLEAR_OUT_KG = 22.4;
  * collects before today's round), and together with today's entry the home's level bar shows both
  * of its parts. `addEmission` is the seed's own insert of an emission row.
  */
-export function addDemoCafeRecords(addEmission: Statement, cafeId: number, today: string): void {
+export async function addDemoCafeRecords(
+  addEmission: BoundStatement,
+  cafeId: number,
+  today: string,
+): Promise<void> {
   const yesterday = addDays(today, -1);
   const stamp = atKoreaMinute(yesterday, 22 * 60 + 10);
-  addEmission.run(
+  await addEmission.run(
     cafeId,
     yesterday,
     toCentiKg(DEMO_CAFE_CLEAR_OUT_KG),

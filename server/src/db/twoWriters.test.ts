@@ -26,7 +26,7 @@ describe('two processes writing', () => {
     const { cafeId } = await addCafe(server.app, 'other_owner');
     await addAccount(server.app, 'spare_collector', 'COLLECTOR');
     // Something waiting at the other café, so that every assign-today writes a visit.
-    createEmission(server.ctx.db, {
+    await createEmission(server.ctx.db, {
       cafeId,
       amountKg: 5,
       today: '2025-03-14',

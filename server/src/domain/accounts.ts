@@ -1,5 +1,5 @@
 import type { Db } from '../db/open';
-import { sql } from '../db/statements';
+import { sql, sqlValue } from '../db/statements';
 import type { ApprovalStatus, Role } from '../records/shared';
 
 export type { ApprovalStatus, Role };
@@ -54,11 +54,11 @@ function toAccount(row: AccountRow): Account {
 const accountById = sql('SELECT * FROM users WHERE id = ?');
 const accountByLoginId = sql('SELECT * FROM users WHERE login_id = ?');
 const allAccounts = sql('SELECT * FROM users ORDER BY id');
-const insertAccountRow = sql(
+const insertAccountRow = sqlValue(
   `INSERT INTO users (login_id, password_hash, role, approval_status, reject_reason, name, phone,
      email, created_at, updated_at)
    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-   ON CONFLICT (login_id) DO NOTHING`,
+   ON CONFLICT (login_id) DO NOTHING RETURNING id`,
 );
 const setContact = sql(
   'UPDATE users SET name = ?, phone = ?, email = ?, updated_at = ? WHERE id = ?',
@@ -72,19 +72,19 @@ const setApprovalById = sql(
 );
 const setLockedAt = sql('UPDATE users SET locked_at = ?, updated_at = ? WHERE id = ?');
 
-export function findAccountById(db: Db, id: number): Account | null {
-  const row = accountById(db).get(id) as AccountRow | undefined;
+export async function findAccountById(db: Db, id: number): Promise<Account | null> {
+  const row = (await accountById(db).get(id)) as AccountRow | undefined;
   return row ? toAccount(row) : null;
 }
 
 /** Login ids compare without regard to letter case, so "Cafe_Demo" and "cafe_demo" are one id. */
-export function findAccountByLoginId(db: Db, loginId: string): Account | null {
-  const row = accountByLoginId(db).get(loginId) as AccountRow | undefined;
+export async function findAccountByLoginId(db: Db, loginId: string): Promise<Account | null> {
+  const row = (await accountByLoginId(db).get(loginId)) as AccountRow | undefined;
   return row ? toAccount(row) : null;
 }
 
-export function listAccounts(db: Db): Account[] {
-  return (allAccounts(db).all() as AccountRow[]).map(toAccount);
+export async function listAccounts(db: Db): Promise<Account[]> {
+  return ((await allAccounts(db).all()) as AccountRow[]).map(toAccount);
 }
 
 export interface NewAccount {
@@ -99,9 +99,9 @@ export interface NewAccount {
 }
 
 /** Inserts the account; a taken login id surfaces as null rather than as a constraint error. */
-export function insertAccount(db: Db, account: NewAccount, at: Date): number | null {
+export async function insertAccount(db: Db, account: NewAccount, at: Date): Promise<number | null> {
   const stamp = at.toISOString();
-  const result = insertAccountRow(db).run(
+  const id = (await insertAccountRow(db).get(
     account.loginId,
     account.passwordHash,
     account.role,
@@ -112,43 +112,48 @@ export function insertAccount(db: Db, account: NewAccount, at: Date): number | n
     account.email ?? null,
     stamp,
     stamp,
-  );
-  return result.changes === 1 ? Number(result.lastInsertRowid) : null;
+  )) as number | undefined;
+  return id ?? null;
 }
 
-export function updateContact(
+export async function updateContact(
   db: Db,
   id: number,
   contact: { name: string; phone: string; email: string | null },
   at: Date,
-): void {
-  setContact(db).run(contact.name, contact.phone, contact.email, at.toISOString(), id);
+): Promise<void> {
+  await setContact(db).run(contact.name, contact.phone, contact.email, at.toISOString(), id);
 }
 
 /** An administrator's decision; a rejection keeps its reason, an approval clears any old one. */
-export function setApproval(
+export async function setApproval(
   db: Db,
   loginId: string,
   decision: { status: 'APPROVED' } | { status: 'REJECTED'; reason: string },
   at: Date,
-): Account | null {
+): Promise<Account | null> {
   const reason = decision.status === 'REJECTED' ? decision.reason : null;
-  const result = setApprovalRow(db).run(decision.status, reason, at.toISOString(), loginId);
-  return result.changes === 1 ? findAccountByLoginId(db, loginId) : null;
+  const result = await setApprovalRow(db).run(decision.status, reason, at.toISOString(), loginId);
+  return result.changes === 1 ? await findAccountByLoginId(db, loginId) : null;
 }
 
 /** The same decision by account id, as the console takes it. */
-export function setApprovalOf(
+export async function setApprovalOf(
   db: Db,
   id: number,
   decision: { status: 'APPROVED' } | { status: 'REJECTED'; reason: string },
   at: Date,
-): void {
+): Promise<void> {
   const reason = decision.status === 'REJECTED' ? decision.reason : null;
-  setApprovalById(db).run(decision.status, reason, at.toISOString(), id);
+  await setApprovalById(db).run(decision.status, reason, at.toISOString(), id);
 }
 
 /** Locks (an instant) or unlocks (null) an account; the guard reads it on every request. */
-export function setLocked(db: Db, id: number, lockedAt: Date | null, at: Date): void {
-  setLockedAt(db).run(lockedAt?.toISOString() ?? null, at.toISOString(), id);
+export async function setLocked(
+  db: Db,
+  id: number,
+  lockedAt: Date | null,
+  at: Date,
+): Promise<void> {
+  await setLockedAt(db).run(lockedAt?.toISOString() ?? null, at.toISOString(), id);
 }

@@ -1,7 +1,8 @@
 import { revokeUserSessions } from '../auth/sessions';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/open';
-import { sql, sqlValue, writeTransaction } from '../db/statements';
+import { mapInOrder } from '../db/engine';
+import { sql, sqlValue, writeTogether } from '../db/statements';
 import { ApiFailure } from '../errors';
 import type { AccountPage, AdminAccount, Applicant } from '../records/admin';
 import {
@@ -36,8 +37,8 @@ function shownAccount(account: Account) {
   };
 }
 
-function applicantOf(db: Db, account: Account): Applicant {
-  const cafe = account.role === 'CAFE_OWNER' ? findCafeByOwner(db, account.id) : null;
+async function applicantOf(db: Db, account: Account): Promise<Applicant> {
+  const cafe = account.role === 'CAFE_OWNER' ? await findCafeByOwner(db, account.id) : null;
   return {
     ...shownAccount(account),
     cafe: cafe && {
@@ -54,15 +55,17 @@ function applicantOf(db: Db, account: Account): Applicant {
 }
 
 /** Sign-ups waiting (or refused), oldest first: the operator works through them in order. */
-export function listApplicants(db: Db, status: 'PENDING' | 'REJECTED'): Applicant[] {
-  return (applicantsByStatus(db).all(status) as { id: number }[]).flatMap(({ id }) => {
-    const account = findAccountById(db, id);
-    return account ? [applicantOf(db, account)] : [];
+export async function listApplicants(db: Db, status: 'PENDING' | 'REJECTED'): Promise<Applicant[]> {
+  const rows = (await applicantsByStatus(db).all(status)) as { id: number }[];
+  const applicants = await mapInOrder(rows, async ({ id }) => {
+    const account = await findAccountById(db, id);
+    return account ? [await applicantOf(db, account)] : [];
   });
+  return applicants.flat();
 }
 
-function requireAccount(db: Db, userId: number): Account {
-  const account = findAccountById(db, userId);
+async function requireAccount(db: Db, userId: number): Promise<Account> {
+  const account = await findAccountById(db, userId);
   if (!account) throw new ApiFailure('NOT_FOUND', '계정을 찾을 수 없습니다.');
   return account;
 }
@@ -73,33 +76,33 @@ const approvalState = (account: Account) => ({
 });
 
 /** Approves every listed account or none: one that is unknown or already approved stops all. */
-export function approveAccounts(
+export async function approveAccounts(
   db: Db,
   actor: AuditActor,
   userIds: readonly number[],
   at: Date,
-): Applicant[] {
-  return writeTransaction(db, () =>
-    userIds.map((userId) => {
-      const before = requireAccount(db, userId);
+): Promise<Applicant[]> {
+  return db.write((db) =>
+    mapInOrder(userIds, async (userId) => {
+      const before = await requireAccount(db, userId);
       if (before.approvalStatus === 'APPROVED') {
         throw new ApiFailure('CONFLICT', `이미 승인된 계정입니다: ${before.loginId}`);
       }
-      setApprovalOf(db, userId, { status: 'APPROVED' }, at);
-      const after = requireAccount(db, userId);
-      appendAudit(
+      await setApprovalOf(db, userId, { status: 'APPROVED' }, at);
+      const after = await requireAccount(db, userId);
+      await appendAudit(
         db,
         actor,
         {
           action: 'APPROVE',
           targetUserId: userId,
-          targetCafeId: findCafeByOwner(db, userId)?.id ?? null,
+          targetCafeId: (await findCafeByOwner(db, userId))?.id ?? null,
           before: approvalState(before),
           after: approvalState(after),
         },
         at,
       );
-      return applicantOf(db, after);
+      return await applicantOf(db, after);
     }),
   );
 }
@@ -115,35 +118,35 @@ export function normalReason(reason: string): string {
   return trimmed;
 }
 
-export function rejectAccount(
+export async function rejectAccount(
   db: Db,
   { actor, userId, reason, at }: { actor: AuditActor; userId: number; reason: string; at: Date },
-): Applicant {
+): Promise<Applicant> {
   const why = normalReason(reason);
-  return writeTransaction(db, () => {
-    const before = requireAccount(db, userId);
+  return db.write(async (db) => {
+    const before = await requireAccount(db, userId);
     if (before.approvalStatus === 'APPROVED') {
       throw new ApiFailure(
         'CONFLICT',
         '이미 승인된 계정은 반려할 수 없습니다. 이용 정지를 이용해주세요.',
       );
     }
-    setApprovalOf(db, userId, { status: 'REJECTED', reason: why }, at);
-    const after = requireAccount(db, userId);
-    appendAudit(
+    await setApprovalOf(db, userId, { status: 'REJECTED', reason: why }, at);
+    const after = await requireAccount(db, userId);
+    await appendAudit(
       db,
       actor,
       {
         action: 'REJECT',
         targetUserId: userId,
-        targetCafeId: findCafeByOwner(db, userId)?.id ?? null,
+        targetCafeId: (await findCafeByOwner(db, userId))?.id ?? null,
         before: approvalState(before),
         after: approvalState(after),
         reason: why,
       },
       at,
     );
-    return applicantOf(db, after);
+    return await applicantOf(db, after);
   });
 }
 
@@ -184,7 +187,7 @@ export interface AccountSearch {
 }
 
 /** By login id, name or phone (a phone typed with dashes matches its digits). */
-export function searchAccounts(db: Db, search: AccountSearch): AccountPage {
+export async function searchAccounts(db: Db, search: AccountSearch): Promise<AccountPage> {
   const q = search.q?.trim() ? search.q.trim() : null;
   const digits = q?.replace(/[^0-9]/g, '') ?? '';
   const params = {
@@ -195,29 +198,29 @@ export function searchAccounts(db: Db, search: AccountSearch): AccountPage {
     approval: search.approvalStatus ?? null,
     locked: search.locked === undefined ? null : search.locked ? 1 : 0,
   };
-  const rows = accountPage(db).all({
+  const rows = (await accountPage(db).all({
     ...params,
     limit: search.pageSize,
     offset: (search.page - 1) * search.pageSize,
-  }) as { id: number; cafe_id: number | null; label: string | null }[];
+  })) as { id: number; cafe_id: number | null; label: string | null }[];
+  const total = (await accountCount(db).get(params)) as number;
+  const accounts = await mapInOrder(rows, async (row) => {
+    const account = await findAccountById(db, row.id);
+    if (!account) return [];
+    const cafe =
+      row.cafe_id !== null && row.label !== null ? { cafeId: row.cafe_id, label: row.label } : null;
+    return [adminAccountOf(account, cafe)];
+  });
   return {
-    total: accountCount(db).get(params) as number,
+    total,
     page: search.page,
     pageSize: search.pageSize,
-    accounts: rows.flatMap((row) => {
-      const account = findAccountById(db, row.id);
-      if (!account) return [];
-      const cafe =
-        row.cafe_id !== null && row.label !== null
-          ? { cafeId: row.cafe_id, label: row.label }
-          : null;
-      return [adminAccountOf(account, cafe)];
-    }),
+    accounts: accounts.flat(),
   };
 }
 
-function accountAnswer(db: Db, account: Account): AdminAccount {
-  const cafe = findCafeByOwner(db, account.id);
+async function accountAnswer(db: Db, account: Account): Promise<AdminAccount> {
+  const cafe = await findCafeByOwner(db, account.id);
   return adminAccountOf(account, cafe && { cafeId: cafe.id, label: cafe.label });
 }
 
@@ -225,63 +228,63 @@ function accountAnswer(db: Db, account: Account): AdminAccount {
  * Locks an account: from the next request on its access tokens are refused, and every refresh
  * token it holds is revoked now, so no session outlives the lock.
  */
-export function lockAccount(
+export async function lockAccount(
   ctx: ServerContext,
   actor: AuditActor & { source: 'CONSOLE' },
   userId: number,
   reason: string | null,
-): AdminAccount {
+): Promise<AdminAccount> {
   const at = ctx.now();
-  return writeTransaction(ctx.db, () => {
-    const before = requireAccount(ctx.db, userId);
+  return writeTogether(ctx, async (ctx) => {
+    const before = await requireAccount(ctx.db, userId);
     if (userId === actor.userId) {
       throw new ApiFailure('CONFLICT', '자기 자신의 계정은 이용 정지할 수 없습니다.');
     }
     if (before.lockedAt !== null) throw new ApiFailure('CONFLICT', '이미 이용 정지된 계정입니다.');
-    setLocked(ctx.db, userId, at, at);
-    const revoked = revokeUserSessions(ctx, userId);
-    const after = requireAccount(ctx.db, userId);
-    appendAudit(
+    await setLocked(ctx.db, userId, at, at);
+    const revoked = await revokeUserSessions(ctx, userId);
+    const after = await requireAccount(ctx.db, userId);
+    await appendAudit(
       ctx.db,
       actor,
       {
         action: 'LOCK',
         targetUserId: userId,
-        targetCafeId: findCafeByOwner(ctx.db, userId)?.id ?? null,
+        targetCafeId: (await findCafeByOwner(ctx.db, userId))?.id ?? null,
         before: { lockedAt: before.lockedAt },
         after: { lockedAt: after.lockedAt, revokedSessions: revoked },
         reason: reason?.trim() || null,
       },
       at,
     );
-    return accountAnswer(ctx.db, after);
+    return await accountAnswer(ctx.db, after);
   });
 }
 
-export function unlockAccount(
+export async function unlockAccount(
   ctx: ServerContext,
   actor: AuditActor,
   userId: number,
   reason: string | null,
-): AdminAccount {
+): Promise<AdminAccount> {
   const at = ctx.now();
-  return writeTransaction(ctx.db, () => {
-    const before = requireAccount(ctx.db, userId);
+  return writeTogether(ctx, async (ctx) => {
+    const before = await requireAccount(ctx.db, userId);
     if (before.lockedAt === null) throw new ApiFailure('CONFLICT', '이용 정지된 계정이 아닙니다.');
-    setLocked(ctx.db, userId, null, at);
-    appendAudit(
+    await setLocked(ctx.db, userId, null, at);
+    await appendAudit(
       ctx.db,
       actor,
       {
         action: 'UNLOCK',
         targetUserId: userId,
-        targetCafeId: findCafeByOwner(ctx.db, userId)?.id ?? null,
+        targetCafeId: (await findCafeByOwner(ctx.db, userId))?.id ?? null,
         before: { lockedAt: before.lockedAt },
         after: { lockedAt: null },
         reason: reason?.trim() || null,
       },
       at,
     );
-    return accountAnswer(ctx.db, requireAccount(ctx.db, userId));
+    return await accountAnswer(ctx.db, await requireAccount(ctx.db, userId));
   });
 }

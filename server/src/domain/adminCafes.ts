@@ -116,19 +116,25 @@ const lastEntriesSince = sqlTuples(
 const newestEmissionId = sqlValue('SELECT COALESCE(MAX(id), 0) FROM emissions');
 const lastEntries = new WeakMap<Db, { seenId: number; at: Map<number, string> }>();
 
-function lastEntryTimes(db: Db): ReadonlyMap<number, string> {
-  const newest = newestEmissionId(db).get() as number;
+async function lastEntryTimes(db: Db): Promise<ReadonlyMap<number, string>> {
+  const newest = (await newestEmissionId(db).get()) as number;
   let known = lastEntries.get(db);
   if (!known || newest < known.seenId) {
     const at = new Map<number, string>();
-    for (const [cafeId, last] of lastEntryOfEveryCafe(db).all() as [number, string | null][]) {
+    for (const [cafeId, last] of (await lastEntryOfEveryCafe(db).all()) as [
+      number,
+      string | null,
+    ][]) {
       if (last !== null) at.set(cafeId, last);
     }
     known = { seenId: newest, at };
     lastEntries.set(db, known);
     return at;
   }
-  for (const [cafeId, last] of lastEntriesSince(db).all(known.seenId) as [number, string][]) {
+  for (const [cafeId, last] of (await lastEntriesSince(db).all(known.seenId)) as [
+    number,
+    string,
+  ][]) {
     const before = known.at.get(cafeId);
     if (before === undefined || last > before) known.at.set(cafeId, last);
   }
@@ -136,15 +142,15 @@ function lastEntryTimes(db: Db): ReadonlyMap<number, string> {
   return known.at;
 }
 
-function readSummaries(db: Db, today: string): CafeSummary[] {
+async function readSummaries(db: Db, today: string): Promise<CafeSummary[]> {
   const visits = new Map<number, NonNullable<AdminCafeRow['todayVisit']>>();
-  for (const [cafeId, assignmentId, collectorId, collectorName, status] of visitsByCafe(db).all(
-    today,
-  ) as [number, number, number, string, 'ASSIGNED' | 'COMPLETED'][]) {
+  for (const [cafeId, assignmentId, collectorId, collectorName, status] of (await visitsByCafe(
+    db,
+  ).all(today)) as [number, number, number, string, 'ASSIGNED' | 'COMPLETED'][]) {
     visits.set(cafeId, { assignmentId, collectorId, collectorName, status });
   }
-  const rows = approvedCafes(db).all() as SummaryRow[];
-  const lastAt = lastEntryTimes(db);
+  const rows = (await approvedCafes(db).all()) as SummaryRow[];
+  const lastAt = await lastEntryTimes(db);
   const summaries = rows.map((row): CafeSummary => {
     const [id, label, name, area, road, detail, short, lat, lng, owner, waiting] = row;
     const waitingKg = fromCentiKg(waiting);
@@ -177,13 +183,19 @@ function readSummaries(db: Db, today: string): CafeSummary[] {
 const summaryCaches = new WeakMap<Db, ReadCache<CafeSummary[]>>();
 
 /** The summaries, worked out once while the database stands still (by label). */
-export function cafeSummaries(db: Db, mark: DatabaseMark, today: string): CafeSummary[] {
+export function cafeSummaries(
+  db: Db,
+  mark: DatabaseMark | null,
+  today: string,
+): Promise<CafeSummary[]> {
   let cache = summaryCaches.get(db);
   if (!cache) {
     cache = new ReadCache(4);
     summaryCaches.set(db, cache);
   }
-  return cache.get(mark, today, () => readTogether(db, () => readSummaries(db, today)));
+  return cache.get(mark, today, () =>
+    readTogether(db, async (db) => await readSummaries(db, today)),
+  );
 }
 
 export interface CafeFilter {
@@ -300,25 +312,28 @@ function nextMonth(yearMonth: string): string {
   return month === 12 ? `${year + 1}-01` : `${year}-${String(month + 1).padStart(2, '0')}`;
 }
 
-export function requireCafe(db: Db, cafeId: number) {
-  const cafe = findCafe(db, cafeId);
+export async function requireCafe(db: Db, cafeId: number) {
+  const cafe = await findCafe(db, cafeId);
   if (!cafe) throw new ApiFailure('NOT_FOUND', '카페 정보를 찾을 수 없습니다.');
   return cafe;
 }
 
 /** The café with every month from its start to this one, newest first, empty months too. */
-export function cafeOverview(db: Db, cafeId: number, today: string): CafeOverview {
-  return readTogether(db, () => {
-    const cafe = requireCafe(db, cafeId);
-    const owner = findAccountById(db, cafe.ownerUserId);
+export function cafeOverview(db: Db, cafeId: number, today: string): Promise<CafeOverview> {
+  return readTogether(db, async (db) => {
+    const cafe = await requireCafe(db, cafeId);
+    const owner = await findAccountById(db, cafe.ownerUserId);
     if (!owner) throw new ApiFailure('NOT_FOUND', '카페 정보를 찾을 수 없습니다.');
     const emitted = new Map(
-      (emittedByMonth(db).all(cafeId) as [string, number, number][]).map((r) => [r[0], r]),
+      ((await emittedByMonth(db).all(cafeId)) as [string, number, number][]).map((r) => [r[0], r]),
     );
     const collected = new Map(
-      (collectedByMonth(db).all(cafeId) as [string, number, number][]).map((r) => [r[0], r]),
+      ((await collectedByMonth(db).all(cafeId)) as [string, number, number][]).map((r) => [
+        r[0],
+        r,
+      ]),
     );
-    const created = (cafeCreatedAt(db).get(cafeId) as { created_at: string }).created_at;
+    const created = ((await cafeCreatedAt(db).get(cafeId)) as { created_at: string }).created_at;
     const thisMonth = today.slice(0, 7);
     const first = [created.slice(0, 7), ...emitted.keys(), ...collected.keys()].reduce((a, b) =>
       a < b ? a : b,
@@ -335,9 +350,11 @@ export function cafeOverview(db: Db, cafeId: number, today: string): CafeOvervie
         collectionCount: k?.[2] ?? 0,
       });
     }
-    const visit = cafeVisitOfDay(db).get(cafeId, today) as
+    const visit = (await cafeVisitOfDay(db).get(cafeId, today)) as
       [number, number, string, 'ASSIGNED' | 'COMPLETED'] | undefined;
-    const waitingKg = fromCentiKg((waitingOfCafe(db).get(cafeId) as { waiting: number }).waiting);
+    const waitingKg = fromCentiKg(
+      ((await waitingOfCafe(db).get(cafeId)) as { waiting: number }).waiting,
+    );
     return {
       cafeId: cafe.id,
       label: cafe.label,
@@ -360,7 +377,7 @@ export function cafeOverview(db: Db, cafeId: number, today: string): CafeOvervie
       },
       waitingKg,
       statusLevel: statusLevelOf(waitingKg),
-      lastEntryAt: (lastEntryOfCafe(db).get(cafeId) as { at: string | null }).at,
+      lastEntryAt: ((await lastEntryOfCafe(db).get(cafeId)) as { at: string | null }).at,
       todayVisit: visit
         ? {
             assignmentId: visit[0],
@@ -384,12 +401,14 @@ const collectionsOfCafeMonth = sqlTuples(
    WHERE k.cafe_id = ? AND k.collection_date BETWEEN ? AND ? ORDER BY k.collection_date, k.id`,
 );
 
-export function cafeMonthDays(db: Db, cafeId: number, yearMonth: string): CafeMonthDays {
+export function cafeMonthDays(db: Db, cafeId: number, yearMonth: string): Promise<CafeMonthDays> {
   const { first, last } = monthRange(yearMonth);
-  return readTogether(db, () => {
-    requireCafe(db, cafeId);
-    const emitted = new Map(emittedByDay(db).all(cafeId, first, last) as [string, number][]);
-    const collections = collectionsOfCafeMonth(db).all(cafeId, first, last) as [
+  return readTogether(db, async (db) => {
+    await requireCafe(db, cafeId);
+    const emitted = new Map(
+      (await emittedByDay(db).all(cafeId, first, last)) as [string, number][],
+    );
+    const collections = (await collectionsOfCafeMonth(db).all(cafeId, first, last)) as [
       number,
       string,
       string,
@@ -446,19 +465,33 @@ export function ledger(
   db: Db,
   yearMonth: string,
   filter: { collectorId?: number; cafeId?: number },
-): Ledger {
+): Promise<Ledger> {
   const { first, last } = monthRange(yearMonth);
-  return readTogether(db, () => {
-    const rows = ledgerRows(db).all({
+  return readTogether(db, async (db) => {
+    const rows = (await ledgerRows(db).all({
       first,
       last,
       collector: filter.collectorId ?? null,
       cafe: filter.cafeId ?? null,
-    }) as [number, string, number, string, number, string, number, string | null, string][];
+    })) as [number, string, number, string, number, string, number, string | null, string][];
     const corrections = new Map<number, Ledger['collections'][number]['corrections']>();
-    for (const [collectionId, before, after, at, userId, loginId, name] of correctionsOfMonth(
-      db,
-    ).all(first, last) as [number, number, number, string, number, string, string][]) {
+    for (const [
+      collectionId,
+      before,
+      after,
+      at,
+      userId,
+      loginId,
+      name,
+    ] of (await correctionsOfMonth(db).all(first, last)) as [
+      number,
+      number,
+      number,
+      string,
+      number,
+      string,
+      string,
+    ][]) {
       const list = corrections.get(collectionId) ?? [];
       list.push({
         beforeKg: fromCentiKg(before),
@@ -511,9 +544,9 @@ interface CentiRow {
   collectedCenti: number;
 }
 
-function statementCentis(db: Db, yearMonth: string): CentiRow[] {
+async function statementCentis(db: Db, yearMonth: string): Promise<CentiRow[]> {
   const { first, last } = monthRange(yearMonth);
-  const rows = statementRows(db).all({ first, last }) as [
+  const rows = (await statementRows(db).all({ first, last })) as [
     number,
     string,
     string,
@@ -553,8 +586,11 @@ function statementCentis(db: Db, yearMonth: string): CentiRow[] {
  * Every café with a record in the month, and every approved one: totals are summed in whole
  * hundredths, so they equal the ledger's to the last digit.
  */
-export function statement(db: Db, yearMonth: string): Statement & { centi: CentiRow[] } {
-  const centi = readTogether(db, () => statementCentis(db, yearMonth));
+export async function statement(
+  db: Db,
+  yearMonth: string,
+): Promise<Statement & { centi: CentiRow[] }> {
+  const centi = await readTogether(db, async (db) => await statementCentis(db, yearMonth));
   return {
     yearMonth,
     cafes: centi.map((entry) => entry.row),
@@ -571,16 +607,27 @@ const collectedByDay = sqlTuples(
    WHERE cafe_id = ? AND collection_date BETWEEN ? AND ? GROUP BY collection_date`,
 );
 
-export function cafeStatement(db: Db, cafeId: number, yearMonth: string, now: Date): CafeStatement {
+export function cafeStatement(
+  db: Db,
+  cafeId: number,
+  yearMonth: string,
+  now: Date,
+): Promise<CafeStatement> {
   const { first, last } = monthRange(yearMonth);
-  return readTogether(db, () => {
-    const found = statementCentis(db, yearMonth).find((entry) => entry.row.cafeId === cafeId);
+  return readTogether(db, async (db) => {
+    const found = (await statementCentis(db, yearMonth)).find(
+      (entry) => entry.row.cafeId === cafeId,
+    );
     if (!found) {
-      requireCafe(db, cafeId);
+      await requireCafe(db, cafeId);
       throw new ApiFailure('NOT_FOUND', '해당 월의 명세서가 없습니다.');
     }
-    const recorded = new Map(emittedByDay(db).all(cafeId, first, last) as [string, number][]);
-    const collected = new Map(collectedByDay(db).all(cafeId, first, last) as [string, number][]);
+    const recorded = new Map(
+      (await emittedByDay(db).all(cafeId, first, last)) as [string, number][],
+    );
+    const collected = new Map(
+      (await collectedByDay(db).all(cafeId, first, last)) as [string, number][],
+    );
     const dates = [...new Set([...recorded.keys(), ...collected.keys()])].sort();
     return {
       yearMonth,
@@ -623,8 +670,8 @@ export const STATEMENT_CSV_HEADER = [
 ];
 
 /** The month's statement as CSV: a BOM first, so that a spreadsheet opens the Korean right. */
-export function statementCsv(db: Db, yearMonth: string): string {
-  const { centi } = statement(db, yearMonth);
+export async function statementCsv(db: Db, yearMonth: string): Promise<string> {
+  const { centi } = await statement(db, yearMonth);
   const lines = [STATEMENT_CSV_HEADER];
   for (const { row: r, recordedCenti, collectedCenti } of centi) {
     const address = [r.roadAddress, r.detailAddress].filter(Boolean).join(' ');

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sqlOn } from '../db/engine';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
 import { addAccount, addCafe, testServer } from '../testing/harness';
@@ -13,18 +14,17 @@ describe('assigning a day', () => {
   });
   afterEach(() => server.app.close());
 
-  const visits = () =>
-    server.ctx.db
-      .prepare(
-        `SELECT u.login_id AS collector, c.label, a.priority_order AS rank, a.status FROM assignments a
+  const visits = async () =>
+    (await sqlOn(
+      server.ctx.db,
+      `SELECT u.login_id AS collector, c.label, a.priority_order AS rank, a.status FROM assignments a
          JOIN users u ON u.id = a.collector_user_id JOIN cafes c ON c.id = a.cafe_id ORDER BY u.id, a.priority_order`,
-      )
-      .all() as { collector: string; label: string; rank: number; status: string }[];
+    ).all()) as { collector: string; label: string; rank: number; status: string }[];
 
   async function cafeWith(loginId: string, address: string, kg: number) {
     const { cafeId } = await addCafe(server.app, loginId, { roadAddress: address, name: loginId });
     if (kg > 0)
-      createEmission(server.ctx.db, { cafeId, amountKg: kg, today, at: server.clock.now() });
+      await createEmission(server.ctx.db, { cafeId, amountKg: kg, today, at: server.clock.now() });
     return cafeId;
   }
 
@@ -37,8 +37,8 @@ describe('assigning a day', () => {
     await cafeWith('m1', '서울 마포구 양화로 1', 5);
     await cafeWith('s0', '서울 서초구 서초대로 1', 0);
 
-    assert.equal(assignDay(server.ctx.db, today, server.clock.now()), 3);
-    assert.deepEqual(visits(), [
+    assert.equal(await assignDay(server.ctx.db, today, server.clock.now()), 3);
+    assert.deepEqual(await visits(), [
       { collector: 'collector_a', label: '강남-2 g2', rank: 1, status: 'ASSIGNED' },
       { collector: 'collector_a', label: '강남-1 g1', rank: 2, status: 'ASSIGNED' },
       { collector: 'collector_b', label: '마포-1 m1', rank: 1, status: 'ASSIGNED' },
@@ -48,12 +48,12 @@ describe('assigning a day', () => {
   test('a second run adds only new cafés, after the ranks already given', async () => {
     await addAccount(server.app, 'collector_a', 'COLLECTOR');
     await cafeWith('g1', '서울 강남구 테헤란로 1', 2);
-    assignDay(server.ctx.db, today, server.clock.now());
+    await assignDay(server.ctx.db, today, server.clock.now());
     await cafeWith('g2', '서울 강남구 테헤란로 2', 9);
-    assert.equal(assignDay(server.ctx.db, today, server.clock.now()), 1);
-    assert.equal(assignDay(server.ctx.db, today, server.clock.now()), 0);
+    assert.equal(await assignDay(server.ctx.db, today, server.clock.now()), 1);
+    assert.equal(await assignDay(server.ctx.db, today, server.clock.now()), 0);
     assert.deepEqual(
-      visits().map(({ label, rank }) => [label, rank]),
+      (await visits()).map(({ label, rank }) => [label, rank]),
       [
         ['강남-1 g1', 1],
         ['강남-2 g2', 2],
@@ -63,13 +63,13 @@ describe('assigning a day', () => {
 
   test('assigns nothing without an approved collector or to cafés of unapproved owners', async () => {
     await cafeWith('g1', '서울 강남구 테헤란로 1', 2);
-    assert.equal(assignDay(server.ctx.db, today, server.clock.now()), 0);
+    assert.equal(await assignDay(server.ctx.db, today, server.clock.now()), 0);
     await addAccount(server.app, 'collector_a', 'COLLECTOR');
     const { cafeId } = await addCafe(server.app, 'waiting', { approvalStatus: 'PENDING' });
-    createEmission(server.ctx.db, { cafeId, amountKg: 5, today, at: server.clock.now() });
-    assert.equal(assignDay(server.ctx.db, today, server.clock.now()), 1);
+    await createEmission(server.ctx.db, { cafeId, amountKg: 5, today, at: server.clock.now() });
+    assert.equal(await assignDay(server.ctx.db, today, server.clock.now()), 1);
     assert.deepEqual(
-      visits().map(({ label }) => label),
+      (await visits()).map(({ label }) => label),
       ['강남-1 g1'],
     );
   });

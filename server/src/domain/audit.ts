@@ -30,8 +30,13 @@ const insertEntry = sql(
  * Appends one entry; callers run it inside the transaction of the change it describes, so a
  * change and its entry are written together or not at all. The table refuses updates and deletes.
  */
-export function appendAudit(db: Db, actor: AuditActor, record: AuditRecord, at: Date): void {
-  insertEntry(db).run(
+export async function appendAudit(
+  db: Db,
+  actor: AuditActor,
+  record: AuditRecord,
+  at: Date,
+): Promise<void> {
+  await insertEntry(db).run(
     at.toISOString(),
     actor.source,
     actor.source === 'CONSOLE' ? actor.userId : null,
@@ -112,17 +117,17 @@ function toEntry(row: AuditRow): AuditEntry {
 }
 
 /** Newest first; filtered by the account or the café acted upon (the account wins if both). */
-export function readAudit(
+export async function readAudit(
   db: Db,
   filter: { userId?: number; cafeId?: number },
   page: { limit: number; offset: number },
-): { total: number; entries: AuditEntry[] } {
+): Promise<{ total: number; entries: AuditEntry[] }> {
   const [kind, args]: [keyof typeof pages, number[]] =
     filter.userId !== undefined
       ? ['byUser', [filter.userId]]
       : filter.cafeId !== undefined
         ? ['byCafe', [filter.cafeId]]
         : ['all', []];
-  const rows = pages[kind](db).all(...args, page.limit, page.offset) as AuditRow[];
-  return { total: counts[kind](db).get(...args) as number, entries: rows.map(toEntry) };
+  const rows = (await pages[kind](db).all(...args, page.limit, page.offset)) as AuditRow[];
+  return { total: (await counts[kind](db).get(...args)) as number, entries: rows.map(toEntry) };
 }

@@ -56,9 +56,9 @@ export interface NewCafe {
 }
 
 /** Next free number of an area: one more than the highest "{area}-N" label in use. */
-function nextAreaNumber(db: Db, area: string): number {
+async function nextAreaNumber(db: Db, area: string): Promise<number> {
   const prefix = `${area}-`;
-  const used = areaLabels(db, area)
+  const used = (await areaLabels(db, area))
     .map((label) => label.split(/\s+/)[0] ?? '')
     .filter((token) => token.startsWith(prefix))
     .map((token) => Number(token.slice(prefix.length)))
@@ -67,19 +67,19 @@ function nextAreaNumber(db: Db, area: string): number {
 }
 
 /** Adds an owner's café, placing it from its road address unless it brings its own place. */
-export function insertCafe(
+export async function insertCafe(
   db: Db,
   { ownerUserId, cafe, at }: { ownerUserId: number; cafe: NewCafe; at: Date },
-): number {
+): Promise<number> {
   const area = cafe.area ?? areaOf(cafe.roadAddress);
   const derived = coordinatesOf(cafe.roadAddress);
-  return storeCafe(
+  return await storeCafe(
     db,
     {
       ownerUserId,
       name: cafe.name,
       area,
-      label: cafeLabel(area, nextAreaNumber(db, area), cafe.name),
+      label: cafeLabel(area, await nextAreaNumber(db, area), cafe.name),
       roadAddress: cafe.roadAddress,
       detailAddress: cafe.detailAddress,
       shortAddress: cafe.shortAddress ?? shortAddressOf(cafe.roadAddress),
@@ -92,28 +92,34 @@ export function insertCafe(
   );
 }
 
-export function recentEmissions(db: Db, cafeId: number, limit: number): RecentEmission[] {
-  return newestEmissionRows(db, cafeId, limit).map(([emissionId, emissionDate, amountCenti]) => ({
-    emissionId,
-    emissionDate,
-    amountKg: fromCentiKg(amountCenti),
-  }));
+export async function recentEmissions(
+  db: Db,
+  cafeId: number,
+  limit: number,
+): Promise<RecentEmission[]> {
+  return (await newestEmissionRows(db, cafeId, limit)).map(
+    ([emissionId, emissionDate, amountCenti]) => ({
+      emissionId,
+      emissionDate,
+      amountKg: fromCentiKg(amountCenti),
+    }),
+  );
 }
 
 /** The id of a café owner's café; an owner account without one has nothing to work on. */
-export function requireOwnCafeId(db: Db, ownerUserId: number): number {
-  const cafeId = findCafeIdOfOwner(db, ownerUserId);
+export async function requireOwnCafeId(db: Db, ownerUserId: number): Promise<number> {
+  const cafeId = await findCafeIdOfOwner(db, ownerUserId);
   if (cafeId === null) throw new ApiFailure('NOT_FOUND', CAFE_MESSAGES.noCafe);
   return cafeId;
 }
 
 /** What the owner's home shows: today's and the waiting total, the level, the newest records. */
-export function cafeHomeOfOwner(
+export async function cafeHomeOfOwner(
   db: Db,
   { ownerUserId, today }: { ownerUserId: number; today: string },
-): CafeHomeResponse {
-  return readTogether(db, () => {
-    const cafe = ownerCafeTotals(db, ownerUserId, today);
+): Promise<CafeHomeResponse> {
+  return readTogether(db, async (db) => {
+    const cafe = await ownerCafeTotals(db, ownerUserId, today);
     if (!cafe) throw new ApiFailure('NOT_FOUND', CAFE_MESSAGES.noCafe);
     const waitingKg = fromCentiKg(cafe.waitingCenti);
     return {
@@ -124,7 +130,7 @@ export function cafeHomeOfOwner(
       collectableAmountKg: waitingKg,
       level: levelOf(waitingKg),
       statusLevel: statusLevelOf(waitingKg),
-      recentEmissions: recentEmissions(db, cafe.id, RECENT_EMISSIONS_LIMIT),
+      recentEmissions: await recentEmissions(db, cafe.id, RECENT_EMISSIONS_LIMIT),
     };
   });
 }
@@ -157,14 +163,14 @@ function toEmissionRecord(
   };
 }
 
-export function listEmissions(
+export async function listEmissions(
   db: Db,
   { cafeId, yearMonth, today }: { cafeId: number; yearMonth: string; today: string },
-): EmissionRecord[] {
+): Promise<EmissionRecord[]> {
   const { first, last } = monthRange(yearMonth);
-  return readTogether(db, () => {
-    const piles = pilesBefore(db, { cafeId, first, last });
-    const rows = emissionRowsBetween(db, { cafeId, first, last });
+  return readTogether(db, async (db) => {
+    const piles = await pilesBefore(db, { cafeId, first, last });
+    const rows = await emissionRowsBetween(db, { cafeId, first, last });
     const records = new Array<EmissionRecord>(rows.length);
     // Oldest first for the sums, newest first in the answer.
     rows.forEach((row, n) => {
@@ -176,13 +182,13 @@ export function listEmissions(
   });
 }
 
-function emissionRecord(db: Db, emissionId: number, today: string): EmissionRecord {
-  const { row, cumulativeCenti } = emissionWithPile(db, emissionId);
+async function emissionRecord(db: Db, emissionId: number, today: string): Promise<EmissionRecord> {
+  const { row, cumulativeCenti } = await emissionWithPile(db, emissionId);
   return toEmissionRecord(row, cumulativeCenti, today);
 }
 
 /** Records today's amount; the day is always the server's Korea date, never the client's. */
-export function createEmission(
+export async function createEmission(
   db: Db,
   {
     cafeId,
@@ -191,22 +197,22 @@ export function createEmission(
     at,
     perDay = EMISSIONS_PER_DAY,
   }: { cafeId: number; amountKg: number; today: string; at: Date; perDay?: number },
-): EmissionRecord {
-  return writeTransaction(db, () => {
-    if (countEmissionsOfDay(db, cafeId, today) >= perDay) {
+): Promise<EmissionRecord> {
+  return writeTransaction(db, async (db) => {
+    if ((await countEmissionsOfDay(db, cafeId, today)) >= perDay) {
       throw new ApiFailure('LIMIT_EXCEEDED', CAFE_MESSAGES.perDay(perDay));
     }
-    const emissionId = storeEmission(db, {
+    const emissionId = await storeEmission(db, {
       cafeId,
       day: today,
       amountCenti: toCentiKg(amountKg),
       at,
     });
-    return emissionRecord(db, emissionId, today);
+    return await emissionRecord(db, emissionId, today);
   });
 }
 
-export function updateEmission(
+export async function updateEmission(
   db: Db,
   {
     cafeId,
@@ -215,15 +221,15 @@ export function updateEmission(
     today,
     at,
   }: { cafeId: number; emissionId: number; amountKg: number; today: string; at: Date },
-): EmissionRecord {
-  return writeTransaction(db, () => {
-    const emission = emissionOfCafe(db, cafeId, emissionId);
+): Promise<EmissionRecord> {
+  return writeTransaction(db, async (db) => {
+    const emission = await emissionOfCafe(db, cafeId, emissionId);
     if (!emission) throw new ApiFailure('NOT_FOUND', CAFE_MESSAGES.noEmission);
     if (emission.collectionId !== null) throw new ApiFailure('CONFLICT', CAFE_MESSAGES.collected);
     if (!isWithinCorrectionDays(emission.emissionDate, today)) {
       throw new ApiFailure('CONFLICT', CAFE_MESSAGES.tooOld);
     }
-    storeEmissionAmount(db, { emissionId, amountCenti: toCentiKg(amountKg), at });
-    return emissionRecord(db, emissionId, today);
+    await storeEmissionAmount(db, { emissionId, amountCenti: toCentiKg(amountKg), at });
+    return await emissionRecord(db, emissionId, today);
   });
 }

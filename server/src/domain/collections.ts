@@ -49,20 +49,22 @@ export const COLLECTION_MESSAGES = {
  * of that area that day, else the approved collector with the fewest visits. Ranks continue after
  * the collector's earlier ones, the most waiting first. Returns how many visits were added.
  */
-export function assignDay(db: Db, date: string, at: Date): number {
-  return writeTransaction(db, () => {
-    const collectors = approvedCollectorIds(db);
+export async function assignDay(db: Db, date: string, at: Date): Promise<number> {
+  return writeTransaction(db, async (db) => {
+    const collectors = await approvedCollectorIds(db);
     const [firstCollector] = collectors;
     if (firstCollector === undefined) return 0;
-    const candidates = cafesWithoutVisit(db, date)
-      .map((cafe) => ({ cafe, waiting: waitingCentiKg(db, cafe.id) }))
-      .filter(({ waiting }) => waiting > 0);
+    const candidates: { cafe: Cafe; waiting: number }[] = [];
+    for (const cafe of await cafesWithoutVisit(db, date)) {
+      const waiting = await waitingCentiKg(db, cafe.id);
+      if (waiting > 0) candidates.push({ cafe, waiting });
+    }
 
     const collectorIds = new Set(collectors);
     const areaCollector = new Map<string, number>();
     const load = new Map<number, number>(collectors.map((id) => [id, 0]));
     const lastRank = new Map<number, number>();
-    for (const visit of visitsHandedOut(db, date)) {
+    for (const visit of await visitsHandedOut(db, date)) {
       if (collectorIds.has(visit.collectorId)) areaCollector.set(visit.area, visit.collectorId);
       load.set(visit.collectorId, (load.get(visit.collectorId) ?? 0) + 1);
       lastRank.set(
@@ -94,7 +96,7 @@ export function assignDay(db: Db, date: string, at: Date): number {
       visits.sort((a, b) => b.waiting - a.waiting || a.cafe.id - b.cafe.id);
       for (const { cafe } of visits) {
         rank += 1;
-        writeVisit({ collectorId, cafeId: cafe.id, day: date, rank, at });
+        await writeVisit({ collectorId, cafeId: cafe.id, day: date, rank, at });
         added += 1;
       }
     }
@@ -102,10 +104,14 @@ export function assignDay(db: Db, date: string, at: Date): number {
   });
 }
 
-export function collectorHome(db: Db, collectorId: number, today: string): CollectorHomeResponse {
+export async function collectorHome(
+  db: Db,
+  collectorId: number,
+  today: string,
+): Promise<CollectorHomeResponse> {
   return {
     today,
-    priorityList: visitsOfCollector(db, collectorId, today).map((visit) => {
+    priorityList: (await visitsOfCollector(db, collectorId, today)).map((visit) => {
       const waitingKg = fromCentiKg(visit.waitingCenti);
       return {
         assignmentId: visit.assignmentId,
@@ -136,11 +142,11 @@ function matchesKeyword(
  * A café without coordinates comes with null ones: the map lists it without a marker, so that its
  * visit can still be opened and recorded.
  */
-export function mapCafes(
+export async function mapCafes(
   db: Db,
   { collectorId, today, keyword }: { collectorId: number; today: string; keyword: string | null },
-): MapCafesResponse {
-  const visits = visitsOfCollector(db, collectorId, today).filter(
+): Promise<MapCafesResponse> {
+  const visits = (await visitsOfCollector(db, collectorId, today)).filter(
     (visit) => keyword === null || matchesKeyword(visit.cafe, keyword),
   );
   return {
@@ -164,15 +170,15 @@ export function mapCafes(
 }
 
 /** A collector sees the cafés it has been sent to, and no others. */
-export function cafeDetail(
+export async function cafeDetail(
   db: Db,
   { collectorId, cafeId, today }: { collectorId: number; cafeId: number; today: string },
-): CafeDetailResponse {
-  const cafe = hasBeenSentTo(db, collectorId, cafeId) ? findCafe(db, cafeId) : null;
+): Promise<CafeDetailResponse> {
+  const cafe = (await hasBeenSentTo(db, collectorId, cafeId)) ? await findCafe(db, cafeId) : null;
   if (!cafe) throw new ApiFailure('NOT_FOUND', COLLECTION_MESSAGES.noCafe);
-  const owner = contactOf(db, cafe.ownerUserId);
-  const todays = visitOfCollectorAt(db, { collectorId, cafeId, day: today });
-  const waitingKg = fromCentiKg(waitingCentiKg(db, cafe.id));
+  const owner = await contactOf(db, cafe.ownerUserId);
+  const todays = await visitOfCollectorAt(db, { collectorId, cafeId, day: today });
+  const waitingKg = fromCentiKg(await waitingCentiKg(db, cafe.id));
   return {
     cafeId: cafe.id,
     cafeLabel: cafe.label,
@@ -186,8 +192,8 @@ export function cafeDetail(
     collectableAmountKg: waitingKg,
     latitude: cafe.latitude,
     longitude: cafe.longitude,
-    lastEmissionAt: lastEmissionAt(db, cafe.id),
-    recentEmissions: recentEmissions(db, cafe.id, RECENT_EMISSIONS_LIMIT),
+    lastEmissionAt: await lastEmissionAt(db, cafe.id),
+    recentEmissions: await recentEmissions(db, cafe.id, RECENT_EMISSIONS_LIMIT),
     todayAssignment: todays ? { assignmentId: todays.id, status: todays.status } : null,
   };
 }
@@ -207,12 +213,12 @@ function toCollectionSummary(row: CollectionRow, today: string): CollectionSumma
   };
 }
 
-export function listCollections(
+export async function listCollections(
   db: Db,
   { collectorId, yearMonth, today }: { collectorId: number; yearMonth: string; today: string },
-): CollectionsResponse {
+): Promise<CollectionsResponse> {
   const { first, last } = monthRange(yearMonth);
-  const rows = collectionRowsBetween(db, { collectorId, first, last });
+  const rows = await collectionRowsBetween(db, { collectorId, first, last });
   return { collections: rows.map((row) => toCollectionSummary(row, today)) };
 }
 
@@ -220,7 +226,7 @@ export function listCollections(
  * Records a visit: the collection takes every emission waiting at the café, which empties its
  * level, and completes the assignment, so the same visit cannot be recorded twice.
  */
-export function recordCollection(
+export async function recordCollection(
   db: Db,
   {
     collectorId,
@@ -237,9 +243,9 @@ export function recordCollection(
     today: string;
     at: Date;
   },
-): CollectionSummary {
-  return writeTransaction(db, () => {
-    const assignment = assignmentOfCollector(db, collectorId, assignmentId);
+): Promise<CollectionSummary> {
+  return writeTransaction(db, async (db) => {
+    const assignment = await assignmentOfCollector(db, collectorId, assignmentId);
     if (!assignment) throw new ApiFailure('NOT_FOUND', COLLECTION_MESSAGES.noAssignment);
     if (assignment.status !== 'ASSIGNED') {
       throw new ApiFailure('CONFLICT', COLLECTION_MESSAGES.alreadyCollected);
@@ -247,7 +253,7 @@ export function recordCollection(
     if (assignment.assignmentDate !== today) {
       throw new ApiFailure('CONFLICT', COLLECTION_MESSAGES.notToday);
     }
-    const collectionId = storeCollection(db, {
+    const collectionId = await storeCollection(db, {
       collectorId,
       assignment,
       day: today,
@@ -255,11 +261,11 @@ export function recordCollection(
       memo,
       at,
     });
-    return toCollectionSummary(collectionRow(db, collectionId), today);
+    return toCollectionSummary(await collectionRow(db, collectionId), today);
   });
 }
 
-export function correctCollection(
+export async function correctCollection(
   db: Db,
   {
     collectorId,
@@ -274,9 +280,9 @@ export function correctCollection(
     today: string;
     at: Date;
   },
-): CollectionSummary {
-  return writeTransaction(db, () => {
-    const collection = collectionOfCollector(db, collectorId, collectionId);
+): Promise<CollectionSummary> {
+  return writeTransaction(db, async (db) => {
+    const collection = await collectionOfCollector(db, collectorId, collectionId);
     if (collection === null) {
       throw new ApiFailure('NOT_FOUND', COLLECTION_MESSAGES.noCollection);
     }
@@ -284,10 +290,10 @@ export function correctCollection(
       throw new ApiFailure('CONFLICT', COLLECTION_MESSAGES.pastDay);
     }
     const amountCenti = toCentiKg(collectedAmountKg);
-    storeCollectionAmount(db, { collectionId, amountCenti, at });
+    await storeCollectionAmount(db, { collectionId, amountCenti, at });
     // The ledger shows what a collection said before each correction, who changed it and when.
     if (amountCenti !== collection.amountCenti) {
-      storeCorrection(db, {
+      await storeCorrection(db, {
         collectionId,
         beforeCenti: collection.amountCenti,
         afterCenti: amountCenti,
@@ -295,6 +301,6 @@ export function correctCollection(
         at,
       });
     }
-    return toCollectionSummary(collectionRow(db, collectionId), today);
+    return toCollectionSummary(await collectionRow(db, collectionId), today);
   });
 }

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import type { Db } from '../db/open';
 import type { DatabaseMark } from '../db/readCache';
-import { sql, sqlTuples, writeTransaction } from '../db/statements';
+import { sql, sqlTuples, writeTransaction, sqlValue } from '../db/statements';
 import { ApiFailure } from '../errors';
 import type { DispatchBoard } from '../records/admin';
 import { cafeSummaries, labelOrder } from './adminCafes';
@@ -48,14 +48,18 @@ function versionOf(date: string, rows: readonly StopRow[]): string {
  * stop or the admin command, gives another version, so an operator's change made on an older
  * board is refused instead of silently undoing someone else's.
  */
-export function boardVersion(db: Db, date: string): string {
-  return versionOf(date, stopsOfDay(db).all(date) as StopRow[]);
+export async function boardVersion(db: Db, date: string): Promise<string> {
+  return versionOf(date, (await stopsOfDay(db).all(date)) as StopRow[]);
 }
 
-export function dispatchBoard(db: Db, mark: DatabaseMark, date: string): DispatchBoard {
-  const summaries = cafeSummaries(db, mark, date);
+export async function dispatchBoard(
+  db: Db,
+  mark: DatabaseMark | null,
+  date: string,
+): Promise<DispatchBoard> {
+  const summaries = await cafeSummaries(db, mark, date);
   const cafes = new Map(summaries.map((cafe) => [cafe.cafeId, cafe]));
-  const collectors = (collectorsForBoard(db).all(date) as [number, string, string][])
+  const collectors = ((await collectorsForBoard(db).all(date)) as [number, string, string][])
     .map(([collectorId, loginId, name]) => ({
       collectorId,
       loginId,
@@ -64,10 +68,10 @@ export function dispatchBoard(db: Db, mark: DatabaseMark, date: string): Dispatc
     }))
     .sort((a, b) => labelOrder(a.name, b.name) || a.collectorId - b.collectorId);
   const byId = new Map(collectors.map((collector) => [collector.collectorId, collector]));
-  const rows = stopsOfDay(db).all(date) as StopRow[];
+  const rows = (await stopsOfDay(db).all(date)) as StopRow[];
   for (const [id, collectorId, cafeId, order, status] of rows) {
     // A café whose owner is no longer approved is not among the summaries.
-    const cafe = cafes.get(cafeId) ?? placeOf(db, cafeId);
+    const cafe = cafes.get(cafeId) ?? (await placeOf(db, cafeId));
     byId.get(collectorId)?.stops.push({
       assignmentId: id,
       cafeId,
@@ -106,13 +110,17 @@ export function dispatchBoard(db: Db, mark: DatabaseMark, date: string): Dispatc
   return { date, version: versionOf(date, rows), collectors, waiting };
 }
 
-function placeOf(db: Db, cafeId: number) {
-  const row = cafePlace(db).get(cafeId) as { label: string; area: string; short_address: string };
+async function placeOf(db: Db, cafeId: number) {
+  const row = (await cafePlace(db).get(cafeId)) as {
+    label: string;
+    area: string;
+    short_address: string;
+  };
   return {
     label: row.label,
     area: row.area,
     shortAddress: row.short_address,
-    waitingKg: fromCentiKg(waitingCentiKg(db, cafeId)),
+    waitingKg: fromCentiKg(await waitingCentiKg(db, cafeId)),
   };
 }
 
@@ -131,9 +139,9 @@ const routeOf = sqlTuples(
   `SELECT id, status, priority_order FROM assignments
    WHERE collector_user_id = ? AND assignment_date = ? ORDER BY priority_order, id`,
 );
-const insertVisit = sql(
+const insertVisit = sqlValue(
   `INSERT INTO assignments (collector_user_id, cafe_id, assignment_date, priority_order, status, created_at)
-   VALUES (?, ?, ?, ?, 'ASSIGNED', ?)`,
+   VALUES (?, ?, ?, ?, 'ASSIGNED', ?) RETURNING id`,
 );
 const setPlace = sql(
   'UPDATE assignments SET collector_user_id = ?, priority_order = ? WHERE id = ?',
@@ -154,18 +162,19 @@ interface AssignmentRow {
   status: AssignmentStatus;
 }
 
-function requireCurrent(db: Db, date: string, version: string): void {
-  if (boardVersion(db, date) !== version) throw new ApiFailure('CONFLICT', STALE_BOARD_MESSAGE);
+async function requireCurrent(db: Db, date: string, version: string): Promise<void> {
+  if ((await boardVersion(db, date)) !== version)
+    throw new ApiFailure('CONFLICT', STALE_BOARD_MESSAGE);
 }
 
-function requireCollector(db: Db, collectorId: number): void {
-  if (!approvedCollector(db).get(collectorId)) {
+async function requireCollector(db: Db, collectorId: number): Promise<void> {
+  if (!(await approvedCollector(db).get(collectorId))) {
     throw new ApiFailure('NOT_FOUND', '수거 담당자를 찾을 수 없습니다.');
   }
 }
 
-function requireStop(db: Db, assignmentId: number, date: string): AssignmentRow {
-  const row = assignmentOfDay(db).get(assignmentId, date) as AssignmentRow | undefined;
+async function requireStop(db: Db, assignmentId: number, date: string): Promise<AssignmentRow> {
+  const row = (await assignmentOfDay(db).get(assignmentId, date)) as AssignmentRow | undefined;
   if (!row) throw new ApiFailure('NOT_FOUND', '오늘의 방문을 찾을 수 없습니다.');
   if (row.status === 'COMPLETED') throw new ApiFailure('CONFLICT', COMPLETED_MESSAGE);
   return row;
@@ -175,14 +184,14 @@ function requireStop(db: Db, assignmentId: number, date: string): AssignmentRow 
  * Lays out a collector's route: completed stops keep their numbers, the open ones take the
  * other numbers from 1 up in the given order. `placed` goes in at `position` among the open ones.
  */
-function layOut(
+async function layOut(
   db: Db,
   collectorId: number,
   date: string,
   placed: number | null,
   position: number | undefined,
-): void {
-  const route = routeOf(db).all(collectorId, date) as [number, AssignmentStatus, number][];
+): Promise<void> {
+  const route = (await routeOf(db).all(collectorId, date)) as [number, AssignmentStatus, number][];
   const done = new Set(route.filter((stop) => stop[1] === 'COMPLETED').map((stop) => stop[2]));
   const open = route
     .filter((stop) => stop[1] === 'ASSIGNED' && stop[0] !== placed)
@@ -192,12 +201,12 @@ function layOut(
   for (const id of open) {
     do number += 1;
     while (done.has(number));
-    setPlace(db).run(collectorId, number, id);
+    await setPlace(db).run(collectorId, number, id);
   }
 }
 
-function stopState(db: Db, assignmentId: number, date: string) {
-  const row = assignmentOfDay(db).get(assignmentId, date) as AssignmentRow;
+async function stopState(db: Db, assignmentId: number, date: string) {
+  const row = (await assignmentOfDay(db).get(assignmentId, date)) as AssignmentRow;
   return {
     collectorId: row.collector_user_id,
     priorityOrder: row.priority_order,
@@ -213,7 +222,7 @@ export interface BoardChange<Change> {
   at: Date;
 }
 
-export function assignStop(
+export async function assignStop(
   db: Db,
   {
     actor,
@@ -221,23 +230,26 @@ export function assignStop(
     change,
     at,
   }: BoardChange<{ version: string; cafeId: number; collectorId: number; position?: number }>,
-): void {
-  writeTransaction(db, () => {
-    requireCurrent(db, date, change.version);
-    requireCollector(db, change.collectorId);
-    if (!approvedCafe(db).get(change.cafeId)) {
+): Promise<void> {
+  await writeTransaction(db, async (db) => {
+    await requireCurrent(db, date, change.version);
+    await requireCollector(db, change.collectorId);
+    if (!(await approvedCafe(db).get(change.cafeId))) {
       throw new ApiFailure('NOT_FOUND', '카페 정보를 찾을 수 없습니다.');
     }
-    if (visitOfCafe(db).get(change.cafeId, date)) {
+    if (await visitOfCafe(db).get(change.cafeId, date)) {
       throw new ApiFailure('CONFLICT', '이 카페에는 오늘 이미 방문이 배정되어 있습니다.');
     }
-    const id = Number(
-      insertVisit(db).run(change.collectorId, change.cafeId, date, 0, at.toISOString())
-        .lastInsertRowid,
-    );
-    layOut(db, change.collectorId, date, id, change.position);
-    forgetRemoval(db).run(change.cafeId, date);
-    appendAudit(
+    const id = (await insertVisit(db).get(
+      change.collectorId,
+      change.cafeId,
+      date,
+      0,
+      at.toISOString(),
+    )) as number;
+    await layOut(db, change.collectorId, date, id, change.position);
+    await forgetRemoval(db).run(change.cafeId, date);
+    await appendAudit(
       db,
       actor,
       {
@@ -245,14 +257,14 @@ export function assignStop(
         targetUserId: change.collectorId,
         targetCafeId: change.cafeId,
         before: null,
-        after: { assignmentId: id, date, ...stopState(db, id, date) },
+        after: { assignmentId: id, date, ...(await stopState(db, id, date)) },
       },
       at,
     );
   });
 }
 
-export function moveStop(
+export async function moveStop(
   db: Db,
   {
     actor,
@@ -260,18 +272,18 @@ export function moveStop(
     change,
     at,
   }: BoardChange<{ version: string; assignmentId: number; collectorId: number; position: number }>,
-): void {
-  writeTransaction(db, () => {
-    requireCurrent(db, date, change.version);
-    const stop = requireStop(db, change.assignmentId, date);
-    requireCollector(db, change.collectorId);
-    const before = stopState(db, stop.id, date);
-    setPlace(db).run(change.collectorId, 0, stop.id);
-    layOut(db, change.collectorId, date, stop.id, change.position);
+): Promise<void> {
+  await writeTransaction(db, async (db) => {
+    await requireCurrent(db, date, change.version);
+    const stop = await requireStop(db, change.assignmentId, date);
+    await requireCollector(db, change.collectorId);
+    const before = await stopState(db, stop.id, date);
+    await setPlace(db).run(change.collectorId, 0, stop.id);
+    await layOut(db, change.collectorId, date, stop.id, change.position);
     if (stop.collector_user_id !== change.collectorId) {
-      layOut(db, stop.collector_user_id, date, null, undefined);
+      await layOut(db, stop.collector_user_id, date, null, undefined);
     }
-    appendAudit(
+    await appendAudit(
       db,
       actor,
       {
@@ -279,26 +291,26 @@ export function moveStop(
         targetUserId: change.collectorId,
         targetCafeId: stop.cafe_id,
         before: { assignmentId: stop.id, date, ...before },
-        after: { assignmentId: stop.id, date, ...stopState(db, stop.id, date) },
+        after: { assignmentId: stop.id, date, ...(await stopState(db, stop.id, date)) },
       },
       at,
     );
   });
 }
 
-export function unassignStop(
+export async function unassignStop(
   db: Db,
   { actor, date, change, at }: BoardChange<{ version: string; assignmentId: number }>,
-): void {
-  writeTransaction(db, () => {
-    requireCurrent(db, date, change.version);
-    const stop = requireStop(db, change.assignmentId, date);
-    const before = stopState(db, stop.id, date);
-    deleteVisit(db).run(stop.id);
+): Promise<void> {
+  await writeTransaction(db, async (db) => {
+    await requireCurrent(db, date, change.version);
+    const stop = await requireStop(db, change.assignmentId, date);
+    const before = await stopState(db, stop.id, date);
+    await deleteVisit(db).run(stop.id);
     // Auto-assign leaves the café off today: the operator took it off on purpose.
-    rememberRemoval(db).run(stop.cafe_id, date);
-    layOut(db, stop.collector_user_id, date, null, undefined);
-    appendAudit(
+    await rememberRemoval(db).run(stop.cafe_id, date);
+    await layOut(db, stop.collector_user_id, date, null, undefined);
+    await appendAudit(
       db,
       actor,
       {
@@ -317,7 +329,7 @@ const visitIds = sqlTuples('SELECT id FROM assignments WHERE assignment_date = ?
 
 /** What the admin command's assign-today does, leaving every existing stop where it is. */
 /** `version` null hands out the day without checking which board the caller saw. */
-export function autoAssign(
+export async function autoAssign(
   db: Db,
   {
     actor,
@@ -325,15 +337,15 @@ export function autoAssign(
     version,
     at,
   }: { actor: AuditActor; date: string; version: string | null; at: Date },
-): number {
-  return writeTransaction(db, () => {
-    if (version !== null) requireCurrent(db, date, version);
-    const known = new Set((visitIds(db).all(date) as [number][]).map(([id]) => id));
-    const added = assignDay(db, date, at);
-    const addedIds = (visitIds(db).all(date) as [number][])
+): Promise<number> {
+  return writeTransaction(db, async (db) => {
+    if (version !== null) await requireCurrent(db, date, version);
+    const known = new Set(((await visitIds(db).all(date)) as [number][]).map(([id]) => id));
+    const added = await assignDay(db, date, at);
+    const addedIds = ((await visitIds(db).all(date)) as [number][])
       .map(([id]) => id)
       .filter((id) => !known.has(id));
-    appendAudit(
+    await appendAudit(
       db,
       actor,
       { action: 'AUTO_ASSIGN', before: null, after: { date, added, assignmentIds: addedIds } },

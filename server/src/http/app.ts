@@ -11,7 +11,7 @@ import { setHashQueueWait } from '../auth/passwords';
 import { loadSigningSecret } from '../auth/secret';
 import { removeFinishedSessions } from '../auth/sessions';
 import type { Limits, ServerContext } from '../context';
-import { IN_MEMORY, openDatabase, type Db } from '../db/open';
+import { IN_MEMORY, openConfigured, type Db } from '../db/open';
 import { EMISSIONS_PER_DAY } from '../domain/cafes';
 import { systemClock, type Clock } from '../domain/calendar';
 import { ApiFailure, errorEnvelope } from '../errors';
@@ -43,6 +43,8 @@ export const API_PREFIX = '/api/v1';
 export interface BuildServerOptions {
   /** Database file, or ":memory:"; ignored when `db` is given. */
   dbPath?: string;
+  /** PostgreSQL's address; when given, it is the database and `dbPath` is ignored. */
+  databaseUrl?: string | null;
   /** An already open database; the caller keeps closing it. */
   db?: Db;
   now?: Clock;
@@ -187,14 +189,17 @@ function isApiRequest(request: FastifyRequest): boolean {
 export async function buildServer(options: BuildServerOptions = {}): Promise<App> {
   const ownsDb = options.db === undefined;
   const dbPath = options.dbPath ?? IN_MEMORY;
-  const db = options.db ?? openDatabase(dbPath);
+  const db =
+    options.db ?? (await openConfigured({ databaseUrl: options.databaseUrl ?? null, dbPath }));
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const ctx: ServerContext = {
     db,
     now: options.now ?? systemClock,
     secret: loadSigningSecret(
       options.secret,
-      ownsDb && dbPath !== IN_MEMORY ? path.dirname(path.resolve(dbPath)) : null,
+      ownsDb && !options.databaseUrl && dbPath !== IN_MEMORY
+        ? path.dirname(path.resolve(dbPath))
+        : null,
     ),
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? DEFAULT_ACCESS_TOKEN_TTL_SECONDS,
     refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? DEFAULT_REFRESH_TOKEN_TTL_SECONDS,
@@ -264,13 +269,14 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
   if (options.hashQueueWaitMs !== undefined) setHashQueueWait(options.hashQueueWaitMs);
 
   // Refresh tokens that can never work again are removed now and then, so they do not pile up.
-  const cleanUp = () => {
-    removeFinishedSessions(ctx);
-    removeExpiredAnswers(ctx);
+  const cleanUp = async () => {
+    await removeFinishedSessions(ctx);
+    await removeExpiredAnswers(ctx);
   };
-  cleanUp();
+  await cleanUp();
   const cleanup = setInterval(
-    cleanUp,
+    () =>
+      void cleanUp().catch((error: unknown) => app.log.error({ err: error }, 'clean-up failed')),
     options.sessionCleanupIntervalMs ?? DEFAULT_SESSION_CLEANUP_INTERVAL_MS,
   );
   cleanup.unref();

@@ -7,13 +7,15 @@ import { ok } from '../errors';
  * Answers a read from the cache: the body is serialised once, by the route's response schema, and
  * kept as UTF-8 bytes, which are sent as they are while the database stands where it stood.
  */
-export function sendCached(
+export async function sendCached(
   reply: FastifyReply,
   cache: ReadCache<Buffer>,
-  mark: DatabaseMark,
+  mark: DatabaseMark | null,
   key: string,
-  read: () => unknown,
+  read: () => Promise<unknown>,
 ) {
-  const body = cache.get(mark, key, () => Buffer.from(String(reply.serialize(ok(read())))));
+  const body = await cache.get(mark, key, async () =>
+    Buffer.from(String(reply.serialize(ok(await read())))),
+  );
   return reply.type('application/json; charset=utf-8').send(body);
 }

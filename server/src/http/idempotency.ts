@@ -8,7 +8,7 @@ import type {
 } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { sql, writeTransaction } from '../db/statements';
+import { sql, writeTogether } from '../db/statements';
 import { ApiFailure } from '../errors';
 
 /** How long a create's first answer is sent again for a repeated key. */
@@ -66,8 +66,12 @@ export function idempotentCreate(
           .digest('base64url'),
       };
       const since = new Date(ctx.now().getTime() - IDEMPOTENCY_WINDOW_MS).toISOString();
-      const kept = findAnswer(ctx.db).get(pending.scope, pending.route, pending.key, since) as
-        { bodyDigest: string; status: number; answer: string } | undefined;
+      const kept = (await findAnswer(ctx.db).get(
+        pending.scope,
+        pending.route,
+        pending.key,
+        since,
+      )) as { bodyDigest: string; status: number; answer: string } | undefined;
       if (kept) {
         if (kept.bodyDigest !== pending.digest)
           throw new ApiFailure('CONFLICT', OTHER_BODY_MESSAGE);
@@ -88,16 +92,18 @@ export function idempotentCreate(
       pendingOf.delete(request);
       inFlight.delete(`${pending.scope}\n${pending.route}\n${pending.key}`);
       if (reply.statusCode >= 200 && reply.statusCode < 300 && typeof payload === 'string') {
-        writeTransaction(ctx.db, () =>
-          keepAnswer(ctx.db).run(
-            pending.scope,
-            pending.route,
-            pending.key,
-            pending.digest,
-            reply.statusCode,
-            payload,
-            ctx.now().toISOString(),
-          ),
+        await writeTogether(
+          ctx,
+          async (ctx) =>
+            await keepAnswer(ctx.db).run(
+              pending.scope,
+              pending.route,
+              pending.key,
+              pending.digest,
+              reply.statusCode,
+              payload,
+              ctx.now().toISOString(),
+            ),
         );
       }
       return payload;
@@ -106,7 +112,7 @@ export function idempotentCreate(
 }
 
 /** Removes answers past their day; run with the scheduled clean-up. */
-export function removeExpiredAnswers(ctx: ServerContext): number {
+export async function removeExpiredAnswers(ctx: ServerContext): Promise<number> {
   const before = new Date(ctx.now().getTime() - IDEMPOTENCY_WINDOW_MS).toISOString();
-  return writeTransaction(ctx.db, () => deleteOld(ctx.db).run(before).changes);
+  return writeTogether(ctx, async (ctx) => (await deleteOld(ctx.db).run(before)).changes);
 }

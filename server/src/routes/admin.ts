@@ -156,7 +156,7 @@ export const adminRoutes =
         },
       },
       async (request) =>
-        ok({ accounts: listApplicants(ctx.db, request.query.status ?? 'PENDING') }),
+        ok({ accounts: await listApplicants(ctx.db, request.query.status ?? 'PENDING') }),
     );
 
     app.post(
@@ -172,7 +172,12 @@ export const adminRoutes =
       },
       async (request) =>
         ok({
-          accounts: approveAccounts(ctx.db, actorOf(request), request.body.userIds, ctx.now()),
+          accounts: await approveAccounts(
+            ctx.db,
+            actorOf(request),
+            request.body.userIds,
+            ctx.now(),
+          ),
         }),
     );
 
@@ -190,7 +195,7 @@ export const adminRoutes =
       },
       async (request) =>
         ok(
-          rejectAccount(ctx.db, {
+          await rejectAccount(ctx.db, {
             actor: actorOf(request),
             userId: Number(request.params.userId),
             reason: request.body.reason,
@@ -224,8 +229,8 @@ export const adminRoutes =
           ...paging(query),
         };
         const mark = markOf(request);
-        return sendCached(reply, tables, mark, `table ${date} ${JSON.stringify(page)}`, () =>
-          cafeTable(cafeSummaries(ctx.db, mark, date), page),
+        return sendCached(reply, tables, mark, `table ${date} ${JSON.stringify(page)}`, async () =>
+          cafeTable(await cafeSummaries(ctx.db, mark, date), page),
         );
       },
     );
@@ -250,7 +255,7 @@ export const adminRoutes =
           tables,
           mark,
           `map ${date} ${JSON.stringify([area, status, q])}`,
-          () => cafeMap(cafeSummaries(ctx.db, mark, date), { area, status, q }),
+          async () => cafeMap(await cafeSummaries(ctx.db, mark, date), { area, status, q }),
         );
       },
     );
@@ -266,7 +271,7 @@ export const adminRoutes =
           response: answers({ 200: envelope(CafeOverviewSchema) }),
         },
       },
-      async (request) => ok(cafeOverview(ctx.db, Number(request.params.cafeId), today())),
+      async (request) => ok(await cafeOverview(ctx.db, Number(request.params.cafeId), today())),
     );
 
     app.get(
@@ -282,14 +287,14 @@ export const adminRoutes =
         },
       },
       async (request) =>
-        ok(cafeMonthDays(ctx.db, Number(request.params.cafeId), request.query.yearMonth)),
+        ok(await cafeMonthDays(ctx.db, Number(request.params.cafeId), request.query.yearMonth)),
     );
 
     /* Dispatch board --------------------------------------------------------------------- */
 
     const boardResponse = answers({ 200: envelope(DispatchBoardSchema) }, [409]);
     // After a change the board is read again on the state just written, not the request's mark.
-    const freshBoard = () => ok(dispatchBoard(ctx.db, databaseMark(ctx.db), today()));
+    const freshBoard = async () => ok(await dispatchBoard(ctx.db, databaseMark(ctx.db), today()));
 
     app.get(
       '/dispatch',
@@ -304,8 +309,12 @@ export const adminRoutes =
       async (request, reply) => {
         const date = today();
         const mark = markOf(request);
-        return sendCached(reply, tables, mark, `board ${date}`, () =>
-          dispatchBoard(ctx.db, mark, date),
+        return sendCached(
+          reply,
+          tables,
+          mark,
+          `board ${date}`,
+          async () => await dispatchBoard(ctx.db, mark, date),
         );
       },
     );
@@ -315,13 +324,13 @@ export const adminRoutes =
     const boardWrite = <Body extends TSchema>(
       path: string,
       body: Body,
-      apply: (db: Db, change: BoardChange<Static<Body>>) => void,
+      apply: (db: Db, change: BoardChange<Static<Body>>) => Promise<void>,
     ) =>
       app.post(
         path,
         { onRequest, config, schema: { security: BEARER_AUTH, body, response: boardResponse } },
         async (request) => {
-          apply(ctx.db, {
+          await apply(ctx.db, {
             actor: actorOf(request),
             date: today(),
             change: request.body as Static<Body>,
@@ -346,7 +355,7 @@ export const adminRoutes =
         },
       },
       async (request) => {
-        autoAssign(ctx.db, {
+        await autoAssign(ctx.db, {
           actor: actorOf(request),
           date: today(),
           version: request.body.version,
@@ -371,7 +380,7 @@ export const adminRoutes =
       },
       async (request) =>
         ok(
-          ledger(ctx.db, request.query.yearMonth, {
+          await ledger(ctx.db, request.query.yearMonth, {
             collectorId: optionalId(request.query.collectorId),
             cafeId: optionalId(request.query.cafeId),
           }),
@@ -390,7 +399,7 @@ export const adminRoutes =
         },
       },
       async (request) => {
-        const { yearMonth, cafes, totals } = statement(ctx.db, request.query.yearMonth);
+        const { yearMonth, cafes, totals } = await statement(ctx.db, request.query.yearMonth);
         return ok({ yearMonth, cafes, totals });
       },
     );
@@ -420,7 +429,7 @@ export const adminRoutes =
             'Content-Disposition',
             `attachment; filename="beanloop-statement-${yearMonth}.csv"`,
           )
-          .send(statementCsv(ctx.db, yearMonth));
+          .send(await statementCsv(ctx.db, yearMonth));
       },
     );
 
@@ -438,7 +447,12 @@ export const adminRoutes =
       },
       async (request) =>
         ok(
-          cafeStatement(ctx.db, Number(request.params.cafeId), request.query.yearMonth, ctx.now()),
+          await cafeStatement(
+            ctx.db,
+            Number(request.params.cafeId),
+            request.query.yearMonth,
+            ctx.now(),
+          ),
         ),
     );
 
@@ -458,7 +472,7 @@ export const adminRoutes =
       async (request) => {
         const { q, role, approvalStatus, locked } = request.query;
         return ok(
-          searchAccounts(ctx.db, {
+          await searchAccounts(ctx.db, {
             q,
             role,
             approvalStatus,
@@ -491,7 +505,7 @@ export const adminRoutes =
         },
         async (request) =>
           ok(
-            change(
+            await change(
               ctx,
               actorOf(request),
               Number(request.params.userId),
@@ -514,7 +528,7 @@ export const adminRoutes =
       },
       async (request) => {
         const { page, pageSize } = paging(request.query);
-        const found = readAudit(
+        const found = await readAudit(
           ctx.db,
           { userId: optionalId(request.query.userId), cafeId: optionalId(request.query.cafeId) },
           { limit: pageSize, offset: (page - 1) * pageSize },

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sqlOn } from '../db/engine';
 import { after, before, describe, test } from 'node:test';
 
 import { issueAccessToken } from '../auth/accessTokens';
@@ -39,8 +40,8 @@ describe('admin routes refuse everyone but an approved, unlocked administrator',
   let server: Server;
   let tokens: Record<string, string | undefined>;
   let ids: { userId: number; cafeId: number };
-  const auditRows = () =>
-    (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM audit_log').get() as { n: number }).n;
+  const auditRows = async () =>
+    ((await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM audit_log').get()) as { n: number }).n;
 
   before(async () => {
     server = await testServer();
@@ -71,7 +72,7 @@ describe('admin routes refuse everyone but an approved, unlocked administrator',
         Buffer.from('another-secret-that-is-long-enough!!'),
       ),
     };
-    setLocked(server.ctx.db, locked, server.clock.now(), server.clock.now());
+    await setLocked(server.ctx.db, locked, server.clock.now(), server.clock.now());
   });
   after(() => server.app.close());
 
@@ -102,7 +103,7 @@ describe('admin routes refuse everyone but an approved, unlocked administrator',
         assert.equal(answer.body.error?.code, code, `${method} ${url} for ${name}`);
       }
     }
-    assert.equal(auditRows(), 0, 'no refused request changed anything');
+    assert.equal(await auditRows(), 0, 'no refused request changed anything');
   });
 
   test('the locked message is the one the app shows', async () => {
@@ -130,7 +131,7 @@ describe('admin routes refuse everyone but an approved, unlocked administrator',
         assert.equal(answer.body.error?.code, 'FORBIDDEN');
       }
     }
-    assert.equal(auditRows(), 0);
+    assert.equal(await auditRows(), 0);
     // Reads need no header, and the same cookie with the header gets in.
     const read = await call(server.app, 'GET', '/admin/approvals', {
       headers: { cookie: signIn.cookie },
@@ -141,6 +142,6 @@ describe('admin routes refuse everyone but an approved, unlocked administrator',
       headers: { cookie: signIn.cookie, 'x-csrf-token': signIn.csrfToken },
     });
     assert.equal(write.status, 200);
-    assert.equal(auditRows(), 1);
+    assert.equal(await auditRows(), 1);
   });
 });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sqlOn } from '../db/engine';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
 import { runAdmin } from '../cli/adminCommands';
@@ -135,7 +136,7 @@ describe('approvals, accounts and the audit trail', () => {
       assert.equal(answer.body.error?.message, message);
       // The admin command draws the line at the same place.
       if (typeof reason === 'string' && reason.trim() !== '' && !reason.includes('\n')) {
-        const cli = runAdmin(
+        const cli = await runAdmin(
           ['reject', 'collector_new', reason],
           server.ctx.db,
           server.clock.now(),
@@ -207,9 +208,10 @@ describe('approvals, accounts and the audit trail', () => {
       'INVALID_CREDENTIALS',
       'a lock is no password hint',
     );
-    const live = server.ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM refresh_tokens WHERE user_id = ? AND revoked_at IS NULL')
-      .get(collectorId) as { n: number };
+    const live = (await sqlOn(
+      server.ctx.db,
+      'SELECT COUNT(*) AS n FROM refresh_tokens WHERE user_id = ? AND revoked_at IS NULL',
+    ).get(collectorId)) as { n: number };
     assert.equal(live.n, 0);
 
     assert.equal((await post(`/accounts/${collectorId}/lock`)).status, 409);
@@ -280,20 +282,22 @@ describe('approvals, accounts and the audit trail', () => {
   });
 
   test('the admin command writes to the same trail, as "admin command"', async () => {
-    runAdmin(['approve', 'owner_new'], server.ctx.db, server.clock.now());
-    runAdmin(['reject', 'collector_new', '서류', '미비'], server.ctx.db, server.clock.now());
-    runAdmin(['approve', 'nobody'], server.ctx.db, server.clock.now());
-    runAdmin(['approve', 'collector_new'], server.ctx.db, server.clock.now());
-    createEmission(server.ctx.db, {
+    await runAdmin(['approve', 'owner_new'], server.ctx.db, server.clock.now());
+    await runAdmin(['reject', 'collector_new', '서류', '미비'], server.ctx.db, server.clock.now());
+    await runAdmin(['approve', 'nobody'], server.ctx.db, server.clock.now());
+    await runAdmin(['approve', 'collector_new'], server.ctx.db, server.clock.now());
+    await createEmission(server.ctx.db, {
       cafeId: cafeOwner.cafeId,
       amountKg: 4,
       today: '2025-03-14',
       at: server.clock.now(),
     });
-    runAdmin(['assign-today'], server.ctx.db, server.clock.now());
+    await runAdmin(['assign-today'], server.ctx.db, server.clock.now());
     const { entries, total } = await audit();
     assert.equal(total, 4);
-    const visit = server.ctx.db.prepare('SELECT id FROM assignments').get() as { id: number };
+    const visit = (await sqlOn(server.ctx.db, 'SELECT id FROM assignments').get()) as {
+      id: number;
+    };
     assert.deepEqual(present(entries[0], 'the newest entry').after, {
       date: '2025-03-14',
       added: 1,
@@ -311,12 +315,15 @@ describe('approvals, accounts and the audit trail', () => {
     assert.deepEqual((await audit(`?cafeId=${cafeOwner.cafeId}`)).entries.length, 1);
   });
 
-  test('the audit trail cannot be changed or deleted', () => {
-    runAdmin(['approve', 'owner_new'], server.ctx.db, server.clock.now());
-    assert.throws(
-      () => server.ctx.db.prepare(`UPDATE audit_log SET reason = 'x'`).run(),
+  test('the audit trail cannot be changed or deleted', async () => {
+    await runAdmin(['approve', 'owner_new'], server.ctx.db, server.clock.now());
+    await assert.rejects(
+      async () => await sqlOn(server.ctx.db, `UPDATE audit_log SET reason = 'x'`).run(),
       /append-only/,
     );
-    assert.throws(() => server.ctx.db.prepare('DELETE FROM audit_log').run(), /append-only/);
+    await assert.rejects(
+      async () => await sqlOn(server.ctx.db, 'DELETE FROM audit_log').run(),
+      /append-only/,
+    );
   });
 });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sqlOn } from '../db/engine';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
 import { createEmission } from '../domain/cafes';
@@ -47,18 +48,19 @@ describe('cafés, ledger and statement', () => {
     return server.clock.now();
   };
   /** A visit recorded on a past Korea day: assigned that day, collected that day. */
-  const collect = (cafe: number, date: string, kg: number) => {
+  const collect = async (cafe: number, date: string, kg: number) => {
     const now = at(`${date}T01:00:00Z`);
-    assignStop(server.ctx.db, {
+    await assignStop(server.ctx.db, {
       actor: { source: 'ADMIN_COMMAND' },
       date,
-      change: { version: boardVersion(server.ctx.db, date), cafeId: cafe, collectorId },
+      change: { version: await boardVersion(server.ctx.db, date), cafeId: cafe, collectorId },
       at: now,
     });
-    const visit = server.ctx.db
-      .prepare('SELECT id FROM assignments WHERE cafe_id = ? AND assignment_date = ?')
-      .get(cafe, date) as { id: number };
-    return recordCollection(server.ctx.db, {
+    const visit = (await sqlOn(
+      server.ctx.db,
+      'SELECT id FROM assignments WHERE cafe_id = ? AND assignment_date = ?',
+    ).get(cafe, date)) as { id: number };
+    return await recordCollection(server.ctx.db, {
       collectorId,
       assignmentId: visit.id,
       collectedAmountKg: kg,
@@ -85,23 +87,23 @@ describe('cafés, ledger and statement', () => {
       ids[key] = (await addCafe(server.app, `owner_${key}`, { name, roadAddress })).cafeId;
     }
     await addCafe(server.app, 'owner_wait', { approvalStatus: 'PENDING' });
-    const e = (cafe: number, date: string, kg: number) =>
-      createEmission(server.ctx.db, {
+    const e = async (cafe: number, date: string, kg: number) =>
+      await createEmission(server.ctx.db, {
         cafeId: cafe,
         amountKg: kg,
         today: date,
         at: at(`${date}T10:00:00Z`),
         perDay: 99,
       });
-    e(ids.mocha, '2025-02-03', 4.25);
-    e(ids.mocha, '2025-02-03', 1.5);
-    e(ids.latte, '2025-02-10', 3);
-    collect(ids.mocha, '2025-02-12', 6.1);
-    collect(ids.latte, '2025-02-28', 2.95);
-    e(ids.mocha, '2025-03-01', 12);
-    e(ids.bean, '2025-03-02', 2);
-    collect(ids.bean, '2025-03-02', 2);
-    e(ids.latte, '2025-03-13', 4);
+    await e(ids.mocha, '2025-02-03', 4.25);
+    await e(ids.mocha, '2025-02-03', 1.5);
+    await e(ids.latte, '2025-02-10', 3);
+    await collect(ids.mocha, '2025-02-12', 6.1);
+    await collect(ids.latte, '2025-02-28', 2.95);
+    await e(ids.mocha, '2025-03-01', 12);
+    await e(ids.bean, '2025-03-02', 2);
+    await collect(ids.bean, '2025-03-02', 2);
+    await e(ids.latte, '2025-03-13', 4);
     server.clock.set('2025-03-14T01:00:00Z');
   });
   afterEach(() => server.app.close());
@@ -154,7 +156,7 @@ describe('cafés, ledger and statement', () => {
       (await get<{ cafes: Row[] }>('/cafes')).data.cafes.find((row) => row.cafeId === cafeId)
         ?.lastEntryAt;
     assert.equal(await lastOf(ids.bean), '2025-03-02T10:00:00.000Z');
-    createEmission(server.ctx.db, {
+    await createEmission(server.ctx.db, {
       cafeId: ids.bean,
       amountKg: 1,
       today: '2025-03-14',
@@ -162,7 +164,7 @@ describe('cafés, ledger and statement', () => {
     });
     assert.equal(await lastOf(ids.bean), '2025-03-14T03:00:00.000Z');
     // A record stamped earlier (a clock set back) leaves the newest time standing.
-    createEmission(server.ctx.db, {
+    await createEmission(server.ctx.db, {
       cafeId: ids.bean,
       amountKg: 1,
       today: '2025-03-14',
@@ -249,7 +251,7 @@ describe('cafés, ledger and statement', () => {
   test('the ledger filters and totals a month and shows corrections with who and when', async () => {
     // A correction on the day of the visit, in the app.
     server.clock.set('2025-03-14T01:00:00Z');
-    const today = collect(ids.mocha, '2025-03-14', 11.5);
+    const today = await collect(ids.mocha, '2025-03-14', 11.5);
     const collector = await tokenOf(server.app, 'collector_c');
     server.clock.set('2025-03-14T02:00:00Z');
     const fixed = await call(server.app, 'PUT', `/collections/${today.collectionId}`, {

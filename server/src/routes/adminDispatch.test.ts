@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sqlOn } from '../db/engine';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
 import { runAdmin } from '../cli/adminCommands';
@@ -52,7 +53,7 @@ describe("today's dispatch board", () => {
     for (const [name, kg] of amounts) {
       const { cafeId } = await addCafe(server.app, `owner_${name}`, { name: `카페 ${name}` });
       cafes[name] = cafeId;
-      createEmission(server.ctx.db, {
+      await createEmission(server.ctx.db, {
         cafeId,
         amountKg: kg,
         today: '2025-03-14',
@@ -208,7 +209,7 @@ describe("today's dispatch board", () => {
     const now = await board();
     assert.deepEqual(route(now, lee), []);
     // A change from outside the console (the admin command) makes the board stale too.
-    runAdmin(['assign-today'], server.ctx.db, server.clock.now());
+    await runAdmin(['assign-today'], server.ctx.db, server.clock.now());
     const afterCommand = await change('auto', { version: now.version });
     assert.equal(afterCommand.status, 409);
   });
@@ -300,7 +301,10 @@ describe("today's dispatch board", () => {
   test('refuses unknown or unapproved collectors and cafés, and a café visited twice', async () => {
     const b = await board();
     const pending = (
-      server.ctx.db.prepare(`SELECT id FROM users WHERE login_id = 'collector_wait'`).get() as {
+      (await sqlOn(
+        server.ctx.db,
+        `SELECT id FROM users WHERE login_id = 'collector_wait'`,
+      ).get()) as {
         id: number;
       }
     ).id;

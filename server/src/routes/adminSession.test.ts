@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sqlOn } from '../db/engine';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
 import { consoleLogin, cookieHeader, cookiesOf } from '../testing/console';
@@ -21,13 +22,12 @@ describe('console session', () => {
       url: `/api/v1/admin/session/${url}`,
       headers: { cookie, ...(csrf ? { 'x-csrf-token': csrf } : {}) },
     });
-  const liveSessions = () =>
+  const liveSessions = async () =>
     (
-      server.ctx.db
-        .prepare(
-          'SELECT COUNT(*) AS n FROM refresh_tokens WHERE revoked_at IS NULL AND used_at IS NULL',
-        )
-        .get() as { n: number }
+      (await sqlOn(
+        server.ctx.db,
+        'SELECT COUNT(*) AS n FROM refresh_tokens WHERE revoked_at IS NULL AND used_at IS NULL',
+      ).get()) as { n: number }
     ).n;
 
   test('a login sets HttpOnly, SameSite=Strict cookies and keeps tokens out of the body', async () => {
@@ -73,7 +73,7 @@ describe('console session', () => {
       assert.equal(body.error?.message, '운영 콘솔은 관리자 계정만 이용할 수 있습니다.');
       assert.deepEqual(signIn.setCookies, []);
     }
-    assert.equal(liveSessions(), 0, 'no session was started for them');
+    assert.equal(await liveSessions(), 0, 'no session was started for them');
     const wrong = await consoleLogin(server.app, 'admin_s', 'not the password');
     assert.equal(wrong.body.error?.code, 'INVALID_CREDENTIALS');
     assert.deepEqual(wrong.signIn.setCookies, []);
@@ -123,7 +123,7 @@ describe('console session', () => {
     const { signIn } = await consoleLogin(server.app, 'admin_s');
     const forged = await post('logout', signIn.cookie);
     assert.equal(forged.statusCode, 200);
-    assert.equal(liveSessions(), 1, 'a logout without the header revokes nothing');
+    assert.equal(await liveSessions(), 1, 'a logout without the header revokes nothing');
 
     const logout = await post('logout', signIn.cookie, signIn.csrfToken);
     assert.equal(logout.statusCode, 200);
@@ -131,15 +131,18 @@ describe('console session', () => {
     assert.equal(cleared.length, 2);
     for (const line of cleared)
       assert.match(line, /^bl_console_(at|rt)=;.*Expires=Thu, 01 Jan 1970/);
-    assert.equal(liveSessions(), 0);
+    assert.equal(await liveSessions(), 0);
     assert.equal((await post('refresh', signIn.cookie)).statusCode, 401);
   });
 
   test('an administrator who lost the role cannot refresh into the console', async () => {
     const { signIn } = await consoleLogin(server.app, 'admin_s');
-    server.ctx.db.prepare(`UPDATE users SET role = 'COLLECTOR' WHERE login_id = 'admin_s'`).run();
+    await sqlOn(
+      server.ctx.db,
+      `UPDATE users SET role = 'COLLECTOR' WHERE login_id = 'admin_s'`,
+    ).run();
     const refreshed = await post('refresh', signIn.cookie);
     assert.equal(refreshed.statusCode, 403);
-    assert.equal(liveSessions(), 0);
+    assert.equal(await liveSessions(), 0);
   });
 });

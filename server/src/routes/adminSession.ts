@@ -66,7 +66,7 @@ export const adminSessionRoutes =
         const account = await checkLogin(ctx, request.ip, request.body);
         // Refused before any session exists, so a non-administrator takes no cookie away.
         if (!isConsoleAccount(account)) throw new ApiFailure('FORBIDDEN', NOT_ADMIN_MESSAGE);
-        const pair = startSession(ctx, account.id);
+        const pair = await startSession(ctx, account.id);
         setSessionCookies(ctx, request, reply, pair);
         return ok(session(account, pair.accessToken));
       },
@@ -99,14 +99,14 @@ export const adminSessionRoutes =
       async (request, reply) => {
         const refreshToken = request.cookies[REFRESH_COOKIE];
         if (!refreshToken) throw new ApiFailure('INVALID_REFRESH_TOKEN');
-        refuseLockedRefresh(ctx, refreshToken);
-        const pair = rotateSession(ctx, refreshToken);
-        const owner = findAccountById(
+        await refuseLockedRefresh(ctx, refreshToken);
+        const pair = await rotateSession(ctx, refreshToken);
+        const owner = await findAccountById(
           ctx.db,
           verifyAccessToken(pair.accessToken, ctx.now(), ctx.secret).sub,
         );
         if (!owner || !isConsoleAccount(owner)) {
-          endSession(ctx, pair.refreshToken);
+          await endSession(ctx, pair.refreshToken);
           clearSessionCookies(request, reply);
           throw new ApiFailure('FORBIDDEN', NOT_ADMIN_MESSAGE);
         }
@@ -131,7 +131,7 @@ export const adminSessionRoutes =
           accessToken &&
           csrfMatches(ctx, accessToken, request.headers[CSRF_HEADER])
         ) {
-          endSession(ctx, refreshToken);
+          await endSession(ctx, refreshToken);
         }
         clearSessionCookies(request, reply);
         return ok({ loggedOut: true as const });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sqlOn } from '../db/engine';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
 import { createEmission } from '../domain/cafes';
@@ -64,17 +65,17 @@ describe('amount bounds, judged on the stored hundredths', () => {
     });
     return { status: response.statusCode, body: response.json() };
   };
-  const count = (table: string) =>
-    (server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-  const visit = () => {
-    createEmission(server.ctx.db, {
+  const count = async (table: string) =>
+    ((await sqlOn(server.ctx.db, `SELECT COUNT(*) AS n FROM ${table}`).get()) as { n: number }).n;
+  const visit = async () => {
+    await createEmission(server.ctx.db, {
       cafeId,
       amountKg: 5,
       today: '2025-03-14',
       at: server.clock.now(),
     });
-    assignDay(server.ctx.db, '2025-03-14', server.clock.now());
-    return server.ctx.db.prepare('SELECT id, status FROM assignments').get() as {
+    await assignDay(server.ctx.db, '2025-03-14', server.clock.now());
+    return (await sqlOn(server.ctx.db, 'SELECT id, status FROM assignments').get()) as {
       id: number;
       status: string;
     };
@@ -98,13 +99,13 @@ describe('amount bounds, judged on the stored hundredths', () => {
       );
       if (amount.create === null) {
         refused(created, EMISSION_MESSAGE);
-        assert.equal(count('emissions'), 0);
+        assert.equal(await count('emissions'), 0);
       } else {
         assert.equal(created.status, 201);
         assert.equal(created.body.data.amountKg, amount.create);
       }
 
-      const record = createEmission(server.ctx.db, {
+      const record = await createEmission(server.ctx.db, {
         cafeId,
         amountKg: 1,
         today: '2025-03-14',
@@ -116,38 +117,39 @@ describe('amount bounds, judged on the stored hundredths', () => {
         owner,
         `{"amountKg":${amount.json}}`,
       );
-      const stored = () =>
+      const stored = async () =>
         (
-          server.ctx.db
-            .prepare('SELECT amount_centi AS centi FROM emissions WHERE id = ?')
-            .get(record.emissionId) as { centi: number }
+          (await sqlOn(
+            server.ctx.db,
+            'SELECT amount_centi AS centi FROM emissions WHERE id = ?',
+          ).get(record.emissionId)) as { centi: number }
         ).centi;
       if (amount.correct === null) {
         refused(corrected, CORRECTION_MESSAGE);
-        assert.equal(stored(), 100);
+        assert.equal(await stored(), 100);
       } else {
         assert.equal(corrected.status, 200);
         assert.ok(Object.is(corrected.body.data.amountKg, amount.correct));
-        assert.ok(Object.is(stored(), Math.round(amount.correct * 100)));
+        assert.ok(Object.is(await stored(), Math.round(amount.correct * 100)));
       }
 
-      const assignment = visit();
+      const assignment = await visit();
       const collected = await send(
         'POST',
         '/collections',
         collector,
         `{"assignmentId":${assignment.id},"collectedAmountKg":${amount.json}}`,
       );
-      const status = () =>
+      const status = async () =>
         (
-          server.ctx.db
-            .prepare('SELECT status FROM assignments WHERE id = ?')
-            .get(assignment.id) as { status: string }
+          (await sqlOn(server.ctx.db, 'SELECT status FROM assignments WHERE id = ?').get(
+            assignment.id,
+          )) as { status: string }
         ).status;
       if (amount.collect === null) {
         refused(collected, COLLECTION_MESSAGE);
-        assert.equal(status(), 'ASSIGNED');
-        assert.equal(count('collections'), 0);
+        assert.equal(await status(), 'ASSIGNED');
+        assert.equal(await count('collections'), 0);
         // A valid amount still records the visit, so the correction below has one to work on.
         const fine = await send(
           'POST',
@@ -159,11 +161,11 @@ describe('amount bounds, judged on the stored hundredths', () => {
       } else {
         assert.equal(collected.status, 201);
         assert.equal(collected.body.data.collectedAmountKg, amount.collect);
-        assert.equal(status(), 'COMPLETED');
+        assert.equal(await status(), 'COMPLETED');
       }
 
       const collectionId = (
-        server.ctx.db.prepare('SELECT id FROM collections').get() as { id: number }
+        (await sqlOn(server.ctx.db, 'SELECT id FROM collections').get()) as { id: number }
       ).id;
       const recount = await send(
         'PUT',
@@ -175,7 +177,7 @@ describe('amount bounds, judged on the stored hundredths', () => {
       else assert.equal(recount.status, 200);
       assert.equal(
         (
-          server.ctx.db.prepare('SELECT amount_centi AS centi FROM collections').get() as {
+          (await sqlOn(server.ctx.db, 'SELECT amount_centi AS centi FROM collections').get()) as {
             centi: number;
           }
         ).centi,

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sqlOn } from '../db/engine';
 import { after, before, describe, test } from 'node:test';
 
 import { setApproval } from '../domain/accounts';
@@ -129,9 +130,10 @@ describe('sign-up', () => {
         name: '김민지',
       },
     });
-    const cafe = server.ctx.db
-      .prepare('SELECT label, short_address, latitude, longitude, business_hours FROM cafes')
-      .get() as {
+    const cafe = (await sqlOn(
+      server.ctx.db,
+      'SELECT label, short_address, latitude, longitude, business_hours FROM cafes',
+    ).get()) as {
       label: string;
       short_address: string;
       latitude: number;
@@ -167,7 +169,9 @@ describe('sign-up', () => {
   });
 
   test('refuses a taken login id, whatever its letter case, and adds nothing', async () => {
-    const before = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+    const before = (await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM users').get()) as {
+      n: number;
+    };
     const answer = await call(server.app, 'POST', '/auth/signup/collector', {
       body: { name: '누군가', phone: '01012340000', loginId: 'NEW_CAFE', password: 'another-pass' },
     });
@@ -176,7 +180,7 @@ describe('sign-up', () => {
       code: 'DUPLICATE_LOGIN_ID',
       message: '이미 사용 중인 아이디입니다.',
     });
-    const afterCount = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as {
+    const afterCount = (await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM users').get()) as {
       n: number;
     };
     assert.equal(afterCount.n, before.n);
@@ -225,15 +229,16 @@ describe('sign-up', () => {
       assert.equal(answer.status, 400);
       assert.equal(answer.body.error?.code, 'VALIDATION_ERROR');
       assert.ok(answer.body.error?.message, `a message for ${field}`);
-      const created = server.ctx.db
-        .prepare(`SELECT 1 FROM users WHERE login_id = 'another_cafe'`)
-        .get();
+      const created = await sqlOn(
+        server.ctx.db,
+        `SELECT 1 FROM users WHERE login_id = 'another_cafe'`,
+      ).get();
       assert.equal(created, undefined);
     });
   }
 
   test('stores only a salted scrypt hash of the password', async () => {
-    const rows = server.ctx.db.prepare('SELECT password_hash FROM users').all() as {
+    const rows = (await sqlOn(server.ctx.db, 'SELECT password_hash FROM users').all()) as {
       password_hash: string;
     }[];
     for (const { password_hash: hash } of rows) {
@@ -264,7 +269,7 @@ describe('approval state', () => {
 
   test('shows an administrator decision at once, on the same token', async () => {
     const token = await tokenOf(server.app, 'turned_down');
-    setApproval(server.ctx.db, 'turned_down', { status: 'APPROVED' }, server.clock.now());
+    await setApproval(server.ctx.db, 'turned_down', { status: 'APPROVED' }, server.clock.now());
     const answer = await call(server.app, 'GET', '/auth/me/approval', { token });
     assert.equal(answer.data.approvalStatus, 'APPROVED');
     assert.equal(answer.data.rejectReason, null);
@@ -421,7 +426,7 @@ describe('refresh tokens', () => {
   test('the successor pair is kept only sealed, never as a token digest could be reversed', async () => {
     const first = await login(server.app, 'owner_r');
     const second = await refresh(first.refreshToken);
-    const stored = JSON.stringify(server.ctx.db.prepare('SELECT * FROM refresh_tokens').all());
+    const stored = JSON.stringify(await sqlOn(server.ctx.db, 'SELECT * FROM refresh_tokens').all());
     assert.ok(!stored.includes(second.data.refreshToken));
     assert.ok(!stored.includes(second.data.accessToken));
   });
@@ -434,7 +439,7 @@ describe('refresh tokens', () => {
 
   test('are stored only as digests', async () => {
     const pair = await login(server.app, 'owner_r');
-    const stored = server.ctx.db.prepare('SELECT token_hash FROM refresh_tokens').all() as {
+    const stored = (await sqlOn(server.ctx.db, 'SELECT token_hash FROM refresh_tokens').all()) as {
       token_hash: string;
     }[];
     assert.ok(stored.length > 0);

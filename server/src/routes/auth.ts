@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import type { Db } from '../db/open';
 import { currentAccount, guard } from '../auth/guard';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../auth/passwords';
 import { endSession, refreshTokenOwner, rotateSession, startSession } from '../auth/sessions';
 import type { ServerContext } from '../context';
-import { writeTransaction } from '../db/statements';
+import { writeTogether } from '../db/statements';
 import { findCafeByOwner } from '../db/cafeStore';
 import {
   findAccountById,
@@ -53,12 +54,12 @@ function tokenAnswer(
 }
 
 /** What an account signed up with, as the approval screen shows it. */
-export function approvalSummary(
+export async function approvalSummary(
   ctx: ServerContext,
   account: Account,
-): CafeApprovalSummary | CollectorApprovalSummary {
+): Promise<CafeApprovalSummary | CollectorApprovalSummary> {
   if (account.role === 'CAFE_OWNER') {
-    const cafe = findCafeByOwner(ctx.db, account.id);
+    const cafe = await findCafeByOwner(ctx.db, account.id);
     return {
       cafeName: cafe?.name ?? '',
       roadAddress: cafe?.roadAddress ?? '',
@@ -96,7 +97,7 @@ export async function checkLogin(
   let failed = false;
   let account: Account | null;
   try {
-    account = findAccountByLoginId(ctx.db, loginId.trim());
+    account = await findAccountByLoginId(ctx.db, loginId.trim());
     // Addresses without recent failures go first when hashing is crowded.
     const turn = { preferred: !loginByAddress.hasRecent(address, clock()) };
     const valid = account
@@ -114,9 +115,9 @@ export async function checkLogin(
 }
 
 /** A refresh of a locked account's session says why, rather than only that the token is gone. */
-export function refuseLockedRefresh(ctx: ServerContext, refreshToken: string): void {
-  const owner = refreshTokenOwner(ctx, refreshToken);
-  if (owner !== null && findAccountById(ctx.db, owner)?.lockedAt) {
+export async function refuseLockedRefresh(ctx: ServerContext, refreshToken: string): Promise<void> {
+  const owner = await refreshTokenOwner(ctx, refreshToken);
+  if (owner !== null && (await findAccountById(ctx.db, owner))?.lockedAt) {
     throw new ApiFailure('ACCOUNT_LOCKED');
   }
 }
@@ -137,7 +138,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const account = await checkLogin(ctx, request.ip, request.body);
       // Accounts still waiting get tokens too: they need them to ask for their approval state.
       return ok({
-        ...tokenAnswer(ctx, startSession(ctx, account.id)),
+        ...tokenAnswer(ctx, await startSession(ctx, account.id)),
         role: account.role,
         approvalStatus: account.approvalStatus,
       });
@@ -154,8 +155,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      refuseLockedRefresh(ctx, request.body.refreshToken);
-      return ok(tokenAnswer(ctx, rotateSession(ctx, request.body.refreshToken)));
+      await refuseLockedRefresh(ctx, request.body.refreshToken);
+      return ok(tokenAnswer(ctx, await rotateSession(ctx, request.body.refreshToken)));
     },
   );
 
@@ -175,7 +176,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       // The refresh token alone proves the session, so an expired access token cannot keep
       // a session alive past logout.
-      if (request.body.refreshToken) endSession(ctx, request.body.refreshToken);
+      if (request.body.refreshToken) await endSession(ctx, request.body.refreshToken);
       return ok({ loggedOut: true as const });
     },
   );
@@ -196,7 +197,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         role: account.role,
         approvalStatus: account.approvalStatus,
         rejectReason: account.approvalStatus === 'REJECTED' ? account.rejectReason : null,
-        summary: approvalSummary(ctx, account),
+        summary: await approvalSummary(ctx, account),
       });
     },
   );
@@ -205,7 +206,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     address: string,
     role: Role,
     body: { name: string; phone: string; email?: string; loginId: string; password: string },
-    withCafe?: (userId: number) => void,
+    withCafe?: (db: Db, userId: number) => Promise<unknown>,
   ) {
     const { signupByAddress } = ctx.attempts;
     const wait = signupByAddress.retryAfterMs(address, ctx.now().getTime());
@@ -215,8 +216,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     signupByAddress.record(address, ctx.now().getTime());
     const passwordHash = await hashPassword(body.password);
     const now = ctx.now();
-    const userId = writeTransaction(ctx.db, () => {
-      const id = insertAccount(
+    const userId = await writeTogether(ctx, async (ctx) => {
+      const id = await insertAccount(
         ctx.db,
         {
           loginId: body.loginId,
@@ -230,7 +231,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         now,
       );
       if (id === null) throw new ApiFailure('DUPLICATE_LOGIN_ID');
-      withCafe?.(id);
+      await withCafe?.(ctx.db, id);
       return id;
     });
     const answer: SignupResponse = {
@@ -258,8 +259,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const body = request.body;
-      const account = await createPendingAccount(request.ip, 'CAFE_OWNER', body, (userId) =>
-        insertCafe(ctx.db, {
+      const account = await createPendingAccount(request.ip, 'CAFE_OWNER', body, (db, userId) =>
+        insertCafe(db, {
           ownerUserId: userId,
           cafe: {
             name: trimText(body.cafeName),

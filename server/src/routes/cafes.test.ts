@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sqlOn } from '../db/engine';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
 import { assignDay } from '../domain/collections';
@@ -179,7 +180,7 @@ describe('café workspace', () => {
   test('a collected record can no longer be corrected', async () => {
     const created = await emit(2);
     await addAccount(server.app, 'collector_a', 'COLLECTOR');
-    assignDay(server.ctx.db, '2025-03-14', server.clock.now());
+    await assignDay(server.ctx.db, '2025-03-14', server.clock.now());
     const collector = await tokenOf(server.app, 'collector_a');
     const home = await call<{ priorityList: { assignmentId: number }[] }>(
       server.app,
@@ -223,9 +224,10 @@ describe('café workspace', () => {
       { token: owner },
     );
     assert.deepEqual(mine.data.emissions, []);
-    const stored = server.ctx.db
-      .prepare('SELECT amount_centi FROM emissions WHERE id = ?')
-      .get(theirs.data.emissionId) as { amount_centi: number };
+    const stored = (await sqlOn(
+      server.ctx.db,
+      'SELECT amount_centi FROM emissions WHERE id = ?',
+    ).get(theirs.data.emissionId)) as { amount_centi: number };
     assert.equal(stored.amount_centi, 150);
   });
 
@@ -237,7 +239,8 @@ describe('café workspace', () => {
       assert.equal(answer.body.error?.code, 'VALIDATION_ERROR');
       assert.match(answer.body.error?.message ?? '', /배출량/);
       assert.equal(
-        (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM emissions').get() as { n: number }).n,
+        ((await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM emissions').get()) as { n: number })
+          .n,
         0,
       );
     });
@@ -297,20 +300,20 @@ describe('café workspace access', () => {
     ['POST', '/cafes/me/emissions', { amountKg: 1 }],
     ['PUT', '/cafes/me/emissions/1', { amountKg: 1 }],
   ];
-  const emissionRows = () =>
-    (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM emissions').get() as { n: number }).n;
+  const emissionRows = async () =>
+    ((await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM emissions').get()) as { n: number }).n;
   for (const loginId of ['waiting_owner', 'refused_owner', 'collector_x', 'admin_x']) {
     for (const [method, url, body] of endpoints) {
       // Each call checks that it wrote nothing itself, so no test leans on the ones before it.
       test(`${loginId} gets FORBIDDEN from ${method} ${url} and writes nothing`, async () => {
-        const rowsBefore = emissionRows();
+        const rowsBefore = await emissionRows();
         const answer = await call(server.app, method, url, {
           token: await tokenOf(server.app, loginId),
           body,
         });
         assert.equal(answer.status, 403);
         assert.equal(answer.body.error?.code, 'FORBIDDEN');
-        assert.equal(emissionRows(), rowsBefore);
+        assert.equal(await emissionRows(), rowsBefore);
       });
     }
   }

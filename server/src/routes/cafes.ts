@@ -3,7 +3,6 @@ import type { FastifyRequest } from 'fastify';
 
 import { currentAccount, guard, markOf } from '../auth/guard';
 import { ReadCache } from '../db/readCache';
-import { readTogether } from '../db/statements';
 import { koreaDate } from '../domain/calendar';
 import {
   cafeHomeOfOwner,
@@ -38,8 +37,8 @@ const CORRECTION_MESSAGES = {
 export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.beanloop;
   const onRequest = guard(ctx, ['CAFE_OWNER']);
-  const ownCafeId = (request: FastifyRequest) =>
-    requireOwnCafeId(ctx.db, currentAccount(request).id);
+  const ownCafeId = async (request: FastifyRequest) =>
+    await requireOwnCafeId(ctx.db, currentAccount(request).id);
   const homes = new ReadCache<Buffer>();
   const months = new ReadCache<Buffer>();
 
@@ -56,8 +55,12 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const ownerId = currentAccount(request).id;
       const today = koreaDate(ctx.now());
-      return sendCached(reply, homes, markOf(request), `${ownerId} ${today}`, () =>
-        cafeHomeOfOwner(ctx.db, { ownerUserId: ownerId, today }),
+      return sendCached(
+        reply,
+        homes,
+        markOf(request),
+        `${ownerId} ${today}`,
+        async () => await cafeHomeOfOwner(ctx.db, { ownerUserId: ownerId, today }),
       );
     },
   );
@@ -77,12 +80,10 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { yearMonth } = request.query;
       const today = koreaDate(ctx.now());
       const key = `${currentAccount(request).id} ${yearMonth} ${today}`;
-      return sendCached(reply, months, markOf(request), key, () => ({
-        yearMonth,
-        emissions: readTogether(ctx.db, () =>
-          listEmissions(ctx.db, { cafeId: ownCafeId(request), yearMonth, today }),
-        ),
-      }));
+      return sendCached(reply, months, markOf(request), key, async () => {
+        const cafeId = await ownCafeId(request);
+        return { yearMonth, emissions: await listEmissions(ctx.db, { cafeId, yearMonth, today }) };
+      });
     },
   );
 
@@ -99,9 +100,9 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const cafeId = ownCafeId(request);
+      const cafeId = await ownCafeId(request);
       const now = ctx.now();
-      const record = createEmission(ctx.db, {
+      const record = await createEmission(ctx.db, {
         cafeId,
         amountKg: request.body.amountKg,
         today: koreaDate(now),
@@ -126,10 +127,10 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { fieldMessages: CORRECTION_MESSAGES },
     },
     async (request) => {
-      const cafeId = ownCafeId(request);
+      const cafeId = await ownCafeId(request);
       const now = ctx.now();
       return ok(
-        updateEmission(ctx.db, {
+        await updateEmission(ctx.db, {
           cafeId,
           emissionId: Number(request.params.emissionId),
           amountKg: request.body.amountKg,

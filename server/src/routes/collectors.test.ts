@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sqlOn } from '../db/engine';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
 import { createEmission } from '../domain/cafes';
@@ -35,8 +36,8 @@ describe('collector workspace', () => {
   let token: string;
   let cafes: Record<'mocha' | 'latte' | 'beans' | 'empty' | 'waiting', number>;
 
-  const put = (cafeId: number, kg: number) =>
-    createEmission(server.ctx.db, {
+  const put = async (cafeId: number, kg: number) =>
+    await createEmission(server.ctx.db, {
       cafeId,
       amountKg: kg,
       today: '2025-03-14',
@@ -74,12 +75,12 @@ describe('collector workspace', () => {
         await addCafe(server.app, 'owner_5', { name: '승인 대기', approvalStatus: 'PENDING' })
       ).cafeId,
     };
-    put(cafes.mocha, 4);
-    put(cafes.latte, 12.5);
-    put(cafes.beans, 1);
-    put(cafes.waiting, 30);
+    await put(cafes.mocha, 4);
+    await put(cafes.latte, 12.5);
+    await put(cafes.beans, 1);
+    await put(cafes.waiting, 30);
     await addAccount(server.app, 'collector_1', 'COLLECTOR');
-    assignDay(server.ctx.db, '2025-03-14', server.clock.now());
+    await assignDay(server.ctx.db, '2025-03-14', server.clock.now());
     token = await tokenOf(server.app, 'collector_1');
   });
   afterEach(() => server.app.close());
@@ -147,7 +148,8 @@ describe('collector workspace', () => {
     assert.equal(again.status, 409);
     assert.equal(again.body.error?.code, 'CONFLICT');
     assert.equal(
-      (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM collections').get() as { n: number }).n,
+      ((await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM collections').get()) as { n: number })
+        .n,
       1,
     );
   });
@@ -350,7 +352,11 @@ describe('collector workspace', () => {
       assert.equal(answer.status, 400);
       assert.equal(answer.body.error?.code, 'VALIDATION_ERROR');
       assert.equal(
-        (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM collections').get() as { n: number }).n,
+        (
+          (await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM collections').get()) as {
+            n: number;
+          }
+        ).n,
         0,
       );
     });

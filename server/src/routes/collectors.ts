@@ -51,8 +51,12 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const collectorId = currentAccount(request).id;
       const today = koreaDate(ctx.now());
-      return sendCached(reply, homes, markOf(request), `${collectorId} ${today}`, () =>
-        collectorHome(ctx.db, collectorId, today),
+      return sendCached(
+        reply,
+        homes,
+        markOf(request),
+        `${collectorId} ${today}`,
+        async () => await collectorHome(ctx.db, collectorId, today),
       );
     },
   );
@@ -74,8 +78,12 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const keyword = trimText(request.query.keyword ?? '') || null;
       // The keyword goes last, so that no keyword can pass for another key.
       const key = `${collectorId} ${today} ${keyword === null ? '-' : `+${keyword}`}`;
-      return sendCached(reply, maps, markOf(request), key, () =>
-        mapCafes(ctx.db, { collectorId, today, keyword }),
+      return sendCached(
+        reply,
+        maps,
+        markOf(request),
+        key,
+        async () => await mapCafes(ctx.db, { collectorId, today, keyword }),
       );
     },
   );
@@ -94,7 +102,7 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const account = currentAccount(request);
       return ok(
-        cafeDetail(ctx.db, {
+        await cafeDetail(ctx.db, {
           collectorId: account.id,
           cafeId: Number(request.params.id),
           today: koreaDate(ctx.now()),
@@ -119,7 +127,7 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const account = currentAccount(request);
       const now = ctx.now();
       const memo = trimText(request.body.memo ?? '') || null;
-      const summary = recordCollection(ctx.db, {
+      const summary = await recordCollection(ctx.db, {
         collectorId: account.id,
         assignmentId: request.body.assignmentId,
         collectedAmountKg: request.body.collectedAmountKg,
@@ -151,7 +159,7 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
         months,
         markOf(request),
         `${collectorId} ${yearMonth} ${today}`,
-        () => listCollections(ctx.db, { collectorId, yearMonth, today }),
+        async () => await listCollections(ctx.db, { collectorId, yearMonth, today }),
       );
     },
   );
@@ -172,7 +180,7 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const account = currentAccount(request);
       const now = ctx.now();
       return ok(
-        correctCollection(ctx.db, {
+        await correctCollection(ctx.db, {
           collectorId: account.id,
           collectionId: Number(request.params.id),
           collectedAmountKg: request.body.collectedAmountKg,

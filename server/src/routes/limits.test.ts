@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sqlOn } from '../db/engine';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -102,7 +103,7 @@ describe('bounds on what one caller creates', () => {
       code: 'LIMIT_EXCEEDED',
       message: '배출 기록은 하루에 3건까지 등록할 수 있습니다. 기존 기록을 수정해주세요.',
     });
-    const rows = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM emissions').get() as {
+    const rows = (await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM emissions').get()) as {
       n: number;
     };
     assert.equal(rows.n, 3);

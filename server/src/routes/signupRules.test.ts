@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sqlOn } from '../db/engine';
 import { after, before, describe, test } from 'node:test';
 
 import { setApproval } from '../domain/accounts';
@@ -35,7 +36,7 @@ describe('sign-up rules beyond the forms', () => {
     };
     const answer = await call(server.app, 'POST', '/auth/signup/cafe', { body });
     assert.equal(answer.status, 201);
-    const cafe = server.ctx.db.prepare('SELECT area, latitude FROM cafes').get() as {
+    const cafe = (await sqlOn(server.ctx.db, 'SELECT area, latitude FROM cafes').get()) as {
       area: string;
       latitude: number;
     };
@@ -120,7 +121,7 @@ describe('sign-up rules beyond the forms', () => {
     const signedUp = await call(server.app, 'POST', '/auth/signup/collector', { body: collector });
     assert.equal(signedUp.status, 201);
     for (const loginId of ['mail_cafe', 'mail_collector']) {
-      setApproval(server.ctx.db, loginId, { status: 'APPROVED' }, server.ctx.now());
+      await setApproval(server.ctx.db, loginId, { status: 'APPROVED' }, server.ctx.now());
     }
 
     const cafeProfile = await call<{ email: string; cafe: { postcode: string } }>(

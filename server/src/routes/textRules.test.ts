@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sqlOn } from '../db/engine';
 import { after, before, describe, test } from 'node:test';
 
 import { CONTROL_CHARACTER_MESSAGE } from '../http/schemaKit';
@@ -102,7 +103,10 @@ describe('typed texts', () => {
   test('a pair of surrogates (an emoji) is a character like any other', async () => {
     const answer = await profile({ name: '김민지 ☕🍩' });
     assert.equal(answer.status, 200);
-    const row = server.ctx.db.prepare("SELECT name FROM users WHERE login_id = 'owner_a'").get();
+    const row = await sqlOn(
+      server.ctx.db,
+      "SELECT name FROM users WHERE login_id = 'owner_a'",
+    ).get();
     assert.deepEqual(row, { name: '김민지 ☕🍩' });
   });
 
@@ -129,12 +133,11 @@ describe('typed texts', () => {
       detailAddress: '\u200b',
     });
     assert.equal(answer.status, 201);
-    const stored = server.ctx.db
-      .prepare(
-        `SELECT users.name, cafes.name AS cafeName, cafes.detail_address AS detail
+    const stored = await sqlOn(
+      server.ctx.db,
+      `SELECT users.name, cafes.name AS cafeName, cafes.detail_address AS detail
          FROM users JOIN cafes ON cafes.owner_user_id = users.id WHERE users.id = ?`,
-      )
-      .get(answer.data.userId);
+    ).get(answer.data.userId);
     assert.deepEqual(stored, { name: '김\u200d민지', cafeName: '카페 모카', detail: '' });
   });
 });

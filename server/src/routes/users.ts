@@ -12,8 +12,8 @@ import { UpdateMeBody } from './userSchemas';
 
 const PROFILE_MESSAGES = { phone: '연락처는 숫자 10~11자리로 입력해주세요.' };
 
-function profileOf(ctx: ServerContext, account: Account): UserProfile {
-  const cafe = account.role === 'CAFE_OWNER' ? findCafeByOwner(ctx.db, account.id) : null;
+async function profileOf(ctx: ServerContext, account: Account): Promise<UserProfile> {
+  const cafe = account.role === 'CAFE_OWNER' ? await findCafeByOwner(ctx.db, account.id) : null;
   return {
     userId: account.id,
     loginId: account.loginId,
@@ -51,7 +51,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: withErrors({ 200: envelope(UserProfileSchema) }, [403]),
       },
     },
-    async (request) => ok(profileOf(ctx, currentAccount(request))),
+    async (request) => ok(await profileOf(ctx, currentAccount(request))),
   );
 
   app.put(
@@ -70,14 +70,14 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const account = currentAccount(request);
       const { name, phone, email } = request.body;
       // The café's name and address are an administrator's to change, so only contact details move.
-      updateContact(
+      await updateContact(
         ctx.db,
         account.id,
         { name: trimText(name), phone, email: trimText(email ?? '') || null },
         ctx.now(),
       );
-      const updated = findAccountById(ctx.db, account.id) ?? account;
-      return ok(profileOf(ctx, updated));
+      const updated = (await findAccountById(ctx.db, account.id)) ?? account;
+      return ok(await profileOf(ctx, updated));
     },
   );
 };

@@ -17,14 +17,14 @@ try {
       ['approve', 'spare_collector'],
       ['assign-today'],
     ]) {
-      const result = runAdmin(args, db, new Date());
+      const result = await runAdmin(args, db, new Date());
       if (result.exitCode !== 0) throw new Error(result.output);
     }
     // Hand the visit out again on the next round.
-    db.prepare(`DELETE FROM assignments WHERE status = 'ASSIGNED'`).run();
+    db.raw.prepare(`DELETE FROM assignments WHERE status = 'ASSIGNED'`).run();
     runs += 1;
   }
   process.stdout.write(`${runs}\n`);
 } finally {
-  db.close();
+  await db.close();
 }

@@ -34,6 +34,7 @@ export async function testServer(
     dbPath: ':memory:',
     secret: TEST_SECRET,
     accessTokenTtlSeconds: 600,
+    ...(process.env.BEANLOOP_TEST_LOG ? { logLevel: process.env.BEANLOOP_TEST_LOG } : {}),
     ...options,
     now: clock.now,
   });
@@ -88,7 +89,7 @@ export async function addAccount(
   extra: { name?: string; phone?: string; rejectReason?: string } = {},
 ): Promise<number> {
   passwordHash ??= hashPassword(PASSWORD);
-  const id = insertAccount(
+  const id = await insertAccount(
     app.beanloop.db,
     {
       loginId,
@@ -112,7 +113,7 @@ export async function addCafe(
   cafe: { name?: string; roadAddress?: string; approvalStatus?: ApprovalStatus } = {},
 ) {
   const userId = await addAccount(app, loginId, 'CAFE_OWNER', cafe.approvalStatus ?? 'APPROVED');
-  const cafeId = insertCafe(app.beanloop.db, {
+  const cafeId = await insertCafe(app.beanloop.db, {
     ownerUserId: userId,
     cafe: {
       name: cafe.name ?? `${loginId} 카페`,

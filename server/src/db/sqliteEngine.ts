@@ -1,0 +1,227 @@
+import type Database from 'better-sqlite3';
+
+import {
+  sqliteValues,
+  type DatabaseMark,
+  type Db,
+  type Params,
+  type RunResult,
+  type Statement,
+} from './engine';
+
+interface QueuedWrite {
+  work: (db: Db) => Promise<unknown>;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+/**
+ * SQLite through one connection. Statements run synchronously, so between two of them only a
+ * transaction's own awaits let other requests in: while one is open, every other statement waits
+ * for it to end instead of seeing its uncommitted rows.
+ *
+ * Writes that arrive together commit together: each runs in its own savepoint of one transaction,
+ * so that one refusal undoes only its own rows, and all are answered after the one flush to disk
+ * that their commit costs.
+ */
+export class SqliteDb implements Db {
+  readonly engine = 'sqlite' as const;
+  private readonly prepared = new Map<number, Database.Statement>();
+  private busy = false;
+  private idleWaiters: (() => void)[] = [];
+  private queue: QueuedWrite[] = [];
+  private closed = false;
+
+  constructor(readonly raw: Database.Database) {}
+
+  statement(statement: Statement): Database.Statement {
+    if (statement.id < 0) return this.shaped(this.raw.prepare(statement.text), statement);
+    let prepared = this.prepared.get(statement.id);
+    if (!prepared) {
+      prepared = this.shaped(this.raw.prepare(statement.text), statement);
+      this.prepared.set(statement.id, prepared);
+    }
+    return prepared;
+  }
+
+  private shaped(prepared: Database.Statement, statement: Statement): Database.Statement {
+    if (statement.shape === 'tuples') prepared.raw(true);
+    if (statement.shape === 'value') prepared.pluck(true);
+    return prepared;
+  }
+
+  /** Statements of the transaction that holds the connection, which never wait for it. */
+  private readonly inside: Db = {
+    engine: 'sqlite',
+    all: async (statement, params) => this.allNow(statement, params),
+    get: async (statement, params) => this.getNow(statement, params),
+    run: async (statement, params) => this.runNow(statement, params),
+    read: (work) => work(this.inside),
+    write: (work) => work(this.inside),
+    mark: () => this.mark(),
+    close: () => this.close(),
+  };
+
+  allNow(statement: Statement, params: Params): unknown[] {
+    return this.statement(statement).all(...sqliteValues(statement, params));
+  }
+
+  getNow(statement: Statement, params: Params): unknown {
+    return this.statement(statement).get(...sqliteValues(statement, params));
+  }
+
+  runNow(statement: Statement, params: Params): RunResult {
+    const { changes } = this.statement(statement).run(...sqliteValues(statement, params));
+    return { changes };
+  }
+
+  private whenFree(): Promise<void> {
+    return new Promise<void>((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  /** Takes the connection; the check and the taking happen with no await between them. */
+  private async take(): Promise<void> {
+    while (this.busy) await this.whenFree();
+    this.busy = true;
+  }
+
+  private free(): void {
+    this.busy = false;
+    const waiters = this.idleWaiters;
+    this.idleWaiters = [];
+    for (const wake of waiters) wake();
+  }
+
+  async all(statement: Statement, params: Params): Promise<unknown[]> {
+    while (this.busy) await this.whenFree();
+    return this.allNow(statement, params);
+  }
+
+  async get(statement: Statement, params: Params): Promise<unknown> {
+    while (this.busy) await this.whenFree();
+    return this.getNow(statement, params);
+  }
+
+  async run(statement: Statement, params: Params): Promise<RunResult> {
+    while (this.busy) await this.whenFree();
+    return this.runNow(statement, params);
+  }
+
+  async read<T>(work: (db: Db) => Promise<T>): Promise<T> {
+    await this.take();
+    try {
+      this.raw.exec('BEGIN');
+      const result = await work(this.inside);
+      this.raw.exec('COMMIT');
+      return result;
+    } finally {
+      if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
+      this.free();
+    }
+  }
+
+  write<T>(work: (db: Db) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      if (this.queue.length === 1) void this.drain();
+    });
+  }
+
+  /** Commits what waits in the queue, a group at a time, until it is empty. */
+  private async drain(): Promise<void> {
+    await this.take();
+    // Another drain may have emptied the queue while this one waited.
+    if (this.queue.length === 0) {
+      this.free();
+      return;
+    }
+    try {
+      while (this.queue.length > 0) {
+        const group = this.queue;
+        this.queue = [];
+        await this.commitGroup(group);
+      }
+    } finally {
+      this.free();
+    }
+    if (this.queue.length > 0) void this.drain();
+  }
+
+  private async commitGroup(group: QueuedWrite[]): Promise<void> {
+    const outcomes: { ok: boolean; value: unknown }[] = [];
+    try {
+      // IMMEDIATE takes the write lock first: a deferred one that read first would fail with
+      // SQLITE_BUSY_SNAPSHOT, which no busy time-out waits out, when another process (the admin
+      // command) committed in between.
+      this.raw.exec('BEGIN IMMEDIATE');
+    } catch (error) {
+      for (const write of group) write.reject(error);
+      return;
+    }
+    let broken: unknown = null;
+    for (const [index, write] of group.entries()) {
+      const alone = group.length === 1;
+      if (!alone) this.raw.exec('SAVEPOINT one_write');
+      try {
+        const value = await write.work(this.inside);
+        if (!alone) this.raw.exec('RELEASE one_write');
+        outcomes.push({ ok: true, value });
+      } catch (error) {
+        if (!this.raw.inTransaction) {
+          // SQLite ended the whole transaction (a full disk, a broken file): nothing of the
+          // group holds, so every write of it is tried again in a later group but this one.
+          outcomes.push({ ok: false, value: error });
+          broken = error;
+          this.queue.unshift(...group.filter((_, other) => other !== index));
+          break;
+        }
+        if (!alone) {
+          this.raw.exec('ROLLBACK TO one_write');
+          this.raw.exec('RELEASE one_write');
+        }
+        outcomes.push({ ok: false, value: error });
+      }
+    }
+    if (broken !== null) {
+      group[outcomes.length - 1]?.reject(broken);
+      return;
+    }
+    try {
+      if (group.length === 1 && outcomes[0]?.ok === false) this.raw.exec('ROLLBACK');
+      else this.raw.exec('COMMIT');
+    } catch (error) {
+      if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
+      for (const write of group) write.reject(error);
+      return;
+    }
+    group.forEach((write, index) => {
+      const outcome = outcomes[index];
+      if (outcome?.ok) write.resolve(outcome.value);
+      else write.reject(outcome?.value);
+    });
+  }
+
+  private markers: { version: Database.Statement; changes: Database.Statement } | null = null;
+
+  /**
+   * data_version moves when another connection (the admin command, another process) commits,
+   * and total_changes when this connection writes a row.
+   */
+  mark(): DatabaseMark {
+    this.markers ??= {
+      version: this.raw.prepare('PRAGMA data_version').pluck(true),
+      changes: this.raw.prepare('SELECT total_changes()').pluck(true),
+    };
+    return {
+      version: this.markers.version.get() as number,
+      changes: this.markers.changes.get() as number,
+    };
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.take();
+    this.raw.close();
+  }
+}
