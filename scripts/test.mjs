@@ -4,6 +4,8 @@
 // first failing step.
 import { spawn, spawnSync } from 'node:child_process';
 
+import { startCluster } from './postgres-cluster.mjs';
+
 const steps = [
   { name: 'lint', command: 'npx', args: ['eslint', '.'] },
   { name: 'format', command: 'npx', args: ['prettier', '--check', '.'] },
@@ -22,6 +24,21 @@ const steps = [
     command: 'npm',
     args: ['run', '--silent', 'test:server'],
     counts: nodeTestCounts,
+  },
+  {
+    // The same suite again on a throwaway PostgreSQL cluster, stopped also when it fails.
+    name: 'server tests (PostgreSQL)',
+    command: 'npm',
+    args: ['run', '--silent', 'test:server'],
+    counts: nodeTestCounts,
+    async around(run) {
+      const cluster = await startCluster();
+      try {
+        return await run({ BEANLOOP_TEST_POSTGRES: cluster.url });
+      } finally {
+        cluster.stop();
+      }
+    },
   },
   {
     name: 'console tests',
@@ -72,10 +89,10 @@ function number(text, pattern) {
   return Number(text.match(pattern)?.[1] ?? 0);
 }
 
-function run(step) {
+function run(step, extraEnv = {}) {
   return new Promise((resolve) => {
     const child = spawn(step.command, step.args, {
-      env: { ...process.env, FORCE_COLOR: '0', ...step.env },
+      env: { ...process.env, FORCE_COLOR: '0', ...step.env, ...extraEnv },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -108,7 +125,9 @@ for (const step of steps) {
   if (step.name === 'browser tests') ensureChromium();
   process.stdout.write(`\n=== ${step.name} ===\n`);
   const started = Date.now();
-  const { code, output } = await run(step);
+  const { code, output } = step.around
+    ? await step.around((env) => run(step, env))
+    : await run(step);
   if (step.counts) {
     const counts = step.counts(output);
     passed += counts.passed;

@@ -180,7 +180,7 @@ export type EmissionRow = [
 const oneEmission = sqlTuples(`
   SELECT e.id, e.emission_date, e.amount_centi, e.collection_id,
     (SELECT SUM(x.amount_centi) FROM emissions x
-      WHERE x.cafe_id = e.cafe_id AND x.collection_id IS e.collection_id
+      WHERE x.cafe_id = e.cafe_id AND x.collection_id IS NOT DISTINCT FROM e.collection_id
         AND (x.emission_date < e.emission_date OR (x.emission_date = e.emission_date AND x.id <= e.id))
     ) AS cumulative_centi
   FROM emissions e WHERE e.id = ?`);
@@ -202,7 +202,7 @@ const monthEmissions = sqlTuples(
 const carriedIntoMonth = sqlTuples(
   `SELECT g.collection_id,
      (SELECT COALESCE(SUM(x.amount_centi), 0) FROM emissions x
-       WHERE x.cafe_id = :cafe AND x.collection_id IS g.collection_id AND x.emission_date < :first)
+       WHERE x.cafe_id = :cafe AND x.collection_id IS NOT DISTINCT FROM g.collection_id AND x.emission_date < :first)
    FROM (SELECT DISTINCT collection_id FROM emissions
      WHERE cafe_id = :cafe AND emission_date BETWEEN :first AND :last) g`,
 );

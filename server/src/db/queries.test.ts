@@ -81,7 +81,7 @@ function growingNames(text: string): Set<string> {
 describe('queries', () => {
   let server: Server;
   before(async () => {
-    server = await testServer({ accessTokenTtlSeconds: 90 * 24 * 60 * 60 });
+    server = await testServer({ dbPath: ':memory:', accessTokenTtlSeconds: 90 * 24 * 60 * 60 });
   });
   after(() => server.app.close());
 
@@ -179,7 +179,7 @@ describe('queries', () => {
 
 describe('the month list of a long history', () => {
   test('gives every record its running level, fast, also with thousands of records in a month', async () => {
-    const server = await testServer();
+    const server = await testServer({ dbPath: ':memory:' });
     try {
       const { cafeId } = await addCafe(server.app, 'owner_long');
       const db = (server.ctx.db as SqliteDb).raw;
@@ -289,7 +289,7 @@ describe('the month list of piles that began the month before', () => {
   ];
   for (const [name, entries, levels] of cases) {
     test(name, async () => {
-      const server = await testServer();
+      const server = await testServer({ dbPath: ':memory:' });
       try {
         const { cafeId } = await addCafe(server.app, 'owner_carry');
         const collectorId = await addAccount(server.app, 'collector_carry', 'COLLECTOR');

@@ -153,11 +153,12 @@ export async function rejectAccount(
 /* Accounts ----------------------------------------------------------------------------------- */
 
 const ACCOUNT_FILTER = `FROM users u LEFT JOIN cafes c ON c.owner_user_id = u.id
-  WHERE (:q IS NULL OR u.login_id LIKE :q ESCAPE '\\' OR u.name LIKE :q ESCAPE '\\'
+  WHERE (CAST(:q AS TEXT) IS NULL OR u.login_id LIKE :q ESCAPE '\\' OR u.name LIKE :q ESCAPE '\\'
       OR u.phone LIKE :digits ESCAPE '\\')
-    AND (:role IS NULL OR u.role = :role)
-    AND (:approval IS NULL OR u.approval_status = :approval)
-    AND (:locked IS NULL OR (u.locked_at IS NOT NULL) = :locked)`;
+    AND (CAST(:role AS TEXT) IS NULL OR u.role = :role)
+    AND (CAST(:approval AS TEXT) IS NULL OR u.approval_status = :approval)
+    AND (CAST(:locked AS INTEGER) IS NULL
+      OR CASE WHEN u.locked_at IS NULL THEN 0 ELSE 1 END = :locked)`;
 const accountPage = sql(
   `SELECT u.id, c.id AS cafe_id, c.label ${ACCOUNT_FILTER}
    ORDER BY u.login_id, u.id LIMIT :limit OFFSET :offset`,
@@ -192,8 +193,8 @@ export async function searchAccounts(db: Db, search: AccountSearch): Promise<Acc
   const digits = q?.replace(/[^0-9]/g, '') ?? '';
   const params = {
     q: q === null ? null : likePattern(q),
-    // A search without digits matches no phone.
-    digits: digits === '' ? '\u0000' : likePattern(digits),
+    // A search without digits matches no phone (NULL matches nothing).
+    digits: digits === '' ? null : likePattern(digits),
     role: search.role ?? null,
     approval: search.approvalStatus ?? null,
     locked: search.locked === undefined ? null : search.locked ? 1 : 0,

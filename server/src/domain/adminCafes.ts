@@ -79,6 +79,17 @@ const approvedCafes = sqlTuples(
      FROM emissions INDEXED BY emissions_waiting
      WHERE collection_id IS NULL GROUP BY cafe_id) w ON w.cafe_id = c.id
    WHERE u.approval_status = 'APPROVED'`,
+  // PostgreSQL plans the join and the index itself.
+  {
+    postgres: `SELECT c.id, c.label, c.name, c.area, c.road_address, c.detail_address, c.short_address,
+     c.latitude, c.longitude, c.owner_user_id, COALESCE(w.waiting_centi, 0)
+   FROM cafes c
+   JOIN users u ON u.id = c.owner_user_id
+   LEFT JOIN (SELECT cafe_id, SUM(amount_centi) AS waiting_centi
+     FROM emissions
+     WHERE collection_id IS NULL GROUP BY cafe_id) w ON w.cafe_id = c.id
+   WHERE u.approval_status = 'APPROVED'`,
+  },
 );
 /** The day's visits by café, read by date in one go rather than looked up café by café. */
 const visitsByCafe = sqlTuples(
@@ -112,13 +123,15 @@ const lastEntryOfEveryCafe = sqlTuples(
 const lastEntriesSince = sqlTuples(
   // NOT INDEXED: the planner would rather walk a whole index for the grouping than the few rows.
   'SELECT cafe_id, MAX(created_at) FROM emissions NOT INDEXED WHERE id > ? GROUP BY cafe_id',
+  { postgres: 'SELECT cafe_id, MAX(created_at) FROM emissions WHERE id > ? GROUP BY cafe_id' },
 );
 const newestEmissionId = sqlValue('SELECT COALESCE(MAX(id), 0) FROM emissions');
 const lastEntries = new WeakMap<Db, { seenId: number; at: Map<number, string> }>();
 
 async function lastEntryTimes(db: Db): Promise<ReadonlyMap<number, string>> {
   const newest = (await newestEmissionId(db).get()) as number;
-  let known = lastEntries.get(db);
+  // Where other processes write, ids may commit out of order: each read starts from nothing.
+  let known = db.mark() === null ? undefined : lastEntries.get(db);
   if (!known || newest < known.seenId) {
     const at = new Map<number, string>();
     for (const [cafeId, last] of (await lastEntryOfEveryCafe(db).all()) as [
@@ -289,11 +302,11 @@ export function cafeMap(summaries: readonly CafeSummary[], filter: CafeFilter): 
 /* One café ----------------------------------------------------------------------------------- */
 
 const emittedByMonth = sqlTuples(
-  `SELECT substr(emission_date, 1, 7), SUM(amount_centi), COUNT(*) FROM emissions
+  `SELECT substr(CAST(emission_date AS TEXT), 1, 7), SUM(amount_centi), COUNT(*) FROM emissions
    WHERE cafe_id = ? GROUP BY 1`,
 );
 const collectedByMonth = sqlTuples(
-  `SELECT substr(collection_date, 1, 7), SUM(amount_centi), COUNT(*) FROM collections
+  `SELECT substr(CAST(collection_date AS TEXT), 1, 7), SUM(amount_centi), COUNT(*) FROM collections
    WHERE cafe_id = ? GROUP BY 1`,
 );
 const cafeCreatedAt = sql('SELECT created_at FROM cafes WHERE id = ?');
@@ -450,8 +463,8 @@ const ledgerRows = sqlTuples(
      k.amount_centi, k.memo, k.created_at
    FROM collections k JOIN cafes c ON c.id = k.cafe_id JOIN users u ON u.id = k.collector_user_id
    WHERE k.collection_date BETWEEN :first AND :last
-     AND (:collector IS NULL OR k.collector_user_id = :collector)
-     AND (:cafe IS NULL OR k.cafe_id = :cafe)
+     AND (CAST(:collector AS INTEGER) IS NULL OR k.collector_user_id = :collector)
+     AND (CAST(:cafe AS INTEGER) IS NULL OR k.cafe_id = :cafe)
    ORDER BY k.collection_date, k.id`,
 );
 const correctionsOfMonth = sqlTuples(

@@ -148,7 +148,7 @@ const setPlace = sql(
 );
 const deleteVisit = sql(`DELETE FROM assignments WHERE id = ? AND status = 'ASSIGNED'`);
 const rememberRemoval = sql(
-  'INSERT OR IGNORE INTO dispatch_removals (cafe_id, assignment_date) VALUES (?, ?)',
+  'INSERT INTO dispatch_removals (cafe_id, assignment_date) VALUES (?, ?) ON CONFLICT DO NOTHING',
 );
 const forgetRemoval = sql(
   'DELETE FROM dispatch_removals WHERE cafe_id = ? AND assignment_date = ?',

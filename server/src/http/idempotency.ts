@@ -20,12 +20,14 @@ const OTHER_BODY_MESSAGE = '같은 요청 키로 다른 내용을 보낼 수 없
 const IN_FLIGHT_MESSAGE = '같은 요청을 처리하고 있습니다. 잠시 후 다시 시도해주세요.';
 
 const findAnswer = sql(
-  `SELECT body_digest AS bodyDigest, status, answer FROM idempotent_answers
+  `SELECT body_digest AS "bodyDigest", status, answer FROM idempotent_answers
    WHERE scope = ? AND route = ? AND idem_key = ? AND created_at > ?`,
 );
 const keepAnswer = sql(
-  `INSERT OR REPLACE INTO idempotent_answers (scope, route, idem_key, body_digest, status, answer, created_at)
-   VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  `INSERT INTO idempotent_answers (scope, route, idem_key, body_digest, status, answer, created_at)
+   VALUES (?, ?, ?, ?, ?, ?, ?)
+   ON CONFLICT (scope, route, idem_key) DO UPDATE SET body_digest = excluded.body_digest,
+     status = excluded.status, answer = excluded.answer, created_at = excluded.created_at`,
 );
 const deleteOld = sql(`DELETE FROM idempotent_answers WHERE created_at <= ?`);
 

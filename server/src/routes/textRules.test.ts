@@ -135,7 +135,7 @@ describe('typed texts', () => {
     assert.equal(answer.status, 201);
     const stored = await sqlOn(
       server.ctx.db,
-      `SELECT users.name, cafes.name AS cafeName, cafes.detail_address AS detail
+      `SELECT users.name, cafes.name AS "cafeName", cafes.detail_address AS detail
          FROM users JOIN cafes ON cafes.owner_user_id = users.id WHERE users.id = ?`,
     ).get(answer.data.userId);
     assert.deepEqual(stored, { name: '김\u200d민지', cafeName: '카페 모카', detail: '' });

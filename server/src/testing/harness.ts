@@ -1,4 +1,5 @@
 import type { LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
 
 import { hashPassword } from '../auth/passwords';
 import { insertAccount, type ApprovalStatus, type Role } from '../domain/accounts';
@@ -26,12 +27,39 @@ export function manualClock(start = '2025-03-14T01:00:00.000Z') {
 
 export type ManualClock = ReturnType<typeof manualClock>;
 
+let databases = 0;
+
+/** The engine the suite runs on this time: PostgreSQL when its address is given. */
+export const TEST_POSTGRES = process.env.BEANLOOP_TEST_POSTGRES || null;
+
+/** A new, empty database on the test cluster for one server, or null on SQLite runs. */
+export async function freshPostgresDatabase(): Promise<string | null> {
+  if (TEST_POSTGRES === null) return null;
+  databases += 1;
+  const name = `t_${process.pid}_${databases}`;
+  const admin = new pg.Client({ connectionString: TEST_POSTGRES });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(TEST_POSTGRES);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
 export async function testServer(
   options: Partial<BuildServerOptions> & { clock?: ManualClock } = {},
 ) {
   const clock = options.clock ?? manualClock();
+  // The whole suite runs once on SQLite and once on PostgreSQL; a test that names its own
+  // database file stays on SQLite.
+  const databaseUrl =
+    options.dbPath === undefined && options.db === undefined ? await freshPostgresDatabase() : null;
   const app = await buildServer({
     dbPath: ':memory:',
+    databaseUrl,
     secret: TEST_SECRET,
     accessTokenTtlSeconds: 600,
     ...(process.env.BEANLOOP_TEST_LOG ? { logLevel: process.env.BEANLOOP_TEST_LOG } : {}),
