@@ -30,9 +30,30 @@ export type TypeSize = keyof typeof typeScale;
 export const radii = Object.freeze({
   sm: 8,
   md: 12,
+  /** Buttons. */
+  control: 14,
   lg: 16,
   xl: 20,
   pill: 999,
 } as const);
 
 export type RadiusName = keyof typeof radii;
+
+/** Heights of buttons and other pressable rows. */
+export const controlHeights = Object.freeze({
+  /** Keys and small buttons inside a card or picker. */
+  compact: 44,
+  medium: 48,
+  /** Full-width buttons. */
+  regular: 56,
+  /** A button beside a field in a bordered form box, as tall as the field. */
+  field: 64,
+} as const);
+
+export const borderWidths = Object.freeze({
+  /** The ring of an outlined button. */
+  control: 1.5,
+} as const);
+
+/** Letter spacing of button labels. */
+export const labelTracking = -0.2;

@@ -16,7 +16,7 @@ import {
 import { useSubmit } from '../../hooks/useSubmit';
 import { leaveFirstScreen } from '../../platform/appExit';
 import { logIn, resetTo } from '../../session';
-import { disabledOpacity, fonts, screenLayout, spacing, themedStyles } from '../../theme';
+import { fonts, screenLayout, spacing, themedStyles } from '../../theme';
 
 export const LOGIN_MESSAGES = {
   refused: '로그인 정보가 일치하지 않습니다',
@@ -125,7 +125,6 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
         label={submitting ? '로그인 중' : '로그인'}
         onPress={handleLogin}
         disabled={!canSubmit || submitting}
-        disabledOpacity={disabledOpacity.default}
         testID="login-submit-button"
         style={styles.submit}
       />
