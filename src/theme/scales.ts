@@ -21,6 +21,12 @@ export const typeScale = Object.freeze({
   body: { fontSize: 15, lineHeight: 22 },
   bodyLarge: { fontSize: 17, lineHeight: 24 },
   heading: { fontSize: 18, lineHeight: 25 },
+  /** The lines of a label and value row. */
+  row: { fontSize: 14, lineHeight: 21 },
+  /** A screen's instruction over its choices. */
+  lead: { fontSize: 20, lineHeight: 30 },
+  /** The two-line welcome over a form. */
+  welcome: { fontSize: 22, lineHeight: 31 },
   title: { fontSize: 24, lineHeight: 32 },
   amount: { fontSize: 44, lineHeight: 52 },
 } as const);
@@ -51,8 +57,12 @@ export const controlHeights = Object.freeze({
 } as const);
 
 export const borderWidths = Object.freeze({
+  /** A card's edge. */
+  thin: 1,
   /** The ring of an outlined button. */
   control: 1.5,
+  /** The ring of a card that can be selected. */
+  selection: 2,
 } as const);
 
 /** Letter spacing of button labels. */
