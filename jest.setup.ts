@@ -2,6 +2,10 @@ import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 
+// Metro lists a folder's files for require.context; under jest the hook reads the file system.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the hook ships no types or ES module
+require('babel-plugin-require-context-hook/register')();
+
 // The platform key store does not exist under jest: keep entries in a map that each test starts
 // empty, so the stores' own reading and validation run for real.
 jest.mock('expo-secure-store', () => {

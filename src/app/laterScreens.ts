@@ -1,50 +1,49 @@
+/// <reference types="expo/types/metro-require" />
 import type { ComponentType } from 'react';
 
-import type { LaterRouteName } from './routeTable';
-import { CafeMyPageScreen } from '../screens/account/CafeMyPageScreen';
-import { CollectorMyPageScreen } from '../screens/account/CollectorMyPageScreen';
-import {
-  CafeProfileEditScreen,
-  CollectorProfileEditScreen,
-} from '../screens/account/ProfileEditScreen';
-import { CafeHomeScreen } from '../screens/cafe/CafeHomeScreen';
-import { CoffeeGroundEditScreen } from '../screens/cafe/CoffeeGroundEditScreen';
-import { CoffeeGroundInputScreen } from '../screens/cafe/CoffeeGroundInputScreen';
-import { CoffeeGroundRecordScreen } from '../screens/cafe/CoffeeGroundRecordScreen';
-import { CafeDetailScreen } from '../screens/collector/CafeDetailScreen';
-import { CollectionCompleteScreen } from '../screens/collector/CollectionCompleteScreen';
-import { CollectionRecordScreen } from '../screens/collector/CollectionRecordScreen';
-import { CollectorHomeScreen } from '../screens/collector/CollectorHomeScreen';
-import { CollectorMapScreen } from '../screens/collector/CollectorMapScreen';
-import { ApprovalPendingScreen } from '../screens/onboarding/ApprovalPendingScreen';
-import { CafeSignUpScreen } from '../screens/onboarding/CafeSignUpScreen';
-import { CollectorSignUpScreen } from '../screens/onboarding/CollectorSignUpScreen';
-import { LoginScreen } from '../screens/onboarding/LoginScreen';
-import { RoleSelectScreen } from '../screens/onboarding/RoleSelectScreen';
+import { LATER_ROUTE_NAMES, type LaterRouteName } from './routeTable';
+
+/** A screen module's exports, of which those named `…Screen` are screens. */
+type ScreenModule = Record<string, unknown>;
 
 /**
- * Every screen past the splash. The web build fetches these as
- * one chunk after the splash has drawn, so the first screen waits for none of their code.
+ * Pairs each later route with the export named after it (route `CafeHome`, export
+ * `CafeHomeScreen`) among the screen modules. A route without one, or with two, stops the app at
+ * once rather than leaving a screen that cannot open.
  */
-export const laterScreens = {
-  RoleSelect: RoleSelectScreen,
-  Login: LoginScreen,
-  CafeSignUp: CafeSignUpScreen,
-  CollectorSignUp: CollectorSignUpScreen,
-  ApprovalPending: ApprovalPendingScreen,
-  CafeHome: CafeHomeScreen,
-  CafeMyPage: CafeMyPageScreen,
-  CafeProfileEdit: CafeProfileEditScreen,
-  CoffeeGroundInput: CoffeeGroundInputScreen,
-  CoffeeGroundEdit: CoffeeGroundEditScreen,
-  CoffeeGroundRecord: CoffeeGroundRecordScreen,
-  CollectorHome: CollectorHomeScreen,
-  CollectorMap: CollectorMapScreen,
-  CollectorMyPage: CollectorMyPageScreen,
-  CollectorProfileEdit: CollectorProfileEditScreen,
-  CafeDetail: CafeDetailScreen,
-  CollectionComplete: CollectionCompleteScreen,
-  CollectionRecord: CollectionRecordScreen,
-} satisfies Record<LaterRouteName, ComponentType<never>>;
+export function pairScreens(
+  modules: readonly ScreenModule[],
+  names: readonly LaterRouteName[] = LATER_ROUTE_NAMES,
+): Record<LaterRouteName, ComponentType<object>> {
+  const exported = new Map<string, ComponentType<object>[]>();
+  for (const screenModule of modules) {
+    for (const [name, value] of Object.entries(screenModule)) {
+      if (!name.endsWith('Screen') || typeof value !== 'function') continue;
+      exported.set(name, [...(exported.get(name) ?? []), value as ComponentType<object>]);
+    }
+  }
+  const pairs = names.map((route) => {
+    const found = exported.get(`${route}Screen`) ?? [];
+    if (found.length !== 1) {
+      throw new Error(
+        `Route ${route} needs one export ${route}Screen in src/screens/**/*Screen.tsx; found ${found.length}.`,
+      );
+    }
+    return [route, found[0]] as const;
+  });
+  return Object.fromEntries(pairs) as Record<LaterRouteName, ComponentType<object>>;
+}
+
+// Every `*Screen.tsx` file, bundled into this module's own script: on the web that is the later
+// chunk, so a new screen joins it without being listed anywhere.
+const screenFiles = require.context('../screens', true, /Screen\.tsx$/);
+
+/**
+ * Every screen past the splash. The web build fetches these as one chunk after the splash has
+ * drawn, so the first screen waits for none of their code.
+ */
+export const laterScreens = pairScreens(
+  screenFiles.keys().map((key) => screenFiles<ScreenModule>(key)),
+);
 
 export type LaterScreens = typeof laterScreens;

@@ -35,8 +35,9 @@ const noAnimation: RouteOptions = { animation: 'none' };
 
 /**
  * Every route of the one stack, in declaration order. The navigator, the browser's history and
- * titles and the web's later-screen loader all read this table; the screens themselves are in
- * `laterScreens.ts` (the splash in `RootNavigator.tsx`), whose type follows this table.
+ * titles and the web's later-screen loader all read this table. Route `Name` is drawn by the
+ * export `NameScreen` of a `*Screen.tsx` file under `src/screens/`, found by `laterScreens.ts` (the
+ * splash is imported by `RootNavigator.tsx`).
  */
 export const ROUTES = Object.freeze({
   Splash: route({ path: '/', title: null }),

@@ -42,14 +42,14 @@ describe('PressableOpacity', () => {
 });
 
 describe('Button', () => {
-  test('filled: the colour behind a white label in the given face', () => {
-    render(<Button label="로그인" labelFont={fonts.interBold} testID="b" />);
+  test('filled: the colour behind a white label in the preset face', () => {
+    render(<Button label="로그인" preset="launch" testID="b" />);
     expect(screen.getByTestId('b')).toHaveStyle({ backgroundColor: colors.ecoGreen });
     expect(screen.getByText('로그인')).toHaveStyle({ color: colors.white, ...fonts.interBold });
   });
 
   test('outline: the colour as border and label on white', () => {
-    render(<Button label="회원가입" variant="outline" color="coffeeBrown" testID="b" />);
+    render(<Button label="회원가입" preset="outline" color="coffeeBrown" testID="b" />);
     expect(screen.getByTestId('b')).toHaveStyle({
       backgroundColor: colors.white,
       borderColor: colors.coffeeBrown,
@@ -62,11 +62,36 @@ describe('Button', () => {
     ['outline', { borderColor: colors.ecoGreen, backgroundColor: colors.white }, colors.ecoGreen],
     ['quiet', { paddingHorizontal: 0 }, colors.ecoGreen],
     ['dismiss', { borderColor: colors.mutedBorder }, colors.textSecondary],
+    ['launchOutline', { borderColor: colors.ecoGreen }, colors.ecoGreen],
+    ['compact', { height: 44, backgroundColor: colors.ecoGreen }, colors.white],
+    ['field', { height: 64, borderRadius: 12, paddingHorizontal: 16 }, colors.white],
   ] as const)('the %s preset: its frame and label colour', (preset, frame, label) => {
     render(<Button label="확인" preset={preset} testID="b" />);
     expect(screen.getByTestId('b')).toHaveStyle(frame);
     expect(screen.getByText('확인')).toHaveStyle({ color: label });
   });
+
+  // Each preset carries the face and the opacities its controls are drawn with.
+  test.each([
+    ['primary', fonts.bold, 0.45, 0.7],
+    ['outline', fonts.bold, 0.45, 0.7],
+    ['quiet', fonts.bold, 0.5, 0.7],
+    ['launch', fonts.interBold, 0.6, 0.7],
+    ['launchOutline', fonts.interBold, 0.6, 0.7],
+    ['save', fonts.bold, 0.6, 0.85],
+    ['compact', fonts.bold, 0.4, 0.7],
+    ['field', fonts.semiBold, 0.45, 0.7],
+  ] as const)(
+    'the %s preset: its face, disabled and pressed looks',
+    (preset, face, off, pressed) => {
+      const { rerender } = render(<Button label="확인" preset={preset} disabled testID="b" />);
+      expect(screen.getByText('확인')).toHaveStyle(face);
+      expect(screen.getByTestId('b')).toHaveStyle({ opacity: off });
+      rerender(<Button label="확인" preset={preset} testID="b" />);
+      expect(screen.getByTestId('b')).toHaveStyle({ opacity: 1 });
+      expect(screen.UNSAFE_getByType(PressableOpacity).props.pressedOpacity).toBe(pressed);
+    },
+  );
 
   test('a colour given beside a preset wins over the preset', () => {
     render(<Button label="기록 보기" preset="outline" color="coffeeBrown" testID="b" />);
@@ -74,9 +99,14 @@ describe('Button', () => {
     expect(screen.getByText('기록 보기')).toHaveStyle({ color: colors.coffeeBrown });
   });
 
+  test('a pressed opacity given beside a preset wins over the preset', () => {
+    render(<Button label="수정하기" pressedOpacity={0.8} />);
+    expect(screen.UNSAFE_getByType(PressableOpacity).props.pressedOpacity).toBe(0.8);
+  });
+
   test('disabled: dimmed to its opacity and deaf to presses', () => {
     const onPress = jest.fn();
-    render(<Button label="저장" onPress={onPress} disabled disabledOpacity={0.6} />);
+    render(<Button label="저장" preset="save" onPress={onPress} disabled />);
     const button = screen.getByRole('button', { name: '저장' });
     expect(button).toBeDisabled();
     expect(button).toHaveStyle({ opacity: 0.6 });

@@ -2,11 +2,13 @@ import type { ReactNode } from 'react';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import {
+  borderWidths,
   type ColorName,
   fonts,
   radii,
   spacing,
   themedStyles,
+  typeScale,
   useColors,
   useLineLimit,
 } from '../theme';
@@ -58,19 +60,18 @@ const useStyles = themedStyles((colors) => ({
   card: {
     backgroundColor: colors.white,
     borderRadius: radii.lg,
-    borderWidth: 1,
+    borderWidth: borderWidths.thin,
     borderColor: colors.border,
     paddingHorizontal: spacing.xl,
-    paddingVertical: 18,
-    gap: 14,
+    paddingVertical: spacing.lg + spacing.xxs,
+    gap: spacing.md + spacing.xxs,
   },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.lg },
-  label: { ...fonts.medium, fontSize: 14, lineHeight: 21, color: colors.textSecondary },
+  label: { ...fonts.medium, ...typeScale.row, color: colors.textSecondary },
   value: {
     ...fonts.semiBold,
     flex: 1,
-    fontSize: 14,
-    lineHeight: 21,
+    ...typeScale.row,
     textAlign: 'right',
   },
 }));

@@ -21,7 +21,6 @@ export { SvgPencilSelected } from './SvgPencilSelected';
 export { SvgSearch } from './SvgSearch';
 export { SvgSettings } from './SvgSettings';
 export { SvgTruck } from './SvgTruck';
-export { SvgUser } from './SvgUser';
-export { SvgUserSelected } from './SvgUserSelected';
+export { SvgUser, SvgUserSelected } from './SvgUser';
 export { SvgWarning } from './SvgWarning';
 export type { IconProps } from './types';

@@ -17,14 +17,7 @@ import {
 import { formatPhoneInput } from '../../format/phone';
 import { useLoad } from '../../hooks/useLoad';
 import { useSubmit } from '../../hooks/useSubmit';
-import {
-  disabledOpacity,
-  pressedOpacity,
-  radii,
-  readOnlyOpacity,
-  spacing,
-  themedStyles,
-} from '../../theme';
+import { pressedOpacity, radii, readOnlyOpacity, spacing, themedStyles } from '../../theme';
 import {
   PROFILE_EDIT_TEXTS as TEXTS,
   buildUpdateMeRequest,
@@ -131,7 +124,6 @@ export function ProfileEditScreen({ title, nameLabel, returnRouteName }: Profile
         label={saving ? TEXTS.saving : TEXTS.submit}
         onPress={handleSubmit}
         disabled={!enabled}
-        disabledOpacity={disabledOpacity.default}
         pressedOpacity={pressedOpacity.filled}
         testID="profile-edit-submit-button"
       />

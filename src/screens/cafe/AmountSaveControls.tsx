@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { Button, ConfirmationDialog, ErrorMessage, SuccessDialog } from '../../components';
 import { formatKg } from '../../format/amount';
-import { disabledOpacity, pressedOpacity, spacing } from '../../theme';
+import { spacing } from '../../theme';
 import { SAVING_LABEL } from './coffeeGroundContent';
 import type { useAmountSave } from './useAmountSave';
 
@@ -34,8 +34,7 @@ export function AmountSaveControls({
         label={form.saving ? SAVING_LABEL : texts.submit}
         onPress={onOpenConfirmation}
         disabled={form.saving || disabled}
-        disabledOpacity={disabledOpacity.action}
-        pressedOpacity={pressedOpacity.filledLarge}
+        preset="save"
         testID={`${idPrefix}-submit-button`}
         style={styles.submit}
       />

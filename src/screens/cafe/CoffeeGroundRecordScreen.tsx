@@ -64,6 +64,7 @@ export function CoffeeGroundRecordScreen({ navigation }: ScreenProps<'CoffeeGrou
           {entry.editable ? (
             <Button
               label={TEXTS.edit}
+              preset="compact"
               leading={<SvgEdit width={18} height={18} color={colors.white} />}
               onPress={() => handleEdit(entry.record)}
               style={styles.editButton}
@@ -83,5 +84,5 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: colors.white,
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  editButton: { height: 44, marginTop: spacing.xs },
+  editButton: { marginTop: spacing.xs },
 }));

@@ -17,7 +17,7 @@ import { MAP_WEB_SEARCH_HOST } from '../../config';
 import { useLoad } from '../../hooks/useLoad';
 import { showAlert } from '../../platform/alert';
 import { openUrl } from '../../platform/urlOpener';
-import { disabledOpacity, radii, spacing, themedStyles } from '../../theme';
+import { radii, spacing, themedStyles } from '../../theme';
 import {
   cafeIdOf,
   collectionParams,
@@ -138,7 +138,6 @@ function DetailBody({
         label="수거 완료 처리"
         color="coffeeBrown"
         disabled={detail.assignmentId === null}
-        disabledOpacity={disabledOpacity.default}
         onPress={onCompleteCollection}
         testID="cafe-detail-complete-collection-button"
       />

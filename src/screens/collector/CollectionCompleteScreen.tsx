@@ -18,15 +18,7 @@ import { useLoad } from '../../hooks/useLoad';
 import { useRepeatKey } from '../../hooks/useRepeatKey';
 import { isNoLongerCorrectable, markListStale } from '../../hooks/staleLists';
 import { useSubmit } from '../../hooks/useSubmit';
-import {
-  AMOUNT_MAX_FONT_SCALE,
-  disabledOpacity,
-  fonts,
-  radii,
-  spacing,
-  themedStyles,
-  typeScale,
-} from '../../theme';
+import { AMOUNT_MAX_FONT_SCALE, fonts, radii, spacing, themedStyles, typeScale } from '../../theme';
 import { CollectionCompleteKeypad } from './CollectionCompleteKeypad';
 import { CollectionCompleteMemoDialog } from './CollectionCompleteMemoDialog';
 import {
@@ -149,7 +141,6 @@ export function CollectionCompleteScreen({ navigation, route }: ScreenProps<'Col
             color="coffeeBrown"
             onPress={resetAmount}
             disabled={!usable}
-            disabledOpacity={disabledOpacity.dialog}
             testID="collection-amount-reset-button"
           />
         }
@@ -182,9 +173,8 @@ export function CollectionCompleteScreen({ navigation, route }: ScreenProps<'Col
       <Button
         label={saving ? TEXTS.saving : setup.submitLabel}
         onPress={handleSubmitPress}
+        preset="launch"
         disabled={!enabled}
-        disabledOpacity={disabledOpacity.action}
-        labelFont={fonts.interBold}
         testID="collection-complete-submit-button"
       />
       {errorText ? <ErrorMessage message={errorText} /> : null}

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { Button, CafeLabelLines, SvgEdit, Text } from '../../components';
-import { disabledOpacity, radii, spacing, themedStyles, useColors } from '../../theme';
+import { radii, spacing, themedStyles, useColors } from '../../theme';
 import { RECORD_TEXTS, type RecordItem } from './collectionRecordContent';
 
 /** One collection of the month; a correctable one ends with its edit button. */
@@ -25,7 +25,7 @@ export function CollectionRecordCard({ item, onEdit }: { item: RecordItem; onEdi
         <Button
           label={RECORD_TEXTS.edit}
           leading={<SvgEdit width={18} height={18} color={colors.white} />}
-          disabledOpacity={disabledOpacity.compact}
+          preset="compact"
           onPress={onEdit}
           testID={`collection-record-edit-button-${item.id}`}
           style={styles.edit}
@@ -46,5 +46,5 @@ const useStyles = themedStyles((colors) => ({
   },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   label: { flex: 1 },
-  edit: { height: 44, marginTop: spacing.xs, borderRadius: radii.md },
+  edit: { marginTop: spacing.xs, borderRadius: radii.md },
 }));

@@ -72,10 +72,14 @@ test('markers look like their status; the logo stays above the tab bar and the c
   mockServer({ [MAP_CAFES]: cafes(MOCHA, LATTE) });
   renderMap();
   await screen.findByLabelText('카페 모카');
-  expect(mapRecord.looks).toEqual({
-    [String(MOCHA.cafeId)]: colors.warningOrange,
-    [String(LATTE.cafeId)]: colors.ecoGreen,
-  });
+  // The map stand-in records what it was last drawn with in an effect, which a busy machine may
+  // run after the label is found.
+  await waitFor(() =>
+    expect(mapRecord.looks).toEqual({
+      [String(MOCHA.cafeId)]: colors.warningOrange,
+      [String(LATTE.cafeId)]: colors.ecoGreen,
+    }),
+  );
   expect(mapRecord.coveredBottom).toBe(bottomTabLayout.barHeight);
 
   fireEvent.press(screen.getByLabelText('카페 모카'));

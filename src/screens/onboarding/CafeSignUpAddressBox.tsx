@@ -54,8 +54,7 @@ export function CafeSignUpAddressBox({
           label="주소 검색"
           onPress={onSearch}
           testID="address-search-button"
-          style={styles.searchButton}
-          labelFont={fonts.semiBold}
+          preset="field"
         />
       </View>
       <ErrorMessage message={errors.roadAddress} icon={false} live={false} />
@@ -108,5 +107,4 @@ const useStyles = themedStyles((colors) => ({
   },
   roadAddress: { flex: 1, minWidth: 0 },
   readOnly: { pointerEvents: 'none' },
-  searchButton: { height: 64, paddingHorizontal: spacing.lg, borderRadius: radii.md },
 }));

@@ -16,7 +16,7 @@ import {
 import { useSubmit } from '../../hooks/useSubmit';
 import { leaveFirstScreen } from '../../platform/appExit';
 import { logIn, resetTo } from '../../session';
-import { disabledOpacity, fonts, screenLayout, spacing, themedStyles } from '../../theme';
+import { fonts, screenLayout, spacing, themedStyles, typeScale } from '../../theme';
 
 export const LOGIN_MESSAGES = {
   refused: '로그인 정보가 일치하지 않습니다',
@@ -125,7 +125,6 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
         label={submitting ? '로그인 중' : '로그인'}
         onPress={handleLogin}
         disabled={!canSubmit || submitting}
-        disabledOpacity={disabledOpacity.default}
         testID="login-submit-button"
         style={styles.submit}
       />
@@ -149,32 +148,43 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
 
 const useStyles = themedStyles((colors) => ({
   content: { paddingTop: 100, paddingBottom: spacing.xxxl },
-  backButton: { position: 'absolute', top: 36, left: screenLayout.horizontalPadding },
+  backButton: {
+    position: 'absolute',
+    top: spacing.xxxl + spacing.xs,
+    left: screenLayout.horizontalPadding,
+  },
   logo: { width: 88, height: 112, alignSelf: 'center' },
   title: {
     ...fonts.bold,
     marginTop: spacing.xl,
-    fontSize: 22,
-    lineHeight: 31,
+    ...typeScale.welcome,
     textAlign: 'center',
     color: colors.coffeeBrown,
   },
-  form: { gap: 18, marginTop: 36 },
-  submit: { marginTop: 28 },
+  form: { gap: spacing.lg + spacing.xxs, marginTop: spacing.xxxl + spacing.xs },
+  submit: { marginTop: spacing.xxl + spacing.xs },
   signUpRow: {
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.xs + spacing.xxs,
     marginTop: spacing.xxl,
   },
-  signUpPrompt: { ...fonts.medium, fontSize: 14, color: colors.darkBrown },
+  signUpPrompt: { ...fonts.medium, fontSize: typeScale.small.fontSize, color: colors.darkBrown },
   signUpLink: {
     ...fonts.bold,
     fontSize: 14,
     color: colors.darkBrown,
     textDecorationLine: 'underline',
   },
-  forgotLink: { alignSelf: 'center', marginTop: 14, paddingVertical: spacing.xs },
-  forgotText: { ...fonts.medium, fontSize: 13, color: colors.textSecondary },
+  forgotLink: {
+    alignSelf: 'center',
+    marginTop: spacing.md + spacing.xxs,
+    paddingVertical: spacing.xs,
+  },
+  forgotText: {
+    ...fonts.medium,
+    fontSize: typeScale.caption.fontSize,
+    color: colors.textSecondary,
+  },
 }));

@@ -11,7 +11,17 @@ import {
   SvgTruck,
   type IconProps,
 } from '../../components';
-import { type ColorName, fonts, radii, spacing, themedStyles, useColors } from '../../theme';
+import {
+  borderWidths,
+  type ColorName,
+  fonts,
+  radii,
+  screenLayout,
+  spacing,
+  themedStyles,
+  typeScale,
+  useColors,
+} from '../../theme';
 
 type AccountKind = 'cafe' | 'collector';
 
@@ -98,34 +108,34 @@ export function RoleSelectScreen({ navigation }: ScreenProps<'RoleSelect'>) {
 
 const useStyles = themedStyles((colors) => ({
   header: {
-    height: 56,
+    height: screenLayout.headerHeight,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  title: { ...fonts.bold, fontSize: 18, color: colors.darkBrown },
-  headerSpacer: { width: 24 },
+  title: { ...fonts.bold, fontSize: typeScale.heading.fontSize, color: colors.darkBrown },
+  // As wide as the back button, so that the title stays centred.
+  headerSpacer: { width: spacing.xxl },
   instruction: {
     ...fonts.bold,
-    marginTop: 36,
-    fontSize: 20,
-    lineHeight: 30,
+    marginTop: spacing.xxxl + spacing.xs,
+    ...typeScale.lead,
     textAlign: 'center',
     color: colors.coffeeBrown,
   },
-  cards: { flexDirection: 'row', gap: spacing.md, marginTop: 40 },
+  cards: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xxxl + spacing.sm },
   card: {
     flex: 1,
     aspectRatio: 0.86,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 18,
-    borderWidth: 2,
+    gap: spacing.lg + spacing.xxs,
+    borderWidth: borderWidths.selection,
     borderRadius: radii.xl,
     borderColor: colors.border,
     backgroundColor: colors.white,
   },
-  cardLabel: { ...fonts.bold, fontSize: 15, color: colors.textSecondary },
+  cardLabel: { ...fonts.bold, fontSize: typeScale.body.fontSize, color: colors.textSecondary },
   selectedCardLabel: { color: colors.white },
   footer: {
     flex: 1,

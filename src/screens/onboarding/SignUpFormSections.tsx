@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, ErrorMessage, SectionTitle, TextField } from '../../components';
-import { disabledOpacity, spacing, type ColorName } from '../../theme';
+import { spacing, type ColorName } from '../../theme';
 import { SIGN_UP_TEXTS, type AccountFieldErrors, type AccountFields } from './signUpContent';
 
 interface SectionProps {
@@ -107,10 +107,10 @@ export function SignUpSubmit({
     <View style={styles.submit}>
       <Button
         label={running ? SIGN_UP_TEXTS.submitting : SIGN_UP_TEXTS.submit}
+        preset="launch"
         color={accent}
         onPress={onPress}
         disabled={running}
-        disabledOpacity={disabledOpacity.action}
         testID={testID}
       />
       {formError ? <ErrorMessage message={formError} /> : null}

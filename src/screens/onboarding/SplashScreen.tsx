@@ -10,7 +10,7 @@ import { Button } from '../../components/Button';
 import { useLoadGuard } from '../../hooks/useLoadGuard';
 import { releaseNativeSplash } from '../../platform/nativeSplash';
 import { resetTo, routeSavedSession } from '../../session';
-import { disabledOpacity, fonts, screenLayout, themedStyles } from '../../theme';
+import { screenLayout, themedStyles } from '../../theme';
 
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const styles = useStyles();
@@ -52,17 +52,14 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
         <Button
           label={disabled ? '자동 로그인 확인 중' : '로그인'}
           onPress={() => navigation.navigate('Login')}
+          preset="launch"
           disabled={disabled}
-          disabledOpacity={disabledOpacity.action}
-          labelFont={fonts.interBold}
         />
         <Button
           label="회원가입"
-          preset="outline"
+          preset="launchOutline"
           onPress={() => navigation.navigate('RoleSelect')}
           disabled={disabled}
-          disabledOpacity={disabledOpacity.action}
-          labelFont={fonts.interBold}
         />
       </View>
     </View>
