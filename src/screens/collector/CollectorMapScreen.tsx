@@ -126,10 +126,13 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
     setSelectedId(String(cafeId));
   }, []);
 
-  const pickResult = (item: MapCafeItem) => {
-    Keyboard.dismiss();
-    focusCafe(item);
-  };
+  const pickResult = useCallback(
+    (item: MapCafeItem) => {
+      Keyboard.dismiss();
+      focusCafe(item);
+    },
+    [focusCafe],
+  );
 
   const clearSelection = () => {
     Keyboard.dismiss();
