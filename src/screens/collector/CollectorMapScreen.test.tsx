@@ -451,7 +451,9 @@ describe('drawing per selection', () => {
         return visit === 1
           ? cafes(...many)
           : cafes(
-              ...many.map((cafe) => (cafe.cafeId === 5 ? { ...cafe, statusLevel: 'HIGH' } : cafe)),
+              ...many.map((cafe) =>
+                cafe.cafeId === 5 ? { ...cafe, statusLevel: 'HIGH' as const } : cafe,
+              ),
             );
       },
       [ENDPOINTS.cafeDetail(1)]: ok(cafeDetail({ cafeId: 1 })),
