@@ -74,6 +74,7 @@ export function asHtmlText(text: string): string {
 }
 
 const CLUSTER_SIZE = 44;
+const MAX_ZOOM = 19;
 
 /** Markers that would overlap join one round badge with their count; a press opens it up. */
 function createClusterGroup(style: ClusterStyle, belowZoom: number | undefined) {
@@ -214,13 +215,15 @@ export default function LeafletMapView({
     const created = L.map(element, {
       center: [initialCamera.latitude, initialCamera.longitude],
       zoom: initialCamera.zoom,
+      // The clusters need the map's deepest zoom, which otherwise only a tile layer would give.
+      maxZoom: MAX_ZOOM,
       zoomControl: false,
       attributionControl: MAP_TILE_URL !== '',
     });
     if (MAP_TILE_URL) {
       created.attributionControl?.setPrefix(false);
       L.tileLayer(MAP_TILE_URL, {
-        maxZoom: 19,
+        maxZoom: MAX_ZOOM,
         attribution: asHtmlText(MAP_TILE_ATTRIBUTION),
       }).addTo(created);
     }
