@@ -37,7 +37,7 @@ import {
 
 const floatingShadow = `0px 4px 12px ${shadowColor(0.16)}`;
 
-export function MapSearchBar({
+export const MapSearchBar = memo(function MapSearchBar({
   value,
   onChangeText,
   onSubmit,
@@ -72,7 +72,7 @@ export function MapSearchBar({
       />
     </PressableOpacity>
   );
-}
+});
 
 export function MapLegend() {
   const styles = useStyles();
@@ -230,7 +230,7 @@ export function SelectedCafeCard({
   );
 }
 
-export function CurrentLocationButton({
+export const CurrentLocationButton = memo(function CurrentLocationButton({
   disabled,
   onPress,
 }: {
@@ -251,7 +251,7 @@ export function CurrentLocationButton({
       <SvgCurrentLocation width={24} height={24} color={colors.ecoGreen} />
     </PressableOpacity>
   );
-}
+});
 
 const useStyles = themedStyles((colors) => ({
   searchBar: {

@@ -116,10 +116,13 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
     }, [routeCafeId, moveToCurrentLocation]),
   );
 
-  const changeSearchText = (text: string) => {
-    setSearchText(text);
-    hideNotice();
-  };
+  const changeSearchText = useCallback(
+    (text: string) => {
+      setSearchText(text);
+      hideNotice();
+    },
+    [hideNotice],
+  );
 
   const selectCafe = useCallback((cafeId: number) => {
     Keyboard.dismiss();
@@ -145,18 +148,22 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
     navigation.navigate('CafeDetail', { cafeId: selectedCafe.id });
   };
 
-  const handleLocationPress = () => {
+  const handleLocationPress = useCallback(() => {
     Keyboard.dismiss();
     void moveToCurrentLocation();
-  };
+  }, [moveToCurrentLocation]);
 
   // A selection changes none of these: the markers are drawn once per list.
   const markers = useCafeMarkers(cafes, colors, selectCafe);
   const overlay = useMemo(() => locationOverlay(colors), [colors]);
+  // What a selection leaves as it is keeps its element, so that React passes it by.
+  const title = useMemo(() => <ReaderTitle title={MAP_TITLE} />, []);
+  const legend = useMemo(() => <MapLegend />, []);
+  const tabBar = useMemo(() => <BottomTabBar userType="collector" activeTab="map" />, []);
 
   return (
     <View style={styles.root}>
-      <ReaderTitle title={MAP_TITLE} />
+      {title}
       <MapView
         ref={map}
         testID="collector-map"
@@ -175,7 +182,7 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
           onChangeText={changeSearchText}
           onSubmit={Keyboard.dismiss}
         />
-        <MapLegend />
+        {legend}
         {message ? <MapMessageBox text={message} /> : null}
         {shownKeyword !== undefined && cafes.length > 1 ? (
           <MapSearchResults items={cafes} selectedId={selectedId} onPick={pickResult} />
@@ -189,7 +196,7 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
           </View>
         ) : null}
       </View>
-      <BottomTabBar userType="collector" activeTab="map" />
+      {tabBar}
     </View>
   );
 }
