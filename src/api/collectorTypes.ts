@@ -22,6 +22,7 @@ export interface CollectorHomeResponse {
 
 export interface MapCafe {
   cafeId: number;
+  assignmentId: number;
   cafeLabel: string;
   roadAddress: string;
   /** Both null for a café whose place is not known: listed, but without a marker. */
@@ -29,6 +30,7 @@ export interface MapCafe {
   longitude: number | null;
   status: string;
   statusLevel: StatusLevel;
+  priorityOrder: number;
   collectableAmountKg: number;
   lastEmissionAt: string | null;
 }

@@ -1,15 +1,14 @@
-import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Children, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { MonthPager } from '../hooks/useMonthPager';
 import { spacing } from '../theme';
 import { EmptyStateCard } from './EmptyStateCard';
 import { MonthSelector } from './MonthSelector';
-import { ScreenList } from './ScreenList';
 import { TabScreen } from './TabScreen';
 import { Text } from './Text';
 
-export type MonthlyRecordsScreenProps<T> = {
+export type MonthlyRecordsScreenProps = {
   role: 'cafe' | 'collector';
   title: string;
   pager: MonthPager;
@@ -19,25 +18,21 @@ export type MonthlyRecordsScreenProps<T> = {
   failureLine?: ReactNode;
   /** The one card shown instead of the list when it has no entries. */
   emptyMessage: string;
-  /** The month's records, drawn as they scroll into view. */
-  records: readonly T[];
-  keyOf: (record: T) => string;
-  /** Keep it stable and its card memoised, so that a new answer redraws only what changed. */
-  renderRecord: (record: T) => ReactElement;
+  isEmpty: boolean;
+  children?: ReactNode;
 };
 
 /** A role's records, one month at a time: title, month selector, failure line, cards or one card. */
-export function MonthlyRecordsScreen<T>({
+export function MonthlyRecordsScreen({
   role,
   title,
   pager,
   monthTestIDPrefix,
   failureLine,
   emptyMessage,
-  records,
-  keyOf,
-  renderRecord,
-}: MonthlyRecordsScreenProps<T>) {
+  isEmpty,
+  children,
+}: MonthlyRecordsScreenProps) {
   return (
     <TabScreen
       role={role}
@@ -45,36 +40,34 @@ export function MonthlyRecordsScreen<T>({
       bottomRoom="compact"
       background="warmBeige"
       padded
-      preset="list"
       contentStyle={styles.content}
     >
-      <ScreenList
-        data={records}
-        keyOf={keyOf}
-        renderItem={renderRecord}
-        gap={spacing.md}
-        header={
-          <>
-            <Text preset="title" accessibilityRole="header">
-              {title}
-            </Text>
-            <MonthSelector
-              label={pager.label}
-              onPrevious={pager.previous}
-              onNext={pager.next}
-              nextDisabled={pager.atCurrentMonth}
-              previousTestID={`${monthTestIDPrefix}-previous-month`}
-              nextTestID={`${monthTestIDPrefix}-next-month`}
-            />
-            {failureLine}
-          </>
-        }
-        empty={<EmptyStateCard message={emptyMessage} />}
+      <Text preset="title" accessibilityRole="header">
+        {title}
+      </Text>
+      <MonthSelector
+        label={pager.label}
+        onPrevious={pager.previous}
+        onNext={pager.next}
+        nextDisabled={pager.atCurrentMonth}
+        previousTestID={`${monthTestIDPrefix}-previous-month`}
+        nextTestID={`${monthTestIDPrefix}-next-month`}
       />
+      {failureLine}
+      {isEmpty ? (
+        <EmptyStateCard message={emptyMessage} />
+      ) : (
+        <View role="list" style={styles.list}>
+          {Children.map(children, (record) => (
+            <View role="listitem">{record}</View>
+          ))}
+        </View>
+      )}
     </TabScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: spacing.xxl },
+  content: { paddingTop: spacing.xxl, gap: spacing.md },
+  list: { gap: spacing.md },
 });

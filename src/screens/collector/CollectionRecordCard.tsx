@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { View } from 'react-native';
 
 import { Button, CafeLabelLines, SvgEdit, Text } from '../../components';
@@ -6,13 +5,7 @@ import { radii, spacing, themedStyles, useColors } from '../../theme';
 import { RECORD_TEXTS, type RecordItem } from './collectionRecordContent';
 
 /** One collection of the month; a correctable one ends with its edit button. */
-export const CollectionRecordCard = memo(function CollectionRecordCard({
-  item,
-  onEdit,
-}: {
-  item: RecordItem;
-  onEdit: (item: RecordItem) => void;
-}) {
+export function CollectionRecordCard({ item, onEdit }: { item: RecordItem; onEdit: () => void }) {
   const styles = useStyles();
   const colors = useColors();
   return (
@@ -33,14 +26,14 @@ export const CollectionRecordCard = memo(function CollectionRecordCard({
           label={RECORD_TEXTS.edit}
           leading={<SvgEdit width={18} height={18} color={colors.white} />}
           preset="compact"
-          onPress={() => onEdit(item)}
+          onPress={onEdit}
           testID={`collection-record-edit-button-${item.id}`}
           style={styles.edit}
         />
       ) : null}
     </View>
   );
-});
+}
 
 const useStyles = themedStyles((colors) => ({
   card: {

@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { View } from 'react-native';
 
 import { CafeLabelLines, PressableOpacity, StatusLevelBadge, Text } from '../../components';
@@ -6,23 +5,20 @@ import { STATUS_LEVELS } from '../../format/statusLevel';
 import { radii, shadowColor, spacing, themedStyles, useColors } from '../../theme';
 import type { PriorityCardView } from './collectorHomeContent';
 
-/**
- * One café of today's round: rank, label, amount, short address and urgency. Memoised, so that a
- * change elsewhere on the home does not draw a long round's cards again.
- */
-export const CollectorHomePriorityCard = memo(function CollectorHomePriorityCard({
+/** One café of today's round: rank, label, amount, short address and urgency. */
+export function CollectorHomePriorityCard({
   card,
-  onOpen,
+  onPress,
 }: {
   card: PriorityCardView;
-  onOpen: (cafeId: number) => void;
+  onPress: () => void;
 }) {
   const styles = useStyles();
   const colors = useColors();
   const level = STATUS_LEVELS[card.level];
   return (
     <PressableOpacity
-      onPress={() => onOpen(card.cafeId)}
+      onPress={onPress}
       style={styles.card}
       testID={`collector-priority-card-${card.key}`}
     >
@@ -51,7 +47,7 @@ export const CollectorHomePriorityCard = memo(function CollectorHomePriorityCard
       </View>
     </PressableOpacity>
   );
-});
+}
 
 const useStyles = themedStyles((colors) => ({
   card: {
