@@ -1,98 +1,105 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
+import type { Db } from '../db/open';
+import { sqlOn } from '../db/engine';
+import { testServer } from '../testing/harness';
 import { AttemptCounter } from './attempts';
 
 describe('attempt counter', () => {
-  test('refuses the attempt after the limit until the oldest one leaves the window', () => {
-    const counter = new AttemptCounter(3, 1000);
+  let server: Awaited<ReturnType<typeof testServer>>;
+  let db: Db;
+  let counters = 0;
+  /** A counter of its own per test, on the suite's engine. */
+  const counter = (limit: number, windowMs: number) => {
+    counters += 1;
+    return new AttemptCounter(`test-${counters}`, limit, windowMs);
+  };
+  before(async () => {
+    server = await testServer();
+    db = server.ctx.db;
+  });
+  after(() => server.app.close());
+
+  test('refuses the attempt after the limit until the oldest one leaves the window', async () => {
+    const attempts = counter(3, 1000);
     for (const at of [0, 100, 200]) {
-      assert.equal(counter.retryAfterMs('a', at), 0);
-      counter.record('a', at);
+      assert.equal(await attempts.retryAfterMs(db, 'a', at), 0);
+      await attempts.record(db, 'a', at);
     }
-    assert.equal(counter.retryAfterMs('a', 300), 700);
-    assert.equal(counter.retryAfterMs('b', 300), 0, 'other keys are not affected');
-    assert.equal(counter.retryAfterMs('a', 999), 1);
-    assert.equal(counter.retryAfterMs('a', 1000), 0);
+    assert.equal(await attempts.retryAfterMs(db, 'a', 300), 700);
+    assert.equal(await attempts.retryAfterMs(db, 'b', 300), 0, 'other keys are not affected');
+    assert.equal(await attempts.retryAfterMs(db, 'a', 999), 1);
+    assert.equal(await attempts.retryAfterMs(db, 'a', 1000), 0);
   });
 
-  test('forgiving and clearing take attempts back', () => {
-    const counter = new AttemptCounter(2, 1000);
-    counter.record('a', 0);
-    counter.record('a', 1);
-    counter.forgiveOne('a');
-    assert.equal(counter.retryAfterMs('a', 2), 0);
-    counter.record('a', 2);
-    assert.ok(counter.retryAfterMs('a', 3) > 0);
-    counter.clear('a');
-    assert.equal(counter.retryAfterMs('a', 3), 0);
+  test('clearing takes the attempts back; a key keeps no more rows than its limit', async () => {
+    const attempts = counter(2, 1000);
+    for (const at of [0, 1, 2, 3, 4]) await attempts.record(db, 'a', at);
+    const rows = await sqlOn(db, 'SELECT COUNT(*) AS n FROM attempt_marks WHERE counter = ?').get<{
+      n: number;
+    }>(attempts.name);
+    assert.equal(rows?.n, 2);
+    assert.ok((await attempts.retryAfterMs(db, 'a', 5)) > 0);
+    await attempts.clear(db, 'a');
+    assert.equal(await attempts.retryAfterMs(db, 'a', 5), 0);
   });
 
-  test('keeps at most its number of keys under the limit, dropping the least recently tried', () => {
-    const counter = new AttemptCounter(2, 1000, 2);
-    counter.record('a', 0);
-    counter.record('b', 0);
-    counter.record('a', 1);
-    counter.record('a', 2);
-    counter.record('c', 3);
-    counter.record('d', 3);
-    counter.record('c', 4);
-    assert.ok(counter.retryAfterMs('c', 5) > 0, 'c reached the limit');
-    counter.record('b', 5);
-    assert.ok(counter.retryAfterMs('b', 6) === 0, 'b was dropped: one attempt, not two');
+  test('the clean-up removes the attempts whose window has passed, and only those', async () => {
+    const attempts = counter(5, 60_000);
+    await attempts.record(db, 'old', 0);
+    await attempts.record(db, 'new', 100_000);
+    assert.equal(await attempts.removeOld(db, 130_000), 1);
+    assert.equal(await attempts.hasRecent(db, 'new', 130_000), true);
   });
 
-  test('a locked key stays locked through 20,000 other keys', () => {
-    const counter = new AttemptCounter(5, 15 * 60_000);
-    for (let n = 0; n < 5; n += 1) counter.record('target', n);
-    for (let n = 0; n < 20_000; n += 1) counter.record(`10.0.${n >> 8}.${n & 255}`, 10 + n);
-    assert.equal(counter.retryAfterMs('target', 30_000), 15 * 60_000 - 30_000);
-    assert.equal(counter.retryAfterMs('target', 15 * 60_000), 0, 'until its window has passed');
-  });
-
-  test('locked keys too are bounded, the one locked first going first', () => {
-    const counter = new AttemptCounter(1, 1000, 10, 3);
-    for (const key of ['a', 'b', 'c', 'd']) counter.record(key, 0);
-    assert.deepEqual(
-      ['a', 'b', 'c', 'd'].map((key) => counter.retryAfterMs(key, 1) > 0),
-      [false, true, true, true],
-    );
+  test('two counters of the same name count together, as two server processes do', async () => {
+    const name = `shared-${Date.now()}`;
+    const one = new AttemptCounter(name, 2, 1000);
+    const other = new AttemptCounter(name, 2, 1000);
+    await one.record(db, 'a', 0);
+    await other.record(db, 'a', 1);
+    assert.equal(await one.retryAfterMs(db, 'a', 2), 998);
   });
 
   describe('attempts under way', () => {
-    const settle = () => new Promise((resolve) => setImmediate(resolve));
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
 
     test('count until they end, so that at most the limit run at once; the rest wait', async () => {
-      const counter = new AttemptCounter(2, 1000);
+      const attempts = counter(2, 1000);
       const started: number[] = [];
       const results = [0, 1, 2, 3].map((n) =>
-        counter
-          .begin('a', () => 0)
+        attempts
+          .begin(db, 'a', () => 0)
           .then((wait) => {
             started.push(n);
             return wait;
           }),
       );
       await settle();
-      assert.deepEqual(started, [0, 1], 'two run, two wait');
-      counter.finish('a', true, 0);
-      counter.finish('a', true, 0);
-      assert.deepEqual(await Promise.all(results), [0, 0, 1000, 1000], 'two failures lock it');
+      assert.equal(started.length, 2, 'two run, two wait');
+      await attempts.finish(db, 'a', true, 0);
+      await attempts.finish(db, 'a', true, 0);
+      assert.deepEqual(
+        (await Promise.all(results)).sort((x, y) => x - y),
+        [0, 0, 1000, 1000],
+        'two failures lock it',
+      );
     });
 
     test('that succeed never count, however many run at once', async () => {
-      const counter = new AttemptCounter(2, 1000);
+      const attempts = counter(2, 1000);
       let done = 0;
       const all = Array.from({ length: 10 }, async () => {
-        const wait = await counter.begin('a', () => 0);
+        const wait = await attempts.begin(db, 'a', () => 0);
         assert.equal(wait, 0);
         await settle();
-        counter.finish('a', false, 0);
+        await attempts.finish(db, 'a', false, 0);
         done += 1;
       });
       await Promise.all(all);
       assert.equal(done, 10);
-      assert.equal(counter.retryAfterMs('a', 0), 0);
+      assert.equal(await attempts.retryAfterMs(db, 'a', 0), 0);
     });
   });
 });

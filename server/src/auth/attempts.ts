@@ -1,72 +1,70 @@
+import type { Db } from '../db/open';
+import { sql, sqlValue } from '../db/statements';
+
+/** How often an attempt waiting for another process's attempts looks again. */
+const POLL_MS = 25;
+
+const recentTimes = sqlValue(
+  `SELECT at_ms FROM attempt_marks
+   WHERE counter = ? AND mark_key = ? AND at_ms > ?
+   ORDER BY at_ms DESC, id DESC LIMIT ?`,
+);
+const addMark = sql('INSERT INTO attempt_marks (counter, mark_key, at_ms) VALUES (?, ?, ?)');
+const keepNewest = sql(
+  `DELETE FROM attempt_marks
+   WHERE counter = :counter AND mark_key = :key
+     AND id NOT IN (SELECT id FROM attempt_marks
+       WHERE counter = :counter AND mark_key = :key
+       ORDER BY at_ms DESC, id DESC LIMIT :keep)`,
+);
+const clearKey = sql('DELETE FROM attempt_marks WHERE counter = ? AND mark_key = ?');
+const dropOld = sql('DELETE FROM attempt_marks WHERE counter = ? AND at_ms <= ?');
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 /**
- * Counts attempts per key (a login id, a client address) in a sliding window, in memory: a
- * restart forgives everyone, which is fine for a single-process server.
- *
- * Keys still under the limit are bounded in number (the least recently tried goes first), so a
- * flood of made-up login ids cannot grow the map without end. Keys at the limit are kept apart
- * and never pushed out by others: otherwise enough one-off attempts from other addresses would
- * lift every lock. They leave when their window has passed, or, past a much larger bound that
- * costs an attacker `limit` attempts per entry, the one locked first goes.
+ * Counts attempts per key (a login id, a client address, a session) in a sliding window, in the
+ * database: every server process on it counts the same attempts, and a restart forgives no one.
+ * A key keeps at most `limit` counted attempts; the scheduled clean-up removes those whose window
+ * has passed, so a flood of made-up keys costs rows for one window only.
  */
 export class AttemptCounter {
-  private readonly open = new Map<string, number[]>();
-  private readonly locked = new Map<string, number[]>();
+  /** This process's attempts under way, per key. */
   private readonly underWay = new Map<string, number>();
-  private readonly waiting = new Map<string, (() => void)[]>();
+  private readonly waiting = new Set<() => void>();
 
   constructor(
+    readonly name: string,
     readonly limit: number,
     readonly windowMs: number,
-    private readonly maxKeys = 10_000,
-    private readonly maxLockedKeys = 200_000,
   ) {}
 
-  private store(key: string, times: number[]): void {
-    this.open.delete(key);
-    this.locked.delete(key);
-    if (times.length === 0) return;
-    const [map, bound] =
-      times.length >= this.limit ? [this.locked, this.maxLockedKeys] : [this.open, this.maxKeys];
-    map.set(key, times);
-    if (map.size > bound) {
-      const first = map.keys().next().value;
-      if (first !== undefined) map.delete(first);
-    }
-  }
-
-  private recent(key: string, now: number): number[] {
-    const times = this.locked.get(key) ?? this.open.get(key);
-    if (!times) return [];
-    const kept = times.filter((time) => time > now - this.windowMs);
-    if (kept.length !== times.length) this.store(key, kept);
-    return kept;
+  private async recent(db: Db, key: string, now: number): Promise<number[]> {
+    return recentTimes(db).all<number>(this.name, key, now - this.windowMs, this.limit);
   }
 
   /** Whether the key has attempts in the window. */
-  hasRecent(key: string, now: number): boolean {
-    return this.recent(key, now).length > 0;
+  async hasRecent(db: Db, key: string, now: number): Promise<boolean> {
+    return (await this.recent(db, key, now)).length > 0;
   }
 
   /** Milliseconds until the key may try again; 0 when it may now. */
-  retryAfterMs(key: string, now: number): number {
-    const times = this.recent(key, now);
-    const oldestCounted = times[times.length - this.limit];
-    if (times.length < this.limit || oldestCounted === undefined) return 0;
+  async retryAfterMs(db: Db, key: string, now: number): Promise<number> {
+    const times = await this.recent(db, key, now);
+    const oldestCounted = times[this.limit - 1];
+    if (oldestCounted === undefined) return 0;
     return oldestCounted + this.windowMs - now;
   }
 
-  record(key: string, now: number): void {
-    this.store(key, [...this.recent(key, now), now].slice(-this.limit));
+  async record(db: Db, key: string, now: number): Promise<void> {
+    await addMark(db).run(this.name, key, now);
+    await keepNewest(db).run({ counter: this.name, key, keep: this.limit });
   }
 
-  /** Takes back the latest attempt, one that turned out to be fine. */
-  forgiveOne(key: string): void {
-    const times = this.locked.get(key) ?? this.open.get(key);
-    if (times) this.store(key, times.slice(0, -1));
-  }
-
-  clear(key: string): void {
-    this.store(key, []);
+  async clear(db: Db, key: string): Promise<void> {
+    await clearKey(db).run(this.name, key);
   }
 
   /**
@@ -76,33 +74,56 @@ export class AttemptCounter {
    * attempts at once are never refused for each other. Resolves to the milliseconds to wait when
    * the failures alone have reached the limit (nothing started), else to 0: then `finish` must
    * follow.
+   *
+   * Failures are counted in the database, across processes; the attempts under way only in this
+   * process, which costs a read instead of two writes per attempt. Several processes together may
+   * so check up to their number times the limit at one moment; every failure still counts.
    */
-  async begin(key: string, clock: () => number): Promise<number> {
+  async begin(db: Db, key: string, clock: () => number): Promise<number> {
     for (;;) {
       const now = clock();
-      const wait = this.retryAfterMs(key, now);
-      if (wait > 0) return wait;
+      const times = await this.recent(db, key, now);
+      const oldestCounted = times[this.limit - 1];
+      if (oldestCounted !== undefined) return oldestCounted + this.windowMs - now;
       const running = this.underWay.get(key) ?? 0;
-      if (this.recent(key, now).length + running < this.limit) {
+      if (times.length + running < this.limit) {
         this.underWay.set(key, running + 1);
         return 0;
       }
-      await new Promise<void>((resolve) => {
-        const queue = this.waiting.get(key);
-        if (queue) queue.push(resolve);
-        else this.waiting.set(key, [resolve]);
-      });
+      await this.nextTurn();
     }
   }
 
   /** Ends an attempt started with `begin`; only a failed one counts against the key. */
-  finish(key: string, failed: boolean, now: number): void {
-    const running = (this.underWay.get(key) ?? 1) - 1;
-    if (running > 0) this.underWay.set(key, running);
-    else this.underWay.delete(key);
-    if (failed) this.record(key, now);
-    const queue = this.waiting.get(key);
-    this.waiting.delete(key);
-    queue?.forEach((wake) => wake());
+  async finish(db: Db, key: string, failed: boolean, now: number): Promise<void> {
+    try {
+      // Still counted as under way until its failure is written, so that no one slips in between.
+      if (failed) await db.write((db) => this.record(db, key, now));
+    } finally {
+      const running = (this.underWay.get(key) ?? 1) - 1;
+      if (running > 0) this.underWay.set(key, running);
+      else this.underWay.delete(key);
+      const waiting = [...this.waiting];
+      this.waiting.clear();
+      for (const wake of waiting) wake();
+    }
+  }
+
+  /** Waits for an attempt of this process to end, or a moment for another process's failures to age. */
+  private nextTurn(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const wake = () => {
+        this.waiting.delete(wake);
+        resolve();
+      };
+      this.waiting.add(wake);
+      void sleep(POLL_MS).then(wake);
+    });
+  }
+
+  /** Removes the attempts whose window has passed; returns how many. */
+  async removeOld(db: Db, now: number): Promise<number> {
+    const { changes } = await dropOld(db).run(this.name, now - this.windowMs);
+    return changes;
   }
 }

@@ -140,7 +140,7 @@ export async function rotateSession(ctx: ServerContext, refreshToken: string): P
     ) {
       return null;
     }
-    const wait = perSession.retryAfterMs(row.family_id, now.getTime());
+    const wait = await perSession.retryAfterMs(ctx.db, row.family_id, now.getTime());
     if (wait > 0) {
       throw new ApiFailure('LIMIT_EXCEEDED', REFRESH_LIMIT_MESSAGE, Math.ceil(wait / 1000));
     }
@@ -151,7 +151,7 @@ export async function rotateSession(ctx: ServerContext, refreshToken: string): P
     const sealed = ctx.refreshReuseGraceSeconds > 0 ? seal(pair, refreshToken) : null;
     await markRotated(ctx.db).run(now.toISOString(), sealed, row.id);
     await forgetEarlierRotations(ctx.db).run(row.family_id, row.id);
-    perSession.record(row.family_id, now.getTime());
+    await perSession.record(ctx.db, row.family_id, now.getTime());
     return pair;
   });
   if (!outcome) throw new ApiFailure('INVALID_REFRESH_TOKEN');

@@ -12,11 +12,15 @@ import { writeTransaction } from '../db/statements';
  * Administrators have no workspace in the app; they work here, on the same database as the
  * running server (WAL lets both write safely).
  */
-const USAGE = `Usage: npm run admin -- <command>
+export const USAGE = `Usage: npm run admin -- <command>
   list                         all accounts with their role and approval state
   approve <loginId>            let an account use the app
   reject <loginId> <reason>    refuse an account, telling it why
-  assign-today                 hand out today's visits to the approved collectors`;
+  assign-today                 hand out today's visits to the approved collectors
+  copy-to-postgres             copy the SQLite database (BEANLOOP_DB) into the empty
+                               PostgreSQL database at DATABASE_URL
+
+With DATABASE_URL set, the other commands work on PostgreSQL.`;
 
 export interface AdminResult {
   exitCode: number;

@@ -222,6 +222,11 @@ export class SqliteDb implements Db {
     if (this.closed) return;
     this.closed = true;
     await this.take();
-    this.raw.close();
+    try {
+      this.raw.close();
+    } finally {
+      // Later statements fail at once on the closed file rather than wait for ever.
+      this.free();
+    }
   }
 }

@@ -26,6 +26,7 @@ import { capConnections, DEFAULT_CONNECTION_CAPS, type ConnectionCaps } from './
 import type { App } from './fastifyTypes';
 import { OPENAPI_PATH, registerContract } from './openApi';
 import { removeExpiredAnswers } from './idempotency';
+import { healthRoutes } from './health';
 import { postcodeStandIn } from './postcodeStandIn';
 import {
   amountKeywords,
@@ -208,13 +209,26 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
     appVersion: options.appVersion ?? '1.0.0',
     limits,
     attempts: {
-      loginById: new AttemptCounter(limits.loginFailuresPerId, limits.loginWindowSeconds * 1000),
+      loginById: new AttemptCounter(
+        'login-id',
+        limits.loginFailuresPerId,
+        limits.loginWindowSeconds * 1000,
+      ),
       loginByAddress: new AttemptCounter(
+        'login-address',
         limits.loginFailuresPerAddress,
         limits.loginWindowSeconds * 1000,
       ),
-      signupByAddress: new AttemptCounter(limits.signupsPerAddressPerHour, 60 * 60 * 1000),
-      refreshBySession: new AttemptCounter(limits.refreshesPerSessionPerHour, 60 * 60 * 1000),
+      signupByAddress: new AttemptCounter(
+        'signup-address',
+        limits.signupsPerAddressPerHour,
+        60 * 60 * 1000,
+      ),
+      refreshBySession: new AttemptCounter(
+        'refresh-session',
+        limits.refreshesPerSessionPerHour,
+        60 * 60 * 1000,
+      ),
     },
   };
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
@@ -272,6 +286,9 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
   const cleanUp = async () => {
     await removeFinishedSessions(ctx);
     await removeExpiredAnswers(ctx);
+    for (const counter of Object.values(ctx.attempts)) {
+      await counter.removeOld(ctx.db, ctx.now().getTime());
+    }
   };
   await cleanUp();
   const cleanup = setInterval(
@@ -354,6 +371,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<App
   }
 
   await app.register(postcodeStandIn);
+  await app.register(healthRoutes);
 
   await app.register(
     async (api) => {

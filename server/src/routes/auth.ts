@@ -87,11 +87,11 @@ export async function checkLogin(
   // Refused before any hashing, also a correct password: guessing has to wait its turn. A check
   // under way counts as a failure until it ends, so many guesses at once cannot all slip in; only
   // failures count afterwards, so correct logins at once never hold each other back.
-  const idWait = await loginById.begin(idKey, clock);
+  const idWait = await loginById.begin(ctx.db, idKey, clock);
   if (idWait > 0) throw throttled(idWait);
-  const addressWait = await loginByAddress.begin(address, clock);
+  const addressWait = await loginByAddress.begin(ctx.db, address, clock);
   if (addressWait > 0) {
-    loginById.finish(idKey, false, clock());
+    await loginById.finish(ctx.db, idKey, false, clock());
     throw throttled(addressWait);
   }
   let failed = false;
@@ -99,17 +99,17 @@ export async function checkLogin(
   try {
     account = await findAccountByLoginId(ctx.db, loginId.trim());
     // Addresses without recent failures go first when hashing is crowded.
-    const turn = { preferred: !loginByAddress.hasRecent(address, clock()) };
+    const turn = { preferred: !(await loginByAddress.hasRecent(ctx.db, address, clock())) };
     const valid = account
       ? await verifyPassword(password, account.passwordHash, turn)
       : await verifyAgainstDecoy(password, turn);
     failed = !account || !valid;
   } finally {
-    loginById.finish(idKey, failed, clock());
-    loginByAddress.finish(address, failed, clock());
+    await loginById.finish(ctx.db, idKey, failed, clock());
+    await loginByAddress.finish(ctx.db, address, failed, clock());
   }
   if (failed || !account) throw new ApiFailure('INVALID_CREDENTIALS');
-  loginById.clear(idKey);
+  await loginById.clear(ctx.db, idKey);
   if (account.lockedAt !== null) throw new ApiFailure('ACCOUNT_LOCKED');
   return account;
 }
@@ -209,11 +209,11 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     withCafe?: (db: Db, userId: number) => Promise<unknown>,
   ) {
     const { signupByAddress } = ctx.attempts;
-    const wait = signupByAddress.retryAfterMs(address, ctx.now().getTime());
+    const wait = await signupByAddress.retryAfterMs(ctx.db, address, ctx.now().getTime());
     if (wait > 0) {
       throw new ApiFailure('LIMIT_EXCEEDED', SIGNUP_LIMIT_MESSAGE, Math.ceil(wait / 1000));
     }
-    signupByAddress.record(address, ctx.now().getTime());
+    await signupByAddress.record(ctx.db, address, ctx.now().getTime());
     const passwordHash = await hashPassword(body.password);
     const now = ctx.now();
     const userId = await writeTogether(ctx, async (ctx) => {

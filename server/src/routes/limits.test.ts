@@ -250,7 +250,7 @@ describe('a login flood', () => {
   test('from 1,000 addresses that failed before lets a clean address in first', async () => {
     const now = server.ctx.now().getTime();
     for (let n = 0; n < 1000; n += 1)
-      server.ctx.attempts.loginByAddress.record(floodAddress(n), now);
+      await server.ctx.attempts.loginByAddress.record(server.ctx.db, floodAddress(n), now);
     const { real, p99, floodStatuses } = await floodWithRealLogins();
     assert.ok(p99 < 1000, `p99 ${p99.toFixed(0)} ms`);
     assert.deepEqual(

@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 import type { LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 
@@ -36,7 +38,7 @@ export const TEST_POSTGRES = process.env.BEANLOOP_TEST_POSTGRES || null;
 export async function freshPostgresDatabase(): Promise<string | null> {
   if (TEST_POSTGRES === null) return null;
   databases += 1;
-  const name = `t_${process.pid}_${databases}`;
+  const name = `t_${process.pid}_${databases}_${crypto.randomBytes(3).toString('hex')}`;
   const admin = new pg.Client({ connectionString: TEST_POSTGRES });
   await admin.connect();
   try {
