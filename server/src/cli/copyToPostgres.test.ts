@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
+import { REPO_ROOT } from '../config';
 import { adhoc } from '../db/engine';
 import { createEmission } from '../domain/cafes';
 import { seedDemoData } from '../db/seed';
@@ -20,7 +20,7 @@ import {
 } from '../testing/harness';
 import { sqliteTotals } from './copyToPostgres';
 
-const ADMIN = fileURLToPath(new URL('../admin.ts', import.meta.url));
+const ADMIN = path.join(REPO_ROOT, 'server', 'src', 'admin.ts');
 const DEMO_PASSWORD = 'beanloop-demo';
 
 function admin(args: string[], env: Record<string, string>) {
@@ -69,13 +69,7 @@ test(
           const rows: Record<string, number> = {};
           for (const table of Object.keys(totals.rows)) {
             rows[table] = (await db.get(
-              {
-                id: -1,
-                text: '',
-                postgres: `SELECT COUNT(*) FROM ${table}`,
-                names: null,
-                shape: 'value',
-              },
+              adhoc(`SELECT COUNT(*) FROM ${table}`, 'value'),
               [],
             )) as number;
           }

@@ -141,8 +141,9 @@ export async function seedDemoData(ctx: ServerContext, password: string): Promis
   }
 
   const { db } = ctx;
-  await writeTransaction(db, async (db) => {
-    if (!(await isEmpty(db))) return;
+  // Another process may have filled it since the look above: then this one adds nothing.
+  return writeTransaction(db, async (db) => {
+    if (!(await isEmpty(db))) return false;
     const account = async (
       loginId: string,
       role: Role,
@@ -294,8 +295,8 @@ export async function seedDemoData(ctx: ServerContext, password: string): Promis
     await addDemoCafeRecords(addEmission, demoCafeId, today);
 
     await openDemoDay(db, today, now);
+    return true;
   });
-  return true;
 }
 
 const DEMO_COLLECTOR = 'collector_demo';
