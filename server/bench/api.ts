@@ -26,7 +26,7 @@ import {
 import { copyDatabase, prepareData, type BenchData } from './apiData';
 import { startBare, startServers, type Running } from './apiServers';
 import { BENCH_SECRET } from './fixtures';
-import { runLoad, runLoads, type Load, type Step } from './load';
+import { runLoad, runPaced, type Load, type Step } from './load';
 
 const { values } = parseArgs({
   options: {
@@ -43,7 +43,6 @@ const quick = values.quick;
 const seconds = Number(values.seconds ?? (quick ? 0.4 : 3));
 const rounds = Number(values.rounds ?? (quick ? 2 : 5));
 const connections = Number(values.connections);
-const WRITE_CONNECTIONS = 4;
 const size = quick
   ? { cafes: 24, years: 0.2, collectors: 4 }
   : { cafes: 200, years: 3, collectors: 20 };
@@ -223,20 +222,18 @@ function measuresOf(live: Live, data: BenchData, bare: Running): Measure[] {
           const reads = { ...load([homes]), seconds: s };
           // The writers go through the owners from the other end, so that they hit cafés
           // whose homes are being read, not always the one just read.
-          const writes: Load = {
-            ...load(
-              [{ ...newEmission, token: (n) => ownerOf(owners.length * 1000 - 1 - n).token }],
-              origins,
-              WRITE_CONNECTIONS,
-            ),
-            seconds: s,
-            rate,
+          const writer: Step = {
+            ...newEmission,
+            token: (n) => ownerOf(owners.length * 1000 - 1 - n).token,
           };
-          const [read, write] = await runLoads(rate > 0 ? [reads, writes] : [reads]);
+          const [read, write] = await Promise.all([
+            runLoad(reads),
+            rate > 0 ? runPaced({ origins, seconds: s, steps: [writer], rate }) : undefined,
+          ]);
           return {
-            perSecond: read?.read?.perSecond ?? 0,
-            p99: read?.read?.p99 ?? NaN,
-            writes: write?.write?.perSecond ?? 0,
+            perSecond: read.read?.perSecond ?? 0,
+            p99: read.read?.p99 ?? NaN,
+            writes: write?.perSecond ?? 0,
           };
         },
       });

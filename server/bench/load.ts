@@ -3,6 +3,8 @@
  * it answered, so that a sequence (a write, then the read it changed) is timed step by step and a
  * load spread over several server processes is summed as one.
  */
+import http from 'node:http';
+
 import autocannon from 'autocannon';
 
 /** One request of a sequence; `n` counts the sequences one load has begun, over every connection. */
@@ -153,4 +155,79 @@ export async function runLoad(load: Load): Promise<LoadResult> {
   const [result] = await runLoads([load]);
   if (!result) throw new Error('no result');
   return result;
+}
+
+/**
+ * Requests sent at a steady pace whatever their answers take (an open loop, as users arrive), over
+ * the origins in turn: `rate` a second for `seconds`. autocannon's own rate sends each second's
+ * requests in one burst.
+ */
+export async function runPaced(
+  load: Omit<Load, 'connections'> & { rate: number },
+): Promise<KindResult> {
+  const [step] = load.steps;
+  if (!step || load.steps.length > 1) throw new Error('a paced load sends one kind of request');
+  const agents = load.origins.map(() => new http.Agent({ keepAlive: true, maxSockets: 32 }));
+  const latencies: number[] = [];
+  const perOrigin = load.origins.map(() => 0);
+  const wrong: string[] = [];
+  const inFlight = new Set<Promise<void>>();
+  const send = (n: number) => {
+    const o = n % load.origins.length;
+    const url = `${load.origins[o]}${step.path(n)}`;
+    const body = step.body?.(n);
+    const headers: Record<string, string> = {};
+    if (step.token) headers.authorization = `Bearer ${step.token(n)}`;
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (step.idempotent) headers['idempotency-key'] = `bench-${process.pid}-${(keys += 1)}`;
+    const started = performance.now();
+    const done = new Promise<void>((resolve) => {
+      const request = http.request(
+        url,
+        { method: step.method, headers, agent: agents[o] },
+        (response) => {
+          response.resume();
+          response.on('end', () => {
+            latencies.push(performance.now() - started);
+            perOrigin[o] = (perOrigin[o] ?? 0) + 1;
+            if (response.statusCode !== (step.status ?? 200) && wrong.length < 5) {
+              wrong.push(`${step.kind}: ${response.statusCode}`);
+            }
+            resolve();
+          });
+        },
+      );
+      request.on('error', (error) => {
+        if (wrong.length < 5) wrong.push(`${step.kind}: ${error.message}`);
+        resolve();
+      });
+      request.end(body);
+    });
+    inFlight.add(done);
+    void done.then(() => inFlight.delete(done));
+  };
+  const started = performance.now();
+  let sent = 0;
+  await new Promise<void>((resolve) => {
+    const timer = setInterval(() => {
+      const elapsed = (performance.now() - started) / 1000;
+      const due = Math.floor(Math.min(elapsed, load.seconds) * load.rate);
+      while (sent < due) send(sent++);
+      if (elapsed >= load.seconds) {
+        clearInterval(timer);
+        resolve();
+      }
+    }, 5);
+  });
+  await Promise.all(inFlight);
+  for (const agent of agents) agent.destroy();
+  if (wrong.length > 0) throw new Error(`unexpected answers: ${wrong.join(', ')}`);
+  const sorted = Float64Array.from(latencies).sort();
+  return {
+    count: latencies.length,
+    perSecond: latencies.length / load.seconds,
+    p50: percentile(sorted, 0.5),
+    p99: percentile(sorted, 0.99),
+    perOrigin,
+  };
 }
