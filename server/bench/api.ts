@@ -268,6 +268,12 @@ async function main() {
   const bare = await startBare();
   const live: Live[] = [];
   try {
+    // The baseline answers exactly as many bytes as what it stands beside.
+    for (const bytes of [...Object.values(data.bytes), data.writeBytes]) {
+      const body = await (await fetch(`${bare.origins[0]}/bare/${bytes}`)).arrayBuffer();
+      if (body.byteLength !== bytes)
+        throw new Error(`the bare route answered ${body.byteLength} bytes for ${bytes}`);
+    }
     for (const [index, config] of SERVER_CONFIGS.entries()) {
       const workDir = path.join(data.dir, `config-${index}`);
       const prepared = config.prepare
