@@ -38,8 +38,8 @@ const { values } = parseArgs({
   },
 });
 const quick = values.quick;
-// Five rounds of 3 s: on this machine 3 × 2 s let one route's per-round ratio wander from 0.64
-// to 1.19, and five rounds of 3 s kept two whole runs within 10 % of each other.
+// Five rounds of 3 s: 3 rounds of 2 s let one route's per-round ratio wander from 0.64 to 1.19
+// here. Two runs of this length agree within 10 % on most rows, not on all (see the notes).
 const seconds = Number(values.seconds ?? (quick ? 0.4 : 3));
 const rounds = Number(values.rounds ?? (quick ? 2 : 5));
 const connections = Number(values.connections);
