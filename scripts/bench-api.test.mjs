@@ -32,7 +32,7 @@ test('the API bench runs every row on one and two server processes', () => {
   assert.equal(count(/cached reads.*\(sqlite\)/), 5);
   assert.equal(count(/cached reads.*\(sqlite, 2 processes\)/), 5);
   assert.equal(count(/uncached/), 5);
-  assert.equal(count(/writes\/s/), 2);
+  assert.equal(count(/^`POST \/cafes\/me\/emissions` writes\/s/), 2);
   assert.equal(count(/home reads beside/), 2);
   assert.equal(count(/2 processes against 1/), 1);
 
