@@ -1,8 +1,9 @@
 // Measures the web app's first load against a floor app (the project's own Expo, React,
 // React Navigation native stack, react-native-web and react-native-svg; one text on one
 // native-stack screen), both built and served the same way, interleaved in Chromium; then the
-// API's throughput when server/bench/throughput.ts is there. Prints one table with ratios.
-// Not a test: `npm run bench`. All traffic stays on 127.0.0.1.
+// API against a bare route (server/bench/api.ts). Prints a table with ratios for each and exits
+// 1 when a target is missed. Not a test: `npm run bench` (`-- --api-only` for the API alone;
+// BENCH_QUICK=1 makes the API rounds short). All traffic stays on 127.0.0.1.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -20,7 +21,6 @@ const SETTLE_MS = 6000;
 const TARGETS = {
   firstLoadBytes: 450 * 1024,
   firstTextRatio: 1.3,
-  throughputRatio: 0.5,
   // Below what Web Vitals call a good page; text swapping faces in fixed boxes stays far under it.
   layoutShift: 0.1,
 };
@@ -247,34 +247,36 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-function throughput() {
-  const script = path.join(ROOT, 'server', 'bench', 'throughput.ts');
+/**
+ * The API rows from server/bench/api.ts, which starts its own server processes. Its exit code
+ * says whether its targets were met (0, 1) or it failed (anything else).
+ */
+function apiRows() {
+  const script = path.join(ROOT, 'server', 'bench', 'api.ts');
   if (!fs.existsSync(script)) return null;
-  console.log('Measuring API throughput…');
+  console.log('Measuring the API…');
   const result = spawnSync('npx', ['tsx', script, '--json'], {
     cwd: ROOT,
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
-    timeout: 15 * 60 * 1000,
+    timeout: 40 * 60 * 1000,
   });
-  if (result.status !== 0) {
-    console.error(`server/bench/throughput.ts failed (${result.status}); its rows are left out.`);
-    return null;
-  }
-  const json = result.stdout
+  const json = (result.stdout ?? '')
     .trim()
     .split('\n')
     .reverse()
     .find((line) => line.startsWith('{'));
-  return json ? JSON.parse(json) : null;
+  if ((result.status !== 0 && result.status !== 1) || !json) {
+    throw new BuildError(`server/bench/api.ts failed (${result.status ?? result.signal}).`);
+  }
+  return JSON.parse(json);
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const ms = (value) => `${(value / 1000).toFixed(2)} s`;
-const rps = (value) => `${Math.round(value).toLocaleString('en-US')} rps`;
 
-function printTable(rows) {
-  const header = ['measure', 'floor', 'BEANLOOP', 'ratio', 'target', 'met'];
+function printTable(rows, baseline = 'floor') {
+  const header = ['measure', baseline, 'BEANLOOP', 'ratio', 'target', 'met'];
   const lines = [header, header.map(() => '---'), ...rows];
   for (const line of lines) console.log(`| ${line.join(' | ')} |`);
 }
@@ -367,23 +369,6 @@ async function main() {
         beanloop.secondVisitFetches === 0 ? 'yes' : 'NO',
       ],
     ];
-    const api = throughput();
-    for (const route of api?.routes ?? []) {
-      for (const [label, value] of [
-        ['', route.rps],
-        [', large history', route.rpsLargeHistory],
-      ]) {
-        const share = value / api.bareRps;
-        rows.push([
-          `\`${route.name}\` throughput${label} against a bare Fastify JSON route`,
-          rps(api.bareRps),
-          rps(value),
-          share.toFixed(2),
-          `≥ ${TARGETS.throughputRatio}`,
-          share >= TARGETS.throughputRatio ? 'yes' : 'NO',
-        ]);
-      }
-    }
     console.log('');
     console.log(
       `Chromium ${browser.version()} at ${VIEWPORT.width}×${VIEWPORT.height}, ${RUNS} interleaved runs each, medians.`,
@@ -393,9 +378,9 @@ async function main() {
     console.log(
       `first text per run (ms): floor ${floorApp.firstTexts}; BEANLOOP ${beanloop.firstTexts}`,
     );
-    if (!api) console.log('server/bench/throughput.ts is not there: no throughput rows.');
     const missed = rows.filter((row) => row[5] === 'NO').length;
     console.log(missed === 0 ? 'Every target met.' : `${missed} target(s) missed.`);
+    return missed;
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));
@@ -404,8 +389,26 @@ async function main() {
   }
 }
 
+function printApi() {
+  const api = apiRows();
+  if (!api) {
+    console.log('server/bench/api.ts is not there: no API rows.');
+    return 0;
+  }
+  console.log('');
+  printTable(api.rows, 'baseline');
+  console.log('');
+  for (const note of api.notes) console.log(note);
+  const missed = api.rows.filter((row) => row[5] === 'NO').length;
+  console.log(missed === 0 ? 'Every API target met.' : `${missed} API target(s) missed.`);
+  return missed;
+}
+
 try {
-  await main();
+  // --api-only leaves out the web app's rows (and its builds).
+  const webMissed = process.argv.includes('--api-only') ? 0 : await main();
+  const apiMissed = printApi();
+  process.exitCode = webMissed + apiMissed > 0 ? 1 : 0;
 } catch (error) {
   console.error(error instanceof BuildError ? error.message : error);
   process.exit(1);

@@ -34,6 +34,8 @@ const DISTRICTS = [
 ];
 
 export const BENCH_PASSWORD = PASSWORD;
+/** Tokens the fixtures sign stay valid in server processes started with this secret. */
+export const BENCH_SECRET = 'bench-secret-that-is-long-enough-to-sign';
 
 export interface BenchServer {
   app: App;
@@ -61,7 +63,7 @@ async function open(name: string, keepAt?: string) {
   if (keepAt) fs.mkdirSync(keepAt, { recursive: true, mode: 0o700 });
   const app = await buildServer({
     dbPath: path.join(dir, 'beanloop.db'),
-    secret: 'bench-secret-that-is-long-enough-to-sign',
+    secret: BENCH_SECRET,
     accessTokenTtlSeconds: 24 * 60 * 60,
     // The benchmark logs in a few times from one address; nothing else counts here.
     limits: { loginFailuresPerAddress: 1_000_000, loginFailuresPerId: 1_000_000 },

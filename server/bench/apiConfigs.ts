@@ -1,0 +1,38 @@
+/**
+ * The server configurations the API bench runs against, as data. Each starts `processes` server
+ * processes on one database with `env` on top of the bench's own settings; with more than one,
+ * every load's connections are dealt over all of them. `prepare` turns the seeded SQLite file
+ * into the database this configuration serves (the default copies the file) and returns the
+ * environment that selects it.
+ */
+export type RowSet = 'cached' | 'uncached' | 'write' | 'mixed';
+
+export const ROW_SETS: readonly RowSet[] = ['cached', 'uncached', 'write', 'mixed'];
+
+export interface ServerConfig {
+  name: string;
+  env: Record<string, string>;
+  processes: number;
+  /** The row sets measured on this configuration; all unless told. */
+  rows?: readonly RowSet[];
+  prepare?: (seededFile: string, workDir: string) => Promise<Record<string, string>>;
+}
+
+export const SERVER_CONFIGS: readonly ServerConfig[] = [
+  { name: 'sqlite', env: {}, processes: 1 },
+  // Two processes on one file: what several processes on one database cost and gain.
+  { name: 'sqlite, 2 processes', env: {}, processes: 2, rows: ['cached', 'write'] },
+];
+
+export const TARGETS = {
+  /** A cached hot read against the bare route with a body of its size. */
+  cachedReadRatio: 0.5,
+  /** Writes against the bare route, and their p99 at the same connections. */
+  writeRatio: 0.25,
+  writeP99Ms: 5,
+  /** Owners' home reads at 300 writes/s against the same reads without writes. */
+  readsUnderWrites: 0.8,
+} as const;
+
+/** The paced write rates of the mixed rows; the first is the reference. */
+export const MIXED_WRITE_RATES = [0, 100, 300] as const;
