@@ -1,3 +1,8 @@
+import pg from 'pg';
+
+import { copyToPostgres } from '../src/cli/copyToPostgres';
+import { openDatabase } from '../src/db/open';
+
 /**
  * The server configurations the API bench runs against, as data. Each starts `processes` server
  * processes on one database with `env` on top of the bench's own settings; with more than one,
@@ -18,10 +23,50 @@ export interface ServerConfig {
   prepare?: (seededFile: string, workDir: string) => Promise<Record<string, string>>;
 }
 
+let cluster: Promise<{ url: string }> | null = null;
+let databases = 0;
+
+/**
+ * A database of its own on one throwaway PostgreSQL cluster for the bench (stopped when the
+ * bench exits), holding a copy of the seeded SQLite file made by the admin command's copy.
+ */
+async function onPostgres(seededFile: string): Promise<Record<string, string>> {
+  cluster ??= import('../../scripts/postgres-cluster.mjs').then(({ startCluster }) =>
+    startCluster(),
+  );
+  const { url } = await cluster;
+  databases += 1;
+  const name = `bench_${databases}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const target = new URL(url);
+  target.pathname = `/${name}`;
+  const source = openDatabase(seededFile);
+  try {
+    await copyToPostgres(source, target.toString());
+  } finally {
+    await source.close();
+  }
+  return { DATABASE_URL: target.toString() };
+}
+
 export const SERVER_CONFIGS: readonly ServerConfig[] = [
   { name: 'sqlite', env: {}, processes: 1 },
   // Two processes on one file: what several processes on one database cost and gain.
   { name: 'sqlite, 2 processes', env: {}, processes: 2, rows: ['cached', 'write'] },
+  { name: 'postgres', env: {}, processes: 1, rows: ['cached', 'write'], prepare: onPostgres },
+  {
+    name: 'postgres, 2 processes',
+    env: {},
+    processes: 2,
+    rows: ['cached', 'write'],
+    prepare: onPostgres,
+  },
 ];
 
 export const TARGETS = {
