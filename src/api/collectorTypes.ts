@@ -22,7 +22,6 @@ export interface CollectorHomeResponse {
 
 export interface MapCafe {
   cafeId: number;
-  assignmentId: number;
   cafeLabel: string;
   roadAddress: string;
   /** Both null for a café whose place is not known: listed, but without a marker. */
@@ -30,7 +29,6 @@ export interface MapCafe {
   longitude: number | null;
   status: string;
   statusLevel: StatusLevel;
-  priorityOrder: number;
   collectableAmountKg: number;
   lastEmissionAt: string | null;
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -14,8 +14,11 @@ import { bottomTabLayout, screenLayout, type ColorName, useColors } from '../the
 
 export type ScreenProps = {
   children: ReactNode;
-  /** scroll: content scrolls, the keyboard is avoided and lowered by dragging; fixed: it does not. */
-  preset?: 'scroll' | 'fixed';
+  /**
+   * scroll: content scrolls, the keyboard is avoided and lowered by dragging; fixed: it does not;
+   * list: the one child is a `ScreenList`, which scrolls itself and takes the content's padding.
+   */
+  preset?: 'scroll' | 'fixed' | 'list';
   background?: ColorName;
   /** Safe-area edges kept clear; a screen with the tab bar leaves the bottom to the bar. */
   safeAreaEdges?: readonly ('top' | 'bottom')[];
@@ -33,6 +36,9 @@ export type ScreenProps = {
 };
 
 const DEFAULT_EDGES = ['top', 'bottom'] as const;
+
+/** The padding a `Screen` gives its content, for a list that is the scrolling view itself. */
+export const ScreenContentStyle = createContext<StyleProp<ViewStyle>>(undefined);
 // The web's scroll view blurs the focused field on every scroll, including the browser's own
 // scrolling of the caret into view while typing, which would drop the keys typed next.
 const KEYBOARD_DISMISS_MODE = Platform.OS === 'web' ? 'none' : 'on-drag';
@@ -86,6 +92,8 @@ export function Screen({
           >
             {children}
           </ScrollView>
+        ) : preset === 'list' ? (
+          <ScreenContentStyle.Provider value={content}>{children}</ScreenContentStyle.Provider>
         ) : (
           <View style={[styles.root, content]}>{children}</View>
         )}

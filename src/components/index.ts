@@ -47,3 +47,5 @@ export type { DialogModalProps } from './DialogModal';
 export { MenuItem, MenuList } from './MenuList';
 export type { MenuItemProps, MenuListProps } from './MenuList';
 export { ReaderTitle } from './ReaderTitle';
+export { ScreenList } from './ScreenList';
+export type { ScreenListProps } from './ScreenList';

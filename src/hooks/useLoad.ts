@@ -3,11 +3,16 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { useLoadGuard } from './useLoadGuard';
 
-export interface LoadOptions {
+export interface LoadOptions<T> {
   /** Loads again each time the screen regains focus (not on its first showing). */
   reloadOnFocus?: boolean;
   /** On failure the last answer stays on screen instead of being cleared. */
   keepDataOnFailure?: boolean;
+  /**
+   * Called with each answer that is kept, in the same update that shows it: for what the answer
+   * does besides being shown (moving a camera, choosing an entry). Late answers never reach it.
+   */
+  onLoaded?: (answer: T) => void;
 }
 
 export interface LoadState<T> {
@@ -15,6 +20,8 @@ export interface LoadState<T> {
   data: T | undefined;
   /** The last finished load failed. */
   failed: boolean;
+  /** What the last finished load failed with, while `failed`; for screens that tell failures apart. */
+  error: unknown;
   /** At least one load has finished, whether it succeeded or not. */
   settled: boolean;
   /** Starts the load again; an earlier load still running is then dropped on arrival. */
@@ -29,15 +36,18 @@ export interface LoadState<T> {
 export function useLoad<T>(
   load: () => Promise<T>,
   key: unknown = null,
-  { reloadOnFocus = false, keepDataOnFailure = false }: LoadOptions = {},
+  { reloadOnFocus = false, keepDataOnFailure = false, onLoaded }: LoadOptions<T> = {},
 ): LoadState<T> {
   const [data, setData] = useState<T | undefined>(undefined);
   const [failed, setFailed] = useState(false);
+  const [error, setError] = useState<unknown>(undefined);
   const [settled, setSettled] = useState(false);
   const { beginLoad } = useLoadGuard();
   const loadRef = useRef(load);
+  const onLoadedRef = useRef(onLoaded);
   useLayoutEffect(() => {
     loadRef.current = load;
+    onLoadedRef.current = onLoaded;
   });
 
   const run = useCallback(() => {
@@ -47,12 +57,15 @@ export function useLoad<T>(
         if (!isCurrent()) return;
         setData(answer);
         setFailed(false);
+        setError(undefined);
         setSettled(true);
+        onLoadedRef.current?.(answer);
       },
-      () => {
+      (reason: unknown) => {
         if (!isCurrent()) return;
         if (!keepDataOnFailure) setData(undefined);
         setFailed(true);
+        setError(reason);
         setSettled(true);
       },
     );
@@ -64,7 +77,7 @@ export function useLoad<T>(
 
   useFocusReload(reloadOnFocus ? run : null);
 
-  return { data, failed, settled, reload: run };
+  return { data, failed, error, settled, reload: run };
 }
 
 /** Calls `reload` each time the screen comes back into focus after losing it. */

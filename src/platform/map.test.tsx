@@ -124,3 +124,27 @@ test.each([
   render(<MapView {...props} coveredBottom={coveredBottom} />);
   expect(mockNaverMap.props.logoMargin).toEqual({ left: 12, bottom: logoBottom });
 });
+
+test('a new drawing of the map draws again only the markers whose objects changed', () => {
+  const marker = (key: string, look = 'green') => ({
+    ...props.markers[0]!,
+    key,
+    look,
+    caption: { ...props.markers[0]!.caption, text: `카페 ${key}` },
+  });
+  const first = [marker('1'), marker('2'), marker('3')];
+  mockMarkers.length = 0;
+  const { rerender } = render(<MapView {...props} markers={first} />);
+  expect(mockMarkers).toHaveLength(3);
+  mockMarkers.length = 0;
+
+  // A selection: the same markers, the card covering more of the map.
+  rerender(<MapView {...props} markers={[...first]} coveredBottom={260} />);
+  expect(mockNaverMap.props.logoMargin).toEqual({ left: 12, bottom: 268 });
+  expect(mockMarkers).toEqual([]);
+
+  rerender(<MapView {...props} markers={[first[0]!, marker('2', 'orange'), first[2]!]} />);
+  expect(mockMarkers.map((drawn) => drawn.caption)).toEqual([
+    expect.objectContaining({ text: '카페 2' }),
+  ]);
+});

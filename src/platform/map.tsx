@@ -3,12 +3,12 @@ import {
   NaverMapView,
   type NaverMapViewRef,
 } from '@mj-studio/react-native-naver-map';
-import { useImperativeHandle, useRef, useState } from 'react';
+import { memo, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { spacing } from '../theme';
 
-import type { MapCoordinate, MapViewProps } from './mapTypes';
+import type { MapCoordinate, MapMarker, MapViewProps } from './mapTypes';
 
 export type * from './mapTypes';
 
@@ -56,29 +56,38 @@ export function MapView({
       onTapMap={onTapMap}
     >
       {markers.map((marker) => (
-        <NaverMapMarkerOverlay
-          key={marker.key}
-          latitude={marker.latitude}
-          longitude={marker.longitude}
-          width={marker.width}
-          height={marker.height}
-          caption={marker.caption}
-          onTap={marker.onPress}
-        >
-          {/* The library's rule for custom views: iOS on the new architecture draws only a view
-              that is not flattened away, and redraws it only when the top child's key changes. */}
-          <View
-            key={marker.look}
-            collapsable={false}
-            style={{ width: marker.width, height: marker.height }}
-          >
-            {marker.view}
-          </View>
-        </NaverMapMarkerOverlay>
+        <MarkerOverlay key={marker.key} marker={marker} />
       ))}
     </NaverMapView>
   );
 }
+
+/**
+ * One marker, drawn again only when its own object changes: a new camera inset or a selection
+ * elsewhere leaves the native overlays alone.
+ */
+const MarkerOverlay = memo(function MarkerOverlay({ marker }: { marker: MapMarker }) {
+  return (
+    <NaverMapMarkerOverlay
+      latitude={marker.latitude}
+      longitude={marker.longitude}
+      width={marker.width}
+      height={marker.height}
+      caption={marker.caption}
+      onTap={marker.onPress}
+    >
+      {/* The library's rule for custom views: iOS on the new architecture draws only a view
+          that is not flattened away, and redraws it only when the top child's key changes. */}
+      <View
+        key={marker.look}
+        collapsable={false}
+        style={{ width: marker.width, height: marker.height }}
+      >
+        {marker.view}
+      </View>
+    </NaverMapMarkerOverlay>
+  );
+});
 
 /** The smallest region holding every point, with a margin so that markers are not cut. */
 function regionAround(points: readonly MapCoordinate[]) {

@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import { MarkerClusterGroup } from 'leaflet.markercluster';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
@@ -57,6 +57,8 @@ function ensureStyles() {
 interface PlacedMarker {
   marker: L.Marker;
   host: HTMLElement;
+  latitude: number;
+  longitude: number;
 }
 
 /** Leaflet sets attributions as markup; the configured credit is text. */
@@ -72,6 +74,7 @@ export function asHtmlText(text: string): string {
 }
 
 const CLUSTER_SIZE = 44;
+const MAX_ZOOM = 19;
 
 /** Markers that would overlap join one round badge with their count; a press opens it up. */
 function createClusterGroup(style: ClusterStyle, belowZoom: number | undefined) {
@@ -212,13 +215,15 @@ export default function LeafletMapView({
     const created = L.map(element, {
       center: [initialCamera.latitude, initialCamera.longitude],
       zoom: initialCamera.zoom,
+      // The clusters need the map's deepest zoom, which otherwise only a tile layer would give.
+      maxZoom: MAX_ZOOM,
       zoomControl: false,
       attributionControl: MAP_TILE_URL !== '',
     });
     if (MAP_TILE_URL) {
       created.attributionControl?.setPrefix(false);
       L.tileLayer(MAP_TILE_URL, {
-        maxZoom: 19,
+        maxZoom: MAX_ZOOM,
         attribution: asHtmlText(MAP_TILE_ATTRIBUTION),
       }).addTo(created);
     }
@@ -279,7 +284,12 @@ export default function LeafletMapView({
     for (const [key, item] of wanted) {
       const existing = placed.current.get(key);
       if (existing) {
-        existing.marker.setLatLng([item.latitude, item.longitude]);
+        // Only a marker that moved is told so: every move makes the clusters file it again.
+        if (existing.latitude !== item.latitude || existing.longitude !== item.longitude) {
+          existing.marker.setLatLng([item.latitude, item.longitude]);
+          existing.latitude = item.latitude;
+          existing.longitude = item.longitude;
+        }
         continue;
       }
       placed.current.set(
@@ -296,10 +306,7 @@ export default function LeafletMapView({
   return (
     <View style={[styles.fill, style]} testID={testID}>
       <div ref={container} style={{ width: '100%', height: '100%', backgroundColor }} />
-      {markers.map((marker) => {
-        const host = hosts.get(marker.key);
-        return host ? createPortal(<MarkerContent marker={marker} />, host, marker.key) : null;
-      })}
+      <MarkerContents markers={markers} hosts={hosts} />
     </View>
   );
 }
@@ -343,10 +350,28 @@ function placeMarker(
     element.setAttribute('data-testid', `map-marker-${item.key}`);
   });
   group.addLayer(marker);
-  return { marker, host };
+  return { marker, host, latitude: item.latitude, longitude: item.longitude };
 }
 
-function MarkerContent({ marker }: { marker: MapMarker }) {
+/**
+ * Every marker's content, each in its own Leaflet element. Neither this nor a content is drawn
+ * again unless the list or that marker changes: a selection elsewhere on the screen costs
+ * nothing here.
+ */
+const MarkerContents = memo(function MarkerContents({
+  markers,
+  hosts,
+}: {
+  markers: readonly MapMarker[];
+  hosts: ReadonlyMap<string, HTMLElement>;
+}) {
+  return markers.map((marker) => {
+    const host = hosts.get(marker.key);
+    return host ? createPortal(<MarkerContent marker={marker} />, host, marker.key) : null;
+  });
+});
+
+const MarkerContent = memo(function MarkerContent({ marker }: { marker: MapMarker }) {
   const { caption } = marker;
   return (
     <>
@@ -366,6 +391,6 @@ function MarkerContent({ marker }: { marker: MapMarker }) {
       </span>
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

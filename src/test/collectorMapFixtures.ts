@@ -4,8 +4,6 @@ import type { CafeDetailResponse, MapCafe } from '../api/collectorTypes';
 export function mapCafe(cafeId: number, cafeLabel: string, extra: Partial<MapCafe> = {}): MapCafe {
   return {
     cafeId,
-    assignmentId: cafeId * 10,
-    priorityOrder: cafeId,
     cafeLabel,
     roadAddress: `서울 강남구 테헤란로 ${cafeId}`,
     latitude: 37.5 + cafeId / 1000,

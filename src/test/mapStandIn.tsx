@@ -5,6 +5,7 @@ import type {
   LocationTrackingMode,
   MapCamera,
   MapCoordinate,
+  MapMarker,
   MapViewProps,
 } from '../platform/mapTypes';
 
@@ -20,9 +21,12 @@ export const mapRecord = {
   /** As last drawn: the covered foot of the map and each marker's look, by key. */
   coveredBottom: undefined as number | undefined,
   looks: {} as Record<string, string>,
+  /** The marker list of each drawing, in order. */
+  markerLists: [] as (readonly MapMarker[])[],
   clear() {
     this.coveredBottom = undefined;
     this.looks = {};
+    this.markerLists.length = 0;
     this.created.length = 0;
     this.cameraMoves.length = 0;
     this.fits.length = 0;
@@ -39,6 +43,7 @@ export function MapView({
   testID,
 }: MapViewProps) {
   useEffect(() => {
+    mapRecord.markerLists.push(markers);
     mapRecord.coveredBottom = coveredBottom;
     mapRecord.looks = Object.fromEntries(markers.map((marker) => [marker.key, marker.look]));
   });
@@ -65,7 +70,9 @@ export function MapView({
           testID={`map-marker-${marker.key}`}
           accessibilityLabel={marker.caption.text}
           onPress={marker.onPress}
-        />
+        >
+          {marker.view}
+        </Pressable>
       ))}
     </View>
   );

@@ -154,14 +154,12 @@ export async function mapCafes(
       const waitingKg = fromCentiKg(visit.waitingCenti);
       return {
         cafeId: visit.cafe.id,
-        assignmentId: visit.assignmentId,
         cafeLabel: visit.cafe.label,
         roadAddress: visit.cafe.roadAddress,
         latitude: visit.cafe.latitude,
         longitude: visit.cafe.longitude,
         status: visit.status,
         statusLevel: statusLevelOf(waitingKg),
-        priorityOrder: visit.priorityOrder,
         collectableAmountKg: waitingKg,
         lastEmissionAt: visit.lastEmissionAt,
       };

@@ -26,9 +26,12 @@ export const CollectorHomeResponseSchema = Type.Object({
 });
 export type CollectorHomeResponse = Static<typeof CollectorHomeResponseSchema>;
 
+/**
+ * What the map shows of a café: its marker, its card and its line in the search results, and no
+ * more; a day of hundreds of visits is sent whole on every return to the map.
+ */
 export const MapCafeSchema = Type.Object({
   cafeId: Type.Integer(),
-  assignmentId: Type.Integer(),
   cafeLabel: Type.String(),
   roadAddress: Type.String(),
   /** Both null for a café whose place is not known. */
@@ -36,7 +39,6 @@ export const MapCafeSchema = Type.Object({
   longitude: nullable(Type.Number()),
   status: AssignmentStatus,
   statusLevel: StatusLevel,
-  priorityOrder: Type.Integer(),
   collectableAmountKg: Type.Number(),
   lastEmissionAt: nullable(Type.String()),
 });

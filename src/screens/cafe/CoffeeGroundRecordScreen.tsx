@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { View } from 'react-native';
 
 import { cafeApi, type EmissionRecord } from '../../api';
@@ -9,11 +9,15 @@ import { useMonthPager } from '../../hooks/useMonthPager';
 import { usePressOnce } from '../../hooks/usePressOnce';
 import { useReloadWhenStale } from '../../hooks/staleLists';
 import { radii, spacing, themedStyles, useColors } from '../../theme';
-import { EMISSION_RECORDS_TEXTS as TEXTS, emissionRecordEntries } from './emissionRecordsContent';
+import {
+  EMISSION_RECORDS_TEXTS as TEXTS,
+  emissionRecordEntries,
+  type EmissionRecordEntry,
+} from './emissionRecordsContent';
+
+const entryKeyOf = (entry: EmissionRecordEntry) => String(entry.id);
 
 export function CoffeeGroundRecordScreen({ navigation }: ScreenProps<'CoffeeGroundRecord'>) {
-  const styles = useStyles();
-  const colors = useColors();
   const pager = useMonthPager();
   const { yearMonth } = pager;
   const records = useLoad(() => cafeApi.getEmissions({ yearMonth }), yearMonth);
@@ -24,14 +28,21 @@ export function CoffeeGroundRecordScreen({ navigation }: ScreenProps<'CoffeeGrou
     [records.data],
   );
 
-  const handleEdit = (record: EmissionRecord) =>
-    leadsOnce(() =>
-      navigation.push('CoffeeGroundEdit', {
-        emissionId: record.emissionId,
-        emissionDate: record.emissionDate,
-        amountKg: record.amountKg,
-      }),
-    );
+  const handleEdit = useCallback(
+    (record: EmissionRecord) =>
+      leadsOnce(() =>
+        navigation.push('CoffeeGroundEdit', {
+          emissionId: record.emissionId,
+          emissionDate: record.emissionDate,
+          amountKg: record.amountKg,
+        }),
+      ),
+    [leadsOnce, navigation],
+  );
+  const renderEntry = useCallback(
+    (entry: EmissionRecordEntry) => <EmissionRecordCard entry={entry} onEdit={handleEdit} />,
+    [handleEdit],
+  );
 
   return (
     <MonthlyRecordsScreen
@@ -47,34 +58,47 @@ export function CoffeeGroundRecordScreen({ navigation }: ScreenProps<'CoffeeGrou
         ) : null
       }
       emptyMessage={records.failed ? TEXTS.loadFailedCard : TEXTS.empty}
-      isEmpty={entries.length === 0}
-    >
-      {entries.map((entry) => (
-        <View key={entry.id} style={styles.card} testID={`emission-record-${entry.id}`}>
-          <View style={styles.row}>
-            <Text preset="body" weight="bold" color="coffeeBrown">
-              {entry.date}
-            </Text>
-            <Text preset="body" size="bodyLarge" weight="bold" color="ecoGreen">
-              {entry.amount}
-            </Text>
-          </View>
-          <Text preset="caption">{entry.step}</Text>
-          <LevelBar parts={[{ ratio: entry.progress, color: 'ecoGreen' }]} height={6} />
-          {entry.editable ? (
-            <Button
-              label={TEXTS.edit}
-              preset="compact"
-              leading={<SvgEdit width={18} height={18} color={colors.white} />}
-              onPress={() => handleEdit(entry.record)}
-              style={styles.editButton}
-            />
-          ) : null}
-        </View>
-      ))}
-    </MonthlyRecordsScreen>
+      records={entries}
+      keyOf={entryKeyOf}
+      renderRecord={renderEntry}
+    />
   );
 }
+
+/** One day's record; a correctable one ends with its edit button. */
+const EmissionRecordCard = memo(function EmissionRecordCard({
+  entry,
+  onEdit,
+}: {
+  entry: EmissionRecordEntry;
+  onEdit: (record: EmissionRecord) => void;
+}) {
+  const styles = useStyles();
+  const colors = useColors();
+  return (
+    <View style={styles.card} testID={`emission-record-${entry.id}`}>
+      <View style={styles.row}>
+        <Text preset="body" weight="bold" color="coffeeBrown">
+          {entry.date}
+        </Text>
+        <Text preset="body" size="bodyLarge" weight="bold" color="ecoGreen">
+          {entry.amount}
+        </Text>
+      </View>
+      <Text preset="caption">{entry.step}</Text>
+      <LevelBar parts={[{ ratio: entry.progress, color: 'ecoGreen' }]} height={6} />
+      {entry.editable ? (
+        <Button
+          label={TEXTS.edit}
+          preset="compact"
+          leading={<SvgEdit width={18} height={18} color={colors.white} />}
+          onPress={() => onEdit(entry.record)}
+          style={styles.editButton}
+        />
+      ) : null}
+    </View>
+  );
+});
 
 const useStyles = themedStyles((colors) => ({
   card: {

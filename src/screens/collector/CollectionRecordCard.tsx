@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { View } from 'react-native';
 
 import { Button, CafeLabelLines, SvgEdit, Text } from '../../components';
@@ -5,7 +6,13 @@ import { radii, spacing, themedStyles, useColors } from '../../theme';
 import { RECORD_TEXTS, type RecordItem } from './collectionRecordContent';
 
 /** One collection of the month; a correctable one ends with its edit button. */
-export function CollectionRecordCard({ item, onEdit }: { item: RecordItem; onEdit: () => void }) {
+export const CollectionRecordCard = memo(function CollectionRecordCard({
+  item,
+  onEdit,
+}: {
+  item: RecordItem;
+  onEdit: (item: RecordItem) => void;
+}) {
   const styles = useStyles();
   const colors = useColors();
   return (
@@ -26,14 +33,14 @@ export function CollectionRecordCard({ item, onEdit }: { item: RecordItem; onEdi
           label={RECORD_TEXTS.edit}
           leading={<SvgEdit width={18} height={18} color={colors.white} />}
           preset="compact"
-          onPress={onEdit}
+          onPress={() => onEdit(item)}
           testID={`collection-record-edit-button-${item.id}`}
           style={styles.edit}
         />
       ) : null}
     </View>
   );
-}
+});
 
 const useStyles = themedStyles((colors) => ({
   card: {

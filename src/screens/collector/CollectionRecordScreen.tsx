@@ -1,3 +1,5 @@
+import { useCallback, useMemo } from 'react';
+
 import { collectorApi } from '../../api';
 import type { ScreenProps } from '../../app/routes';
 import { MonthlyRecordsScreen, Text } from '../../components';
@@ -14,6 +16,8 @@ import {
   type RecordItem,
 } from './collectionRecordContent';
 
+const recordKeyOf = (item: RecordItem) => String(item.id);
+
 export function CollectionRecordScreen({ navigation }: ScreenProps<'CollectionRecord'>) {
   const pager = useMonthPager();
   // The previous month's cards stay until the new month's answer arrives.
@@ -23,10 +27,20 @@ export function CollectionRecordScreen({ navigation }: ScreenProps<'CollectionRe
   );
   useReloadWhenStale('collections', loadRecords.reload);
   const leadsOnce = usePressOnce();
-  const items = (loadRecords.data?.collections ?? []).map(recordItemOf);
+  const items = useMemo(
+    () => (loadRecords.data?.collections ?? []).map(recordItemOf),
+    [loadRecords.data],
+  );
 
-  const openEdit = (item: RecordItem) =>
-    leadsOnce(() => navigation.navigate('CollectionComplete', editParamsOf(item)));
+  const openEdit = useCallback(
+    (item: RecordItem) =>
+      leadsOnce(() => navigation.navigate('CollectionComplete', editParamsOf(item))),
+    [leadsOnce, navigation],
+  );
+  const renderRecord = useCallback(
+    (item: RecordItem) => <CollectionRecordCard item={item} onEdit={openEdit} />,
+    [openEdit],
+  );
 
   return (
     <MonthlyRecordsScreen
@@ -42,11 +56,9 @@ export function CollectionRecordScreen({ navigation }: ScreenProps<'CollectionRe
         ) : null
       }
       emptyMessage={emptyListTextOf(loadRecords.failed)}
-      isEmpty={items.length === 0}
-    >
-      {items.map((item) => (
-        <CollectionRecordCard key={item.id} item={item} onEdit={() => openEdit(item)} />
-      ))}
-    </MonthlyRecordsScreen>
+      records={items}
+      keyOf={recordKeyOf}
+      renderRecord={renderRecord}
+    />
   );
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { View } from 'react-native';
 
 import { CafeLabelLines, PressableOpacity, StatusLevelBadge, Text } from '../../components';
@@ -5,20 +6,23 @@ import { STATUS_LEVELS } from '../../format/statusLevel';
 import { radii, shadowColor, spacing, themedStyles, useColors } from '../../theme';
 import type { PriorityCardView } from './collectorHomeContent';
 
-/** One café of today's round: rank, label, amount, short address and urgency. */
-export function CollectorHomePriorityCard({
+/**
+ * One café of today's round: rank, label, amount, short address and urgency. Memoised, so that a
+ * change elsewhere on the home does not draw a long round's cards again.
+ */
+export const CollectorHomePriorityCard = memo(function CollectorHomePriorityCard({
   card,
-  onPress,
+  onOpen,
 }: {
   card: PriorityCardView;
-  onPress: () => void;
+  onOpen: (cafeId: number) => void;
 }) {
   const styles = useStyles();
   const colors = useColors();
   const level = STATUS_LEVELS[card.level];
   return (
     <PressableOpacity
-      onPress={onPress}
+      onPress={() => onOpen(card.cafeId)}
       style={styles.card}
       testID={`collector-priority-card-${card.key}`}
     >
@@ -47,7 +51,7 @@ export function CollectorHomePriorityCard({
       </View>
     </PressableOpacity>
   );
-}
+});
 
 const useStyles = themedStyles((colors) => ({
   card: {

@@ -6,6 +6,20 @@ import { ENDPOINTS } from '../../test/endpoints';
 import { fail, mockServer, networkError, ok } from '../../test/mockServer';
 import { renderApp, saveTokens, stackRouteNames, topRoute } from '../../test/renderApp';
 
+// Each card, counted each time it is drawn; memoised as the real one is.
+const mockCardDraws = jest.fn();
+jest.mock('./CollectorHomePriorityCard', () => {
+  const actual = jest.requireActual('./CollectorHomePriorityCard');
+  const { memo } = jest.requireActual('react');
+  const draw = actual.CollectorHomePriorityCard.type;
+  return {
+    CollectorHomePriorityCard: memo((props: { card: { key: string } }) => {
+      mockCardDraws(props.card.key);
+      return draw(props);
+    }),
+  };
+});
+
 const HOME = ENDPOINTS.collectorHome;
 const RECORDS = ENDPOINTS.collections;
 
@@ -199,4 +213,37 @@ test('a card opens the map on its café; the buttons open the map and the record
   fireEvent.press(await screen.findByText('수거 기록 확인'));
   await waitFor(() => expect(topRoute()?.name).toBe('CollectionRecord'));
   expect(topRoute()?.params).toBeUndefined();
+});
+
+test('a day of 252 visits draws a first screenful; the menu draws no card again', async () => {
+  const day = Array.from({ length: 252 }, (_, n) =>
+    priority(`${n % 2 ? '강남' : '서초'}-${n} 카페 ${n}`, { collectableAmountKg: 3 }),
+  );
+  mockServer({ [HOME]: homeOf(...day) });
+  await renderHome();
+  await waitFor(() => expect(count()).toHaveTextContent('252'));
+  expect(total()).toHaveTextContent('756.00');
+
+  const first = mockCardDraws.mock.calls.map(([key]) => key);
+  expect(first.length).toBeGreaterThan(0);
+  expect(first.length).toBeLessThanOrEqual(20);
+  expect(first).toEqual(day.slice(0, first.length).map((entry) => String(entry.assignmentId)));
+  expect(screen.queryByTestId(`collector-priority-card-${day[251]!.assignmentId}`)).toBeNull();
+
+  mockCardDraws.mockClear();
+  fireEvent.press(header());
+  fireEvent.press(header());
+  expect(mockCardDraws).not.toHaveBeenCalled();
+
+  // Another area is another list: its cards are drawn, those of the first are not kept.
+  fireEvent.press(header());
+  fireEvent.press(screen.getByTestId('collector-region-option-강남'));
+  expect(count()).toHaveTextContent('126');
+  expect(mockCardDraws.mock.calls.length).toBeGreaterThan(0);
+  expect(mockCardDraws.mock.calls.map(([key]) => key)).toEqual(
+    day
+      .filter((entry) => entry.cafeLabel.startsWith('강남'))
+      .slice(0, mockCardDraws.mock.calls.length)
+      .map((entry) => String(entry.assignmentId)),
+  );
 });

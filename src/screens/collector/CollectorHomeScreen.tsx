@@ -1,12 +1,19 @@
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { collectorApi } from '../../api';
 import type { ScreenProps } from '../../app/routes';
-import { Button, EmptyStateCard, SectionTitle, TabScreen, Text } from '../../components';
+import {
+  Button,
+  EmptyStateCard,
+  ScreenList,
+  SectionTitle,
+  TabScreen,
+  Text,
+} from '../../components';
 import { formatKoreaDateLabel } from '../../format/koreaDate';
 import { useLoad } from '../../hooks/useLoad';
-import { fonts, radii, spacing, themedStyles } from '../../theme';
+import { fonts, radii, spacing, themedStyles, typeScale } from '../../theme';
 import { CollectorHomeAreaMenu } from './CollectorHomeAreaMenu';
 import { CollectorHomePriorityCard } from './CollectorHomePriorityCard';
 import {
@@ -19,7 +26,10 @@ import {
   priorityCardOf,
   shownEntriesOf,
   summaryOf,
+  type PriorityCardView,
 } from './collectorHomeContent';
+
+const cardKeyOf = (card: PriorityCardView) => card.key;
 
 export function CollectorHomeScreen({ navigation }: ScreenProps<'CollectorHome'>) {
   const styles = useStyles();
@@ -28,9 +38,19 @@ export function CollectorHomeScreen({ navigation }: ScreenProps<'CollectorHome'>
   const loadHome = useLoad(collectorApi.getHome, null, { reloadOnFocus: true });
   const record = loadHome.data;
 
-  const areas = areaListOf(record);
-  const selectedArea = keptSelection(areas, chosenArea);
-  const entries = shownEntriesOf(record, selectedArea);
+  // Worked out once per answer and area, so that the cards keep their identity (and stay
+  // undrawn) while the area menu opens and closes.
+  const { areas, selectedArea, entries, cards } = useMemo(() => {
+    const areaList = areaListOf(record);
+    const area = keptSelection(areaList, chosenArea);
+    const shown = shownEntriesOf(record, area);
+    return {
+      areas: areaList,
+      selectedArea: area,
+      entries: shown,
+      cards: shown.map(priorityCardOf),
+    };
+  }, [record, chosenArea]);
   const { countText, totalText } = summaryOf(entries);
   const headerLabel = headerLabelOf(record, areas, selectedArea);
   const dateLine = dateLineOf(formatKoreaDateLabel(new Date()), loadHome.failed);
@@ -47,18 +67,19 @@ export function CollectorHomeScreen({ navigation }: ScreenProps<'CollectorHome'>
 
   const openMap = () => navigation.navigate('CollectorMap');
 
-  const openCafeOnMap = (cafeId: number) => navigation.navigate('CollectorMap', { cafeId });
+  const openCafeOnMap = useCallback(
+    (cafeId: number) => navigation.navigate('CollectorMap', { cafeId }),
+    [navigation],
+  );
+  const renderCard = useCallback(
+    (card: PriorityCardView) => <CollectorHomePriorityCard card={card} onOpen={openCafeOnMap} />,
+    [openCafeOnMap],
+  );
 
   const openRecords = () => navigation.navigate('CollectionRecord');
 
-  return (
-    <TabScreen
-      role="collector"
-      activeTab="home"
-      background="warmBeige"
-      padded
-      contentStyle={styles.content}
-    >
+  const header = (
+    <>
       <CollectorHomeAreaMenu
         headerLabel={headerLabel}
         areas={areas}
@@ -112,27 +133,33 @@ export function CollectorHomeScreen({ navigation }: ScreenProps<'CollectorHome'>
         accentColor="coffeeBrown"
         style={styles.section}
       />
-      {entries.length === 0 ? (
-        <EmptyStateCard message={HOME_TEXTS.emptyList} />
-      ) : (
-        <View role="list" style={styles.list}>
-          {entries.map((entry) => {
-            const card = priorityCardOf(entry);
-            return (
-              <View key={card.key} role="listitem">
-                <CollectorHomePriorityCard card={card} onPress={() => openCafeOnMap(card.cafeId)} />
-              </View>
-            );
-          })}
-        </View>
-      )}
+    </>
+  );
+
+  return (
+    <TabScreen
+      role="collector"
+      activeTab="home"
+      background="warmBeige"
+      padded
+      preset="list"
+      contentStyle={styles.content}
+    >
+      <ScreenList
+        data={cards}
+        keyOf={cardKeyOf}
+        renderItem={renderCard}
+        header={header}
+        empty={<EmptyStateCard message={HOME_TEXTS.emptyList} />}
+        gap={spacing.md}
+        testID="collector-home-list"
+      />
     </TabScreen>
   );
 }
 
 const useStyles = themedStyles((colors) => ({
-  content: { paddingTop: spacing.xxl, gap: spacing.md },
-  list: { gap: spacing.md },
+  content: { paddingTop: spacing.xxl },
   summary: {
     marginTop: spacing.sm,
     padding: spacing.xl,
@@ -140,11 +167,15 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: colors.ecoGreen,
     gap: spacing.xs,
   },
-  summaryCaption: { ...fonts.interSemiBold, fontSize: 14, color: colors.white },
+  summaryCaption: {
+    ...fonts.interSemiBold,
+    fontSize: typeScale.small.fontSize,
+    color: colors.white,
+  },
   figureRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.xs },
   figure: { ...fonts.extraBold, fontSize: 40, lineHeight: 48, color: colors.white },
   total: { ...fonts.extraBold, fontSize: 28, lineHeight: 36, color: colors.white },
-  unit: { ...fonts.bold, fontSize: 17, color: colors.white },
+  unit: { ...fonts.bold, fontSize: typeScale.bodyLarge.fontSize, color: colors.white },
   divider: {
     height: StyleSheet.hairlineWidth,
     marginVertical: spacing.md,

@@ -1,5 +1,5 @@
-import { memo, useRef } from 'react';
-import { ScrollView, TextInput, View } from 'react-native';
+import { memo, useCallback, useRef } from 'react';
+import { FlatList, TextInput, View, type ListRenderItemInfo } from 'react-native';
 import Svg, { Polygon } from 'react-native-svg';
 
 import {
@@ -18,6 +18,7 @@ import {
   shadowColor,
   spacing,
   themedStyles,
+  typeScale,
   useColors,
 } from '../../theme';
 import {
@@ -25,6 +26,7 @@ import {
   LAST_INPUT_PREFIX,
   hasPlace,
   LEGEND,
+  MARKER_SIZE,
   RESULT_LIST_ROWS,
   SEARCH_MAX_LENGTH,
   SEARCH_PLACEHOLDER,
@@ -35,7 +37,7 @@ import {
 
 const floatingShadow = `0px 4px 12px ${shadowColor(0.16)}`;
 
-export function MapSearchBar({
+export const MapSearchBar = memo(function MapSearchBar({
   value,
   onChangeText,
   onSubmit,
@@ -70,7 +72,7 @@ export function MapSearchBar({
       />
     </PressableOpacity>
   );
-}
+});
 
 export function MapLegend() {
   const styles = useStyles();
@@ -91,7 +93,12 @@ export function MapLegend() {
 
 const RESULT_ROW_HEIGHT = 44;
 
-/** Every result of a search, so that another than the first can be picked. */
+const resultKeyOf = (item: MapCafeItem) => String(item.id);
+
+/**
+ * Every result of a search, so that another than the first can be picked. Only the rows in view
+ * are drawn, and a new pick draws again just the two rows whose selection changed.
+ */
 export function MapSearchResults({
   items,
   selectedId,
@@ -102,35 +109,59 @@ export function MapSearchResults({
   onPick: (item: MapCafeItem) => void;
 }) {
   const styles = useStyles();
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<MapCafeItem>) => (
+      <MapSearchResultRow item={item} selected={sameCafeId(selectedId, item.id)} onPick={onPick} />
+    ),
+    [selectedId, onPick],
+  );
   return (
     <View style={styles.results} testID="map-search-results">
-      <ScrollView
+      <FlatList
+        data={items}
+        keyExtractor={resultKeyOf}
+        renderItem={renderRow}
+        extraData={selectedId}
+        getItemLayout={resultRowLayout}
+        initialNumToRender={RESULT_LIST_ROWS * 2}
+        windowSize={5}
         style={{ maxHeight: RESULT_ROW_HEIGHT * RESULT_LIST_ROWS }}
         keyboardShouldPersistTaps="handled"
-      >
-        {items.map((item) => {
-          const selected = sameCafeId(selectedId, item.id);
-          return (
-            <PressableOpacity
-              key={item.id}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              onPress={() => onPick(item)}
-              style={[styles.resultRow, selected ? styles.resultRowSelected : null]}
-            >
-              <Text preset="label" weight="bold" color="darkBrown" numberOfLines={1}>
-                {item.name}
-              </Text>
-              <Text preset="caption" numberOfLines={1} style={styles.resultAddress}>
-                {item.address}
-              </Text>
-            </PressableOpacity>
-          );
-        })}
-      </ScrollView>
+      />
     </View>
   );
 }
+
+function resultRowLayout(_items: ArrayLike<MapCafeItem> | null | undefined, index: number) {
+  return { length: RESULT_ROW_HEIGHT, offset: RESULT_ROW_HEIGHT * index, index };
+}
+
+const MapSearchResultRow = memo(function MapSearchResultRow({
+  item,
+  selected,
+  onPick,
+}: {
+  item: MapCafeItem;
+  selected: boolean;
+  onPick: (item: MapCafeItem) => void;
+}) {
+  const styles = useStyles();
+  return (
+    <PressableOpacity
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={() => onPick(item)}
+      style={[styles.resultRow, selected ? styles.resultRowSelected : null]}
+    >
+      <Text preset="label" weight="bold" color="darkBrown" numberOfLines={1}>
+        {item.name}
+      </Text>
+      <Text preset="caption" numberOfLines={1} style={styles.resultAddress}>
+        {item.address}
+      </Text>
+    </PressableOpacity>
+  );
+});
 
 export function MapMessageBox({ text }: { text: string }) {
   const styles = useStyles();
@@ -199,7 +230,7 @@ export function SelectedCafeCard({
   );
 }
 
-export function CurrentLocationButton({
+export const CurrentLocationButton = memo(function CurrentLocationButton({
   disabled,
   onPress,
 }: {
@@ -220,7 +251,7 @@ export function CurrentLocationButton({
       <SvgCurrentLocation width={24} height={24} color={colors.ecoGreen} />
     </PressableOpacity>
   );
-}
+});
 
 const useStyles = themedStyles((colors) => ({
   searchBar: {
@@ -236,7 +267,7 @@ const useStyles = themedStyles((colors) => ({
   searchField: {
     ...fonts.medium,
     flex: 1,
-    fontSize: 15,
+    fontSize: typeScale.body.fontSize,
     color: colors.darkBrown,
     paddingVertical: 0,
   },
@@ -251,7 +282,7 @@ const useStyles = themedStyles((colors) => ({
     boxShadow: floatingShadow,
   },
   legendEntry: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  legendDot: { width: 10, height: 10, borderRadius: 5 },
+  legendDot: { width: 10, height: 10, borderRadius: radii.pill },
   messageBox: {
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
@@ -274,8 +305,8 @@ const useStyles = themedStyles((colors) => ({
   },
   resultRowSelected: { backgroundColor: colors.warmBeige },
   resultAddress: { flex: 1 },
-  marker: { width: 36, height: 44, alignItems: 'center' },
-  markerHead: { width: 30, height: 30, borderRadius: 15, borderWidth: 3 },
+  marker: { ...MARKER_SIZE, alignItems: 'center' },
+  markerHead: { width: 30, height: 30, borderRadius: radii.pill, borderWidth: 3 },
   card: {
     gap: spacing.xs,
     padding: spacing.lg,
@@ -292,7 +323,7 @@ const useStyles = themedStyles((colors) => ({
     alignSelf: 'flex-end',
     width: 48,
     height: 48,
-    borderRadius: 24,
+    borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.white,

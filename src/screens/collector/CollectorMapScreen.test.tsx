@@ -12,6 +12,20 @@ import { settle } from '../../test/settle';
 
 jest.mock('../../platform/map', () => jest.requireActual('../../test/mapStandIn'));
 jest.mock('../../platform/location', () => ({ requestLocationPermission: jest.fn() }));
+// The marker content, counted each time it is drawn; memoised as the real one is.
+const mockMarkerDraws = jest.fn();
+jest.mock('./CollectorMapParts', () => {
+  const actual = jest.requireActual('./CollectorMapParts');
+  const { memo } = jest.requireActual('react');
+  const draw = actual.CafeMapMarker.type;
+  return {
+    ...actual,
+    CafeMapMarker: memo((props: { color: string }) => {
+      mockMarkerDraws(props.color);
+      return draw(props);
+    }),
+  };
+});
 
 const MAP_CAFES = ENDPOINTS.mapCafes;
 const permission = jest.mocked(requestLocationPermission);
@@ -405,5 +419,66 @@ describe('cafés without a place, several results, the first camera', () => {
     expect(server.callsTo(MAP_CAFES)).toHaveLength(2);
     expect(screen.getByText('검색어는 50자 이하로 입력해주세요.')).toBeOnTheScreen();
     expect(screen.queryByText('서버와 연결할 수 없어 카페 목록을 불러올 수 없습니다.')).toBeNull();
+  });
+});
+
+describe('drawing per selection', () => {
+  const many = Array.from({ length: 40 }, (_, n) => mapCafe(n + 1, `카페 ${n + 1}`));
+  const lastMarkers = () => mapRecord.markerLists[mapRecord.markerLists.length - 1]!;
+
+  test('selecting and clearing draws no marker again and keeps every marker object', async () => {
+    mockServer({ [MAP_CAFES]: cafes(...many) });
+    renderMap();
+    await screen.findByLabelText('카페 40');
+    expect(mockMarkerDraws).toHaveBeenCalledTimes(40);
+    const drawn = lastMarkers();
+    const listsBefore = mapRecord.markerLists.length;
+    mockMarkerDraws.mockClear();
+
+    fireEvent.press(screen.getByLabelText('카페 7'));
+    expect(within(screen.getByTestId('map-cafe-card')).getByText('카페 7')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('카페 31'));
+    expect(within(screen.getByTestId('map-cafe-card')).getByText('카페 31')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('map-background'));
+
+    expect(mockMarkerDraws).not.toHaveBeenCalled();
+    // The map was drawn again for each step (its covered foot changes), with the same markers.
+    expect(mapRecord.markerLists.length).toBeGreaterThan(listsBefore);
+    for (const list of mapRecord.markerLists.slice(listsBefore)) expect(list).toBe(drawn);
+  });
+
+  test('a reload on return draws again only the marker whose café changed', async () => {
+    let visit = 0;
+    mockServer({
+      [MAP_CAFES]: () => {
+        visit += 1;
+        return visit === 1
+          ? cafes(...many)
+          : cafes(
+              ...many.map((cafe) =>
+                cafe.cafeId === 5 ? { ...cafe, statusLevel: 'HIGH' as const } : cafe,
+              ),
+            );
+      },
+      [ENDPOINTS.cafeDetail(1)]: ok(cafeDetail({ cafeId: 1 })),
+    });
+    renderMap();
+    await screen.findByLabelText('카페 40');
+    const before = lastMarkers();
+    mockMarkerDraws.mockClear();
+
+    act(() => navigationRef.navigate('CafeDetail', { cafeId: 1 }));
+    await settle();
+    act(() => navigationRef.goBack());
+    await settle();
+
+    expect(visit).toBe(2);
+    expect(mockMarkerDraws.mock.calls).toEqual([[colors.warningOrange]]);
+    const after = lastMarkers();
+    expect(after).not.toBe(before);
+    after.forEach((marker, index) => {
+      if (marker.key === '5') expect(marker).not.toBe(before[index]);
+      else expect(marker).toBe(before[index]);
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,12 +8,7 @@ import { BottomTabBar, ReaderTitle } from '../../components';
 import { useTimedFlag } from '../../hooks/useTimedFlag';
 import { useSubmit } from '../../hooks/useSubmit';
 import { requestLocationPermission } from '../../platform/location';
-import {
-  MapView,
-  type MapCoordinate,
-  type MapMarker,
-  type MapViewHandle,
-} from '../../platform/map';
+import { MapView, type MapCoordinate, type MapViewHandle } from '../../platform/map';
 import { bottomTabLayout, screenLayout, spacing, themedStyles, useColors } from '../../theme';
 import {
   CAMERA_ZOOM,
@@ -24,14 +19,10 @@ import {
   locationOverlay,
   mapMessageText,
   MAP_TITLE,
-  markerCaptionStyle,
-  MARKER_SIZE,
-  markerColor,
   NO_RESULT_NOTICE_MS,
   type MapCafeItem,
 } from './collectorMapContent';
 import {
-  CafeMapMarker,
   CurrentLocationButton,
   MapLegend,
   MapMessageBox,
@@ -39,7 +30,8 @@ import {
   MapSearchResults,
   SelectedCafeCard,
 } from './CollectorMapParts';
-import { useMapCafes } from './useMapCafes';
+import { useCafeMarkers } from './useCafeMarkers';
+import { useMapCafes, type MapCafesAnswer } from './useMapCafes';
 
 export function CollectorMapScreen({ navigation, route }: ScreenProps<'CollectorMap'>) {
   const styles = useStyles();
@@ -64,11 +56,6 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
     cameraLed.current = true;
     map.current?.fitCoordinates(points, CAMERA_ZOOM);
   }, []);
-  const routeCafeIdNow = useRef(routeCafeId);
-  useLayoutEffect(() => {
-    routeCafeIdNow.current = routeCafeId;
-  });
-
   const focusCafe = useCallback((item: MapCafeItem) => {
     setSelectedId(String(item.id));
     // A café without a place is shown by its card alone.
@@ -82,33 +69,30 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
     });
   }, []);
 
-  const { cafes, failure, shownKeyword, load, search } = useMapCafes({
-    onSettled: hideNotice,
-    onLoaded: (items, keyword) => {
-      if (keyword === undefined) {
-        fitWanted.current = items.filter(hasPlace);
-        fitIfFree();
+  const handleLoaded = ({ items, keyword }: MapCafesAnswer) => {
+    hideNotice();
+    if (keyword === undefined) {
+      fitWanted.current = items.filter(hasPlace);
+      fitIfFree();
+    } else {
+      const [first] = items;
+      if (first) {
+        focusCafe(first);
       } else {
-        const [first] = items;
-        if (first) {
-          focusCafe(first);
-        } else {
-          setSelectedId(null);
-          showNotice();
-        }
+        setSelectedId(null);
+        showNotice();
       }
-      // Runs last, so a route café among the results wins over the first one.
-      const routeCafe = findMapItem(items, routeCafeIdNow.current);
-      if (routeCafe) focusCafe(routeCafe);
-    },
-  });
+    }
+    // Runs last, so a route café among the results wins over the first one.
+    const routeCafe = findMapItem(items, routeCafeId);
+    if (routeCafe) focusCafe(routeCafe);
+  };
+  // The first showing and every return, such as from the café detail, load with the same text.
+  const { cafes, failure, shownKeyword } = useMapCafes(searchText, handleLoaded);
   const selectedCafe = findMapItem(cafes, selectedId);
   const message = mapMessageText(failure, noResultNotice.on);
   // The tab bar always covers the map's foot; the café card, while shown, covers more.
   const coveredBottom = bottomTabLayout.barHeight + (selectedCafe ? spacing.md + cardHeight : 0);
-
-  // The first showing and every return, such as from the café detail, load with the same text.
-  useFocusEffect(load);
 
   const locationMove = useSubmit(async (isShown) => {
     try {
@@ -132,21 +116,26 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
     }, [routeCafeId, moveToCurrentLocation]),
   );
 
-  const changeSearchText = (text: string) => {
-    setSearchText(text);
-    hideNotice();
-    search(text);
-  };
+  const changeSearchText = useCallback(
+    (text: string) => {
+      setSearchText(text);
+      hideNotice();
+    },
+    [hideNotice],
+  );
 
-  const selectCafe = useCallback((item: MapCafeItem) => {
+  const selectCafe = useCallback((cafeId: number) => {
     Keyboard.dismiss();
-    setSelectedId(String(item.id));
+    setSelectedId(String(cafeId));
   }, []);
 
-  const pickResult = (item: MapCafeItem) => {
-    Keyboard.dismiss();
-    focusCafe(item);
-  };
+  const pickResult = useCallback(
+    (item: MapCafeItem) => {
+      Keyboard.dismiss();
+      focusCafe(item);
+    },
+    [focusCafe],
+  );
 
   const clearSelection = () => {
     Keyboard.dismiss();
@@ -159,30 +148,22 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
     navigation.navigate('CafeDetail', { cafeId: selectedCafe.id });
   };
 
-  const handleLocationPress = () => {
+  const handleLocationPress = useCallback(() => {
     Keyboard.dismiss();
     void moveToCurrentLocation();
-  };
+  }, [moveToCurrentLocation]);
 
-  const markers = useMemo<MapMarker[]>(
-    () =>
-      cafes.filter(hasPlace).map((item) => ({
-        key: String(item.id),
-        latitude: item.latitude,
-        longitude: item.longitude,
-        ...MARKER_SIZE,
-        view: <CafeMapMarker color={markerColor(item.statusLevel, colors)} />,
-        look: markerColor(item.statusLevel, colors),
-        caption: { text: item.name, ...markerCaptionStyle(colors) },
-        onPress: () => selectCafe(item),
-      })),
-    [cafes, selectCafe, colors],
-  );
+  // A selection changes none of these: the markers are drawn once per list.
+  const markers = useCafeMarkers(cafes, colors, selectCafe);
   const overlay = useMemo(() => locationOverlay(colors), [colors]);
+  // What a selection leaves as it is keeps its element, so that React passes it by.
+  const title = useMemo(() => <ReaderTitle title={MAP_TITLE} />, []);
+  const legend = useMemo(() => <MapLegend />, []);
+  const tabBar = useMemo(() => <BottomTabBar userType="collector" activeTab="map" />, []);
 
   return (
     <View style={styles.root}>
-      <ReaderTitle title={MAP_TITLE} />
+      {title}
       <MapView
         ref={map}
         testID="collector-map"
@@ -201,7 +182,7 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
           onChangeText={changeSearchText}
           onSubmit={Keyboard.dismiss}
         />
-        <MapLegend />
+        {legend}
         {message ? <MapMessageBox text={message} /> : null}
         {shownKeyword !== undefined && cafes.length > 1 ? (
           <MapSearchResults items={cafes} selectedId={selectedId} onPick={pickResult} />
@@ -215,7 +196,7 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
           </View>
         ) : null}
       </View>
-      <BottomTabBar userType="collector" activeTab="map" />
+      {tabBar}
     </View>
   );
 }
