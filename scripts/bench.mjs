@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import { chromium } from '@playwright/test';
 
+import { benchLists } from './bench-lists.mjs';
 import { BuildError, ensureWebBuild, precompress, ROOT } from './build-web.mjs';
 
 // Nine: on a shared machine the median of five first-text times moved by a quarter between runs.
@@ -383,6 +384,10 @@ async function main() {
           share >= TARGETS.throughputRatio ? 'yes' : 'NO',
         ]);
       }
+    }
+    for (const row of await benchLists({ browser, webRoot: appDist })) {
+      const ratio = row.ratio === null ? '—' : row.ratio.toFixed(2);
+      rows.push([row.name, row.baseline, row.value, ratio, row.target, row.pass ? 'yes' : 'NO']);
     }
     console.log('');
     console.log(
