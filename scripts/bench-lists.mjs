@@ -16,7 +16,7 @@ const CPU_SLOWDOWN = 4;
 const LINK = { latency: 60, bitsPerSecond: 9_000_000 };
 const LONG_FRAME_MS = 50;
 const DRAGS = 3;
-const PRESSES = 6;
+const PRESSES = 10;
 // The fixture spreads a district's cafés about a kilometre around its centre; the phone stands
 // at Gangnam's, where some thirty of the 252 markers are in view at the map's zoom.
 const PHONE_AT = { latitude: 37.5172, longitude: 127.0473 };
