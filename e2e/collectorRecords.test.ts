@@ -3,6 +3,7 @@ import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { apiAs, assignedRound, koreaYearMonth, monthLabel } from './support/api';
 import { logIn } from './support/session';
+import { idsThroughList } from './support/lists';
 import { saveScreen } from './support/screens';
 
 interface Priority {
@@ -84,8 +85,15 @@ test('a collector sees today’s round by area and corrects a collection of this
   await page.getByRole('button', { name: '수거 기록 확인' }).click();
   await expect(page.getByText('수거 완료 기록')).toBeVisible();
   await expect(page.getByText(monthLabel(month))).toBeVisible();
-  await expect(page.getByTestId(/^collection-record-card-/)).toHaveCount(collections.length);
+  await expect(page.getByTestId(/^collection-record-card-/).first()).toBeVisible();
+  // The list draws only what is near the screen: every collection passes by, in the server's
+  // order, as it scrolls to its end.
+  expect(await idsThroughList(page, 'collection-record-card-')).toEqual(
+    collections.map((collection) => `collection-record-card-${collection.collectionId}`),
+  );
+  await idsThroughList(page, 'collection-record-card-', `collection-record-card-${collectionId}`);
   const card = page.getByTestId(`collection-record-card-${collectionId}`);
+  await card.scrollIntoViewIfNeeded();
   await expect(card).toContainText(`${collectedAmountKg.toFixed(2)}kg`);
   await saveScreen(page, 'collection-records');
 

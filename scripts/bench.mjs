@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import { chromium } from '@playwright/test';
 
+import { benchLists } from './bench-lists.mjs';
 import { BuildError, ensureWebBuild, precompress, ROOT } from './build-web.mjs';
 
 // Nine: on a shared machine the median of five first-text times moved by a quarter between runs.
@@ -369,6 +370,10 @@ async function main() {
         beanloop.secondVisitFetches === 0 ? 'yes' : 'NO',
       ],
     ];
+    for (const row of await benchLists({ browser, webRoot: appDist })) {
+      const ratio = row.ratio === null ? '—' : row.ratio.toFixed(2);
+      rows.push([row.name, row.baseline, row.value, ratio, row.target, row.pass ? 'yes' : 'NO']);
+    }
     console.log('');
     console.log(
       `Chromium ${browser.version()} at ${VIEWPORT.width}×${VIEWPORT.height}, ${RUNS} interleaved runs each, medians.`,

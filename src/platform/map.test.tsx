@@ -138,7 +138,14 @@ test('a new drawing of the map draws again only the markers whose objects change
   expect(mockMarkers).toHaveLength(3);
   mockMarkers.length = 0;
 
-  // A selection: the same markers, the card covering more of the map.
+  // A new first camera alone, as a selection gives: the map is not drawn again at all.
+  const drawnProps = mockNaverMap.props;
+  rerender(
+    <MapView {...props} markers={first} initialCamera={{ latitude: 1, longitude: 2, zoom: 3 }} />,
+  );
+  expect(mockNaverMap.props).toBe(drawnProps);
+
+  // The card's height arriving: the same markers, the card covering more of the map.
   rerender(<MapView {...props} markers={[...first]} coveredBottom={260} />);
   expect(mockNaverMap.props.logoMargin).toEqual({ left: 12, bottom: 268 });
   expect(mockMarkers).toEqual([]);

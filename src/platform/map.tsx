@@ -8,12 +8,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { spacing } from '../theme';
 
-import type { MapCoordinate, MapMarker, MapViewProps } from './mapTypes';
+import { sameMapProps, type MapCoordinate, type MapMarker, type MapViewProps } from './mapTypes';
 
 export type * from './mapTypes';
 
 /** Naver Map; its client id comes from the app's native configuration (see README). */
-export function MapView({
+export const MapView = memo(function MapView({
   ref,
   initialCamera,
   markers,
@@ -60,7 +60,7 @@ export function MapView({
       ))}
     </NaverMapView>
   );
-}
+}, sameMapProps);
 
 /**
  * One marker, drawn again only when its own object changes: a new camera inset or a selection

@@ -1,12 +1,13 @@
-import { lazy, Suspense, useCallback, useImperativeHandle, useRef } from 'react';
+import { lazy, memo, Suspense, useCallback, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type {
-  LocationTrackingMode,
-  MapCamera,
-  MapCoordinate,
-  MapViewHandle,
-  MapViewProps,
+import {
+  sameMapProps,
+  type LocationTrackingMode,
+  type MapCamera,
+  type MapCoordinate,
+  type MapViewHandle,
+  type MapViewProps,
 } from './mapTypes';
 
 export type * from './mapTypes';
@@ -21,7 +22,7 @@ interface PendingCommands {
 }
 
 /** Leaflet in the browser, with raster tiles when a tile address is configured. */
-export function MapView({ ref, ...props }: MapViewProps) {
+export const MapView = memo(function MapView({ ref, ...props }: MapViewProps) {
   const loaded = useRef<MapViewHandle | null>(null);
   // Commands given while Leaflet is still loading are kept and applied once it is drawn.
   const pending = useRef<PendingCommands>({});
@@ -67,6 +68,6 @@ export function MapView({ ref, ...props }: MapViewProps) {
       <LeafletMap {...props} onReady={handleReady} />
     </Suspense>
   );
-}
+}, sameMapProps);
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

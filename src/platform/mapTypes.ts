@@ -68,3 +68,13 @@ export interface MapViewProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
+
+/**
+ * For memoising a map view: the props are compared one by one, except the first camera, which
+ * the map takes once. A selection that changes only that leaves the map and its markers alone.
+ */
+export function sameMapProps(a: MapViewProps, b: MapViewProps): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof MapViewProps)[]);
+  keys.delete('initialCamera');
+  return [...keys].every((key) => Object.is(a[key], b[key]));
+}

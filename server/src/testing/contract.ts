@@ -1,3 +1,5 @@
+import zlib from 'node:zlib';
+
 import Ajv2020, { type ValidateFunction } from 'ajv/dist/2020';
 
 import { API_PREFIX, type App } from '../http/app';
@@ -18,6 +20,14 @@ export const documentPath = (url: string) => url.replace(/:([A-Za-z0-9_]+)/g, '{
  * fit is collected; the server's close then fails with the list, so every test that drives a
  * route also keeps the document honest.
  */
+/** A compressed answer's JSON, as the client reads it after unpacking. */
+function unpacked(reply: { getHeader(name: string): unknown }, payload: Buffer): string {
+  const encoding = reply.getHeader('content-encoding');
+  if (encoding === 'br') return zlib.brotliDecompressSync(payload).toString();
+  if (encoding === 'gzip') return zlib.gunzipSync(payload).toString();
+  return payload.toString();
+}
+
 export function watchContract(app: App): string[] {
   const violations: string[] = [];
   const ajv = new Ajv2020({ strict: false, allErrors: false });
@@ -33,7 +43,11 @@ export function watchContract(app: App): string[] {
     else if (!answer) violations.push(`${where} answered ${reply.statusCode}, not documented`);
     const schema = answer?.content?.['application/json']?.schema;
     const text =
-      typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString() : null;
+      typeof payload === 'string'
+        ? payload
+        : Buffer.isBuffer(payload)
+          ? unpacked(reply, payload)
+          : null;
     if (schema && text !== null && request.method !== 'HEAD') {
       const key = `${where} ${reply.statusCode}`;
       let validate = validators.get(key);

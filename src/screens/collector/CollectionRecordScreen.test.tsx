@@ -12,6 +12,20 @@ import {
 } from '../../test/mockServer';
 import { renderApp, saveTokens, stackRouteNames, topRoute } from '../../test/renderApp';
 
+// Each card, counted each time it is drawn; memoised as the real one is.
+const mockCardDraws = jest.fn();
+jest.mock('./CollectionRecordCard', () => {
+  const actual = jest.requireActual('./CollectionRecordCard');
+  const { memo } = jest.requireActual('react');
+  const draw = actual.CollectionRecordCard.type;
+  return {
+    CollectionRecordCard: memo((props: { item: { id: number } }) => {
+      mockCardDraws(props.item.id);
+      return draw(props);
+    }),
+  };
+});
+
 const RECORDS = ENDPOINTS.collections;
 
 // Only the clock is faked: 01:30 on 1 March in Korea, still 28 February in UTC.
@@ -182,4 +196,28 @@ test('only a correctable collection offers "수정하기", which opens the form 
   expect(stackRouteNames()).toEqual(['CollectorHome', 'CollectionRecord', 'CollectionComplete']);
   expect(await screen.findByText('수거 기록 수정')).toBeOnTheScreen();
   expect(screen.getByTestId('collection-amount-input')).toHaveProp('value', '3.00');
+});
+
+test('a month of 120 collections draws a first screenful; paging draws no card of it again', async () => {
+  const month = Array.from({ length: 120 }, (_, n) => summary(n + 1));
+  const february = deferredReply(monthOf(summary(500)));
+  await renderRecords({
+    [RECORDS]: (request) =>
+      request.query.yearMonth === '2025-03' ? monthOf(...month) : february.route(),
+  });
+  await screen.findByText('카페 1');
+  const drawn = mockCardDraws.mock.calls.map(([id]) => id);
+  expect(drawn.length).toBeGreaterThan(0);
+  expect(drawn.length).toBeLessThanOrEqual(20);
+  expect(drawn).toEqual(month.slice(0, drawn.length).map((entry) => entry.collectionId));
+  expect(screen.queryByTestId('collection-record-card-120')).toBeNull();
+
+  // The month changes at once while its answer is awaited: the shown cards are left alone.
+  mockCardDraws.mockClear();
+  previous();
+  expect(screen.getByText('2025년 2월')).toBeOnTheScreen();
+  expect(mockCardDraws).not.toHaveBeenCalled();
+  await act(async () => february.release());
+  expect(await screen.findByText('카페 500')).toBeOnTheScreen();
+  expect(mockCardDraws.mock.calls).toEqual([[500]]);
 });

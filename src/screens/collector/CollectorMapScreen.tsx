@@ -137,10 +137,10 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
     [focusCafe],
   );
 
-  const clearSelection = () => {
+  const clearSelection = useCallback(() => {
     Keyboard.dismiss();
     setSelectedId(null);
-  };
+  }, []);
 
   const openCafeDetail = () => {
     if (!selectedCafe) return;
