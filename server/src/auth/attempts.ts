@@ -1,6 +1,8 @@
 import type { Db } from '../db/open';
 import { sql, sqlValue } from '../db/statements';
 
+/** Keys whose ended attempts are remembered before the idle ones are forgotten. */
+const MAX_ENDED_KEYS = 10_000;
 /** How often an attempt waiting for another process's attempts looks again. */
 const POLL_MS = 25;
 
@@ -33,6 +35,8 @@ function sleep(ms: number): Promise<void> {
 export class AttemptCounter {
   /** This process's attempts under way, per key. */
   private readonly underWay = new Map<string, number>();
+  /** How many of this process's attempts have ended, per key. */
+  private readonly ended = new Map<string, number>();
   private readonly waiting = new Set<() => void>();
 
   constructor(
@@ -59,12 +63,17 @@ export class AttemptCounter {
   }
 
   async record(db: Db, key: string, now: number): Promise<void> {
+    // No cached answer shows attempts.
+    db.touch([]);
     await addMark(db).run(this.name, key, now);
     await keepNewest(db).run({ counter: this.name, key, keep: this.limit });
   }
 
   async clear(db: Db, key: string): Promise<void> {
-    await clearKey(db).run(this.name, key);
+    await db.write(async (db) => {
+      db.touch([]);
+      await clearKey(db).run(this.name, key);
+    });
   }
 
   /**
@@ -82,11 +91,15 @@ export class AttemptCounter {
   async begin(db: Db, key: string, clock: () => number): Promise<number> {
     for (;;) {
       const now = clock();
+      const endedBefore = this.ended.get(key) ?? 0;
       const times = await this.recent(db, key, now);
       const oldestCounted = times[this.limit - 1];
       if (oldestCounted !== undefined) return oldestCounted + this.windowMs - now;
+      // An attempt that ended while the failures were read may have failed unseen: it still
+      // counts, until the next look.
+      const endedMeanwhile = (this.ended.get(key) ?? 0) - endedBefore;
       const running = this.underWay.get(key) ?? 0;
-      if (times.length + running < this.limit) {
+      if (times.length + running + endedMeanwhile < this.limit) {
         this.underWay.set(key, running + 1);
         return 0;
       }
@@ -103,6 +116,11 @@ export class AttemptCounter {
       const running = (this.underWay.get(key) ?? 1) - 1;
       if (running > 0) this.underWay.set(key, running);
       else this.underWay.delete(key);
+      if (this.ended.size >= MAX_ENDED_KEYS) {
+        for (const known of this.ended.keys())
+          if (!this.underWay.has(known)) this.ended.delete(known);
+      }
+      this.ended.set(key, (this.ended.get(key) ?? 0) + 1);
       const waiting = [...this.waiting];
       this.waiting.clear();
       for (const wake of waiting) wake();

@@ -32,10 +32,16 @@ async function admit(
     accountCaches.set(ctx, cache);
   }
   const mark = databaseMark(ctx.db);
-  const account = await cache.get(mark, String(userId), async () => {
-    const found = await findAccountById(ctx.db, userId);
-    return found && Object.freeze(found);
-  });
+  const account = await cache.get(
+    mark,
+    String(userId),
+    async () => {
+      const found = await findAccountById(ctx.db, userId);
+      return found && Object.freeze(found);
+    },
+    // Accounts change only with changes that say nothing of their reach.
+    () => [],
+  );
   if (!account) throw new ApiFailure('INVALID_ACCESS_TOKEN');
   // A lock counts from the next request on, not only when the token runs out.
   if (account.lockedAt !== null) throw new ApiFailure('ACCOUNT_LOCKED');

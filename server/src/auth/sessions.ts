@@ -90,13 +90,19 @@ async function insertRefreshToken(ctx: ServerContext, userId: number, familyId: 
   return token;
 }
 
+/** Refresh tokens and their throttle: no cached answer shows either. */
+const SESSIONS_ONLY: readonly string[] = [];
+
 /** A new sign-in: a fresh token family, so that logging out ends just this one session. */
 export async function startSession(ctx: ServerContext, userId: number): Promise<TokenPair> {
   const now = ctx.now();
-  return writeTogether(ctx, async (ctx) => ({
-    accessToken: issueAccessToken(userId, now, ctx.accessTokenTtlSeconds, ctx.secret),
-    refreshToken: await insertRefreshToken(ctx, userId, crypto.randomUUID(), now),
-  }));
+  return writeTogether(ctx, async (ctx) => {
+    ctx.db.touch(SESSIONS_ONLY);
+    return {
+      accessToken: issueAccessToken(userId, now, ctx.accessTokenTtlSeconds, ctx.secret),
+      refreshToken: await insertRefreshToken(ctx, userId, crypto.randomUUID(), now),
+    };
+  });
 }
 
 async function revokeFamily(ctx: ServerContext, familyId: string, now: Date) {
@@ -120,6 +126,7 @@ export async function rotateSession(ctx: ServerContext, refreshToken: string): P
   const now = ctx.now();
   const perSession = ctx.attempts.refreshBySession;
   const outcome = await writeTogether(ctx, async (ctx): Promise<TokenPair | null> => {
+    ctx.db.touch(SESSIONS_ONLY);
     const row = (await tokenByDigest(ctx.db).get(digest(refreshToken))) as RefreshRow | undefined;
     if (!row || row.revoked_at !== null) return null;
     if (row.used_at !== null) {
@@ -161,6 +168,7 @@ export async function rotateSession(ctx: ServerContext, refreshToken: string): P
 /** Ends the session the refresh token belongs to; unknown or already ended tokens change nothing. */
 export async function endSession(ctx: ServerContext, refreshToken: string): Promise<void> {
   await writeTogether(ctx, async (ctx) => {
+    ctx.db.touch(SESSIONS_ONLY);
     const row = (await tokenByDigest(ctx.db).get(digest(refreshToken))) as RefreshRow | undefined;
     if (row) await revokeFamily(ctx, row.family_id, ctx.now());
   });

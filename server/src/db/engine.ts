@@ -42,11 +42,24 @@ export interface Queries {
    * do nothing outside the database. Inside a transaction already, it runs in that one.
    */
   write<T>(work: (db: Db) => Promise<T>): Promise<T>;
+  /**
+   * Inside a write: what it changes, for the answer caches, as subjects such as `cafe:12`. A write
+   * that declares its subjects empties only the answers that name one of them (and those that
+   * name none, which hang on every change); one that declares nothing empties them all.
+   */
+  touch(subjects: readonly string[]): void;
 }
 
+/** Where the database stands for this process, for answer caches. */
 export interface DatabaseMark {
-  version: number;
-  changes: number;
+  /** Moves on every change whose subjects are not known: every kept answer goes. */
+  epoch: number;
+  /** The newest version any declared change has given a subject, when the mark was taken. */
+  clock: number;
+  /** A subject's version now: the clock at the last change that named it, 0 before any. */
+  versionOf(subject: string): number;
+  /** The epoch now, which a change since the mark may have moved. */
+  epochNow(): number;
 }
 
 export interface Db extends Queries {

@@ -69,6 +69,8 @@ function queries(runner: Runner, inside: () => Db) {
     },
     read: <T>(work: (db: Db) => Promise<T>) => work(inside()),
     write: <T>(work: (db: Db) => Promise<T>) => work(inside()),
+    // Nothing is cached on PostgreSQL, so there is nothing to tell.
+    touch: () => undefined,
   };
 }
 
@@ -95,6 +97,8 @@ export class PostgresDb implements Db {
   run(statement: Statement, params: Params) {
     return this.bare.run(statement, params);
   }
+
+  touch(): void {}
 
   read<T>(work: (db: Db) => Promise<T>): Promise<T> {
     return this.transaction('BEGIN ISOLATION LEVEL REPEATABLE READ, READ ONLY', work);

@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { createEmission } from '../domain/cafes';
 import { addCafe, call, testServer, tokenOf } from '../testing/harness';
+import { sqlOn } from './engine';
 import { openDatabase } from './open';
 import type { SqliteDb } from './sqliteEngine';
 import { databaseMark, ReadCache } from './readCache';
@@ -50,6 +51,73 @@ describe('a read cache', () => {
       assert.equal(first === counted(), !reread);
     });
   }
+
+  describe('answers that name what they hang on', () => {
+    const bump = (subjects: readonly string[] | null) => () =>
+      db.write(async (db) => {
+        if (subjects !== null) db.touch(subjects);
+        await sqlOn(db, 'UPDATE counter SET n = n + 1').run();
+      });
+    // Which of the answers naming café 1, café 2, nothing and (by default) every change are
+    // worked out again after each kind of write.
+    const cases: [string, () => Promise<unknown>, [boolean, boolean, boolean, boolean]][] = [
+      ['a write to café 1', bump(['cafe:1']), [true, false, false, true]],
+      ['a write that says it touches no answer', bump([]), [false, false, false, false]],
+      ['a write that says nothing of its reach', bump(null), [true, true, true, true]],
+      [
+        'a write of another connection',
+        async () => other.raw.exec('UPDATE counter SET n = n + 1'),
+        [true, true, true, true],
+      ],
+      [
+        'a write outside a transaction',
+        async () => db.raw.exec('UPDATE counter SET n = n + 1'),
+        [true, true, true, true],
+      ],
+    ];
+    for (const [name, write, expected] of cases) {
+      test(`after ${name}`, async () => {
+        const cache = new ReadCache<number>();
+        const reads = [0, 0, 0, 0];
+        const subjects: (readonly string[] | undefined)[] = [['cafe:1'], ['cafe:2'], [], undefined];
+        const ask = () =>
+          Promise.all(
+            subjects.map((names, index) =>
+              cache.get(
+                databaseMark(db),
+                String(index),
+                () => {
+                  reads[index] = (reads[index] ?? 0) + 1;
+                  return counted();
+                },
+                names && (() => names),
+              ),
+            ),
+          );
+        await ask();
+        await write();
+        await ask();
+        assert.deepEqual(
+          reads.map((count) => count === 2),
+          expected,
+        );
+      });
+    }
+
+    test('an answer read while a write to its subject lands is not kept', async () => {
+      const cache = new ReadCache<number>();
+      let reads = 0;
+      const read = async () => {
+        reads += 1;
+        const value = counted();
+        if (reads === 1) await bump(['cafe:1'])();
+        return value;
+      };
+      const stale = await cache.get(databaseMark(db), 'key', read, () => ['cafe:1']);
+      assert.equal(await cache.get(databaseMark(db), 'key', read, () => ['cafe:1']), stale + 1);
+      assert.equal(reads, 2);
+    });
+  });
 
   test('keeps one answer per key', async () => {
     const cache = new ReadCache<string>();

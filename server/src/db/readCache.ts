@@ -7,39 +7,62 @@ export function databaseMark(db: Db): DatabaseMark | null {
   return db.mark();
 }
 
+/** The subject every declared change names: an answer that names it goes with any write. */
+export const EVERY_CHANGE = '*';
+
+const onEveryChange = () => [EVERY_CHANGE];
+
+interface Entry<T> {
+  value: T;
+  epoch: number;
+  /** The subjects the answer hangs on, with their versions when it was worked out. */
+  subjects: [subject: string, version: number][];
+}
+
 /**
- * Answers of a read, kept while the database stands where it stood when they were worked out, so
- * any write empties the cache before the next read. A request passes the mark taken when it
- * arrived: an answer is never older than that. The key must name everything besides the database
- * that the answer depends on (account, day, query).
+ * Answers of a read, kept while nothing they hang on has changed. The key must name everything
+ * besides the database that the answer depends on (account, day, query); `subjectsOf` names what
+ * in the database it depends on (`cafe:12`), by default every change. A request passes the mark
+ * taken when it arrived: an answer is never older than that.
  */
 export class ReadCache<T> {
-  private version = -1;
-  private changes = -1;
-  private readonly entries = new Map<string, T>();
+  private epoch = -1;
+  private readonly entries = new Map<string, Entry<T>>();
 
   constructor(private readonly limit = 1000) {}
 
-  async get(mark: DatabaseMark | null, key: string, read: () => Promise<T> | T): Promise<T> {
+  async get(
+    mark: DatabaseMark | null,
+    key: string,
+    read: () => Promise<T> | T,
+    subjectsOf: (value: T) => readonly string[] = onEveryChange,
+  ): Promise<T> {
     // Another process may change the database unseen: nothing is kept.
     if (mark === null) return read();
-    if (
-      mark.version !== this.version ||
-      mark.changes !== this.changes ||
-      this.entries.size >= this.limit
-    ) {
+    if (mark.epoch !== this.epoch || this.entries.size >= this.limit) {
       this.entries.clear();
-      this.version = mark.version;
-      this.changes = mark.changes;
+      this.epoch = mark.epoch;
     }
-    let value = this.entries.get(key);
-    if (value === undefined) {
-      value = await read();
-      // A write may have landed while the answer was read: it is kept only for the mark it
-      // belongs to.
-      if (mark.version === this.version && mark.changes === this.changes) {
-        this.entries.set(key, value);
-      }
+    const kept = this.entries.get(key);
+    if (
+      kept !== undefined &&
+      kept.epoch === mark.epoch &&
+      kept.subjects.every(([subject, version]) => mark.versionOf(subject) === version)
+    ) {
+      return kept.value;
+    }
+    const value = await read();
+    // A change that landed while the answer was read may not be in it: then it is not kept.
+    const subjects = subjectsOf(value).map((subject): [string, number] => [
+      subject,
+      mark.versionOf(subject),
+    ]);
+    if (
+      mark.epochNow() === mark.epoch &&
+      this.epoch === mark.epoch &&
+      subjects.every(([, version]) => version <= mark.clock)
+    ) {
+      this.entries.set(key, { value, epoch: mark.epoch, subjects });
     }
     return value;
   }

@@ -8,6 +8,7 @@ import {
   type RunResult,
   type Statement,
 } from './engine';
+import { EVERY_CHANGE } from './readCache';
 
 interface QueuedWrite {
   work: (db: Db) => Promise<unknown>;
@@ -31,6 +32,16 @@ export class SqliteDb implements Db {
   private idleWaiters: (() => void)[] = [];
   private queue: QueuedWrite[] = [];
   private closed = false;
+
+  // What the answer caches go by (see `mark`).
+  private epoch = 0;
+  private clock = 0;
+  private readonly versions = new Map<string, number>();
+  /** data_version and total_changes as last explained. */
+  private seenVersion = -1;
+  private accountedChanges = -1;
+  /** The subjects the write running now has declared; null while it has declared none. */
+  private declared: string[] | null = null;
 
   constructor(readonly raw: Database.Database) {}
 
@@ -58,9 +69,15 @@ export class SqliteDb implements Db {
     run: async (statement, params) => this.runNow(statement, params),
     read: (work) => work(this.inside),
     write: (work) => work(this.inside),
+    touch: (subjects) => {
+      this.declared = [...(this.declared ?? []), ...subjects];
+    },
     mark: () => this.mark(),
     close: () => this.close(),
   };
+
+  /** Outside a write there is nothing to declare. */
+  touch(): void {}
 
   allNow(statement: Statement, params: Params): unknown[] {
     return this.statement(statement).all(...sqliteValues(statement, params));
@@ -123,7 +140,9 @@ export class SqliteDb implements Db {
   write<T>(work: (db: Db) => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
-      if (this.queue.length === 1) void this.drain();
+      // After the requests that arrived meanwhile have had their turn: their writes join the
+      // same group, and the same flush to disk.
+      if (this.queue.length === 1) setImmediate(() => void this.drain());
     });
   }
 
@@ -149,6 +168,9 @@ export class SqliteDb implements Db {
 
   private async commitGroup(group: QueuedWrite[]): Promise<void> {
     const outcomes: { ok: boolean; value: unknown }[] = [];
+    // Changes made since the last look (outside any write, or by another process) are not this
+    // group's to explain.
+    this.settle();
     try {
       // IMMEDIATE takes the write lock first: a deferred one that read first would fail with
       // SQLITE_BUSY_SNAPSHOT, which no busy time-out waits out, when another process (the admin
@@ -159,12 +181,19 @@ export class SqliteDb implements Db {
       return;
     }
     let broken: unknown = null;
+    // Null once a write that changed something did not say what.
+    let subjects: Set<string> | null = new Set();
     for (const [index, write] of group.entries()) {
       const alone = group.length === 1;
       if (!alone) this.raw.exec('SAVEPOINT one_write');
+      this.declared = null;
       try {
         const value = await write.work(this.inside);
         if (!alone) this.raw.exec('RELEASE one_write');
+        // Set by the write's own `touch` while it ran.
+        const declared = this.declared as string[] | null;
+        if (declared === null) subjects = null;
+        else for (const subject of declared) subjects?.add(subject);
         outcomes.push({ ok: true, value });
       } catch (error) {
         if (!this.raw.inTransaction) {
@@ -191,9 +220,13 @@ export class SqliteDb implements Db {
       else this.raw.exec('COMMIT');
     } catch (error) {
       if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
+      this.epoch += 1;
       for (const write of group) write.reject(error);
       return;
+    } finally {
+      this.declared = null;
     }
+    this.account(subjects);
     group.forEach((write, index) => {
       const outcome = outcomes[index];
       if (outcome?.ok) write.resolve(outcome.value);
@@ -203,11 +236,7 @@ export class SqliteDb implements Db {
 
   private markers: { version: Database.Statement; changes: Database.Statement } | null = null;
 
-  /**
-   * data_version moves when another connection (the admin command, another process) commits,
-   * and total_changes when this connection writes a row.
-   */
-  mark(): DatabaseMark {
+  private counters() {
     this.markers ??= {
       version: this.raw.prepare('PRAGMA data_version').pluck(true),
       changes: this.raw.prepare('SELECT total_changes()').pluck(true),
@@ -218,9 +247,50 @@ export class SqliteDb implements Db {
     };
   }
 
+  /** A committed group: its subjects move on, or, when one write did not say, every answer goes. */
+  private account(subjects: Set<string> | null): void {
+    if (subjects === null) {
+      this.epoch += 1;
+    } else if (subjects.size > 0) {
+      this.clock += 1;
+      for (const subject of [EVERY_CHANGE, ...subjects]) this.versions.set(subject, this.clock);
+    }
+    this.accountedChanges = this.counters().changes;
+  }
+
+  /**
+   * data_version moves when another connection (the admin command, another process) commits, and
+   * total_changes when this connection writes a row: a change that neither a group's subjects
+   * explain moves the epoch. While a group is under way its rows are not counted yet.
+   */
+  private explain(): number {
+    if (!this.busy && !this.closed) this.settle();
+    return this.epoch;
+  }
+
+  private settle(): void {
+    const { version, changes } = this.counters();
+    if (version !== this.seenVersion || changes !== this.accountedChanges) {
+      this.epoch += 1;
+      this.seenVersion = version;
+      this.accountedChanges = changes;
+    }
+  }
+
+  mark(): DatabaseMark {
+    return {
+      epoch: this.explain(),
+      clock: this.clock,
+      versionOf: (subject) => this.versions.get(subject) ?? 0,
+      epochNow: () => this.explain(),
+    };
+  }
+
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    // Writes already asked for are committed first.
+    if (this.queue.length > 0) await this.drain();
     await this.take();
     try {
       this.raw.close();

@@ -187,6 +187,11 @@ async function emissionRecord(db: Db, emissionId: number, today: string): Promis
   return toEmissionRecord(row, cumulativeCenti, today);
 }
 
+/** What the answer caches call a café's records: its owner's screens and the rounds through it. */
+export function cafeSubject(cafeId: number): string {
+  return `cafe:${cafeId}`;
+}
+
 /** Records today's amount; the day is always the server's Korea date, never the client's. */
 export async function createEmission(
   db: Db,
@@ -199,6 +204,7 @@ export async function createEmission(
   }: { cafeId: number; amountKg: number; today: string; at: Date; perDay?: number },
 ): Promise<EmissionRecord> {
   return writeTransaction(db, async (db) => {
+    db.touch([cafeSubject(cafeId)]);
     if ((await countEmissionsOfDay(db, cafeId, today)) >= perDay) {
       throw new ApiFailure('LIMIT_EXCEEDED', CAFE_MESSAGES.perDay(perDay));
     }
@@ -223,6 +229,7 @@ export async function updateEmission(
   }: { cafeId: number; emissionId: number; amountKg: number; today: string; at: Date },
 ): Promise<EmissionRecord> {
   return writeTransaction(db, async (db) => {
+    db.touch([cafeSubject(cafeId)]);
     const emission = await emissionOfCafe(db, cafeId, emissionId);
     if (!emission) throw new ApiFailure('NOT_FOUND', CAFE_MESSAGES.noEmission);
     if (emission.collectionId !== null) throw new ApiFailure('CONFLICT', CAFE_MESSAGES.collected);

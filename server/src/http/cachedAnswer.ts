@@ -56,15 +56,24 @@ function compress(body: Buffer, encoding: Encoding): Buffer {
  * client that accepts brotli or gzip gets a large body compressed, also once per cached body;
  * these bodies carry no secret beside text a client chose, so compression reveals nothing.
  */
-export async function sendCached(
+export async function sendCached<Answer>(
   reply: FastifyReply,
   cache: ReadCache<Buffer>,
   mark: DatabaseMark | null,
   key: string,
-  read: () => Promise<unknown>,
+  read: () => Promise<Answer>,
+  /** What in the database the answer hangs on; every change when not said. */
+  subjectsOf?: (answer: Answer) => readonly string[],
 ) {
-  const body = await cache.get(mark, key, async () =>
-    Buffer.from(String(reply.serialize(ok(await read())))),
+  let answer: Answer | undefined;
+  const body = await cache.get(
+    mark,
+    key,
+    async () => {
+      answer = await read();
+      return Buffer.from(String(reply.serialize(ok(answer))));
+    },
+    subjectsOf && (() => subjectsOf(answer as Answer)),
   );
   reply.type('application/json; charset=utf-8');
   if (body.length < COMPRESS_FROM_BYTES) return reply.send(body);

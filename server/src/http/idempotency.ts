@@ -94,19 +94,19 @@ export function idempotentCreate(
       pendingOf.delete(request);
       inFlight.delete(`${pending.scope}\n${pending.route}\n${pending.key}`);
       if (reply.statusCode >= 200 && reply.statusCode < 300 && typeof payload === 'string') {
-        await writeTogether(
-          ctx,
-          async (ctx) =>
-            await keepAnswer(ctx.db).run(
-              pending.scope,
-              pending.route,
-              pending.key,
-              pending.digest,
-              reply.statusCode,
-              payload,
-              ctx.now().toISOString(),
-            ),
-        );
+        await writeTogether(ctx, async (ctx) => {
+          // A kept answer is no part of any cached read.
+          ctx.db.touch([]);
+          await keepAnswer(ctx.db).run(
+            pending.scope,
+            pending.route,
+            pending.key,
+            pending.digest,
+            reply.statusCode,
+            payload,
+            ctx.now().toISOString(),
+          );
+        });
       }
       return payload;
     },

@@ -5,6 +5,7 @@ import { currentAccount, guard, markOf } from '../auth/guard';
 import { ReadCache } from '../db/readCache';
 import { koreaDate } from '../domain/calendar';
 import {
+  cafeSubject,
   cafeHomeOfOwner,
   createEmission,
   listEmissions,
@@ -61,6 +62,7 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         markOf(request),
         `${ownerId} ${today}`,
         async () => await cafeHomeOfOwner(ctx.db, { ownerUserId: ownerId, today }),
+        (home) => [cafeSubject(home.cafeId)],
       );
     },
   );
@@ -80,10 +82,21 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { yearMonth } = request.query;
       const today = koreaDate(ctx.now());
       const key = `${currentAccount(request).id} ${yearMonth} ${today}`;
-      return sendCached(reply, months, markOf(request), key, async () => {
-        const cafeId = await ownCafeId(request);
-        return { yearMonth, emissions: await listEmissions(ctx.db, { cafeId, yearMonth, today }) };
-      });
+      let cafeId = 0;
+      return sendCached(
+        reply,
+        months,
+        markOf(request),
+        key,
+        async () => {
+          cafeId = await ownCafeId(request);
+          return {
+            yearMonth,
+            emissions: await listEmissions(ctx.db, { cafeId, yearMonth, today }),
+          };
+        },
+        () => [cafeSubject(cafeId)],
+      );
     },
   );
 

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { cafeSubject } from '../domain/cafes';
 import { currentAccount, guard, markOf } from '../auth/guard';
 import { ReadCache } from '../db/readCache';
 import { koreaDate } from '../domain/calendar';
@@ -57,6 +58,8 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
         markOf(request),
         `${collectorId} ${today}`,
         async () => await collectorHome(ctx.db, collectorId, today),
+        // The round itself changes only with changes that say nothing of their reach.
+        (home) => home.priorityList.map((visit) => cafeSubject(visit.cafeId)),
       );
     },
   );
@@ -84,6 +87,7 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
         markOf(request),
         key,
         async () => await mapCafes(ctx.db, { collectorId, today, keyword }),
+        (map) => map.cafes.map((cafe) => cafeSubject(cafe.cafeId)),
       );
     },
   );
@@ -160,6 +164,8 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
         markOf(request),
         `${collectorId} ${yearMonth} ${today}`,
         async () => await listCollections(ctx.db, { collectorId, yearMonth, today }),
+        // Collections change only with changes that say nothing of their reach.
+        () => [],
       );
     },
   );
