@@ -21,6 +21,10 @@ import { CafeSignUpScreen } from '../screens/onboarding/CafeSignUpScreen';
 import { CollectorSignUpScreen } from '../screens/onboarding/CollectorSignUpScreen';
 import { LoginScreen } from '../screens/onboarding/LoginScreen';
 import { RoleSelectScreen } from '../screens/onboarding/RoleSelectScreen';
+import { registerLaterFaces } from '../theme/laterFaces';
+
+// Before any of these screens draws, so that their text asks for its own faces at once.
+registerLaterFaces();
 
 /**
  * Every screen past the splash. The web build fetches these as

@@ -31,6 +31,9 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
     void routeBySavedSession();
   }, [routeBySavedSession]);
 
+  // A saved session may lead on before the logo has drawn: the launch screen goes with the splash.
+  useEffect(() => releaseNativeSplash, []);
+
   return (
     <View style={styles.page}>
       <View style={[styles.circle, styles.topLeftCircle]} />
