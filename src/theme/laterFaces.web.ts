@@ -1,3 +1,4 @@
+import pretendardSubsets from './pretendardSubsets.json';
 import { laterWebFontFaces } from './webFontFaces';
 import { webFontFiles } from './webFontFiles.web';
 
@@ -22,7 +23,7 @@ export function registerLaterFaces(): void {
   if (registered) return;
   registered = true;
   const faces = document.fonts as FaceSet;
-  for (const face of laterWebFontFaces(webFontFiles)) {
+  for (const face of laterWebFontFaces(webFontFiles, pretendardSubsets)) {
     faces.add(
       new FontFace(face.family, `url("${face.source}") format("woff2")`, {
         weight: face.weight,

@@ -86,7 +86,7 @@ test('without takes out exactly the given code points and keeps the rest', () =>
 });
 
 describe('the web faces', () => {
-  const faces = [...firstScreenFaces(SLICES), ...laterWebFontFaces(FILES)];
+  const faces = [...firstScreenFaces(SLICES), ...laterWebFontFaces(FILES, pretendardSubsets)];
   const facesFor = (family: FontName, letter: string) =>
     faces.filter(
       (face) => face.family === family && covers(face.unicodeRange, letter.codePointAt(0)!),

@@ -1,5 +1,4 @@
 import { FONT_WEIGHTS, type FontName } from './fonts';
-import pretendardSubsets from './pretendardSubsets.json';
 import slices from './webFontSlices.json';
 
 type CodeRange = readonly [number, number];
@@ -104,11 +103,14 @@ export function firstScreenFaces(
   }));
 }
 
+/** The letters of each of Pretendard's subsets, by subset number (pretendardSubsets.json). */
+export type SubsetRanges = readonly (readonly (readonly number[])[])[];
+
 /**
  * The faces past the first screen: Inter for Latin, and every Pretendard weight as the package's
  * own subsets, so that the browser fetches only the subsets whose letters a screen shows.
  */
-export function laterWebFontFaces(files: WebFontFiles): WebFontFace[] {
+export function laterWebFontFaces(files: WebFontFiles, subsets: SubsetRanges): WebFontFace[] {
   return (Object.keys(files) as FontName[]).flatMap((family): WebFontFace[] => {
     const weight = FONT_WEIGHTS[family];
     const file = files[family];
@@ -120,7 +122,7 @@ export function laterWebFontFaces(files: WebFontFiles): WebFontFace[] {
         family,
         source,
         weight,
-        unicodeRange: rangeOf(family, (pretendardSubsets[index] ?? []).map(pair)),
+        unicodeRange: rangeOf(family, (subsets[index] ?? []).map(pair)),
       }))
       .filter((face) => face.unicodeRange !== '');
   });
