@@ -186,30 +186,45 @@ test('a screen fetches only the font subsets its letters need', async ({ page })
   page.on('request', (request) => {
     if (request.resourceType() === 'font') fonts.push(request.url());
   });
+  const subset = /Pretendard-\w+\.subset\.\d+\.[0-9a-f]{32}\.woff2$/;
+  const held: Route[] = [];
+  await page.route(subset, (route) => {
+    held.push(route);
+  });
   await page.goto('/');
   await expect(page.getByRole('button', { name: '로그인' })).toBeEnabled();
-  await page.evaluate(() => document.fonts.ready);
   await page.waitForLoadState('networkidle');
   // The splash's letters are in the page: no font file at all.
   expect(fonts.filter((url) => !url.startsWith('data:'))).toEqual([]);
 
+  // The login screen asks for its subsets as it draws; while they are held its text waits.
   await page.getByRole('button', { name: '로그인' }).click();
-  await expect(page.getByText('아이디', { exact: true })).toBeVisible();
+  await expect(page.getByText('아이디', { exact: true })).toBeAttached();
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  const drawnInItsFace = () =>
+    page.evaluate(() => {
+      // The innermost element with the text: the label itself, not a box around it.
+      const label = [...document.querySelectorAll('div')]
+        .filter((e) => e.textContent === '아이디')
+        .pop()!;
+      const style = getComputedStyle(label);
+      return document.fonts.check(`${style.fontWeight} 16px ${style.fontFamily}`, '아이디');
+    });
+  expect(await drawnInItsFace()).toBe(false);
+  const before = sum((await probe(page)).shifts);
+  for (const route of held.splice(0)) await route.continue();
+  await page.unroute(subset);
+  for (const route of held.splice(0)) await route.continue();
   await page.evaluate(() => document.fonts.ready);
   await page.waitForLoadState('networkidle');
-  const subsets = fonts.filter((url) =>
-    /Pretendard-\w+\.subset\.\d+\.[0-9a-f]{32}\.woff2$/.test(url),
-  );
-  expect(subsets.length).toBeGreaterThan(0);
+  expect(await drawnInItsFace()).toBe(true);
+  expect(sum((await probe(page)).shifts) - before).toBeLessThan(0.02);
+
+  const subsets = fonts.filter((url) => subset.test(url));
   // A few of the 92 subsets of each of four weights, each fetched once.
+  expect(subsets.length).toBeGreaterThan(0);
   expect(subsets.length).toBeLessThan(40);
   expect(new Set(subsets).size).toBe(subsets.length);
-  const drawn = await page.evaluate(() => {
-    const label = [...document.querySelectorAll('div')].find((e) => e.textContent === '아이디')!;
-    const style = getComputedStyle(label);
-    return document.fonts.check(`${style.fontWeight} 16px ${style.fontFamily}`, '아이디');
-  });
-  expect(drawn).toBe(true);
 });
 
 test('a second visit fetches nothing but the page, which is revalidated', async ({
