@@ -400,6 +400,20 @@ async function nativeSizes(parent, platform) {
   return sizes;
 }
 
+/**
+ * A measurement once more when the browser timed out: on a loaded machine a page now and then
+ * never reports its paint. A second timeout ends the bench.
+ */
+async function retried(measure) {
+  try {
+    return await measure();
+  } catch (error) {
+    if (error?.name !== 'TimeoutError') throw error;
+    console.log(`timed out (${error.message.split('\n')[0]}); measuring again`);
+    return measure();
+  }
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -439,8 +453,9 @@ export async function webRows({ appDist, work, chromiumPath }) {
     for (let run = 0; run < RUNS; run += 1) {
       // Interleaved, and the order turns each run, so that drift of the machine hits all alike.
       const order = run % 2 === 0 ? pages : [...pages].reverse();
-      for (const entry of order) entry.runs.push(await measureOnce(browser, entry.server));
-      homeRuns.push(await measureCafeHome(browser, beanloopServer));
+      for (const entry of order)
+        entry.runs.push(await retried(() => measureOnce(browser, entry.server)));
+      homeRuns.push(await retried(() => measureCafeHome(browser, beanloopServer)));
       console.log(`web run ${run + 1}/${RUNS} done`);
     }
     const [bare, floor, app] = pages.map((entry) => ({

@@ -47,6 +47,9 @@ function shellCss() {
   const c = SHELL_COLORS.usual;
   const more = SHELL_COLORS.moreContrast;
   return [
+    // The app's styles take the browser's page margin away; without it from the start the body
+    // would move when they arrive.
+    'body{margin:0}',
     `#${SHELL_ID}{position:fixed;inset:0;z-index:1;display:flex;justify-content:center;background:${c.warmBeige}}`,
     `#${SHELL_ID} .column{position:relative;display:flex;flex-direction:column;box-sizing:border-box;width:100%;max-width:${COLUMN_MAX_WIDTH}px;overflow:hidden}`,
     `@media (min-width:${COLUMN_MAX_WIDTH + 0.5}px){#${SHELL_ID} .column{border-left:1px solid ${c.mutedBorder};border-right:1px solid ${c.mutedBorder}}}`,
