@@ -204,7 +204,7 @@ test('a screen fetches only the font subsets its letters need', async ({ page })
   const drawnInItsFace = () =>
     page.evaluate(() => {
       // The innermost element with the text: the label itself, not a box around it.
-      const label = [...document.querySelectorAll('div')]
+      const label = Array.from(document.querySelectorAll('div'))
         .filter((e) => e.textContent === '아이디')
         .pop()!;
       const style = getComputedStyle(label);

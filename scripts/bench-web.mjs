@@ -372,6 +372,8 @@ async function lighthouseRuns(chromiumPath, url, { signedIn }) {
       results.push({
         score: Math.round(categories.performance.score * 100),
         lcp: audits['largest-contentful-paint'].numericValue,
+        tbt: audits['total-blocking-time'].numericValue,
+        unusedJs: audits['unused-javascript'].details?.overallSavingsBytes ?? 0,
       });
     } finally {
       await browser.close();
@@ -597,7 +599,9 @@ export async function webRows({ appDist, work, chromiumPath }) {
         ],
       );
       notes.push(
-        `Lighthouse ${label} per run: ${runs.map((r) => `${r.score} (${seconds(r.lcp)})`).join(', ')}`,
+        `Lighthouse ${label} per run, score (LCP, total blocking time, unused script): ${runs
+          .map((r) => `${r.score} (${seconds(r.lcp)}, ${Math.round(r.tbt)} ms, ${kb(r.unusedJs)})`)
+          .join(', ')}`,
       );
     }
 

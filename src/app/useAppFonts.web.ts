@@ -8,8 +8,8 @@ const FONT_WAIT_LIMIT_MS = 1500;
 
 const FIRST_SCREEN_FONT = `${fonts.interBold.fontWeight} 16px ${fonts.interBold.fontFamily}`;
 
-/** The style element of the built page that carries the first screen's slices inline. */
-export const PAGE_FACES_ID = 'first-screen-faces';
+/** The style element of the built page that carries them inline (scripts/splash-shell.mjs). */
+const PAGE_FACES_ID = 'first-screen-faces';
 
 // The DOM typings lack the set-like methods of `document.fonts`.
 type FaceSet = FontFaceSet & { add(face: FontFace): void };
