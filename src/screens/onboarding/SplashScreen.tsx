@@ -21,7 +21,10 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const routeBySavedSession = useCallback(async () => {
     try {
       const destination = await routeSavedSession(isShown);
-      if (isShown()) resetTo(navigation, destination);
+      if (!isShown()) return;
+      // The way on may be known before the logo has drawn: the launch screen goes with the splash.
+      if (destination.kind !== 'stay') releaseNativeSplash();
+      resetTo(navigation, destination);
     } finally {
       if (isShown()) setDisabled(false);
     }
@@ -30,9 +33,6 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   useEffect(() => {
     void routeBySavedSession();
   }, [routeBySavedSession]);
-
-  // A saved session may lead on before the logo has drawn: the launch screen goes with the splash.
-  useEffect(() => releaseNativeSplash, []);
 
   return (
     <View style={styles.page}>
