@@ -306,6 +306,7 @@ async function measureCafeHome(browser, server) {
   const result = await page.evaluate(() => ({
     lcp: window.__lcp,
     layoutShift: window.__layoutShift,
+    shown: window.__homeShown,
   }));
   await context.close();
   return result;
