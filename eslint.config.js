@@ -76,7 +76,7 @@ module.exports = defineConfig([
   },
   {
     // metro.config.js adds woff2 to the asset types; the web build requires its font files.
-    files: ['src/theme/fontSources.web.ts', 'src/app/useAppFonts.web.ts'],
+    files: ['src/theme/webFontFiles.web.ts', 'src/app/useAppFonts.web.ts'],
     rules: {
       '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$', '\\.ttf$'] }],
     },

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { logIn } from './support/session';
 
 // Runs before the app: keeps CSP violations, the faces in use when the first text stood in the
 // page, and the layout shifts.
@@ -85,40 +86,145 @@ test('the app renders under its content security policy without a violation', as
   );
 });
 
-test('the splash draws in its own face from a few letters; the other faces come after', async ({
+/** Share of pixels that differ visibly between two screenshots of one size. */
+async function differingShare(page: Page, first: Buffer, second: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([a, b]) => {
+      const pixels = async (base64: string) => {
+        const bitmap = await createImageBitmap(
+          await (await fetch(`data:image/png;base64,${base64}`)).blob(),
+        );
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [one, two] = [await pixels(a), await pixels(b)];
+      if (one.length !== two.length) return 1;
+      let differing = 0;
+      for (let index = 0; index < one.length; index += 4) {
+        const channels = [0, 1, 2].map((offset) =>
+          Math.abs(one[index + offset]! - two[index + offset]!),
+        );
+        if (Math.max(...channels) > 8) differing += 1;
+      }
+      return differing / (one.length / 4);
+    },
+    [first.toString('base64'), second.toString('base64')] as const,
+  );
+}
+
+test('the page draws the splash before any script, from its own letters and no font file', async ({
   page,
 }) => {
-  const fullFace = /(Pretendard-\w+\.subset|Inter-(SemiBold|Regular)\.latin)\.[0-9a-f]{32}\.woff2$/;
-  const held: Route[] = [];
-  await page.route(fullFace, (route) => {
-    held.push(route);
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fonts.push(request.url());
   });
+  // Sharp on this 2x screen, asked for by the page itself.
   const logo = page.waitForRequest(/beanloop_logo_vertical\.[0-9a-f]{32}@2x\.png$/);
-
+  await page.route(/\.js$/, (route) => route.abort());
   await page.goto('/');
-  await expect(page.getByRole('button', { name: '로그인' })).toBeVisible();
-  // Sharp on this 2x screen.
   await logo;
 
-  const { firstText } = await probe(page);
-  expect(firstText?.text).toContain('자동 로그인 확인 중');
-  expect(firstText?.drawnInItsFace).toBe(true);
-  expect(firstText?.faces.sort()).toEqual(['Inter-Bold loaded', 'Pretendard-Bold loaded']);
+  const shell = page.locator('#splash-shell');
+  await expect(shell.getByText('자동 로그인 확인 중')).toBeVisible();
+  await expect(shell.getByText('회원가입')).toBeVisible();
+  const drawn = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const label = document.querySelector('#splash-shell .label')!;
+    return document.fonts.check(
+      `700 17px ${getComputedStyle(label).fontFamily}`,
+      '자동 로그인 확인 중회원가입',
+    );
+  });
+  expect(drawn).toBe(true);
+  expect(fonts.filter((url) => !url.startsWith('data:'))).toEqual([]);
+  const { violations } = await probe(page);
+  expect(violations).toEqual([]);
+});
 
-  // Only after the splash has drawn does the app ask for the other faces.
+test("the app's splash takes over from the page's without a visible change", async ({
+  page,
+  browser,
+}) => {
+  // A saved session whose approval answer is held keeps the splash checking, as on first sight.
+  await logIn(page, 'cafe_demo');
+  await expect(page.getByTestId('cafe-home-today-amount')).toBeVisible();
+  const held: Route[] = [];
+  await page.route('**/api/v1/auth/me/approval', (route) => {
+    held.push(route);
+  });
+
+  const context = page.context();
+  const scriptless = await context.newPage();
+  await scriptless.route(/\.js$/, (route) => route.abort());
+  await scriptless.goto('/');
+  await expect(scriptless.getByText('자동 로그인 확인 중')).toBeVisible();
+  await scriptless.evaluate(() => document.fonts.ready);
+  const pageOwn = await scriptless.screenshot();
+  await scriptless.close();
+
+  await page.goto('/');
   await expect.poll(() => held.length).toBeGreaterThan(0);
+  await expect(page.locator('#splash-shell')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '자동 로그인 확인 중' })).toBeDisabled();
+  await page.evaluate(() => document.fonts.ready);
+  const appOwn = await page.screenshot();
+  const shifts = sum((await probe(page)).shifts);
 
-  // The login screen draws in the fallback face while its faces are held back; when they arrive
-  // they swap in without a jump that one would notice.
+  const blank = await browser.newPage();
+  expect(await differingShare(blank, pageOwn, appOwn)).toBeLessThan(0.001);
+  await blank.close();
+  expect(shifts).toBeLessThanOrEqual(0.02);
+  for (const route of held.splice(0)) await route.continue();
+  await expect(page.getByTestId('cafe-home-today-amount')).toBeVisible();
+});
+
+test('a screen fetches only the font subsets its letters need', async ({ page }) => {
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fonts.push(request.url());
+  });
+  const subset = /Pretendard-\w+\.subset\.\d+\.[0-9a-f]{32}\.woff2$/;
+  const held: Route[] = [];
+  await page.route(subset, (route) => {
+    held.push(route);
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '로그인' })).toBeEnabled();
+  await page.waitForLoadState('networkidle');
+  // The splash's letters are in the page: no font file at all.
+  expect(fonts.filter((url) => !url.startsWith('data:'))).toEqual([]);
+
+  // The login screen asks for its subsets as it draws; while they are held its text waits.
   await page.getByRole('button', { name: '로그인' }).click();
-  await expect(page.getByText('아이디', { exact: true })).toBeVisible();
+  await expect(page.getByText('아이디', { exact: true })).toBeAttached();
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  const drawnInItsFace = () =>
+    page.evaluate(() => {
+      // The innermost element with the text: the label itself, not a box around it.
+      const label = Array.from(document.querySelectorAll('div'))
+        .filter((e) => e.textContent === '아이디')
+        .pop()!;
+      const style = getComputedStyle(label);
+      return document.fonts.check(`${style.fontWeight} 16px ${style.fontFamily}`, '아이디');
+    });
+  expect(await drawnInItsFace()).toBe(false);
   const before = sum((await probe(page)).shifts);
   for (const route of held.splice(0)) await route.continue();
-  await page.unroute(fullFace);
+  await page.unroute(subset);
+  for (const route of held.splice(0)) await route.continue();
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(500);
-  const shift = sum((await probe(page)).shifts) - before;
-  expect(shift).toBeLessThan(0.05);
+  await page.waitForLoadState('networkidle');
+  expect(await drawnInItsFace()).toBe(true);
+  expect(sum((await probe(page)).shifts) - before).toBeLessThan(0.02);
+
+  const subsets = fonts.filter((url) => subset.test(url));
+  // A few of the 92 subsets of each of four weights, each fetched once.
+  expect(subsets.length).toBeGreaterThan(0);
+  expect(subsets.length).toBeLessThan(40);
+  expect(new Set(subsets).size).toBe(subsets.length);
 });
 
 test('a second visit fetches nothing but the page, which is revalidated', async ({

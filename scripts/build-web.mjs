@@ -6,6 +6,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
+import { splashShell } from './splash-shell.mjs';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = path.join(ROOT, 'dist');
 export const SAME_ORIGIN_API = '/api/v1';
@@ -18,13 +20,14 @@ const INPUTS = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
-  // The compression and preloads below are part of the build too.
+  // The compression and the page's own splash below are part of the build too.
   'scripts/build-web.mjs',
+  'scripts/splash-shell.mjs',
+  'scripts/first-screen-slices.mjs',
 ];
 
-// The faces the splash waits for (src/app/useAppFonts.web.ts); the page asks for them at once, so
-// they arrive while the script is still loading.
-const FIRST_SCREEN_FONT_FILES = ['Pretendard-Bold.first-screen', 'Inter-Bold.latin'];
+// The splash's logo, whose density variants the page offers the browser to choose from.
+const SPLASH_LOGO = 'beanloop_logo_vertical';
 // Scripts live under _expo/static; images and fonts carry Metro's 32-digit content hash.
 const HASHED_FILE = /^_expo\/static\/|\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
 
@@ -103,20 +106,37 @@ export function filesUnder(folder, base = folder) {
   });
 }
 
-/** Links that make the browser fetch the first screen's faces together with the script. */
-export function addFontPreloads(dist) {
+/** The built density variants of a brand image, as page addresses by scale. */
+export function brandImageAddresses(dist, name) {
   const files = filesUnder(dist);
-  const links = FIRST_SCREEN_FONT_FILES.map((name) => {
+  const addresses = {};
+  for (const [scale, suffix] of [
+    [1, ''],
+    [2, '@2x'],
+    [3, '@3x'],
+  ]) {
     const file = files.find((candidate) =>
-      new RegExp(`(^|/)${name.replace(/\./g, '\\.')}\\.[0-9a-f]{32}\\.woff2$`).test(candidate),
+      new RegExp(`(^|/)${name}\\.[0-9a-f]{32}${suffix}\\.png$`).test(candidate),
     );
-    if (!file) throw new BuildError(`The web build has no font file ${name}.woff2.`);
-    return `<link rel="preload" href="/${file}" as="font" type="font/woff2" crossorigin>`;
-  });
+    if (!file) throw new BuildError(`The web build has no image ${name}${suffix}.png.`);
+    addresses[scale] = `/${file}`;
+  }
+  return addresses;
+}
+
+/**
+ * Writes the splash's first look into the page: drawn from the page alone, before any script,
+ * with the logo preloaded and its letters' faces inline. Building twice changes nothing.
+ */
+export function addSplashShell(dist, shell = splashShell) {
   const page = path.join(dist, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
-  if (html.includes('rel="preload"')) return;
-  fs.writeFileSync(page, html.replace('</title>', `</title>\n    ${links.join('\n    ')}`));
+  if (html.includes('id="splash-shell"')) return;
+  const { head, body } = shell({ logo: brandImageAddresses(dist, SPLASH_LOGO) });
+  const withHead = html.replace('</title>', `</title>\n    ${head.join('\n    ')}`);
+  const withBody = withHead.replace(/<div id="root">/, (root) => `${body}\n    ${root}`);
+  if (withBody === withHead) throw new BuildError('The page has no root element for the app.');
+  fs.writeFileSync(page, withBody);
 }
 
 /**
@@ -188,7 +208,7 @@ export async function buildWeb({ root = ROOT, env = process.env, log = console.l
       `Building the web app failed (expo export exited with ${code}); see above.`,
     );
   }
-  addFontPreloads(dist);
+  addSplashShell(dist);
   precompress(dist);
   fs.writeFileSync(
     path.join(dist, STAMP_NAME),

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 
 import {
-  addFontPreloads,
+  addSplashShell,
   BuildError,
   buildEnv,
   buildWeb,
@@ -139,11 +139,13 @@ describe('finishing the web build', () => {
     dist = fs.mkdtempSync(path.join(os.tmpdir(), 'beanloop-dist-'));
     write(
       'index.html',
-      `<html><head><title>BEANLOOP</title></head><body>${'<div></div>'.repeat(50)}</body></html>`,
+      `<html><head><title>BEANLOOP</title></head><body><div id="root"></div>${'<div></div>'.repeat(50)}</body></html>`,
     );
     write('_expo/static/js/web/index-1f.js', 'var app = "BEANLOOP";\n'.repeat(500));
     write(`assets/src/assets/fonts/Inter-Bold.latin.${HASH}.woff2`, 'wOF2');
-    write(`assets/src/assets/fonts/Pretendard-Bold.first-screen.${HASH}.woff2`, 'wOF2');
+    for (const suffix of ['', '@2x', '@3x']) {
+      write(`assets/src/assets/brand/beanloop_logo_vertical.${HASH}${suffix}.png`, 'png');
+    }
     write(`assets/src/assets/brand/logo.${HASH}@2x.png`, Buffer.alloc(4000, 1));
     write('metadata.json', '{"version":0,"fileMetadata":{}}'.repeat(20));
   });
@@ -168,20 +170,35 @@ describe('finishing the web build', () => {
     assert.equal(exists(`assets/src/assets/fonts/Inter-Bold.latin.${HASH}.woff2.br`), false);
   });
 
-  test("the page asks for the first screen's font files at once, once", () => {
-    addFontPreloads(dist);
-    addFontPreloads(dist);
+  test("the page carries the splash before the app's root, with the logo's densities, once", () => {
+    addSplashShell(dist);
+    addSplashShell(dist);
     const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-    const links = html.match(/<link rel="preload"[^>]*>/g);
-    assert.deepEqual(links, [
-      `<link rel="preload" href="/assets/src/assets/fonts/Pretendard-Bold.first-screen.${HASH}.woff2" as="font" type="font/woff2" crossorigin>`,
-      `<link rel="preload" href="/assets/src/assets/fonts/Inter-Bold.latin.${HASH}.woff2" as="font" type="font/woff2" crossorigin>`,
+    const logo = (suffix) => `/assets/src/assets/brand/beanloop_logo_vertical.${HASH}${suffix}.png`;
+    const srcset = `${logo('')} 1x, ${logo('@2x')} 2x, ${logo('@3x')} 3x`;
+    const preloads = html.match(/<link rel="preload"[^>]*>/g);
+    assert.deepEqual(preloads, [
+      `<link rel="preload" as="image" href="${logo('')}" imagesrcset="${srcset}" fetchpriority="high">`,
     ]);
+    assert.equal(html.match(/id="splash-shell"/g)?.length, 1);
     assert.ok(html.indexOf('rel="preload"') < html.indexOf('</head>'));
+    assert.ok(html.indexOf('</head>') < html.indexOf('id="splash-shell"'));
+    assert.ok(html.indexOf('id="splash-shell"') < html.indexOf('id="root"'));
+    assert.match(html, new RegExp(`<img src="${logo('')}" srcset="${srcset}"`));
+    // Its letters draw from faces in the page itself, not from files still to fetch.
+    const faces = html.match(/@font-face\{[^}]*\}/g) ?? [];
+    assert.deepEqual(
+      faces.map((face) => /font-family:([\w-]+)/.exec(face)?.[1]),
+      ['Inter-Bold', 'Pretendard-Bold'],
+    );
+    for (const face of faces) assert.match(face, /src:url\(data:font\/woff2;base64,d09GM/);
   });
 
-  test("a build without the first screen's fonts fails clearly", () => {
-    fs.rmSync(path.join(dist, `assets/src/assets/fonts/Inter-Bold.latin.${HASH}.woff2`));
-    assert.throws(() => addFontPreloads(dist), /Inter-Bold\.latin\.woff2/);
+  test('a build without the splash logo or without a root fails clearly', () => {
+    fs.rmSync(path.join(dist, `assets/src/assets/brand/beanloop_logo_vertical.${HASH}@3x.png`));
+    assert.throws(() => addSplashShell(dist), /beanloop_logo_vertical@3x\.png/);
+    write(`assets/src/assets/brand/beanloop_logo_vertical.${HASH}@3x.png`, 'png');
+    write('index.html', '<html><head><title>BEANLOOP</title></head><body></body></html>');
+    assert.throws(() => addSplashShell(dist), /no root element/);
   });
 });

@@ -1,9 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import App from './App';
 import { navigationRef } from './navigationRef';
 import { ROUTE_NAMES } from './routeTable';
+import { cafeApproval } from '../test/fixtures';
+import { ENDPOINTS } from '../test/endpoints';
+import { mockServer, ok } from '../test/mockServer';
+import { saveTokens } from '../test/renderApp';
 
 // What the app asked of the launch screen, in order; kept apart from jest's own call records,
 // which are cleared before each test while the hold happens once, as the app starts.
@@ -34,4 +38,14 @@ test('the launch screen is held from the start and fades out once the splash log
   expect(launchScreenCalls()).toEqual(['fade true', 'hold']);
   fireEvent(screen.UNSAFE_getByType(Image), 'load');
   expect(launchScreenCalls()).toEqual(['fade true', 'hold', 'hide']);
+});
+
+test('a saved session that leads on before the logo is up takes the launch screen with it', async () => {
+  await saveTokens();
+  mockServer({ [ENDPOINTS.approval]: ok(cafeApproval('APPROVED')) });
+  const before = launchScreenCalls().length;
+  render(<App />);
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('CafeHome'));
+  // The splash's logo never reported drawn, yet nothing is left covering the café home.
+  expect(launchScreenCalls().slice(before)).toEqual(['hide']);
 });

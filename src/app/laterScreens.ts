@@ -2,6 +2,10 @@
 import type { ComponentType } from 'react';
 
 import { LATER_ROUTE_NAMES, type LaterRouteName } from './routeTable';
+import { registerLaterFaces } from '../theme/laterFaces';
+
+// Before any of these screens draws, so that their text asks for its own faces at once.
+registerLaterFaces();
 
 /** A screen module's exports, of which those named `…Screen` are screens. */
 type ScreenModule = Record<string, unknown>;

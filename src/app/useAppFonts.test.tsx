@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
-import { FIRST_SCREEN_FONTS, fontSources } from '../theme/fonts';
+import { FIRST_SCREEN_FONTS } from '../theme/fonts';
+import { fontSources } from '../theme/fontSources';
 import { useAppFonts } from './useAppFonts';
 
 jest.mock('expo-font', () => ({ isLoaded: jest.fn(), loadAsync: jest.fn() }));

@@ -1,7 +1,8 @@
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 
-import { FIRST_SCREEN_FONTS, fontSources, type FontName } from '../theme/fonts';
+import { FIRST_SCREEN_FONTS, type FontName } from '../theme/fonts';
+import { fontSources } from '../theme/fontSources';
 
 /** Long enough for local font files; past it the app shows in the system face rather than blank. */
 const FONT_WAIT_LIMIT_MS = 4000;

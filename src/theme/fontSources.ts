@@ -1,10 +1,13 @@
-/** Font files by the family names the app registers with expo-font. */
+/**
+ * Font files by the family names the app registers with expo-font: the packages' faces cut to
+ * Korean text (scripts/make-native-fonts.mjs); any other letter comes from the system face.
+ */
 export const fontSources = {
-  'Pretendard-Medium': require('pretendard/dist/public/static/Pretendard-Medium.otf'),
-  'Pretendard-SemiBold': require('pretendard/dist/public/static/Pretendard-SemiBold.otf'),
-  'Pretendard-Bold': require('pretendard/dist/public/static/Pretendard-Bold.otf'),
-  'Pretendard-ExtraBold': require('pretendard/dist/public/static/Pretendard-ExtraBold.otf'),
-  'Inter-Bold': require('@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf'),
-  'Inter-SemiBold': require('@expo-google-fonts/inter/600SemiBold/Inter_600SemiBold.ttf'),
-  'Inter-Regular': require('@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf'),
+  'Pretendard-Medium': require('../assets/fonts/native/Pretendard-Medium.otf'),
+  'Pretendard-SemiBold': require('../assets/fonts/native/Pretendard-SemiBold.otf'),
+  'Pretendard-Bold': require('../assets/fonts/native/Pretendard-Bold.otf'),
+  'Pretendard-ExtraBold': require('../assets/fonts/native/Pretendard-ExtraBold.otf'),
+  'Inter-Bold': require('../assets/fonts/native/Inter-Bold.ttf'),
+  'Inter-SemiBold': require('../assets/fonts/native/Inter-SemiBold.ttf'),
+  'Inter-Regular': require('../assets/fonts/native/Inter-Regular.ttf'),
 } as const;

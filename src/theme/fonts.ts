@@ -1,11 +1,5 @@
 import { Platform, type TextStyle } from 'react-native';
 
-import { fontSources } from './fontSources';
-
-export { fontSources };
-
-export type FontName = keyof typeof fontSources;
-
 /** The weight each face is drawn at; the browser registers each face at its own weight. */
 export const FONT_WEIGHTS = {
   'Pretendard-Medium': '500',
@@ -15,7 +9,10 @@ export const FONT_WEIGHTS = {
   'Inter-Bold': '700',
   'Inter-SemiBold': '600',
   'Inter-Regular': '400',
-} as const satisfies Record<FontName, TextStyle['fontWeight'] & string>;
+} as const satisfies Record<string, TextStyle['fontWeight'] & string>;
+
+/** The faces the app registers, by family name (`fontSources` natively). */
+export type FontName = keyof typeof FONT_WEIGHTS;
 
 /** The faces the splash draws with; the app waits for these alone before its first screen. */
 export const FIRST_SCREEN_FONTS: readonly FontName[] = ['Inter-Bold'];

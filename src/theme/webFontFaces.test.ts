@@ -1,18 +1,32 @@
 import * as fc from 'fast-check';
 
 import { FONT_WEIGHTS, type FontName } from './fonts';
+import pretendardSubsets from './pretendardSubsets.json';
 import {
   codeRangesOf,
   complementOf,
   FIRST_SCREEN_TEXT,
+  firstScreenFaces,
   LATIN_RANGE,
+  laterWebFontFaces,
   toUnicodeRange,
-  webFontFaces,
+  without,
+  type WebFontFiles,
 } from './webFontFaces';
 
-const SOURCES = Object.fromEntries(
-  (Object.keys(FONT_WEIGHTS) as FontName[]).map((name) => [name, `/assets/${name}.woff2`]),
-) as Record<FontName, string>;
+const FAMILIES = Object.keys(FONT_WEIGHTS) as FontName[];
+
+// Each Pretendard file named by its family and subset number, so a face tells which one it is.
+const FILES = Object.fromEntries(
+  FAMILIES.map((name) => [
+    name,
+    name.startsWith('Inter-')
+      ? `/${name}.latin`
+      : pretendardSubsets.map((_, index) => `/${name}.subset.${index}`),
+  ]),
+) as unknown as WebFontFiles;
+
+const SLICES = { 'Inter-Bold': '/Inter-Bold.first', 'Pretendard-Bold': '/Pretendard-Bold.first' };
 
 /** Whether a CSS unicode-range text covers a code point. */
 function covers(range: string | undefined, code: number): boolean {
@@ -49,37 +63,77 @@ test('complementOf leaves out exactly the given code points', () => {
   );
 });
 
-describe('webFontFaces', () => {
-  const faces = webFontFaces(SOURCES, '/assets/first-screen.woff2');
-  const facesFor = (family: FontName, code: number) =>
-    faces.filter((face) => face.family === family && covers(face.unicodeRange, code));
+test('without takes out exactly the given code points and keeps the rest', () => {
+  fc.assert(
+    fc.property(
+      fc.array(fc.tuple(fc.nat(200), fc.nat(20)), { maxLength: 6 }),
+      fc.uniqueArray(fc.nat(240), { maxLength: 12 }),
+      fc.nat(240),
+      (spans, taken, code) => {
+        // Sorted, non-overlapping ranges, as the subsets' are.
+        const ranges: [number, number][] = [];
+        let next = 0;
+        for (const [gap, length] of spans) {
+          ranges.push([next + gap, next + gap + length]);
+          next += gap + length + 2;
+        }
+        const before = covers(toUnicodeRange(ranges), code) && ranges.length > 0;
+        const after = toUnicodeRange(without(ranges, new Set(taken)));
+        expect(after !== '' && covers(after, code)).toBe(before && !taken.includes(code));
+      },
+    ),
+  );
+});
+
+describe('the web faces', () => {
+  const faces = [...firstScreenFaces(SLICES), ...laterWebFontFaces(FILES, pretendardSubsets)];
+  const facesFor = (family: FontName, letter: string) =>
+    faces.filter(
+      (face) => face.family === family && covers(face.unicodeRange, letter.codePointAt(0)!),
+    );
+  const subsetOf = (letter: string) =>
+    pretendardSubsets.findIndex((ranges) =>
+      ranges.some(([first = 0, last = 0]) => {
+        const code = letter.codePointAt(0)!;
+        return code >= first && code <= last;
+      }),
+    );
 
   test('every letter of every family is drawn by exactly one face, at the family weight', () => {
-    const samples = [...'가자동 중힣A z0€', '\u{1F600}'].map((letter) => letter.codePointAt(0)!);
-    for (const family of Object.keys(SOURCES) as FontName[]) {
-      for (const code of samples) {
-        const inRange = family.startsWith('Inter-') ? covers(LATIN_RANGE, code) : true;
-        expect(facesFor(family, code)).toHaveLength(inRange ? 1 : 0);
+    const samples = [...'가자동 중힣A z0…€', '\u{1F600}'];
+    for (const family of FAMILIES) {
+      for (const letter of samples) {
+        const code = letter.codePointAt(0)!;
+        const inRange = family.startsWith('Inter-')
+          ? covers(LATIN_RANGE, code)
+          : subsetOf(letter) >= 0;
+        expect(facesFor(family, letter)).toHaveLength(inRange ? 1 : 0);
       }
     }
     for (const face of faces) expect(face.weight).toBe(FONT_WEIGHTS[face.family]);
   });
 
-  test('the letters of the first screen come from the small slice, all others from the full face', () => {
+  test('the first screen draws from its slices, every other letter from its own subset', () => {
     for (const letter of FIRST_SCREEN_TEXT) {
-      expect(facesFor('Pretendard-Bold', letter.codePointAt(0)!)[0]!.source).toBe(
-        '/assets/first-screen.woff2',
+      const family = covers(LATIN_RANGE, letter.codePointAt(0)!) ? 'Inter-Bold' : 'Pretendard-Bold';
+      expect(facesFor(family, letter)[0]!.source).toBe(SLICES[family]);
+    }
+    for (const letter of ['커', '박', '힣', 'k']) {
+      expect(facesFor('Pretendard-Bold', letter)[0]!.source).toBe(
+        `/Pretendard-Bold.subset.${subsetOf(letter)}`,
+      );
+      expect(facesFor('Pretendard-Medium', letter)[0]!.source).toBe(
+        `/Pretendard-Medium.subset.${subsetOf(letter)}`,
       );
     }
-    expect(facesFor('Pretendard-Bold', '커'.codePointAt(0)!)[0]!.source).toBe(
-      SOURCES['Pretendard-Bold'],
-    );
+    // Other weights have no slice: the first screen's letters come from their subsets there.
+    expect(facesFor('Pretendard-Medium', '자')[0]!.source).toMatch(/subset/);
   });
 
   test('Inter is asked for Latin letters only, so Korean text never fetches it', () => {
     for (const family of ['Inter-Bold', 'Inter-SemiBold', 'Inter-Regular'] as const) {
-      expect(facesFor(family, 'A'.codePointAt(0)!)).toHaveLength(1);
-      expect(facesFor(family, '가'.codePointAt(0)!)).toHaveLength(0);
+      expect(facesFor(family, 'A')).toHaveLength(1);
+      expect(facesFor(family, '가')).toHaveLength(0);
     }
   });
 });

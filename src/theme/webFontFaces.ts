@@ -11,9 +11,19 @@ export interface WebFontFace {
   unicodeRange?: string;
 }
 
+/** The web's files for the faces past the first screen: one Inter file, Pretendard's subsets. */
+export type WebFontFiles = {
+  readonly [name in FontName]: name extends `Inter-${string}` ? string : readonly string[];
+};
+
 const LAST_CODE_POINT = 0x10ffff;
 
 const hex = (code: number) => code.toString(16).toUpperCase();
+
+const pair = ([first, last]: readonly number[]): CodeRange => {
+  if (first === undefined || last === undefined) throw new Error('A code range needs two ends.');
+  return [first, last];
+};
 
 /** CSS unicode-range text of sorted, non-overlapping ranges. */
 export function toUnicodeRange(ranges: readonly CodeRange[]): string {
@@ -42,41 +52,78 @@ export function complementOf(ranges: readonly CodeRange[]): CodeRange[] {
   return gaps;
 }
 
-export const LATIN_RANGE = toUnicodeRange(
-  slices.latin.map(([first, last]): CodeRange => {
-    if (first === undefined || last === undefined) throw new Error('A latin slice needs two ends.');
-    return [first, last];
-  }),
-);
+/** The ranges with the given code points taken out. */
+export function without(ranges: readonly CodeRange[], codes: ReadonlySet<number>): CodeRange[] {
+  const kept: CodeRange[] = [];
+  for (const [first, last] of ranges) {
+    let start = first;
+    for (let code = first; code <= last; code += 1) {
+      if (!codes.has(code)) continue;
+      if (code > start) kept.push([start, code - 1]);
+      start = code + 1;
+    }
+    if (start <= last) kept.push([start, last]);
+  }
+  return kept;
+}
 
-/** The family and letters the first screen draws; it waits for these alone. */
+const latinRanges = slices.latin.map(pair);
+const inLatin = (code: number) =>
+  latinRanges.some(([first, last]) => code >= first && code <= last);
+
+export const LATIN_RANGE = toUnicodeRange(latinRanges);
+
+/** The letters the first screen draws; the page carries them inline, so it waits for nothing. */
 export const FIRST_SCREEN_TEXT = slices.firstScreen.text;
 
-const firstScreenRanges = codeRangesOf(FIRST_SCREEN_TEXT);
+const firstScreenCodes = [...new Set([...FIRST_SCREEN_TEXT].map((l) => l.codePointAt(0)!))];
 
 /**
- * The faces to register in the browser. The first-screen slice and the full face of its family
- * cover disjoint letters, so the splash never fetches the full face.
+ * The first screen's slices: Inter Bold draws its Latin letters (the spaces), Pretendard Bold
+ * the rest. The later faces of the same families leave these letters out, so a screen that shows
+ * them never fetches a second copy.
  */
-export function webFontFaces(
-  sources: Readonly<Record<FontName, string>>,
-  firstScreenSlice: string,
+export const FIRST_SCREEN_SLICES = {
+  'Inter-Bold': new Set(firstScreenCodes.filter(inLatin)),
+  [slices.firstScreen.family]: new Set(firstScreenCodes.filter((code) => !inLatin(code))),
+} as Readonly<Partial<Record<FontName, ReadonlySet<number>>>>;
+
+const rangeOf = (family: FontName, ranges: readonly CodeRange[]) =>
+  toUnicodeRange(without(ranges, FIRST_SCREEN_SLICES[family] ?? new Set()));
+
+/** The faces for the first screen's slices, at the weights their families are drawn at. */
+export function firstScreenFaces(
+  sources: Readonly<Partial<Record<FontName, string>>>,
 ): WebFontFace[] {
-  const firstScreenFamily = slices.firstScreen.family as FontName;
-  const faces = (Object.keys(sources) as FontName[]).map((family): WebFontFace => {
-    const face: WebFontFace = { family, source: sources[family], weight: FONT_WEIGHTS[family] };
-    if (family.startsWith('Inter-')) face.unicodeRange = LATIN_RANGE;
-    if (family === firstScreenFamily)
-      face.unicodeRange = toUnicodeRange(complementOf(firstScreenRanges));
-    return face;
+  return (Object.keys(FIRST_SCREEN_SLICES) as FontName[]).map((family) => ({
+    family,
+    source: sources[family]!,
+    weight: FONT_WEIGHTS[family],
+    unicodeRange: toUnicodeRange([...FIRST_SCREEN_SLICES[family]!].map((code) => [code, code])),
+  }));
+}
+
+/** The letters of each of Pretendard's subsets, by subset number (pretendardSubsets.json). */
+export type SubsetRanges = readonly (readonly (readonly number[])[])[];
+
+/**
+ * The faces past the first screen: Inter for Latin, and every Pretendard weight as the package's
+ * own subsets, so that the browser fetches only the subsets whose letters a screen shows.
+ */
+export function laterWebFontFaces(files: WebFontFiles, subsets: SubsetRanges): WebFontFace[] {
+  return (Object.keys(files) as FontName[]).flatMap((family): WebFontFace[] => {
+    const weight = FONT_WEIGHTS[family];
+    const file = files[family];
+    if (typeof file === 'string') {
+      return [{ family, source: file, weight, unicodeRange: rangeOf(family, latinRanges) }];
+    }
+    return (file as readonly string[])
+      .map((source, index) => ({
+        family,
+        source,
+        weight,
+        unicodeRange: rangeOf(family, (subsets[index] ?? []).map(pair)),
+      }))
+      .filter((face) => face.unicodeRange !== '');
   });
-  return [
-    ...faces,
-    {
-      family: firstScreenFamily,
-      source: firstScreenSlice,
-      weight: FONT_WEIGHTS[firstScreenFamily],
-      unicodeRange: toUnicodeRange(firstScreenRanges),
-    },
-  ];
 }

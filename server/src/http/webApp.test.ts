@@ -159,7 +159,8 @@ describe('content security policy', () => {
       // blob: only for the address page's own text, carried into its frame.
       'script-src': "'self' blob:",
       'style-src': "'self' blob:",
-      'font-src': "'self'",
+      // data: only for the first screen's letters, which the page carries inline.
+      'font-src': "'self' data:",
       'img-src': "'self'",
       'connect-src': "'self'",
       'frame-src': "'self'",

@@ -85,8 +85,8 @@ export function inlineStyleSources(page: string): string[] {
 }
 
 /**
- * The policy of the web app: its own scripts, styles, fonts and images and the API on the same
- * origin, plus the address widget and the map tiles when they are configured; inline styles only
+ * The policy of the web app: its own scripts, styles, fonts (and fonts inline in the page) and
+ * images and the API on the same origin, plus the address widget and the map tiles when they are configured; inline styles only
  * by their digests (`inlineStyleSources`), inline scripts never. A setting that is not a web
  * address is left out, so the browser refuses it, and reported through `warn`.
  */
@@ -113,7 +113,8 @@ export function contentSecurityPolicy(
     // blob: carries the address page's own scripts and styles into its frame (see webView.web).
     `script-src ${sources('blob:', widgetScript)}`,
     `style-src ${sources(...styleSources, 'blob:')}`,
-    "font-src 'self'",
+    // data: carries the first screen's few letters inline in the page (scripts/splash-shell.mjs).
+    "font-src 'self' data:",
     `img-src ${sources(tiles)}`,
     "connect-src 'self'",
     `frame-src ${sources(widgetPage)}`,

@@ -21,7 +21,10 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const routeBySavedSession = useCallback(async () => {
     try {
       const destination = await routeSavedSession(isShown);
-      if (isShown()) resetTo(navigation, destination);
+      if (!isShown()) return;
+      // The way on may be known before the logo has drawn: the launch screen goes with the splash.
+      if (destination.kind !== 'stay') releaseNativeSplash();
+      resetTo(navigation, destination);
     } finally {
       if (isShown()) setDisabled(false);
     }
