@@ -406,6 +406,18 @@ function summarise(live: Live[], data: BenchData, samples: Map<string, Figures[]
         `≥ ${TARGETS.writeRatio}`,
         median(perRound) >= TARGETS.writeRatio,
       );
+      if (config.processes === 1 && Object.keys(config.env).length === 0 && !config.prepare) {
+        // The same route and connections on the server before writes were grouped.
+        const writes = median(series(key));
+        rows.push([
+          `writes/s of the same route (${where}) against ${rps(TARGETS.writesBeforeGrouping)} before group commit`,
+          rps(TARGETS.writesBeforeGrouping),
+          rps(writes),
+          (writes / TARGETS.writesBeforeGrouping).toFixed(2),
+          `≥ ${TARGETS.writesGain}`,
+          writes >= TARGETS.writesGain * TARGETS.writesBeforeGrouping ? 'yes' : 'NO',
+        ]);
+      }
       const p99 = median(series(key, 'p99'));
       rows.push([
         `\`POST /cafes/me/emissions\` p99 (${where})`,

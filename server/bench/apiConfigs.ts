@@ -75,6 +75,9 @@ export const TARGETS = {
   /** Writes against the bare route, and their p99 at the same connections. */
   writeRatio: 0.25,
   writeP99Ms: 5,
+  /** The best of the emission route's writes/s measured here before writes were grouped. */
+  writesBeforeGrouping: 1409,
+  writesGain: 3,
   /** Owners' home reads at 300 writes/s against the same reads without writes. */
   readsUnderWrites: 0.8,
 } as const;
