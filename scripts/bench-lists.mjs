@@ -7,13 +7,12 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { CPU_SLOWDOWN, LINK, throttle } from './bench-throttle.mjs';
 
 const require = createRequire(import.meta.url);
 
 const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 7);
 const VIEWPORT = { width: 390, height: 844 };
-const CPU_SLOWDOWN = 4;
-const LINK = { latency: 60, bitsPerSecond: 9_000_000 };
 const LONG_FRAME_MS = 50;
 const DRAGS = 3;
 const PRESSES = 10;
@@ -74,14 +73,7 @@ async function slowedPage(browser, options = {}) {
     page.on('pageerror', (error) => console.log('page error:', error.message));
   }
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: LINK.latency,
-    downloadThroughput: LINK.bitsPerSecond / 8,
-    uploadThroughput: LINK.bitsPerSecond / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await throttle(cdp);
   return { context, page };
 }
 

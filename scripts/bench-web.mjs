@@ -9,13 +9,12 @@ import { chromium } from '@playwright/test';
 
 import { BuildError, filesUnder, precompress, ROOT } from './build-web.mjs';
 import { SHELL_LABELS } from './splash-shell.mjs';
+import { CPU_SLOWDOWN, LINK, throttle } from './bench-throttle.mjs';
 
 // Nine: on a shared machine the median of five first-text times moved by a quarter between runs.
 export const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const VIEWPORT = { width: 390, height: 844 };
-const CPU_SLOWDOWN = 4;
-const LINK = { latency: 60, bitsPerSecond: 9_000_000 };
 const SETTLE_MS = 6000;
 const DEMO_CAFE = { loginId: 'cafe_demo', password: 'beanloop-demo' };
 
@@ -210,14 +209,7 @@ async function throttledPage(context) {
   await context.addInitScript(PAGE_PROBE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: LINK.latency,
-    downloadThroughput: LINK.bitsPerSecond / 8,
-    uploadThroughput: LINK.bitsPerSecond / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await throttle(cdp);
   return { page, cdp };
 }
 

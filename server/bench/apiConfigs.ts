@@ -1,7 +1,5 @@
-import pg from 'pg';
-
 import { copyToPostgres } from '../src/cli/copyToPostgres';
-import { openDatabase } from '../src/db/open';
+import { createPostgresDatabase, openDatabase } from '../src/db/open';
 
 /**
  * The server configurations the API bench runs against, as data. Each starts `processes` server
@@ -36,23 +34,14 @@ async function onPostgres(seededFile: string): Promise<Record<string, string>> {
   );
   const { url } = await cluster;
   databases += 1;
-  const name = `bench_${databases}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  try {
-    await admin.query(`CREATE DATABASE ${name}`);
-  } finally {
-    await admin.end();
-  }
-  const target = new URL(url);
-  target.pathname = `/${name}`;
+  const target = await createPostgresDatabase(url, `bench_${databases}`);
   const source = openDatabase(seededFile);
   try {
-    await copyToPostgres(source, target.toString());
+    await copyToPostgres(source, target);
   } finally {
     await source.close();
   }
-  return { DATABASE_URL: target.toString() };
+  return { DATABASE_URL: target };
 }
 
 export const SERVER_CONFIGS: readonly ServerConfig[] = [

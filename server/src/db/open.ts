@@ -4,6 +4,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import type { Db } from './engine';
+import pg from 'pg';
+
 import { PostgresDb, postgresPool } from './postgresEngine';
 import { migrate, migratePostgres } from './schema';
 import { SqliteDb } from './sqliteEngine';
@@ -75,4 +77,26 @@ export async function openConfigured(target: {
   return target.databaseUrl === null
     ? openDatabase(target.dbPath)
     : openPostgres(target.databaseUrl);
+}
+
+/**
+ * Makes an empty database beside the one `connectionString` names, on the same server, and
+ * returns its address: the tests and the bench give each server of theirs one. `name` is a
+ * plain identifier chosen by the caller, never outside input.
+ */
+export async function createPostgresDatabase(
+  connectionString: string,
+  name: string,
+): Promise<string> {
+  if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`not a database name: ${name}`);
+  const admin = new pg.Client({ connectionString });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(connectionString);
+  url.pathname = `/${name}`;
+  return url.toString();
 }

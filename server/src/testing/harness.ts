@@ -1,11 +1,11 @@
 import crypto from 'node:crypto';
 
 import type { LightMyRequestResponse } from 'fastify';
-import pg from 'pg';
 
 import { hashPassword } from '../auth/passwords';
 import { insertAccount, type ApprovalStatus, type Role } from '../domain/accounts';
 import { insertCafe } from '../domain/cafes';
+import { createPostgresDatabase } from '../db/open';
 import type { BusinessHourEntry } from '../records/shared';
 import { buildServer, type App, type BuildServerOptions } from '../http/app';
 import { watchContract } from './contract';
@@ -39,16 +39,7 @@ export async function freshPostgresDatabase(): Promise<string | null> {
   if (TEST_POSTGRES === null) return null;
   databases += 1;
   const name = `t_${process.pid}_${databases}_${crypto.randomBytes(3).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: TEST_POSTGRES });
-  await admin.connect();
-  try {
-    await admin.query(`CREATE DATABASE ${name}`);
-  } finally {
-    await admin.end();
-  }
-  const url = new URL(TEST_POSTGRES);
-  url.pathname = `/${name}`;
-  return url.toString();
+  return createPostgresDatabase(TEST_POSTGRES, name);
 }
 
 export async function testServer(
