@@ -1,12 +1,11 @@
-import { findAccountByLoginId, listAccounts, setApproval } from '../domain/accounts';
+import { findAccountByLoginId, listAccounts } from '../domain/accounts';
 import { mapInOrder } from '../db/engine';
-import { MAX_REASON_LENGTH } from '../domain/adminAccounts';
-import { ADMIN_COMMAND_ACTOR, appendAudit } from '../domain/audit';
+import { MAX_REASON_LENGTH, recordDecision, type ApprovalDecision } from '../domain/adminAccounts';
+import { ADMIN_COMMAND_ACTOR } from '../domain/audit';
 import { koreaDate } from '../domain/calendar';
 import { findCafeByOwner } from '../db/cafeStore';
 import { autoAssign } from '../domain/dispatch';
 import type { Db } from '../db/open';
-import { writeTransaction } from '../db/statements';
 
 /**
  * Administrators have no workspace in the app; they work here, on the same database as the
@@ -42,30 +41,11 @@ function printable(text: string): string {
 }
 
 /** Decides on an account and writes the decision to the audit trail, as the console does. */
-async function decide(
-  db: Db,
-  loginId: string,
-  decision: { status: 'APPROVED' } | { status: 'REJECTED'; reason: string },
-  now: Date,
-) {
-  return writeTransaction(db, async (db) => {
+async function decide(db: Db, loginId: string, decision: ApprovalDecision, now: Date) {
+  return db.write(async (db) => {
     const before = await findAccountByLoginId(db, loginId);
-    const after = before && (await setApproval(db, before.loginId, decision, now));
-    if (!before || !after) return null;
-    await appendAudit(
-      db,
-      ADMIN_COMMAND_ACTOR,
-      {
-        action: decision.status === 'APPROVED' ? 'APPROVE' : 'REJECT',
-        targetUserId: after.id,
-        targetCafeId: (await findCafeByOwner(db, after.id))?.id ?? null,
-        before: { approvalStatus: before.approvalStatus, rejectReason: before.rejectReason },
-        after: { approvalStatus: after.approvalStatus, rejectReason: after.rejectReason },
-        reason: decision.status === 'REJECTED' ? decision.reason : null,
-      },
-      now,
-    );
-    return after;
+    if (!before) return null;
+    return recordDecision(db, { actor: ADMIN_COMMAND_ACTOR, before, decision, at: now });
   });
 }
 

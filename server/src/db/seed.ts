@@ -10,7 +10,7 @@ import { addDays, atKoreaMinute, dayOfWeek, koreaDate, koreaDayStart } from '../
 import { assignDay, recordCollection } from '../domain/collections';
 import type { Db } from './open';
 import { mapInOrder } from './engine';
-import { sql, sqlValue, writeTransaction } from './statements';
+import { sql, sqlValue } from './statements';
 import { CAFES, MEMOS, REJECT_REASON } from './seedData';
 import { addDemoCafeRecords } from './seedDemoCafe';
 
@@ -142,7 +142,7 @@ export async function seedDemoData(ctx: ServerContext, password: string): Promis
 
   const { db } = ctx;
   // Another process may have filled it since the look above: then this one adds nothing.
-  return writeTransaction(db, async (db) => {
+  return db.write(async (db) => {
     if (!(await isEmpty(db))) return false;
     const account = async (
       loginId: string,
@@ -309,7 +309,7 @@ const FIRST_STOP_MEMO = '오전 첫 방문지, 수거함 비움.';
  * collection of today that may still be corrected.
  */
 export async function openDemoDay(db: Db, today: string, now: Date): Promise<void> {
-  await writeTransaction(db, async (db) => {
+  await db.write(async (db) => {
     await assignDay(db, today, now);
     const collectorId = (await approvedByLogin(db).get(DEMO_COLLECTOR)) as number | undefined;
     if (collectorId === undefined) return;

@@ -75,6 +75,39 @@ const approvalState = (account: Account) => ({
   rejectReason: account.rejectReason,
 });
 
+export type ApprovalDecision = { status: 'APPROVED' } | { status: 'REJECTED'; reason: string };
+
+/**
+ * Decides on an account and writes the decision to the audit trail, inside the caller's write:
+ * the console and the admin command record a decision the same way.
+ */
+export async function recordDecision(
+  db: Db,
+  {
+    actor,
+    before,
+    decision,
+    at,
+  }: { actor: AuditActor; before: Account; decision: ApprovalDecision; at: Date },
+): Promise<Account> {
+  await setApprovalOf(db, before.id, decision, at);
+  const after = await requireAccount(db, before.id);
+  await appendAudit(
+    db,
+    actor,
+    {
+      action: decision.status === 'APPROVED' ? 'APPROVE' : 'REJECT',
+      targetUserId: before.id,
+      targetCafeId: (await findCafeByOwner(db, before.id))?.id ?? null,
+      before: approvalState(before),
+      after: approvalState(after),
+      reason: decision.status === 'REJECTED' ? decision.reason : null,
+    },
+    at,
+  );
+  return after;
+}
+
 /** Approves every listed account or none: one that is unknown or already approved stops all. */
 export async function approveAccounts(
   db: Db,
@@ -88,20 +121,12 @@ export async function approveAccounts(
       if (before.approvalStatus === 'APPROVED') {
         throw new ApiFailure('CONFLICT', `이미 승인된 계정입니다: ${before.loginId}`);
       }
-      await setApprovalOf(db, userId, { status: 'APPROVED' }, at);
-      const after = await requireAccount(db, userId);
-      await appendAudit(
-        db,
+      const after = await recordDecision(db, {
         actor,
-        {
-          action: 'APPROVE',
-          targetUserId: userId,
-          targetCafeId: (await findCafeByOwner(db, userId))?.id ?? null,
-          before: approvalState(before),
-          after: approvalState(after),
-        },
+        before,
+        decision: { status: 'APPROVED' },
         at,
-      );
+      });
       return await applicantOf(db, after);
     }),
   );
@@ -131,21 +156,12 @@ export async function rejectAccount(
         '이미 승인된 계정은 반려할 수 없습니다. 이용 정지를 이용해주세요.',
       );
     }
-    await setApprovalOf(db, userId, { status: 'REJECTED', reason: why }, at);
-    const after = await requireAccount(db, userId);
-    await appendAudit(
-      db,
+    const after = await recordDecision(db, {
       actor,
-      {
-        action: 'REJECT',
-        targetUserId: userId,
-        targetCafeId: (await findCafeByOwner(db, userId))?.id ?? null,
-        before: approvalState(before),
-        after: approvalState(after),
-        reason: why,
-      },
+      before,
+      decision: { status: 'REJECTED', reason: why },
       at,
-    );
+    });
     return await applicantOf(db, after);
   });
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../db/open';
 import { ReadCache, type DatabaseMark } from '../db/readCache';
-import { readTogether, sql, sqlTuples, sqlValue } from '../db/statements';
+import { sql, sqlTuples, sqlValue } from '../db/statements';
 import { ApiFailure } from '../errors';
 import type {
   AdminCafeRow,
@@ -206,9 +206,7 @@ export function cafeSummaries(
     cache = new ReadCache(4);
     summaryCaches.set(db, cache);
   }
-  return cache.get(mark, today, () =>
-    readTogether(db, async (db) => await readSummaries(db, today)),
-  );
+  return cache.get(mark, today, () => db.read(async (db) => await readSummaries(db, today)));
 }
 
 export interface CafeFilter {
@@ -333,7 +331,7 @@ export async function requireCafe(db: Db, cafeId: number) {
 
 /** The café with every month from its start to this one, newest first, empty months too. */
 export function cafeOverview(db: Db, cafeId: number, today: string): Promise<CafeOverview> {
-  return readTogether(db, async (db) => {
+  return db.read(async (db) => {
     const cafe = await requireCafe(db, cafeId);
     const owner = await findAccountById(db, cafe.ownerUserId);
     if (!owner) throw new ApiFailure('NOT_FOUND', '카페 정보를 찾을 수 없습니다.');
@@ -416,7 +414,7 @@ const collectionsOfCafeMonth = sqlTuples(
 
 export function cafeMonthDays(db: Db, cafeId: number, yearMonth: string): Promise<CafeMonthDays> {
   const { first, last } = monthRange(yearMonth);
-  return readTogether(db, async (db) => {
+  return db.read(async (db) => {
     await requireCafe(db, cafeId);
     const emitted = new Map(
       (await emittedByDay(db).all(cafeId, first, last)) as [string, number][],
@@ -480,7 +478,7 @@ export function ledger(
   filter: { collectorId?: number; cafeId?: number },
 ): Promise<Ledger> {
   const { first, last } = monthRange(yearMonth);
-  return readTogether(db, async (db) => {
+  return db.read(async (db) => {
     const rows = (await ledgerRows(db).all({
       first,
       last,
@@ -603,7 +601,7 @@ export async function statement(
   db: Db,
   yearMonth: string,
 ): Promise<Statement & { centi: CentiRow[] }> {
-  const centi = await readTogether(db, async (db) => await statementCentis(db, yearMonth));
+  const centi = await db.read(async (db) => await statementCentis(db, yearMonth));
   return {
     yearMonth,
     cafes: centi.map((entry) => entry.row),
@@ -627,7 +625,7 @@ export function cafeStatement(
   now: Date,
 ): Promise<CafeStatement> {
   const { first, last } = monthRange(yearMonth);
-  return readTogether(db, async (db) => {
+  return db.read(async (db) => {
     const found = (await statementCentis(db, yearMonth)).find(
       (entry) => entry.row.cafeId === cafeId,
     );

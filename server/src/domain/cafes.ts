@@ -14,7 +14,7 @@ import {
   type EmissionRow,
 } from '../db/cafeStore';
 import type { Db } from '../db/open';
-import { readTogether, writeTransaction } from '../db/statements';
+
 import { ApiFailure } from '../errors';
 import type { CafeHomeResponse, EmissionRecord } from '../records/cafes';
 import type { BusinessHourEntry, RecentEmission } from '../records/shared';
@@ -118,7 +118,7 @@ export async function cafeHomeOfOwner(
   db: Db,
   { ownerUserId, today }: { ownerUserId: number; today: string },
 ): Promise<CafeHomeResponse> {
-  return readTogether(db, async (db) => {
+  return db.read(async (db) => {
     const cafe = await ownerCafeTotals(db, ownerUserId, today);
     if (!cafe) throw new ApiFailure('NOT_FOUND', CAFE_MESSAGES.noCafe);
     const waitingKg = fromCentiKg(cafe.waitingCenti);
@@ -168,7 +168,7 @@ export async function listEmissions(
   { cafeId, yearMonth, today }: { cafeId: number; yearMonth: string; today: string },
 ): Promise<EmissionRecord[]> {
   const { first, last } = monthRange(yearMonth);
-  return readTogether(db, async (db) => {
+  return db.read(async (db) => {
     const piles = await pilesBefore(db, { cafeId, first, last });
     const rows = await emissionRowsBetween(db, { cafeId, first, last });
     const records = new Array<EmissionRecord>(rows.length);
@@ -203,7 +203,7 @@ export async function createEmission(
     perDay = EMISSIONS_PER_DAY,
   }: { cafeId: number; amountKg: number; today: string; at: Date; perDay?: number },
 ): Promise<EmissionRecord> {
-  return writeTransaction(db, async (db) => {
+  return db.write(async (db) => {
     db.touch([cafeSubject(cafeId)]);
     if ((await countEmissionsOfDay(db, cafeId, today)) >= perDay) {
       throw new ApiFailure('LIMIT_EXCEEDED', CAFE_MESSAGES.perDay(perDay));
@@ -228,7 +228,7 @@ export async function updateEmission(
     at,
   }: { cafeId: number; emissionId: number; amountKg: number; today: string; at: Date },
 ): Promise<EmissionRecord> {
-  return writeTransaction(db, async (db) => {
+  return db.write(async (db) => {
     db.touch([cafeSubject(cafeId)]);
     const emission = await emissionOfCafe(db, cafeId, emissionId);
     if (!emission) throw new ApiFailure('NOT_FOUND', CAFE_MESSAGES.noEmission);

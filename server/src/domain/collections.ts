@@ -18,7 +18,7 @@ import {
   type CollectionRow,
 } from '../db/collectionStore';
 import type { Db } from '../db/open';
-import { writeTransaction } from '../db/statements';
+
 import { ApiFailure } from '../errors';
 import type {
   CafeDetailResponse,
@@ -50,7 +50,7 @@ export const COLLECTION_MESSAGES = {
  * the collector's earlier ones, the most waiting first. Returns how many visits were added.
  */
 export async function assignDay(db: Db, date: string, at: Date): Promise<number> {
-  return writeTransaction(db, async (db) => {
+  return db.write(async (db) => {
     const collectors = await approvedCollectorIds(db);
     const [firstCollector] = collectors;
     if (firstCollector === undefined) return 0;
@@ -242,7 +242,7 @@ export async function recordCollection(
     at: Date;
   },
 ): Promise<CollectionSummary> {
-  return writeTransaction(db, async (db) => {
+  return db.write(async (db) => {
     const assignment = await assignmentOfCollector(db, collectorId, assignmentId);
     if (!assignment) throw new ApiFailure('NOT_FOUND', COLLECTION_MESSAGES.noAssignment);
     if (assignment.status !== 'ASSIGNED') {
@@ -279,7 +279,7 @@ export async function correctCollection(
     at: Date;
   },
 ): Promise<CollectionSummary> {
-  return writeTransaction(db, async (db) => {
+  return db.write(async (db) => {
     const collection = await collectionOfCollector(db, collectorId, collectionId);
     if (collection === null) {
       throw new ApiFailure('NOT_FOUND', COLLECTION_MESSAGES.noCollection);

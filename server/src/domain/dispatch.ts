@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import type { Db } from '../db/open';
 import type { DatabaseMark } from '../db/readCache';
-import { sql, sqlTuples, writeTransaction, sqlValue } from '../db/statements';
+import { sql, sqlTuples, sqlValue } from '../db/statements';
 import { ApiFailure } from '../errors';
 import type { DispatchBoard } from '../records/admin';
 import { cafeSummaries, labelOrder } from './adminCafes';
@@ -231,7 +231,7 @@ export async function assignStop(
     at,
   }: BoardChange<{ version: string; cafeId: number; collectorId: number; position?: number }>,
 ): Promise<void> {
-  await writeTransaction(db, async (db) => {
+  await db.write(async (db) => {
     await requireCurrent(db, date, change.version);
     await requireCollector(db, change.collectorId);
     if (!(await approvedCafe(db).get(change.cafeId))) {
@@ -273,7 +273,7 @@ export async function moveStop(
     at,
   }: BoardChange<{ version: string; assignmentId: number; collectorId: number; position: number }>,
 ): Promise<void> {
-  await writeTransaction(db, async (db) => {
+  await db.write(async (db) => {
     await requireCurrent(db, date, change.version);
     const stop = await requireStop(db, change.assignmentId, date);
     await requireCollector(db, change.collectorId);
@@ -302,7 +302,7 @@ export async function unassignStop(
   db: Db,
   { actor, date, change, at }: BoardChange<{ version: string; assignmentId: number }>,
 ): Promise<void> {
-  await writeTransaction(db, async (db) => {
+  await db.write(async (db) => {
     await requireCurrent(db, date, change.version);
     const stop = await requireStop(db, change.assignmentId, date);
     const before = await stopState(db, stop.id, date);
@@ -338,7 +338,7 @@ export async function autoAssign(
     at,
   }: { actor: AuditActor; date: string; version: string | null; at: Date },
 ): Promise<number> {
-  return writeTransaction(db, async (db) => {
+  return db.write(async (db) => {
     if (version !== null) await requireCurrent(db, date, version);
     const known = new Set(((await visitIds(db).all(date)) as [number][]).map(([id]) => id));
     const added = await assignDay(db, date, at);
