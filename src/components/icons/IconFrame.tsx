@@ -1,11 +1,26 @@
-import type { ReactNode } from 'react';
-import Svg from 'react-native-svg';
+import { useId, type ReactNode } from 'react';
+import Svg, { ClipPath, Defs, G, Rect } from 'react-native-svg';
 
 import type { IconProps } from './types';
 
+/** How the outlines are drawn; set once on the frame, every shape inherits it. */
+export interface Pen {
+  width: number;
+  /** Left out, the icon's colour. */
+  color?: string;
+  cap?: 'round';
+  join?: 'round';
+}
+
+/** Feather's pen: round ends and round corners. */
+export function featherPen(width: number, color?: string): Pen {
+  return { width, color, cap: 'round', join: 'round' };
+}
+
 /**
- * The square every outline icon draws in: hidden from screen readers (the control around it
- * carries the name), painted in `color` through currentColor.
+ * The square every icon draws in: hidden from screen readers (the control around it carries the
+ * name), painted in `color` through currentColor. `clipped` keeps round ends that reach the edge
+ * inside the box.
  */
 export function IconFrame({
   size,
@@ -13,8 +28,11 @@ export function IconFrame({
   height = size,
   color,
   style,
+  pen,
+  clipped = false,
   children,
-}: IconProps & { size: number; children: ReactNode }) {
+}: IconProps & { size: number; pen?: Pen; clipped?: boolean; children: ReactNode }) {
+  const clipId = `icon-clip${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   return (
     <Svg
       aria-hidden
@@ -24,8 +42,23 @@ export function IconFrame({
       fill="none"
       color={color}
       style={style}
+      stroke={pen ? (pen.color ?? 'currentColor') : undefined}
+      strokeWidth={pen?.width}
+      strokeLinecap={pen?.cap}
+      strokeLinejoin={pen?.join}
     >
-      {children}
+      {clipped ? (
+        <>
+          <Defs>
+            <ClipPath id={clipId}>
+              <Rect width={size} height={size} fill="#FFFFFF" />
+            </ClipPath>
+          </Defs>
+          <G clipPath={`url(#${clipId})`}>{children}</G>
+        </>
+      ) : (
+        children
+      )}
     </Svg>
   );
 }

@@ -1,17 +1,14 @@
-import Svg, { Polyline } from 'react-native-svg';
+import { Polyline } from 'react-native-svg';
 
+import { featherPen, IconFrame } from './IconFrame';
 import type { IconProps } from './types';
 
-export function SvgChevronRightWhite({ width = 24, height = 24, style }: IconProps) {
+export function SvgChevronRightWhite({ width, height, style }: IconProps) {
   return (
-    <Svg aria-hidden width={width} height={height} viewBox="0 0 24 24" fill="none" style={style}>
-      <Polyline
-        points="9 18 15 12 9 6"
-        stroke="#FFFFFF"
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
+    <IconFrame size={24} width={width} height={height} style={style} pen={WHITE_PEN}>
+      <Polyline points="9 18 15 12 9 6" />
+    </IconFrame>
   );
 }
+
+const WHITE_PEN = featherPen(2, '#FFFFFF');

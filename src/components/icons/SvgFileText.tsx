@@ -1,22 +1,15 @@
 import { Path } from 'react-native-svg';
 
 import { FILE_FOLD_PATH, FILE_LINES_PATH, FILE_OUTLINE_PATH } from './shapes';
-import { IconFrame } from './IconFrame';
+import { featherPen, IconFrame } from './IconFrame';
 import type { IconProps } from './types';
 
 export function SvgFileText(props: IconProps) {
   return (
-    <IconFrame size={24} {...props}>
-      {[FILE_OUTLINE_PATH, FILE_FOLD_PATH, FILE_LINES_PATH].map((d) => (
-        <Path
-          key={d}
-          d={d}
-          stroke="currentColor"
-          strokeWidth={1.5}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      ))}
+    <IconFrame size={24} pen={featherPen(1.5)} {...props}>
+      <Path d={FILE_OUTLINE_PATH} />
+      <Path d={FILE_FOLD_PATH} />
+      <Path d={FILE_LINES_PATH} />
     </IconFrame>
   );
 }

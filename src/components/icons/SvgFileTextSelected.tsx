@@ -1,30 +1,17 @@
 import { Path } from 'react-native-svg';
 
 import { FILE_FOLD_PATH, FILE_LINES_PATH, FILE_OUTLINE_PATH } from './shapes';
-import { IconFrame } from './IconFrame';
+import { featherPen, IconFrame } from './IconFrame';
 import type { IconProps } from './types';
 
 export function SvgFileTextSelected(props: IconProps) {
   return (
-    <IconFrame size={24} {...props}>
-      <Path
-        d={FILE_OUTLINE_PATH}
-        fill="currentColor"
-        stroke="#FFFFFF"
-        strokeWidth={1.5}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-      {[FILE_FOLD_PATH, FILE_LINES_PATH].map((d) => (
-        <Path
-          key={d}
-          d={d}
-          stroke="#FFFFFF"
-          strokeWidth={1.5}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      ))}
+    <IconFrame size={24} pen={WHITE_PEN} {...props}>
+      <Path d={FILE_OUTLINE_PATH} fill="currentColor" />
+      <Path d={FILE_FOLD_PATH} />
+      <Path d={FILE_LINES_PATH} />
     </IconFrame>
   );
 }
+
+const WHITE_PEN = featherPen(1.5, '#FFFFFF');

@@ -1,22 +1,14 @@
 import { Path } from 'react-native-svg';
 
 import { MAP_FOLDS_PATH, MAP_OUTLINE_PATH } from './shapes';
-import { IconFrame } from './IconFrame';
+import { featherPen, IconFrame } from './IconFrame';
 import type { IconProps } from './types';
 
 export function SvgMap(props: IconProps) {
   return (
-    <IconFrame size={24} {...props}>
-      {[MAP_OUTLINE_PATH, MAP_FOLDS_PATH].map((d) => (
-        <Path
-          key={d}
-          d={d}
-          stroke="currentColor"
-          strokeWidth={1.5}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      ))}
+    <IconFrame size={24} pen={featherPen(1.5)} {...props}>
+      <Path d={MAP_OUTLINE_PATH} />
+      <Path d={MAP_FOLDS_PATH} />
     </IconFrame>
   );
 }

@@ -1,43 +1,16 @@
-import { useId } from 'react';
-import Svg, { ClipPath, Defs, G, Path, Rect } from 'react-native-svg';
+import { Path } from 'react-native-svg';
 
 import { MAP_FOLDS_PATH, MAP_OUTLINE_PATH } from './shapes';
+import { featherPen, IconFrame } from './IconFrame';
 import type { IconProps } from './types';
 
-export function SvgMapSelected({ width = 24, height = 24, color, style }: IconProps) {
-  const clipId = `map-clip${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+export function SvgMapSelected(props: IconProps) {
   return (
-    <Svg
-      aria-hidden
-      width={width}
-      height={height}
-      viewBox="0 0 24 24"
-      fill="none"
-      color={color}
-      style={style}
-    >
-      <Defs>
-        <ClipPath id={clipId}>
-          <Rect width={24} height={24} fill="#FFFFFF" />
-        </ClipPath>
-      </Defs>
-      <G clipPath={`url(#${clipId})`}>
-        <Path
-          d={MAP_OUTLINE_PATH}
-          fill="currentColor"
-          stroke="#FFFFFF"
-          strokeWidth={1.5}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-        <Path
-          d={MAP_FOLDS_PATH}
-          stroke="#FFFFFF"
-          strokeWidth={1.5}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </G>
-    </Svg>
+    <IconFrame size={24} pen={WHITE_PEN} clipped {...props}>
+      <Path d={MAP_OUTLINE_PATH} fill="currentColor" />
+      <Path d={MAP_FOLDS_PATH} />
+    </IconFrame>
   );
 }
+
+const WHITE_PEN = featherPen(1.5, '#FFFFFF');

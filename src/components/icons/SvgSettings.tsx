@@ -1,6 +1,6 @@
 import { Circle, Path } from 'react-native-svg';
 
-import { IconFrame } from './IconFrame';
+import { featherPen, IconFrame } from './IconFrame';
 import type { IconProps } from './types';
 
 const GEAR_PATH =
@@ -9,23 +9,9 @@ const GEAR_PATH =
 /** The gear outline; the account pages draw it thicker than the tab icons. */
 export function SvgSettings(props: IconProps) {
   return (
-    <IconFrame size={24} {...props}>
-      <Circle
-        cx={12}
-        cy={12}
-        r={3}
-        stroke="currentColor"
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-      <Path
-        d={GEAR_PATH}
-        stroke="currentColor"
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
+    <IconFrame size={24} pen={featherPen(2)} {...props}>
+      <Circle cx={12} cy={12} r={3} />
+      <Path d={GEAR_PATH} />
     </IconFrame>
   );
 }
