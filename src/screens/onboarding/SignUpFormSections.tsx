@@ -1,7 +1,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, ErrorMessage, SectionTitle, TextField } from '../../components';
+import {
+  Button,
+  ErrorMessage,
+  SectionTitle,
+  TextField,
+  type TextFieldProps,
+} from '../../components';
 import { spacing, type ColorName } from '../../theme';
 import { SIGN_UP_TEXTS, type AccountFieldErrors, type AccountFields } from './signUpContent';
 
@@ -14,74 +20,84 @@ interface SectionProps {
   onChange: (field: keyof AccountFields) => (text: string) => void;
 }
 
-/** "기본 정보": the person's name, phone and e-mail, the same on both forms. */
-export function ContactSection({ accent, values, errors, onChange }: SectionProps) {
+type AccountInput = Omit<TextFieldProps, 'value' | 'onChangeText' | 'error'> & {
+  field: keyof AccountFields;
+};
+
+const CONTACT_INPUTS: readonly AccountInput[] = [
+  { field: 'name', label: '담당자명', placeholder: '담당자명을 입력해주세요' },
+  {
+    field: 'phone',
+    label: '연락처',
+    placeholder: '010-0000-0000',
+    keyboardType: 'number-pad',
+    maxLength: 13,
+  },
+  {
+    field: 'email',
+    label: '이메일',
+    placeholder: '이메일을 입력해주세요',
+    keyboardType: 'email-address',
+    textContentType: 'emailAddress',
+    autoComplete: 'email',
+    autoCapitalize: 'none',
+    autoCorrect: false,
+  },
+];
+
+const LOGIN_INPUTS: readonly AccountInput[] = [
+  {
+    field: 'loginId',
+    label: '아이디',
+    placeholder: '아이디를 입력해주세요',
+    autoCapitalize: 'none',
+  },
+  {
+    field: 'password',
+    label: '비밀번호',
+    placeholder: '비밀번호를 입력해주세요',
+    secureTextEntry: true,
+  },
+  {
+    field: 'passwordConfirm',
+    label: '비밀번호 확인',
+    placeholder: '비밀번호를 다시 입력해주세요',
+    secureTextEntry: true,
+  },
+];
+
+function AccountSection({
+  title,
+  inputs,
+  accent,
+  values,
+  errors,
+  onChange,
+}: SectionProps & { title: string; inputs: readonly AccountInput[] }) {
   return (
     <View style={styles.section}>
-      <SectionTitle title="기본 정보" accentColor={accent} />
-      <TextField
-        label="담당자명"
-        value={values.name}
-        onChangeText={onChange('name')}
-        placeholder="담당자명을 입력해주세요"
-        error={errors.name}
-      />
-      <TextField
-        label="연락처"
-        value={values.phone}
-        onChangeText={onChange('phone')}
-        placeholder="010-0000-0000"
-        keyboardType="number-pad"
-        maxLength={13}
-        error={errors.phone}
-      />
-      <TextField
-        label="이메일"
-        value={values.email}
-        onChangeText={onChange('email')}
-        placeholder="이메일을 입력해주세요"
-        keyboardType="email-address"
-        textContentType="emailAddress"
-        autoComplete="email"
-        autoCapitalize="none"
-        autoCorrect={false}
-        error={errors.email}
-      />
+      <SectionTitle title={title} accentColor={accent} />
+      {inputs.map(({ field, ...input }) => (
+        <TextField
+          key={field}
+          {...input}
+          value={values[field]}
+          onChangeText={onChange(field)}
+          error={errors[field]}
+        />
+      ))}
     </View>
   );
 }
 
+/** "기본 정보": the person's name, phone and e-mail, the same on both forms. */
+export function ContactSection(props: SectionProps) {
+  return <AccountSection title="기본 정보" inputs={CONTACT_INPUTS} {...props} />;
+}
+
 /** "로그인 정보": login id and the password twice. */
-export function LoginSection({ accent, values, errors, onChange }: SectionProps) {
-  return (
-    <View style={styles.section}>
-      <SectionTitle title="로그인 정보" accentColor={accent} />
-      <TextField
-        label="아이디"
-        value={values.loginId}
-        onChangeText={onChange('loginId')}
-        placeholder="아이디를 입력해주세요"
-        autoCapitalize="none"
-        error={errors.loginId}
-      />
-      <TextField
-        label="비밀번호"
-        value={values.password}
-        onChangeText={onChange('password')}
-        placeholder="비밀번호를 입력해주세요"
-        secureTextEntry
-        error={errors.password}
-      />
-      <TextField
-        label="비밀번호 확인"
-        value={values.passwordConfirm}
-        onChangeText={onChange('passwordConfirm')}
-        placeholder="비밀번호를 다시 입력해주세요"
-        secureTextEntry
-        error={errors.passwordConfirm}
-      />
-    </View>
-  );
+export function LoginSection(props: SectionProps) {
+  return <AccountSection title="로그인 정보" inputs={LOGIN_INPUTS} {...props} />;
 }
 
 /** A titled group of fields inside a section. */
