@@ -12,6 +12,7 @@ import {
   StatusBadge,
   SvgLogOut,
   SvgSettings,
+  TabScreen,
   Text,
 } from '../../components';
 import {
@@ -24,12 +25,71 @@ import {
   useColors,
 } from '../../theme';
 import type { ShownAppInfo } from './myPageContent';
-import type { AccountMenu } from './useAccountMenu';
+import { useAccountMenu, type AccountMenu } from './useAccountMenu';
 
 const characterFront = require('../../assets/brand/beanloop_character_front.png');
 
+// What tells the two my pages apart besides their own section.
+const ROLE_PAGES = {
+  cafe: {
+    idPrefix: 'cafe-my-page',
+    editRoute: 'CafeProfileEdit',
+    badgeColor: 'lightGreen',
+    badgeTextColor: 'darkBrown',
+  },
+  collector: {
+    idPrefix: 'collector-my-page',
+    editRoute: 'CollectorProfileEdit',
+    badgeColor: 'warningOrange',
+    badgeTextColor: 'white',
+  },
+} as const;
+
+/**
+ * A my page: the header with its gear menu, the person's card, the role's own section (the
+ * children, under `sectionTitle`) and the app info.
+ */
+export function MyPageLayout({
+  role,
+  name,
+  roleLabel,
+  sectionTitle,
+  appInfo,
+  children,
+}: {
+  role: keyof typeof ROLE_PAGES;
+  name: string;
+  roleLabel: string;
+  sectionTitle: string;
+  appInfo: ShownAppInfo;
+  children: ReactNode;
+}) {
+  const styles = useStyles();
+  const page = ROLE_PAGES[role];
+  const menu = useAccountMenu(page.editRoute);
+  return (
+    <TabScreen
+      role={role}
+      activeTab="profile"
+      padded
+      background="warmBeige"
+      contentStyle={styles.content}
+    >
+      <MyPageHeader idPrefix={page.idPrefix} menu={menu} />
+      <ProfileCard
+        name={name}
+        role={roleLabel}
+        badgeColor={page.badgeColor}
+        badgeTextColor={page.badgeTextColor}
+      />
+      <MyPageSection title={sectionTitle}>{children}</MyPageSection>
+      <AppInfoSection shown={appInfo} />
+    </TabScreen>
+  );
+}
+
 /** Title, gear button and, while open, the menu floating under the gear. */
-export function MyPageHeader({ idPrefix, menu }: { idPrefix: string; menu: AccountMenu }) {
+function MyPageHeader({ idPrefix, menu }: { idPrefix: string; menu: AccountMenu }) {
   const styles = useStyles();
   const colors = useColors();
   const gear = useRef<View>(null);
@@ -88,7 +148,7 @@ export function MyPageHeader({ idPrefix, menu }: { idPrefix: string; menu: Accou
 }
 
 /** The character in its round frame, the person's name and the role badge. */
-export function ProfileCard({
+function ProfileCard({
   name,
   role,
   badgeColor,
@@ -116,7 +176,7 @@ export function ProfileCard({
 }
 
 /** A titled section with the ecoGreen accent bar over a white card. */
-export function MyPageSection({ title, children }: { title: string; children: ReactNode }) {
+function MyPageSection({ title, children }: { title: string; children: ReactNode }) {
   const styles = useStyles();
   return (
     <View style={styles.section}>
@@ -127,7 +187,7 @@ export function MyPageSection({ title, children }: { title: string; children: Re
 }
 
 /** The version and the two rows that have nothing behind them yet; none reacts to a press. */
-export function AppInfoSection({ shown }: { shown: ShownAppInfo }) {
+function AppInfoSection({ shown }: { shown: ShownAppInfo }) {
   return (
     <MyPageSection title="앱 정보">
       <InfoRow label="버전 정보" value={shown.version} valueColor="coffeeBrown" />
@@ -159,6 +219,7 @@ const GEAR_SIZE = 40;
 const CHARACTER_FRAME = 72;
 
 const useStyles = themedStyles((colors) => ({
+  content: { gap: spacing.xxl, paddingTop: spacing.lg },
   // Above the sections, so that the open menu covers them.
   header: { zIndex: 10, elevation: 10 },
   gearButton: {
