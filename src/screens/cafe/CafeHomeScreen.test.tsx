@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { CafeHomeResponse } from '../../api';
 import { colors } from '../../theme';
 import { ENDPOINTS } from '../../test/endpoints';
 import {
@@ -13,22 +12,16 @@ import {
 } from '../../test/mockServer';
 import { renderApp, stackRouteNames } from '../../test/renderApp';
 import { settle } from '../../test/settle';
+import { cafeHome } from './cafeFixtures';
 
 const HOME = ENDPOINTS.cafeHome;
 
-const HOME_RECORD: CafeHomeResponse = {
-  cafeId: 1,
-  cafeName: '카페 모카',
-  today: '2025-03-05',
-  todayAmountKg: 2,
-  collectableAmountKg: 8,
-  level: { current: 4, max: 10 },
-  statusLevel: 'MEDIUM',
+const HOME_RECORD = cafeHome({
   recentEmissions: [
     { emissionId: 12, emissionDate: '2025-03-05', amountKg: 2 },
     { emissionId: 11, emissionDate: '2025-03-04', amountKg: 2.455 },
   ],
-};
+});
 
 afterEach(() => jest.useRealTimers());
 

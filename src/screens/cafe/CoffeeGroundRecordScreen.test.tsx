@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { EmissionRecord } from '../../api';
 import { navigationRef } from '../../app/navigationRef';
 import { disabledOpacity } from '../../theme';
 import { ENDPOINTS } from '../../test/endpoints';
@@ -15,23 +14,9 @@ import {
 } from '../../test/mockServer';
 import { renderApp, stackRouteNames } from '../../test/renderApp';
 import { settle } from '../../test/settle';
+import { emissionRecord as emission } from './cafeFixtures';
 
 const RECORDS = ENDPOINTS.emissions;
-
-function emission(
-  emissionId: number,
-  emissionDate: string,
-  extra: Partial<EmissionRecord> = {},
-): EmissionRecord {
-  return {
-    emissionId,
-    emissionDate,
-    amountKg: 2.5,
-    level: { current: 4, max: 10 },
-    editable: false,
-    ...extra,
-  };
-}
 
 function renderRecords(reply: Reply | ((request: SentRequest) => Reply | Promise<Reply>)) {
   const server = mockServer({ [RECORDS]: reply });

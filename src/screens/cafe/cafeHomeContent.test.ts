@@ -1,21 +1,7 @@
-import type { CafeHomeResponse } from '../../api';
 import { toPercentWidth } from '../../components/LevelBar';
 import { STATUS_LEVELS } from '../../format/statusLevel';
+import { cafeHome as home } from './cafeFixtures';
 import { deriveCafeHomeView, levelBarRatios } from './cafeHomeContent';
-
-function home(extra: Partial<CafeHomeResponse> = {}): CafeHomeResponse {
-  return {
-    cafeId: 1,
-    cafeName: '카페 모카',
-    today: '2025-03-05',
-    todayAmountKg: 2,
-    collectableAmountKg: 8,
-    level: { current: 4, max: 10 },
-    statusLevel: 'MEDIUM',
-    recentEmissions: [],
-    ...extra,
-  };
-}
 
 // 2025-03-05 09:00 in Korea, a Wednesday.
 const NOW = new Date('2025-03-05T00:00:00Z');

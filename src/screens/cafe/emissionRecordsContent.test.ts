@@ -1,16 +1,5 @@
-import type { EmissionRecord } from '../../api';
+import { emissionRecord as record } from './cafeFixtures';
 import { emissionRecordEntries } from './emissionRecordsContent';
-
-function record(emissionId: number, emissionDate: string, extra: Partial<EmissionRecord> = {}) {
-  return {
-    emissionId,
-    emissionDate,
-    amountKg: 2.5,
-    level: { current: 4, max: 10 },
-    editable: false,
-    ...extra,
-  };
-}
 
 test('orders by date text descending, then by id descending, without changing the answer', () => {
   const answer = [
