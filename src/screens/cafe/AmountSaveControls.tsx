@@ -1,6 +1,15 @@
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Button, ConfirmationDialog, ErrorMessage, SuccessDialog } from '../../components';
+import {
+  AmountPanel,
+  Button,
+  ConfirmationDialog,
+  ErrorMessage,
+  SuccessDialog,
+  TabScreen,
+  Text,
+} from '../../components';
 import { formatKg } from '../../format/amount';
 import { spacing } from '../../theme';
 import { SAVING_LABEL } from './coffeeGroundContent';
@@ -59,6 +68,39 @@ export function AmountSaveControls({
   );
 }
 
+/**
+ * The input tab's amount form, for a new record and for a correction alike: the screen's heading,
+ * the instruction, the panel and the controls.
+ */
+export function AmountSaveScreen({
+  heading,
+  stepTestIDPrefix,
+  ...controls
+}: AmountSaveControlsProps & {
+  heading: ReactNode;
+  texts: { instruction: string };
+  stepTestIDPrefix?: string;
+}) {
+  return (
+    <TabScreen role="cafe" activeTab="input" padded contentStyle={styles.content}>
+      {heading}
+      <Text preset="body" color="textSecondary" style={styles.instruction}>
+        {controls.texts.instruction}
+      </Text>
+
+      <AmountPanel
+        amount={controls.form.amount}
+        onChangeAmount={controls.form.setAmount}
+        stepTestIDPrefix={stepTestIDPrefix}
+      />
+
+      <AmountSaveControls {...controls} />
+    </TabScreen>
+  );
+}
+
 const styles = StyleSheet.create({
   submit: { marginTop: spacing.lg },
+  content: { paddingTop: spacing.xxxl, gap: spacing.md },
+  instruction: { marginBottom: spacing.sm },
 });

@@ -1,16 +1,13 @@
-import { StyleSheet } from 'react-native';
-
 import { cafeApi } from '../../api';
 import type { ScreenProps } from '../../app/routes';
-import { AmountPanel, HeaderRow, TabScreen, Text } from '../../components';
+import { HeaderRow, Text } from '../../components';
 import { isNoLongerCorrectable, markListStale } from '../../hooks/staleLists';
-import { spacing } from '../../theme';
 import {
   COFFEE_GROUND_EDIT_TEXTS as TEXTS,
   editRecordLine,
   editRecordOf,
 } from './coffeeGroundContent';
-import { AmountSaveControls } from './AmountSaveControls';
+import { AmountSaveScreen } from './AmountSaveControls';
 import { useAmountSave } from './useAmountSave';
 
 export function CoffeeGroundEditScreen({ navigation, route }: ScreenProps<'CoffeeGroundEdit'>) {
@@ -39,35 +36,26 @@ export function CoffeeGroundEditScreen({ navigation, route }: ScreenProps<'Coffe
   const handleConfirmSuccess = () => navigation.replace('CoffeeGroundRecord');
 
   return (
-    <TabScreen role="cafe" activeTab="input" padded contentStyle={styles.content}>
-      <HeaderRow
-        title={TEXTS.title}
-        onBack={handleBackPress}
-        backTestID="coffee-ground-edit-back-button"
-      />
-      <Text preset="body" color="textSecondary">
-        {editRecordLine(record)}
-      </Text>
-      <Text preset="body" color="textSecondary" style={styles.instruction}>
-        {TEXTS.instruction}
-      </Text>
-
-      <AmountPanel amount={form.amount} onChangeAmount={form.setAmount} />
-
-      <AmountSaveControls
-        form={form}
-        idPrefix="coffee-ground-edit"
-        texts={TEXTS}
-        disabled={!record}
-        onOpenConfirmation={handleOpenConfirmation}
-        onSubmit={form.handleSubmit}
-        onConfirmSuccess={handleConfirmSuccess}
-      />
-    </TabScreen>
+    <AmountSaveScreen
+      heading={
+        <>
+          <HeaderRow
+            title={TEXTS.title}
+            onBack={handleBackPress}
+            backTestID="coffee-ground-edit-back-button"
+          />
+          <Text preset="body" color="textSecondary">
+            {editRecordLine(record)}
+          </Text>
+        </>
+      }
+      form={form}
+      idPrefix="coffee-ground-edit"
+      texts={TEXTS}
+      disabled={!record}
+      onOpenConfirmation={handleOpenConfirmation}
+      onSubmit={form.handleSubmit}
+      onConfirmSuccess={handleConfirmSuccess}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  content: { paddingTop: spacing.xxxl, gap: spacing.md },
-  instruction: { marginBottom: spacing.sm },
-});
