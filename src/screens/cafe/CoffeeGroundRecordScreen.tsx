@@ -4,10 +4,8 @@ import { View } from 'react-native';
 import { cafeApi, type EmissionRecord } from '../../api';
 import type { ScreenProps } from '../../app/routes';
 import { Button, LevelBar, MonthlyRecordsScreen, SvgEdit, Text } from '../../components';
-import { useLoad } from '../../hooks/useLoad';
-import { useMonthPager } from '../../hooks/useMonthPager';
+import { useMonthlyRecords } from '../../hooks/useMonthlyRecords';
 import { usePressOnce } from '../../hooks/usePressOnce';
-import { useReloadWhenStale } from '../../hooks/staleLists';
 import { radii, spacing, themedStyles, useColors } from '../../theme';
 import {
   EMISSION_RECORDS_TEXTS as TEXTS,
@@ -18,10 +16,9 @@ import {
 const entryKeyOf = (entry: EmissionRecordEntry) => String(entry.id);
 
 export function CoffeeGroundRecordScreen({ navigation }: ScreenProps<'CoffeeGroundRecord'>) {
-  const pager = useMonthPager();
-  const { yearMonth } = pager;
-  const records = useLoad(() => cafeApi.getEmissions({ yearMonth }), yearMonth);
-  useReloadWhenStale('emissions', records.reload);
+  const { pager, records } = useMonthlyRecords('emissions', (yearMonth) =>
+    cafeApi.getEmissions({ yearMonth }),
+  );
   const leadsOnce = usePressOnce();
   const entries = useMemo(
     () => emissionRecordEntries(records.data?.emissions ?? []),

@@ -3,10 +3,8 @@ import { useCallback, useMemo } from 'react';
 import { collectorApi } from '../../api';
 import type { ScreenProps } from '../../app/routes';
 import { MonthlyRecordsScreen, Text } from '../../components';
-import { useLoad } from '../../hooks/useLoad';
-import { useMonthPager } from '../../hooks/useMonthPager';
+import { useMonthlyRecords } from '../../hooks/useMonthlyRecords';
 import { usePressOnce } from '../../hooks/usePressOnce';
-import { useReloadWhenStale } from '../../hooks/staleLists';
 import { CollectionRecordCard } from './CollectionRecordCard';
 import {
   editParamsOf,
@@ -19,18 +17,11 @@ import {
 const recordKeyOf = (item: RecordItem) => String(item.id);
 
 export function CollectionRecordScreen({ navigation }: ScreenProps<'CollectionRecord'>) {
-  const pager = useMonthPager();
-  // The previous month's cards stay until the new month's answer arrives.
-  const loadRecords = useLoad(
-    () => collectorApi.getCollections({ yearMonth: pager.yearMonth }),
-    pager.yearMonth,
+  const { pager, records } = useMonthlyRecords('collections', (yearMonth) =>
+    collectorApi.getCollections({ yearMonth }),
   );
-  useReloadWhenStale('collections', loadRecords.reload);
   const leadsOnce = usePressOnce();
-  const items = useMemo(
-    () => (loadRecords.data?.collections ?? []).map(recordItemOf),
-    [loadRecords.data],
-  );
+  const items = useMemo(() => (records.data?.collections ?? []).map(recordItemOf), [records.data]);
 
   const openEdit = useCallback(
     (item: RecordItem) =>
@@ -49,13 +40,13 @@ export function CollectionRecordScreen({ navigation }: ScreenProps<'CollectionRe
       pager={pager}
       monthTestIDPrefix="collection-record"
       failureLine={
-        loadRecords.failed ? (
+        records.failed ? (
           <Text preset="body" color="warningOrange">
             {RECORD_TEXTS.loadFailed}
           </Text>
         ) : null
       }
-      emptyMessage={emptyListTextOf(loadRecords.failed)}
+      emptyMessage={emptyListTextOf(records.failed)}
       records={items}
       keyOf={recordKeyOf}
       renderRecord={renderRecord}
