@@ -7,6 +7,7 @@
  * configuration, and each ratio is the median of its rounds' ratios.
  *
  *   npx tsx server/bench/api.ts [--json] [--quick] [--seconds 3] [--rounds 5] [--connections 10]
+ *     [--only sqlite,postgres]
  *
  * BENCH_QUICK=1 is --quick: a small history and short rounds, to see that everything runs.
  * Exits 1 when a target is missed, 2 when the bench itself failed. With --json, stdout carries
@@ -35,6 +36,8 @@ const { values } = parseArgs({
     seconds: { type: 'string' },
     rounds: { type: 'string' },
     connections: { type: 'string', default: '10' },
+    // Comma-separated configuration names, to measure a few while working on them.
+    only: { type: 'string' },
   },
 });
 const quick = values.quick;
@@ -274,7 +277,9 @@ async function main() {
       if (body.byteLength !== bytes)
         throw new Error(`the bare route answered ${body.byteLength} bytes for ${bytes}`);
     }
+    const only = values.only?.split(',');
     for (const [index, config] of SERVER_CONFIGS.entries()) {
+      if (only && !only.includes(config.name)) continue;
       const workDir = path.join(data.dir, `config-${index}`);
       const prepared = config.prepare
         ? await config.prepare(data.file, workDir)
