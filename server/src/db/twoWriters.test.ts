@@ -20,7 +20,8 @@ describe('two processes writing', () => {
     server = await testServer({
       dbPath: path.join(dir, 'beanloop.db'),
       accessTokenTtlSeconds: 3600,
-      limits: { emissionsPerDay: 1_000_000 },
+      // The loop refreshes as fast as the disk allows: no throttle may answer it.
+      limits: { emissionsPerDay: 1_000_000, refreshesPerSessionPerHour: 1_000_000 },
     });
     await addCafe(server.app, 'busy_owner');
     const { cafeId } = await addCafe(server.app, 'other_owner');
