@@ -8,16 +8,14 @@ import pg from 'pg';
 
 import { PostgresDb, postgresPool } from './postgresEngine';
 import { migrate, migratePostgres } from './schema';
-import { SqliteDb } from './sqliteEngine';
+import { BUSY_WAIT_MS, SqliteDb } from './sqliteEngine';
+import { startCheckpointer } from './checkpointer';
+import { WalFlush } from './walFlush';
 
 export type { Db } from './engine';
 
 export const IN_MEMORY = ':memory:';
 
-/**
- * Opens (creating when needed) and migrates the database. WAL with full sync keeps every committed
- * write once the call returns, also when the process is killed right after.
- */
 /** The database holds personal data and password hashes: readable by its owner only. */
 const PRIVATE_FILE = 0o600;
 const SIDE_FILES = ['-wal', '-shm', '-journal'];
@@ -32,6 +30,11 @@ function makePrivate(file: string) {
   }
 }
 
+/**
+ * Opens (creating when needed) and migrates the database. A file runs in WAL mode, and the engine
+ * answers a write only once its commit is on disk (see `WalFlush`), so that a confirmed write
+ * survives a killed process and a power cut. In memory there is no disk to wait for.
+ */
 export function openDatabase(file: string): SqliteDb {
   if (file !== IN_MEMORY) {
     fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
@@ -46,15 +49,25 @@ export function openDatabase(file: string): SqliteDb {
       // Side files an older start left readable to others.
       makePrivate(file);
     }
-    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
+    db.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
     migrate(db);
   } catch (error) {
     db.close();
     throw error;
   }
-  return new SqliteDb(db);
+  if (file === IN_MEMORY) {
+    db.pragma('synchronous = FULL');
+    return new SqliteDb(db);
+  }
+  // The flush after each commit and the checkpoints both run off the event loop.
+  db.pragma('synchronous = NORMAL');
+  db.pragma('wal_autocheckpoint = 0');
+  const checkpointer = startCheckpointer(file, () => {
+    // Without the thread, SQLite checkpoints again itself, on the committing connection.
+    if (db.open) db.pragma('wal_autocheckpoint = 1000');
+  });
+  return new SqliteDb(db, { flush: new WalFlush(file), checkpointer });
 }
 
 /** Connects to PostgreSQL and brings its schema up to date; fails when it cannot reach it. */

@@ -9,6 +9,11 @@ import {
   type Statement,
 } from './engine';
 import { EVERY_CHANGE } from './readCache';
+import type { Checkpointer } from './checkpointer';
+import type { Flush } from './walFlush';
+
+/** How long a write waits for another connection's write lock, as SQLite's busy time-out. */
+export const BUSY_WAIT_MS = 5000;
 
 interface QueuedWrite {
   work: (db: Db) => Promise<unknown>;
@@ -23,7 +28,9 @@ interface QueuedWrite {
  *
  * Writes that arrive together commit together: each runs in its own savepoint of one transaction,
  * so that one refusal undoes only its own rows, and all are answered after the one flush to disk
- * that their commit costs.
+ * that their commit costs. With a `flush` the disk works off the event loop: the next group and
+ * every read go on meanwhile. A read may so see a write a few milliseconds before it is on disk;
+ * the writer itself is answered only after.
  */
 export class SqliteDb implements Db {
   readonly engine = 'sqlite' as const;
@@ -42,8 +49,36 @@ export class SqliteDb implements Db {
   private accountedChanges = -1;
   /** The subjects the write running now has declared; null while it has declared none. */
   private declared: string[] | null = null;
+  /** Set once the disk refused a flush: nothing more is committed, since nothing could be kept. */
+  private broken: unknown = null;
+  /** The flush the last commit waits for. */
+  private flushing: Promise<void> = Promise.resolve();
 
-  constructor(readonly raw: Database.Database) {}
+  private readonly flush: Flush | null;
+  private readonly checkpointer: Checkpointer | null;
+
+  /**
+   * Without a flush, each commit reaches the disk before it returns (synchronous=FULL). The
+   * checkpointer, when given, is closed with the database.
+   */
+  constructor(
+    readonly raw: Database.Database,
+    options: { flush?: Flush; checkpointer?: Checkpointer } = {},
+  ) {
+    this.flush = options.flush ?? null;
+    this.checkpointer = options.checkpointer ?? null;
+  }
+
+  /** Resolves once every commit so far is on disk. */
+  private durable(): Promise<void> {
+    if (this.flush === null) return Promise.resolve();
+    const flushing = this.flush.sync();
+    flushing.catch((error: unknown) => {
+      this.broken ??= error;
+    });
+    this.flushing = flushing.catch(() => undefined);
+    return flushing;
+  }
 
   statement(statement: Statement): Database.Statement {
     if (statement.id < 0) return this.shaped(this.raw.prepare(statement.text), statement);
@@ -121,7 +156,9 @@ export class SqliteDb implements Db {
 
   async run(statement: Statement, params: Params): Promise<RunResult> {
     while (this.busy) await this.whenFree();
-    return this.runNow(statement, params);
+    const result = this.runNow(statement, params);
+    await this.durable();
+    return result;
   }
 
   async read<T>(work: (db: Db) => Promise<T>): Promise<T> {
@@ -168,16 +205,16 @@ export class SqliteDb implements Db {
 
   private async commitGroup(group: QueuedWrite[]): Promise<void> {
     const outcomes: { ok: boolean; value: unknown }[] = [];
+    if (this.broken !== null) {
+      for (const write of group) write.reject(this.broken);
+      return;
+    }
     // Changes made since the last look (outside any write, or by another process) are not this
     // group's to explain.
     this.settle();
-    try {
-      // IMMEDIATE takes the write lock first: a deferred one that read first would fail with
-      // SQLITE_BUSY_SNAPSHOT, which no busy time-out waits out, when another process (the admin
-      // command) committed in between.
-      this.raw.exec('BEGIN IMMEDIATE');
-    } catch (error) {
-      for (const write of group) write.reject(error);
+    const began = await this.beginImmediate();
+    if (began !== true) {
+      for (const write of group) write.reject(began);
       return;
     }
     let broken: unknown = null;
@@ -227,11 +264,50 @@ export class SqliteDb implements Db {
       this.declared = null;
     }
     this.account(subjects);
+    const kept: { write: QueuedWrite; value: unknown }[] = [];
     group.forEach((write, index) => {
       const outcome = outcomes[index];
-      if (outcome?.ok) write.resolve(outcome.value);
+      if (outcome?.ok) kept.push({ write, value: outcome.value });
+      // A refusal kept nothing, so it need not wait for the disk.
       else write.reject(outcome?.value);
     });
+    if (kept.length === 0) return;
+    this.durable().then(
+      () => kept.forEach(({ write, value }) => write.resolve(value)),
+      (error: unknown) => kept.forEach(({ write }) => write.reject(error)),
+    );
+  }
+
+  private noWait: { off: Database.Statement; on: Database.Statement } | null = null;
+
+  /**
+   * Takes the write lock, or says why it could not. IMMEDIATE takes it first: a deferred one that
+   * read first would fail with SQLITE_BUSY_SNAPSHOT, which no busy time-out waits out, when another
+   * process (the admin command) committed in between. While another connection holds the lock (a
+   * checkpoint, the admin command), this waits for it with timers rather than SQLite's busy
+   * handler, which would sleep on the event loop; reads go on meanwhile.
+   */
+  private async beginImmediate(): Promise<true | unknown> {
+    this.noWait ??= {
+      off: this.raw.prepare('PRAGMA busy_timeout = 0'),
+      on: this.raw.prepare(`PRAGMA busy_timeout = ${BUSY_WAIT_MS}`),
+    };
+    const since = performance.now();
+    for (;;) {
+      this.noWait.off.run();
+      try {
+        this.raw.exec('BEGIN IMMEDIATE');
+        return true;
+      } catch (error) {
+        const busy = (error as { code?: string }).code === 'SQLITE_BUSY';
+        if (!busy || performance.now() - since > BUSY_WAIT_MS) return error;
+      } finally {
+        this.noWait.on.run();
+      }
+      this.free();
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      await this.take();
+    }
   }
 
   private markers: { version: Database.Statement; changes: Database.Statement } | null = null;
@@ -292,7 +368,9 @@ export class SqliteDb implements Db {
     // Writes already asked for are committed first.
     if (this.queue.length > 0) await this.drain();
     await this.take();
+    await this.flushing;
     try {
+      await this.checkpointer?.close();
       this.raw.close();
     } finally {
       // Later statements fail at once on the closed file rather than wait for ever.

@@ -1,0 +1,78 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+
+/** What brings committed writes to the disk; the engine answers a write only once it resolves. */
+export interface Flush {
+  sync(): Promise<void>;
+}
+
+async function syncPath(name: string, data: boolean): Promise<boolean> {
+  let handle: fs.FileHandle;
+  try {
+    handle = await fs.open(name, 'r');
+  } catch (error) {
+    // No log file yet: nothing was ever written to it, so nothing waits for the disk.
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
+    throw error;
+  }
+  try {
+    await (data ? handle.datasync() : handle.sync());
+  } finally {
+    await handle.close();
+  }
+  return true;
+}
+
+/**
+ * Flushes a SQLite file's write-ahead log on libuv's thread pool, so that the event loop keeps
+ * serving reads while the disk works. SQLite itself runs with synchronous=NORMAL: a commit writes
+ * its frames to the log without waiting, and this makes them durable before anyone is told. The
+ * log is append-only between checkpoints and SQLite syncs it before each checkpoint, so one flush
+ * after a commit keeps that commit, and every earlier one, through a power cut.
+ *
+ * Calls that come while a flush runs share the next one, which starts after it and so covers
+ * their commits. Once a flush fails, every later one fails too: after a failed fsync the kernel
+ * may have dropped the pages, and a second fsync that succeeds would not bring them back.
+ */
+export class WalFlush implements Flush {
+  private running: Promise<void> | null = null;
+  private next: Promise<void> | null = null;
+  private failure: unknown = null;
+  private directorySynced = false;
+
+  constructor(
+    private readonly file: string,
+    private readonly syncFile: (name: string, data: boolean) => Promise<boolean> = syncPath,
+  ) {}
+
+  sync(): Promise<void> {
+    if (this.failure !== null) return Promise.reject(this.failure);
+    if (this.running === null) {
+      this.running = this.once().finally(() => {
+        this.running = null;
+      });
+      return this.running;
+    }
+    this.next ??= this.running
+      .catch(() => undefined)
+      .then(() => {
+        this.next = null;
+        return this.sync();
+      });
+    return this.next;
+  }
+
+  private async once(): Promise<void> {
+    try {
+      const written = await this.syncFile(`${this.file}-wal`, true);
+      // The log's own name must survive too, the first time it is there.
+      if (written && !this.directorySynced) {
+        await this.syncFile(path.dirname(this.file), false);
+        this.directorySynced = true;
+      }
+    } catch (error) {
+      this.failure = error;
+      throw error;
+    }
+  }
+}
