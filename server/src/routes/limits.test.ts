@@ -181,8 +181,12 @@ describe('a login flood', () => {
         }).then((response) => response.status),
       ),
     );
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    const load = hashingLoad();
+    // Until the guesses queue for the hash: on a busy machine reaching it takes a while.
+    let load = hashingLoad();
+    for (const deadline = Date.now() + 5000; load.queued === 0 && Date.now() < deadline;) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      load = hashingLoad();
+    }
     assert.ok(load.queued > 0, 'the flood is under way');
     assert.ok(load.running <= load.slots);
     const page = await timed(`${base}/`);
