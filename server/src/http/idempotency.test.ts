@@ -45,6 +45,23 @@ describe('creates repeated with the same Idempotency-Key', () => {
     assert.equal((await emissionsOf(server, cafeId)).n, before + 1);
   });
 
+  test('the record and its kept answer are one write, so that no crash can split them', async () => {
+    const db = server.ctx.db;
+    const write = db.write.bind(db);
+    let writes = 0;
+    db.write = (work) => {
+      writes += 1;
+      return write(work);
+    };
+    try {
+      assert.equal((await post('one-write-0001', 1)).status, 201);
+    } finally {
+      db.write = write;
+    }
+    assert.equal(writes, 1);
+    assert.equal((await post('one-write-0001', 1)).headers['idempotent-replayed'], 'true');
+  });
+
   test('another account with the same key makes its own record', async () => {
     const theirs = await post(KEY, 1.5, otherToken);
     assert.equal(theirs.status, 201);

@@ -9,7 +9,7 @@ import type {
 
 import type { ServerContext } from '../context';
 import { sql, writeTogether } from '../db/statements';
-import { ApiFailure } from '../errors';
+import { ApiFailure, ok } from '../errors';
 
 /** How long a create's first answer is sent again for a repeated key. */
 export const IDEMPOTENCY_WINDOW_MS = 24 * 60 * 60 * 1000;
@@ -36,6 +36,8 @@ interface Pending {
   route: string;
   key: string;
   digest: string;
+  /** Kept by `createOnce` in the create's own transaction already. */
+  kept?: boolean;
 }
 
 const pendingOf = new WeakMap<FastifyRequest, Pending>();
@@ -45,7 +47,8 @@ const inFlight = new Set<string>();
  * The create routes' repeat guard: a request that carries an `Idempotency-Key` gets the first
  * successful answer for that key again, from the same account (or the same address, for callers
  * without one), for a day. A lost answer can so be asked for again without a second record.
- * Only successes are kept: a refusal created nothing, so its retry simply runs.
+ * Only successes are kept: a refusal created nothing, so its retry simply runs. A route that
+ * answers through `createOnce` keeps the answer with its record; others keep it once it is sent.
  */
 export function idempotentCreate(
   ctx: ServerContext,
@@ -93,24 +96,54 @@ export function idempotentCreate(
       if (!pending) return payload;
       pendingOf.delete(request);
       inFlight.delete(`${pending.scope}\n${pending.route}\n${pending.key}`);
-      if (reply.statusCode >= 200 && reply.statusCode < 300 && typeof payload === 'string') {
-        await writeTogether(ctx, async (ctx) => {
-          // A kept answer is no part of any cached read.
-          ctx.db.touch([]);
-          await keepAnswer(ctx.db).run(
-            pending.scope,
-            pending.route,
-            pending.key,
-            pending.digest,
-            reply.statusCode,
-            payload,
-            ctx.now().toISOString(),
-          );
-        });
+      if (
+        !pending.kept &&
+        reply.statusCode >= 200 &&
+        reply.statusCode < 300 &&
+        typeof payload === 'string'
+      ) {
+        await writeTogether(ctx, (ctx) => keep(ctx, pending, reply.statusCode, payload));
       }
       return payload;
     },
   };
+}
+
+async function keep(ctx: ServerContext, pending: Pending, status: number, answer: string) {
+  // A kept answer is no part of any cached read.
+  ctx.db.touch([]);
+  await keepAnswer(ctx.db).run(
+    pending.scope,
+    pending.route,
+    pending.key,
+    pending.digest,
+    status,
+    answer,
+    ctx.now().toISOString(),
+  );
+}
+
+/**
+ * Answers a create with `status` and what `work` made, keeping the answer for a repeated key in
+ * the same transaction: the record and its answer reach the disk together, in one flush, and no
+ * crash can leave a record whose repeat would make it again.
+ */
+export async function createOnce<T>(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  work: (ctx: ServerContext) => Promise<T>,
+): Promise<FastifyReply> {
+  const pending = pendingOf.get(request);
+  reply.status(status);
+  const answer = await writeTogether(ctx, async (ctx) => {
+    const serialised = String(reply.serialize(ok(await work(ctx))));
+    if (pending) await keep(ctx, pending, status, serialised);
+    return serialised;
+  });
+  if (pending) pending.kept = true;
+  return reply.type('application/json; charset=utf-8').send(answer);
 }
 
 /** Removes answers past their day; run with the scheduled clean-up. */

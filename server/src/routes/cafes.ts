@@ -14,7 +14,7 @@ import {
 } from '../domain/cafes';
 import { ok } from '../errors';
 import { sendCached } from '../http/cachedAnswer';
-import { idempotentCreate } from '../http/idempotency';
+import { createOnce, idempotentCreate } from '../http/idempotency';
 import '../http/fastifyTypes';
 import {
   BEARER_AUTH,
@@ -115,14 +115,15 @@ export const cafeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const cafeId = await ownCafeId(request);
       const now = ctx.now();
-      const record = await createEmission(ctx.db, {
-        cafeId,
-        amountKg: request.body.amountKg,
-        today: koreaDate(now),
-        at: now,
-        perDay: ctx.limits.emissionsPerDay,
-      });
-      return reply.status(201).send(ok(record));
+      return createOnce(ctx, request, reply, 201, (ctx) =>
+        createEmission(ctx.db, {
+          cafeId,
+          amountKg: request.body.amountKg,
+          today: koreaDate(now),
+          at: now,
+          perDay: ctx.limits.emissionsPerDay,
+        }),
+      );
     },
   );
 

@@ -14,7 +14,7 @@ import {
 } from '../domain/collections';
 import { ok } from '../errors';
 import { sendCached } from '../http/cachedAnswer';
-import { idempotentCreate } from '../http/idempotency';
+import { createOnce, idempotentCreate } from '../http/idempotency';
 import '../http/fastifyTypes';
 import { BEARER_AUTH, envelope, trimText, withErrors, YearMonthQuery } from '../http/schemaKit';
 import {
@@ -131,15 +131,16 @@ export const collectorRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const account = currentAccount(request);
       const now = ctx.now();
       const memo = trimText(request.body.memo ?? '') || null;
-      const summary = await recordCollection(ctx.db, {
-        collectorId: account.id,
-        assignmentId: request.body.assignmentId,
-        collectedAmountKg: request.body.collectedAmountKg,
-        memo,
-        today: koreaDate(now),
-        at: now,
-      });
-      return reply.status(201).send(ok(summary));
+      return createOnce(ctx, request, reply, 201, (ctx) =>
+        recordCollection(ctx.db, {
+          collectorId: account.id,
+          assignmentId: request.body.assignmentId,
+          collectedAmountKg: request.body.collectedAmountKg,
+          memo,
+          today: koreaDate(now),
+          at: now,
+        }),
+      );
     },
   );
 
