@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -175,21 +175,23 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
   const tabBar = useMemo(() => <BottomTabBar userType="collector" activeTab="map" />, []);
 
   return (
-    <MapSelectionProvider initialCafeId={initialSelectedId} ref={selection}>
-      <View style={styles.root}>
-        {title}
-        <MapView
-          ref={map}
-          testID="collector-map"
-          style={StyleSheet.absoluteFill}
-          backgroundColor={colors.mapBackground}
-          initialCamera={initialCameraOf(cafes, initialSelectedId)}
-          markers={markers}
-          locationOverlay={overlay}
-          clusterBelowZoom={CAMERA_ZOOM}
-          onTapMap={clearSelection}
-          coveredBottom={coveredBottom}
-        />
+    <View style={styles.root}>
+      {title}
+      <MapView
+        ref={map}
+        testID="collector-map"
+        style={StyleSheet.absoluteFill}
+        backgroundColor={colors.mapBackground}
+        initialCamera={initialCameraOf(cafes, initialSelectedId)}
+        markers={markers}
+        locationOverlay={overlay}
+        clusterBelowZoom={CAMERA_ZOOM}
+        onTapMap={clearSelection}
+        coveredBottom={coveredBottom}
+      />
+      {/* Around the controls and the card only: a new selection is looked for by its readers
+          through all that is inside, and the map holds every marker's content. */}
+      <MapSelectionProvider initialCafeId={initialSelectedId} ref={selection}>
         <View
           style={[styles.top, { paddingTop: insets.top + spacing.md }]}
           pointerEvents="box-none"
@@ -209,9 +211,9 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
           <CurrentLocationButton disabled={locationMove.running} onPress={handleLocationPress} />
           <SelectedCafe cafes={cafes} onOpenDetail={openCafeDetail} onCover={setCardCover} />
         </View>
-        {tabBar}
-      </View>
-    </MapSelectionProvider>
+      </MapSelectionProvider>
+      {tabBar}
+    </View>
   );
 }
 
@@ -236,10 +238,18 @@ function SelectedCafe({
   const [cardHeight, setCardHeight] = useState(0);
   const cover = item ? spacing.md + cardHeight : 0;
   useEffect(() => onCover(cover), [cover, onCover]);
+  // One handler for every café, so that the card's button stays as it is from one to the next.
+  const shown = useRef(item);
+  useLayoutEffect(() => {
+    shown.current = item;
+  });
+  const openShown = useCallback(() => {
+    if (shown.current) onOpenDetail(shown.current);
+  }, [onOpenDetail]);
   if (!item) return null;
   return (
     <View onLayout={(event) => setCardHeight(event.nativeEvent.layout.height)}>
-      <SelectedCafeCard item={item} onOpenDetail={() => onOpenDetail(item)} />
+      <SelectedCafeCard item={item} onOpenDetail={openShown} />
     </View>
   );
 }
