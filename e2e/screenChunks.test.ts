@@ -17,6 +17,10 @@ const LATER_SCREEN_MARKS = [
   'collection-complete-submit-button',
 ];
 
+// Library code that the splash never runs, each by a text only it has: the stack's header (its
+// search bar's options) and the virtualised list behind Animated's lists.
+const LATER_LIBRARY_MARKS = ['headerSearchBarOptions', 'scrollToIndex out of range'];
+
 test("the page's first script holds the splash; the later chunk holds every other screen", async ({
   request,
 }) => {
@@ -31,7 +35,9 @@ test("the page's first script holds the splash; the later chunk holds every othe
 
   expect(first).toContain(SPLASH_ONLY);
   expect(later).not.toContain(SPLASH_ONLY);
-  for (const mark of LATER_SCREEN_MARKS) {
+  // One script tag: a chunk shared by two later ones would be loaded up front as well.
+  expect(page.match(/<script[^>]* src=/g)).toHaveLength(1);
+  for (const mark of [...LATER_SCREEN_MARKS, ...LATER_LIBRARY_MARKS]) {
     expect(first, mark).not.toContain(mark);
     expect(later, mark).toContain(mark);
   }

@@ -14,6 +14,7 @@ import { CPU_SLOWDOWN, LINK, throttle } from './bench-throttle.mjs';
 // Nine: on a shared machine the median of five first-text times moved by a quarter between runs.
 export const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const UNUSED_SCRIPT_RUNS = 3;
 const VIEWPORT = { width: 390, height: 844 };
 const SETTLE_MS = 6000;
 const DEMO_CAFE = { loginId: 'cafe_demo', password: 'beanloop-demo' };
@@ -274,6 +275,53 @@ async function measureOnce(browser, server) {
   };
 }
 
+/**
+ * Bytes of each script that were never run, from V8's function coverage: a range with no calls
+ * inside one that ran is unused, down to the innermost. `ranges` as CDP reports them.
+ */
+export function unusedCharacters(length, functions) {
+  const ranges = functions
+    .flatMap((fn) => fn.ranges)
+    .sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
+  const ran = new Uint8Array(length);
+  for (const range of ranges) {
+    ran.fill(range.count > 0 ? 1 : 0, range.startOffset, Math.min(range.endOffset, length));
+  }
+  return ran.reduce((unused, byte) => unused + (byte ? 0 : 1), 0);
+}
+
+/**
+ * The script that the page's own tags load (the first chunk) and that never ran by the end of
+ * the first load, as its share of the bytes sent (brotli), like Lighthouse's "unused JavaScript".
+ */
+async function unusedScriptOnce(browser, server) {
+  const context = await newContext(browser);
+  const { page, cdp } = await throttledPage(context);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.startPreciseCoverage', { callCount: false, detailed: false });
+  await page.goto(server.url);
+  await firstPaint(page);
+  await page.waitForTimeout(SETTLE_MS);
+  const { result } = await cdp.send('Profiler.takePreciseCoverage');
+  const entryScripts = await page.evaluate(() =>
+    [...document.querySelectorAll('script[src]')].map((tag) => new URL(tag.src).pathname),
+  );
+  await context.close();
+  let unused = 0;
+  for (const pathname of entryScripts) {
+    const file = path.join(server.dist, decodeURIComponent(pathname));
+    const source = fs.readFileSync(file, 'utf8');
+    const coverage = result.find(
+      (script) => URL.canParse(script.url) && new URL(script.url).pathname === pathname,
+    );
+    const unusedShare = coverage
+      ? unusedCharacters(source.length, coverage.functions) / source.length
+      : 1;
+    unused += unusedShare * brotliBytes(server.dist, pathname);
+  }
+  return unused;
+}
+
 /** Signs the demo café in, unthrottled, so that the next visit opens on its home. */
 async function signIn(page, url) {
   await page.goto(url);
@@ -453,6 +501,15 @@ export async function webRows({ appDist, work, chromiumPath }) {
       homeRuns.push(await retried(() => measureCafeHome(browser, beanloopServer)));
       console.log(`web run ${run + 1}/${RUNS} done`);
     }
+    // Apart from the timed runs: the coverage slows the page it watches.
+    const unusedScript = {};
+    for (const entry of pages.slice(1)) {
+      const runs = [];
+      for (let run = 0; run < UNUSED_SCRIPT_RUNS; run += 1) {
+        runs.push(await retried(() => unusedScriptOnce(browser, entry.server)));
+      }
+      unusedScript[entry.name] = median(runs);
+    }
     const [bare, floor, app] = pages.map((entry) => ({
       jsBrotli: median(entry.runs.map((r) => r.jsBrotli)),
       firstText: median(entry.runs.map((r) => r.firstText)),
@@ -477,6 +534,14 @@ export async function webRows({ appDist, work, chromiumPath }) {
         kb(floor.jsBrotli),
         kb(app.jsBrotli),
         ratio(floor.jsBrotli, app.jsBrotli),
+        '—',
+        '—',
+      ],
+      [
+        `script of the first chunk never run in the first load (${SETTLE_MS / 1000} s), its share of the brotli bytes, against the floor app`,
+        kb(unusedScript.floor),
+        kb(unusedScript.BEANLOOP),
+        ratio(unusedScript.floor, unusedScript.BEANLOOP),
         '—',
         '—',
       ],

@@ -20,6 +20,7 @@ const INPUTS = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'metro',
   // The compression and the page's own splash below are part of the build too.
   'scripts/build-web.mjs',
   'scripts/splash-shell.mjs',

@@ -51,3 +51,6 @@ export const laterScreens = pairScreens(
 );
 
 export type LaterScreens = typeof laterScreens;
+
+// The web's stand-ins for library parts that the first chunk leaves out fetch them with this chunk.
+export { laterParts } from './laterParts';

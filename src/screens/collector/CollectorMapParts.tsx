@@ -189,6 +189,20 @@ export const CafeMapMarker = memo(function CafeMapMarker({ color }: { color: str
   );
 });
 
+// What every café's card shows alike is drawn once, not again with each café.
+const CardThumbnail = memo(function CardThumbnail() {
+  const styles = useStyles();
+  return <BrandImage name="mainLogo" style={styles.thumbnail} />;
+});
+
+const CardBadge = memo(StatusLevelBadge);
+
+const DetailButton = memo(function DetailButton({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
+  return <Button label="상세보기" onPress={onPress} style={styles.detailButton} />;
+});
+
+/** `onOpenDetail` should be stable: the card is drawn again for each café, its button is not. */
 export function SelectedCafeCard({
   item,
   onOpenDetail,
@@ -200,7 +214,7 @@ export function SelectedCafeCard({
   return (
     <View style={styles.card} testID="map-cafe-card">
       <View style={styles.cardTop}>
-        <BrandImage name="mainLogo" style={styles.thumbnail} />
+        <CardThumbnail />
         <View style={styles.cardTitle}>
           {item.regionLabel ? (
             <Text preset="caption" color="coffeeBrown" weight="bold">
@@ -211,7 +225,7 @@ export function SelectedCafeCard({
             {item.name}
           </Text>
         </View>
-        <StatusLevelBadge level={item.statusLevel} />
+        <CardBadge level={item.statusLevel} />
       </View>
       <Text preset="caption" numberOfLines={1}>
         {item.address}
@@ -225,7 +239,7 @@ export function SelectedCafeCard({
         {item.amountText}
       </Text>
       <Text preset="caption">{`${LAST_INPUT_PREFIX}${item.recentInputDate}`}</Text>
-      <Button label="상세보기" onPress={onOpenDetail} style={styles.detailButton} />
+      <DetailButton onPress={onOpenDetail} />
     </View>
   );
 }

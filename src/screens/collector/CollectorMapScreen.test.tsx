@@ -447,6 +447,26 @@ describe('drawing per selection', () => {
     for (const list of mapRecord.markerLists.slice(listsBefore)) expect(list).toBe(drawn);
   });
 
+  test('from one card to another only the card draws again, not the screen with its map', async () => {
+    mockServer({ [MAP_CAFES]: cafes(...many) });
+    renderMap();
+    await screen.findByLabelText('카페 40');
+    fireEvent.press(screen.getByLabelText('카페 7'));
+    fireEvent(screen.getByTestId('map-cafe-card').parent!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 150 } },
+    });
+    // The map stand-in, unlike the real one, is drawn again whenever the screen is.
+    const mapDraws = mapRecord.markerLists.length;
+
+    fireEvent.press(screen.getByLabelText('카페 31'));
+    expect(within(screen.getByTestId('map-cafe-card')).getByText('카페 31')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('카페 12'));
+    expect(within(screen.getByTestId('map-cafe-card')).getByText('카페 12')).toBeOnTheScreen();
+
+    expect(mapRecord.markerLists).toHaveLength(mapDraws);
+    expect(mapRecord.coveredBottom).toBe(bottomTabLayout.barHeight + spacing.md + 150);
+  });
+
   test('a reload on return draws again only the marker whose café changed', async () => {
     let visit = 0;
     mockServer({

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,6 +30,7 @@ import {
   MapSearchResults,
   SelectedCafeCard,
 } from './CollectorMapParts';
+import { MapSelectionProvider, useSelectedCafeId, type MapSelectionHandle } from './mapSelection';
 import { useCafeMarkers } from './useCafeMarkers';
 import { useMapCafes, type MapCafesAnswer } from './useMapCafes';
 
@@ -39,8 +40,13 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
   const routeCafeId = route.params?.cafeId ?? null;
   const insets = useSafeAreaInsets();
   const map = useRef<MapViewHandle>(null);
-  const [cardHeight, setCardHeight] = useState(0);
-  const [selectedId, setSelectedId] = useState(routeCafeId === null ? null : String(routeCafeId));
+  // The selection lives below the screen, so that a press draws the card again and not the map,
+  // the search bar and the rest of the screen.
+  const selection = useRef<MapSelectionHandle>(null);
+  const [initialSelectedId] = useState(routeCafeId === null ? null : String(routeCafeId));
+  const select = useCallback((cafeId: string | null) => selection.current?.select(cafeId), []);
+  // How much more of the map's foot the card covers; it changes as the card comes, goes or grows.
+  const [cardCover, setCardCover] = useState(0);
   const [searchText, setSearchText] = useState('');
   const noResultNotice = useTimedFlag(NO_RESULT_NOTICE_MS);
   const { show: showNotice, hide: hideNotice } = noResultNotice;
@@ -56,18 +62,21 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
     cameraLed.current = true;
     map.current?.fitCoordinates(points, CAMERA_ZOOM);
   }, []);
-  const focusCafe = useCallback((item: MapCafeItem) => {
-    setSelectedId(String(item.id));
-    // A café without a place is shown by its card alone.
-    if (!hasPlace(item)) return;
-    cameraLed.current = true;
-    map.current?.animateCameraTo({
-      latitude: item.latitude,
-      longitude: item.longitude,
-      zoom: CAMERA_ZOOM,
-      duration: FOCUS_ANIMATION_MS,
-    });
-  }, []);
+  const focusCafe = useCallback(
+    (item: MapCafeItem) => {
+      select(String(item.id));
+      // A café without a place is shown by its card alone.
+      if (!hasPlace(item)) return;
+      cameraLed.current = true;
+      map.current?.animateCameraTo({
+        latitude: item.latitude,
+        longitude: item.longitude,
+        zoom: CAMERA_ZOOM,
+        duration: FOCUS_ANIMATION_MS,
+      });
+    },
+    [select],
+  );
 
   const handleLoaded = ({ items, keyword }: MapCafesAnswer) => {
     hideNotice();
@@ -79,7 +88,7 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
       if (first) {
         focusCafe(first);
       } else {
-        setSelectedId(null);
+        select(null);
         showNotice();
       }
     }
@@ -89,10 +98,9 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
   };
   // The first showing and every return, such as from the café detail, load with the same text.
   const { cafes, failure, shownKeyword } = useMapCafes(searchText, handleLoaded);
-  const selectedCafe = findMapItem(cafes, selectedId);
   const message = mapMessageText(failure, noResultNotice.on);
   // The tab bar always covers the map's foot; the café card, while shown, covers more.
-  const coveredBottom = bottomTabLayout.barHeight + (selectedCafe ? spacing.md + cardHeight : 0);
+  const coveredBottom = bottomTabLayout.barHeight + cardCover;
 
   const locationMove = useSubmit(async (isShown) => {
     try {
@@ -124,10 +132,13 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
     [hideNotice],
   );
 
-  const selectCafe = useCallback((cafeId: number) => {
-    Keyboard.dismiss();
-    setSelectedId(String(cafeId));
-  }, []);
+  const selectCafe = useCallback(
+    (cafeId: number) => {
+      Keyboard.dismiss();
+      select(String(cafeId));
+    },
+    [select],
+  );
 
   const pickResult = useCallback(
     (item: MapCafeItem) => {
@@ -139,14 +150,16 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
 
   const clearSelection = useCallback(() => {
     Keyboard.dismiss();
-    setSelectedId(null);
-  }, []);
+    select(null);
+  }, [select]);
 
-  const openCafeDetail = () => {
-    if (!selectedCafe) return;
-    Keyboard.dismiss();
-    navigation.navigate('CafeDetail', { cafeId: selectedCafe.id });
-  };
+  const openCafeDetail = useCallback(
+    (item: MapCafeItem) => {
+      Keyboard.dismiss();
+      navigation.navigate('CafeDetail', { cafeId: item.id });
+    },
+    [navigation],
+  );
 
   const handleLocationPress = useCallback(() => {
     Keyboard.dismiss();
@@ -169,34 +182,74 @@ export function CollectorMapScreen({ navigation, route }: ScreenProps<'Collector
         testID="collector-map"
         style={StyleSheet.absoluteFill}
         backgroundColor={colors.mapBackground}
-        initialCamera={initialCameraOf(cafes, selectedId)}
+        initialCamera={initialCameraOf(cafes, initialSelectedId)}
         markers={markers}
         locationOverlay={overlay}
         clusterBelowZoom={CAMERA_ZOOM}
         onTapMap={clearSelection}
         coveredBottom={coveredBottom}
       />
-      <View style={[styles.top, { paddingTop: insets.top + spacing.md }]} pointerEvents="box-none">
-        <MapSearchBar
-          value={searchText}
-          onChangeText={changeSearchText}
-          onSubmit={Keyboard.dismiss}
-        />
-        {legend}
-        {message ? <MapMessageBox text={message} /> : null}
-        {shownKeyword !== undefined && cafes.length > 1 ? (
-          <MapSearchResults items={cafes} selectedId={selectedId} onPick={pickResult} />
-        ) : null}
-      </View>
-      <View style={styles.bottom} pointerEvents="box-none">
-        <CurrentLocationButton disabled={locationMove.running} onPress={handleLocationPress} />
-        {selectedCafe ? (
-          <View onLayout={(event) => setCardHeight(event.nativeEvent.layout.height)}>
-            <SelectedCafeCard item={selectedCafe} onOpenDetail={openCafeDetail} />
-          </View>
-        ) : null}
-      </View>
+      {/* Around the controls and the card only: a new selection is looked for by its readers
+          through all that is inside, and the map holds every marker's content. */}
+      <MapSelectionProvider initialCafeId={initialSelectedId} ref={selection}>
+        <View
+          style={[styles.top, { paddingTop: insets.top + spacing.md }]}
+          pointerEvents="box-none"
+        >
+          <MapSearchBar
+            value={searchText}
+            onChangeText={changeSearchText}
+            onSubmit={Keyboard.dismiss}
+          />
+          {legend}
+          {message ? <MapMessageBox text={message} /> : null}
+          {shownKeyword !== undefined && cafes.length > 1 ? (
+            <SearchResults items={cafes} onPick={pickResult} />
+          ) : null}
+        </View>
+        <View style={styles.bottom} pointerEvents="box-none">
+          <CurrentLocationButton disabled={locationMove.running} onPress={handleLocationPress} />
+          <SelectedCafe cafes={cafes} onOpenDetail={openCafeDetail} onCover={setCardCover} />
+        </View>
+      </MapSelectionProvider>
       {tabBar}
+    </View>
+  );
+}
+
+function SearchResults(props: {
+  items: readonly MapCafeItem[];
+  onPick: (item: MapCafeItem) => void;
+}) {
+  return <MapSearchResults {...props} selectedId={useSelectedCafeId()} />;
+}
+
+/** The selected café's card, and how much of the map's foot it covers besides the tab bar. */
+function SelectedCafe({
+  cafes,
+  onOpenDetail,
+  onCover,
+}: {
+  cafes: readonly MapCafeItem[];
+  onOpenDetail: (item: MapCafeItem) => void;
+  onCover: (height: number) => void;
+}) {
+  const item = findMapItem(cafes, useSelectedCafeId());
+  const [cardHeight, setCardHeight] = useState(0);
+  const cover = item ? spacing.md + cardHeight : 0;
+  useEffect(() => onCover(cover), [cover, onCover]);
+  // One handler for every café, so that the card's button stays as it is from one to the next.
+  const shown = useRef(item);
+  useLayoutEffect(() => {
+    shown.current = item;
+  });
+  const openShown = useCallback(() => {
+    if (shown.current) onOpenDetail(shown.current);
+  }, [onOpenDetail]);
+  if (!item) return null;
+  return (
+    <View onLayout={(event) => setCardHeight(event.nativeEvent.layout.height)}>
+      <SelectedCafeCard item={item} onOpenDetail={openShown} />
     </View>
   );
 }

@@ -1,0 +1,2 @@
+// Natively every library part is in the one bundle already: nothing to hand over.
+export const laterParts = {};
