@@ -7,6 +7,7 @@ import { after, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { sqlOn } from './engine';
+import { startCheckpointer } from './checkpointer';
 import { openDatabase } from './open';
 import { SqliteDb } from './sqliteEngine';
 import { WalFlush, type Flush } from './walFlush';
@@ -181,6 +182,32 @@ describe('flushing the log', () => {
         reader.close();
         await db.close();
       }
+    });
+
+    test('under steady writes the log is copied back and starts afresh', async () => {
+      const file = path.join(dir, 'steady.db');
+      const raw = new Database(file);
+      raw.pragma('journal_mode = WAL');
+      raw.pragma('wal_autocheckpoint = 0');
+      raw.exec('CREATE TABLE note (text TEXT)');
+      const checkpointer = startCheckpointer(file, (reason) => assert.fail(reason), {
+        everyMs: 2,
+        resetFrames: 50,
+      });
+      const db = new SqliteDb(raw, { flush: new WalFlush(file), checkpointer });
+      const page = raw.pragma('page_size', { simple: true }) as number;
+      let longest = 0;
+      for (let n = 0; n < 300; n += 1) {
+        await Promise.all(
+          Array.from({ length: 4 }, () =>
+            db.write(async (tx) => sqlOn(tx, 'INSERT INTO note VALUES (?)').run('x'.repeat(3000))),
+          ),
+        );
+        longest = Math.max(longest, fs.statSync(`${file}-wal`).size);
+      }
+      await db.close();
+      // 1,200 rows of 3 KB would take over a thousand pages in a log never started afresh.
+      assert.ok(longest < 300 * page, `the log reached ${longest} bytes`);
     });
   });
 });

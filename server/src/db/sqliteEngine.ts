@@ -185,6 +185,7 @@ export class SqliteDb implements Db {
 
   /** Commits what waits in the queue, a group at a time, until it is empty. */
   private async drain(): Promise<void> {
+    await this.resetting;
     await this.take();
     // Another drain may have emptied the queue while this one waited.
     if (this.queue.length === 0) {
@@ -192,7 +193,18 @@ export class SqliteDb implements Db {
       return;
     }
     try {
+      // The log starts afresh only with the first commit after a catch-up.
+      let caughtUp = false;
       while (this.queue.length > 0) {
+        if (!caughtUp && this.checkpointer?.wantsReset) {
+          // Reads go on while the log is copied; writes wait, so that the copy can end.
+          this.free();
+          await this.resetLog();
+          await this.take();
+          caughtUp = true;
+          continue;
+        }
+        caughtUp = false;
         const group = this.queue;
         this.queue = [];
         await this.commitGroup(group);
@@ -201,6 +213,16 @@ export class SqliteDb implements Db {
       this.free();
     }
     if (this.queue.length > 0) void this.drain();
+  }
+
+  /** Set while the checkpoint thread copies the rest of the log; no group begins meanwhile. */
+  private resetting: Promise<void> | null = null;
+
+  private resetLog(): Promise<void> {
+    this.resetting ??= (this.checkpointer?.catchUp() ?? Promise.resolve()).finally(() => {
+      this.resetting = null;
+    });
+    return this.resetting;
   }
 
   private async commitGroup(group: QueuedWrite[]): Promise<void> {
