@@ -11,6 +11,12 @@ import { openDatabase } from './open';
 import type { SqliteDb } from './sqliteEngine';
 import { databaseMark, ReadCache } from './readCache';
 
+/**
+ * A request comes in a turn of the event loop of its own; another connection's commit shows to
+ * the caches from the next turn on.
+ */
+const nextRequest = () => new Promise((resolve) => setImmediate(resolve));
+
 describe('a read cache', () => {
   let dir: string;
   let db: SqliteDb;
@@ -46,6 +52,7 @@ describe('a read cache', () => {
       };
       const first = await cache.get(databaseMark(db), 'key', read);
       write();
+      await nextRequest();
       assert.equal(await cache.get(databaseMark(db), 'key', read), counted());
       assert.equal(reads, reread ? 2 : 1);
       assert.equal(first === counted(), !reread);
@@ -96,6 +103,7 @@ describe('a read cache', () => {
           );
         await ask();
         await write();
+        await nextRequest();
         await ask();
         assert.deepEqual(
           reads.map((count) => count === 2),

@@ -233,7 +233,7 @@ export class SqliteDb implements Db {
     }
     // Changes made since the last look (outside any write, or by another process) are not this
     // group's to explain.
-    this.settle();
+    this.settle(true);
     const began = await this.beginImmediate();
     if (began !== true) {
       for (const write of group) write.reject(began);
@@ -333,16 +333,30 @@ export class SqliteDb implements Db {
   }
 
   private markers: { version: Database.Statement; changes: Database.Statement } | null = null;
+  /** data_version as read in this turn of the event loop; null once the turn is over. */
+  private versionThisTurn: number | null = null;
 
-  private counters() {
+  /**
+   * data_version costs a look at the log's index, a few microseconds once another connection
+   * (the checkpoint thread) touches it, and a cached read asks on every request: between groups it
+   * is read once a turn, so that another process's commit shows from the next turn on.
+   */
+  private counters(fresh = false) {
     this.markers ??= {
       version: this.raw.prepare('PRAGMA data_version').pluck(true),
       changes: this.raw.prepare('SELECT total_changes()').pluck(true),
     };
-    return {
-      version: this.markers.version.get() as number,
-      changes: this.markers.changes.get() as number,
-    };
+    let version = this.versionThisTurn;
+    if (fresh || version === null) {
+      version = this.markers.version.get() as number;
+      if (this.versionThisTurn === null) {
+        setImmediate(() => {
+          this.versionThisTurn = null;
+        });
+      }
+      this.versionThisTurn = version;
+    }
+    return { version, changes: this.markers.changes.get() as number };
   }
 
   /** A committed group: its subjects move on, or, when one write did not say, every answer goes. */
@@ -366,8 +380,8 @@ export class SqliteDb implements Db {
     return this.epoch;
   }
 
-  private settle(): void {
-    const { version, changes } = this.counters();
+  private settle(fresh = false): void {
+    const { version, changes } = this.counters(fresh);
     if (version !== this.seenVersion || changes !== this.accountedChanges) {
       this.epoch += 1;
       this.seenVersion = version;
