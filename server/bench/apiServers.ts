@@ -5,6 +5,9 @@ import { createInterface } from 'node:readline';
 
 const SERVER_ROOT = path.join(import.meta.dirname, '..');
 
+/** The Node flags of `npm start` (package.json), for BEANLOOP and the baseline alike. */
+const NODE_FLAGS = ['--max-semi-space-size=32'];
+
 export interface Running {
   origins: string[];
   stop: () => Promise<void>;
@@ -52,7 +55,7 @@ export async function startServers(
     for (let n = 0; n < processes; n += 1) {
       const child = spawn(
         process.execPath,
-        ['--import', 'tsx', path.join(SERVER_ROOT, 'src', 'main.ts')],
+        [...NODE_FLAGS, '--import', 'tsx', path.join(SERVER_ROOT, 'src', 'main.ts')],
         {
           env: {
             ...process.env,
@@ -81,7 +84,7 @@ export async function startServers(
 export async function startBare(): Promise<Running> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(import.meta.dirname, 'bareServer.ts')],
+    [...NODE_FLAGS, '--import', 'tsx', path.join(import.meta.dirname, 'bareServer.ts')],
     {
       stdio: ['pipe', 'pipe', 'inherit'],
     },
