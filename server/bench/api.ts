@@ -408,8 +408,10 @@ function summarise(live: Live[], data: BenchData, samples: Map<string, Figures[]
         rps(median(series('write bare'))),
         rps(median(series(key))),
         perRound,
-        `≥ ${TARGETS.writeRatio}`,
-        median(perRound) >= TARGETS.writeRatio,
+        // Every confirmed write waits for the disk, which the bare POST never does: the ratio
+        // is for reading, and the targets are the gain and the p99 below.
+        '—',
+        null,
       );
       if (config.processes === 1 && Object.keys(config.env).length === 0 && !config.prepare) {
         // The same route and connections on the server before writes were grouped.

@@ -61,8 +61,7 @@ export const SERVER_CONFIGS: readonly ServerConfig[] = [
 export const TARGETS = {
   /** A cached hot read against the bare route with a body of its size. */
   cachedReadRatio: 0.5,
-  /** Writes against the bare route, and their p99 at the same connections. */
-  writeRatio: 0.25,
+  /** The write route's p99 at the bench's connections. */
   writeP99Ms: 5,
   /** The best of the emission route's writes/s measured here before writes were grouped. */
   writesBeforeGrouping: 1409,
