@@ -1,18 +1,16 @@
 import assert from 'node:assert/strict';
 import { sqlOn } from '../db/engine';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { addAccount, call, login, testServer } from '../testing/harness';
+import { addAccount, call, login } from '../testing/harness';
+import { suiteServer } from '../testing/suite';
 import { revokeUserSessions } from './sessions';
 
 describe('revoking all sessions of one account', () => {
-  let server: Awaited<ReturnType<typeof testServer>>;
-  before(async () => {
-    server = await testServer();
+  const server = suiteServer({}, async () => {
     await addAccount(server.app, 'collector_r', 'COLLECTOR');
     await addAccount(server.app, 'collector_other', 'COLLECTOR');
   });
-  after(() => server.app.close());
 
   const refresh = (refreshToken: string) =>
     call(server.app, 'POST', '/auth/refresh', { body: { refreshToken } });

@@ -1,18 +1,19 @@
 import assert from 'node:assert/strict';
 import { sqlOn } from '../db/engine';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { DEFAULT_LIMITS } from '../http/app';
 import { addCafe, call, login, testServer } from '../testing/harness';
+import { suiteServer } from '../testing/suite';
 import { revokeUserSessions } from './sessions';
 
 describe('refresh session clean-up', () => {
-  let server: Awaited<ReturnType<typeof testServer>>;
-  before(async () => {
-    server = await testServer({ refreshTokenTtlSeconds: 3600, sessionCleanupIntervalMs: 20 });
-    await addCafe(server.app, 'owner_s');
-  });
-  after(() => server.app.close());
+  const server = suiteServer(
+    { refreshTokenTtlSeconds: 3600, sessionCleanupIntervalMs: 20 },
+    async () => {
+      await addCafe(server.app, 'owner_s');
+    },
+  );
 
   const refresh = (refreshToken: string) =>
     call<{ refreshToken: string }>(server.app, 'POST', '/auth/refresh', { body: { refreshToken } });
@@ -46,12 +47,9 @@ describe('refresh session clean-up', () => {
 });
 
 describe('refresh storage and pace', () => {
-  let server: Awaited<ReturnType<typeof testServer>>;
-  before(async () => {
-    server = await testServer({ refreshTokenTtlSeconds: 3600 });
+  const server = suiteServer({ refreshTokenTtlSeconds: 3600 }, async () => {
     await addCafe(server.app, 'owner_p');
   });
-  after(() => server.app.close());
 
   const refresh = (refreshToken: string) =>
     call<{ refreshToken: string; accessToken: string }>(server.app, 'POST', '/auth/refresh', {

@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { levelOf } from '../domain/amounts';
 import { listEmissions } from '../domain/cafes';
 import { assignDay } from '../domain/collections';
 import { addAccount, addCafe, call, login, testServer, tokenOf } from '../testing/harness';
+import { suiteServer } from '../testing/suite';
 import type { SqliteDb } from './sqliteEngine';
 import { registeredStatements } from './statements';
 import { present } from '../testing/present';
-
-type Server = Awaited<ReturnType<typeof testServer>>;
 
 /** Tables that grow with use; a plan that reads all of one gets slower every day. */
 const GROWING = [
@@ -79,11 +78,7 @@ function growingNames(text: string): Set<string> {
 }
 
 describe('queries', () => {
-  let server: Server;
-  before(async () => {
-    server = await testServer({ dbPath: ':memory:', accessTokenTtlSeconds: 90 * 24 * 60 * 60 });
-  });
-  after(() => server.app.close());
+  const server = suiteServer({ dbPath: ':memory:', accessTokenTtlSeconds: 90 * 24 * 60 * 60 });
 
   test('no statement reads a whole growing table, unless it must', async () => {
     // Loading the server registers every statement of its modules.

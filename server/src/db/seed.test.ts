@@ -1,25 +1,26 @@
 import assert from 'node:assert/strict';
 import { sqlOn } from './engine';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { addDays } from '../domain/calendar';
-import { call, login, manualClock, testServer } from '../testing/harness';
+import { call, login, manualClock, testServer, type TestServer } from '../testing/harness';
+import { suiteServer } from '../testing/suite';
 import { DEMO_LOGINS, openDemoDay, seedDemoData } from './seed';
 import { present } from '../testing/present';
 
 const DEMO_PASSWORD = 'demo-password-for-tests';
 
 describe('demo data', () => {
-  let server: Awaited<ReturnType<typeof testServer>>;
   const today = '2025-03-14';
-  before(async () => {
-    server = await testServer({
+  const server = suiteServer(
+    {
       clock: manualClock('2025-03-14T03:00:00Z'),
       accessTokenTtlSeconds: 3600,
-    });
-    assert.equal(await seedDemoData(server.ctx, DEMO_PASSWORD), true);
-  });
-  after(() => server.app.close());
+    },
+    async () => {
+      assert.equal(await seedDemoData(server.ctx, DEMO_PASSWORD), true);
+    },
+  );
 
   test('is added only to an empty database', async () => {
     const count = async () =>
@@ -217,7 +218,7 @@ interface RoundEntry {
 }
 
 /** What the demo collector finds on the day: the round, the map, each café's detail, the months. */
-async function collectorDay(app: Awaited<ReturnType<typeof testServer>>['app'], months: string[]) {
+async function collectorDay(app: TestServer['app'], months: string[]) {
   const { accessToken: token } = await login(app, 'collector_demo', DEMO_PASSWORD);
   const home = await call<{ priorityList: RoundEntry[] }>(app, 'GET', '/collectors/me/home', {
     token,

@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { addCafe, login, PASSWORD, testServer } from '../testing/harness';
+import { pageRoot, suiteServer } from '../testing/suite';
 import { present } from '../testing/present';
-
-type Server = Awaited<ReturnType<typeof testServer>>;
 
 /** Sends raw bytes and reads until the server closes, or gives up after `waitMs`. */
 function rawExchange(
@@ -51,21 +47,12 @@ function parse(answer: string): RawAnswer {
 const portOf = (base: string) => Number(new URL(base).port);
 
 describe('API headers however the API is addressed', () => {
-  let server: Server;
-  let webRoot: string;
   let port: number;
   let token: string;
-  before(async () => {
-    webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'beanloop-layer-'));
-    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>BEANLOOP</title>');
-    server = await testServer({ webRoot });
+  const server = suiteServer({ webRoot: pageRoot('beanloop-layer-') }, async () => {
     await addCafe(server.app, 'owner_h');
     token = (await login(server.app, 'owner_h')).accessToken;
     port = portOf(await server.app.listen({ host: '127.0.0.1', port: 0 }));
-  });
-  after(async () => {
-    await server.app.close();
-    fs.rmSync(webRoot, { recursive: true, force: true });
   });
 
   const targets = [
@@ -119,19 +106,13 @@ describe('API headers however the API is addressed', () => {
 });
 
 describe('HTTP-layer refusals', () => {
-  let server: Server;
-  let webRoot: string;
   let port: number;
-  before(async () => {
-    webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'beanloop-refusals-'));
-    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>BEANLOOP</title>');
-    server = await testServer({ webRoot, timeouts: { requestMs: 600, headersMs: 600 } });
-    port = portOf(await server.app.listen({ host: '127.0.0.1', port: 0 }));
-  });
-  after(async () => {
-    await server.app.close();
-    fs.rmSync(webRoot, { recursive: true, force: true });
-  });
+  const server = suiteServer(
+    { webRoot: pageRoot('beanloop-refusals-'), timeouts: { requestMs: 600, headersMs: 600 } },
+    async () => {
+      port = portOf(await server.app.listen({ host: '127.0.0.1', port: 0 }));
+    },
+  );
 
   const bigHeader = `X-Big: ${'a'.repeat(20_000)}\r\n`;
   const requests: [string, (target: string) => string, number, string][] = [
@@ -262,14 +243,11 @@ describe('behind a proxy', () => {
 });
 
 describe('connection caps', () => {
-  let server: Server;
   let port: number;
-  before(async () => {
-    server = await testServer({ connections: { max: 9, perAddress: 4 } });
+  const server = suiteServer({ connections: { max: 9, perAddress: 4 } }, async () => {
     await addCafe(server.app, 'owner_c');
     port = portOf(await server.app.listen({ host: '127.0.0.1', port: 0 }));
   });
-  after(() => server.app.close());
 
   /** A socket that sends the start of a request and then nothing: a slow-header client. */
   const slowSocket = (localAddress: string) =>

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { sqlOn } from '../db/engine';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { addCafe, call, testServer, tokenOf } from '../testing/harness';
+import { addCafe, call, tokenOf, type TestServer } from '../testing/harness';
+import { suiteServer } from '../testing/suite';
 import { removeExpiredAnswers } from './idempotency';
 
 const KEY = 'first-press-0001';
-const emissionsOf = async (server: Awaited<ReturnType<typeof testServer>>, cafeId: number) =>
+const emissionsOf = async (server: TestServer, cafeId: number) =>
   (await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM emissions WHERE cafe_id = ?').get(
     cafeId,
   )) as {
@@ -14,18 +15,15 @@ const emissionsOf = async (server: Awaited<ReturnType<typeof testServer>>, cafeI
   };
 
 describe('creates repeated with the same Idempotency-Key', () => {
-  let server: Awaited<ReturnType<typeof testServer>>;
   let token: string;
   let otherToken: string;
   let cafeId: number;
-  before(async () => {
-    server = await testServer();
+  const server = suiteServer({}, async () => {
     ({ cafeId } = await addCafe(server.app, 'repeat_cafe'));
     await addCafe(server.app, 'other_cafe');
     token = await tokenOf(server.app, 'repeat_cafe');
     otherToken = await tokenOf(server.app, 'other_cafe');
   });
-  after(() => server.app.close());
 
   const post = (key: string, amountKg: number, as = token) =>
     call(server.app, 'POST', '/cafes/me/emissions', {
@@ -102,11 +100,7 @@ describe('creates repeated with the same Idempotency-Key', () => {
 });
 
 describe('sign-ups repeated with the same Idempotency-Key', () => {
-  let server: Awaited<ReturnType<typeof testServer>>;
-  before(async () => {
-    server = await testServer();
-  });
-  after(() => server.app.close());
+  const server = suiteServer();
 
   const body = {
     name: '이수거',

@@ -1,22 +1,13 @@
 import assert from 'node:assert/strict';
 import { sqlOn } from '../db/engine';
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { runAdmin } from '../cli/adminCommands';
 import { createEmission } from '../domain/cafes';
 import { adminToken } from '../testing/console';
-import {
-  addAccount,
-  addCafe,
-  call,
-  login,
-  testServer,
-  tokenOf,
-  WEEK_HOURS,
-} from '../testing/harness';
+import { addAccount, addCafe, call, login, tokenOf, WEEK_HOURS } from '../testing/harness';
 import { present } from '../testing/present';
-
-type Server = Awaited<ReturnType<typeof testServer>>;
+import { serverPerTest } from '../testing/suite';
 
 interface Applicant {
   userId: number;
@@ -37,14 +28,12 @@ interface AuditEntry {
 }
 
 describe('approvals, accounts and the audit trail', () => {
-  let server: Server;
   let admin: string;
   let adminId: number;
   let cafeOwner: { userId: number; cafeId: number };
   let collectorId: number;
 
-  beforeEach(async () => {
-    server = await testServer();
+  const server = serverPerTest({}, async () => {
     adminId = await addAccount(server.app, 'admin_a', 'ADMIN');
     admin = await adminToken(server.app, 'admin_a');
     cafeOwner = await addCafe(server.app, 'owner_new', {
@@ -58,7 +47,6 @@ describe('approvals, accounts and the audit trail', () => {
       phone: '01098765432',
     });
   });
-  afterEach(() => server.app.close());
 
   const get = <T>(url: string) => call<T>(server.app, 'GET', `/admin${url}`, { token: admin });
   const post = <T>(url: string, body: unknown = {}) =>

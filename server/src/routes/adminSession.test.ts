@@ -1,20 +1,16 @@
 import assert from 'node:assert/strict';
 import { sqlOn } from '../db/engine';
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { consoleLogin, cookieHeader, cookiesOf } from '../testing/console';
-import { addAccount, addCafe, call, testServer } from '../testing/harness';
+import { addAccount, addCafe, call } from '../testing/harness';
+import { serverPerTest } from '../testing/suite';
 import { present } from '../testing/present';
 
-type Server = Awaited<ReturnType<typeof testServer>>;
-
 describe('console session', () => {
-  let server: Server;
-  beforeEach(async () => {
-    server = await testServer({ refreshReuseGraceSeconds: 0 });
+  const server = serverPerTest({ refreshReuseGraceSeconds: 0 }, async () => {
     await addAccount(server.app, 'admin_s', 'ADMIN', 'APPROVED', { name: '운영자' });
   });
-  afterEach(() => server.app.close());
 
   const post = (url: string, cookie: string, csrf?: string) =>
     server.app.inject({

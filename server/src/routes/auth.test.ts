@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { sqlOn } from '../db/engine';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { setApproval } from '../domain/accounts';
 import { DEFAULT_REFRESH_REUSE_GRACE_SECONDS } from '../http/app';
+import { suiteServer } from '../testing/suite';
 import {
   addAccount,
   addCafe,
@@ -13,8 +14,6 @@ import {
   testServer,
   tokenOf,
 } from '../testing/harness';
-
-type Server = Awaited<ReturnType<typeof testServer>>;
 
 const GRACE_MS = DEFAULT_REFRESH_REUSE_GRACE_SECONDS * 1000;
 
@@ -33,13 +32,10 @@ const cafeSignup = {
 };
 
 describe('login', () => {
-  let server: Server;
-  before(async () => {
-    server = await testServer();
+  const server = suiteServer({}, async () => {
     await addAccount(server.app, 'owner_ok', 'CAFE_OWNER');
     await addAccount(server.app, 'waiting', 'COLLECTOR', 'PENDING');
   });
-  after(() => server.app.close());
 
   test('answers both tokens with the role and approval state', async () => {
     const answer = await call(server.app, 'POST', '/auth/login', {
@@ -104,11 +100,7 @@ describe('login', () => {
 });
 
 describe('sign-up', () => {
-  let server: Server;
-  before(async () => {
-    server = await testServer();
-  });
-  after(() => server.app.close());
+  const server = suiteServer();
 
   test('creates a pending café owner with a café placed in its district', async () => {
     const answer = await call(server.app, 'POST', '/auth/signup/cafe', { body: cafeSignup });
@@ -250,14 +242,11 @@ describe('sign-up', () => {
 });
 
 describe('approval state', () => {
-  let server: Server;
-  before(async () => {
-    server = await testServer();
+  const server = suiteServer({}, async () => {
     await addAccount(server.app, 'turned_down', 'COLLECTOR', 'REJECTED', {
       rejectReason: '연락처 확인 불가',
     });
   });
-  after(() => server.app.close());
 
   test('tells a rejected account its reason', async () => {
     const answer = await call(server.app, 'GET', '/auth/me/approval', {
@@ -277,12 +266,9 @@ describe('approval state', () => {
 });
 
 describe('access tokens', () => {
-  let server: Server;
-  before(async () => {
-    server = await testServer({ accessTokenTtlSeconds: 300 });
+  const server = suiteServer({ accessTokenTtlSeconds: 300 }, async () => {
     await addCafe(server.app, 'owner_t');
   });
-  after(() => server.app.close());
 
   test('work until their lifetime is over, then answer TOKEN_EXPIRED', async () => {
     const token = await tokenOf(server.app, 'owner_t');
@@ -349,12 +335,9 @@ describe('access tokens', () => {
 });
 
 describe('refresh tokens', () => {
-  let server: Server;
-  before(async () => {
-    server = await testServer({ refreshTokenTtlSeconds: 3600 });
+  const server = suiteServer({ refreshTokenTtlSeconds: 3600 }, async () => {
     await addCafe(server.app, 'owner_r');
   });
-  after(() => server.app.close());
 
   const refresh = (refreshToken: unknown) =>
     call<{ accessToken: string; refreshToken: string }>(server.app, 'POST', '/auth/refresh', {

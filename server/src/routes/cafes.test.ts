@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { sqlOn } from '../db/engine';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { assignDay } from '../domain/collections';
-import { addAccount, addCafe, call, testServer, tokenOf } from '../testing/harness';
+import { addAccount, addCafe, call, tokenOf } from '../testing/harness';
+import { serverPerTest, suiteServer } from '../testing/suite';
 import { present } from '../testing/present';
-
-type Server = Awaited<ReturnType<typeof testServer>>;
 
 interface Emission {
   emissionId: number;
@@ -17,18 +16,15 @@ interface Emission {
 }
 
 describe('café workspace', () => {
-  let server: Server;
   let owner: string;
   let cafeId: number;
 
-  beforeEach(async () => {
-    // Tests move the clock across days; the token must outlive that.
-    server = await testServer({ accessTokenTtlSeconds: 90 * 24 * 60 * 60 });
+  // Tests move the clock across days; the token must outlive that.
+  const server = serverPerTest({ accessTokenTtlSeconds: 90 * 24 * 60 * 60 }, async () => {
     ({ cafeId } = await addCafe(server.app, 'owner_a', { name: '카페 모카' }));
     await addCafe(server.app, 'owner_b');
     owner = await tokenOf(server.app, 'owner_a');
   });
-  afterEach(() => server.app.close());
 
   const emit = (amountKg: unknown, token = owner) =>
     call<Emission>(server.app, 'POST', '/cafes/me/emissions', { token, body: { amountKg } });
@@ -284,15 +280,12 @@ describe('café workspace', () => {
 });
 
 describe('café workspace access', () => {
-  let server: Server;
-  before(async () => {
-    server = await testServer();
+  const server = suiteServer({}, async () => {
     await addCafe(server.app, 'waiting_owner', { approvalStatus: 'PENDING' });
     await addCafe(server.app, 'refused_owner', { approvalStatus: 'REJECTED' });
     await addAccount(server.app, 'collector_x', 'COLLECTOR');
     await addAccount(server.app, 'admin_x', 'ADMIN');
   });
-  after(() => server.app.close());
 
   const endpoints: ['GET' | 'POST' | 'PUT', string, unknown][] = [
     ['GET', '/cafes/me/home', undefined],

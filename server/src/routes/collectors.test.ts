@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { sqlOn } from '../db/engine';
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { createEmission } from '../domain/cafes';
 import { assignDay } from '../domain/collections';
-import { addAccount, addCafe, call, testServer, tokenOf } from '../testing/harness';
+import { addAccount, addCafe, call, tokenOf } from '../testing/harness';
+import { serverPerTest } from '../testing/suite';
 import { present } from '../testing/present';
-
-type Server = Awaited<ReturnType<typeof testServer>>;
 
 interface Priority {
   assignmentId: number;
@@ -32,7 +31,6 @@ interface Summary {
 const LONG_TOKENS = { accessTokenTtlSeconds: 90 * 24 * 60 * 60 };
 
 describe('collector workspace', () => {
-  let server: Server;
   let token: string;
   let cafes: Record<'mocha' | 'latte' | 'beans' | 'empty' | 'waiting', number>;
 
@@ -44,8 +42,7 @@ describe('collector workspace', () => {
       at: server.clock.now(),
     });
 
-  beforeEach(async () => {
-    server = await testServer(LONG_TOKENS);
+  const server = serverPerTest(LONG_TOKENS, async () => {
     cafes = {
       mocha: (
         await addCafe(server.app, 'owner_1', {
@@ -83,7 +80,6 @@ describe('collector workspace', () => {
     await assignDay(server.ctx.db, '2025-03-14', server.clock.now());
     token = await tokenOf(server.app, 'collector_1');
   });
-  afterEach(() => server.app.close());
 
   const home = () =>
     call<{ priorityList: Priority[] }>(server.app, 'GET', '/collectors/me/home', { token });
@@ -391,14 +387,11 @@ describe('collector workspace', () => {
 });
 
 describe('collector workspace access', () => {
-  let server: Server;
-  beforeEach(async () => {
-    server = await testServer();
+  const server = serverPerTest({}, async () => {
     await addAccount(server.app, 'collector_wait', 'COLLECTOR', 'PENDING');
     await addAccount(server.app, 'collector_no', 'COLLECTOR', 'REJECTED');
     await addCafe(server.app, 'owner_z');
   });
-  afterEach(() => server.app.close());
 
   const endpoints: ['GET' | 'POST' | 'PUT', string, unknown][] = [
     ['GET', '/collectors/me/home', undefined],

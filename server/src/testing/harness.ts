@@ -42,9 +42,9 @@ export async function freshPostgresDatabase(): Promise<string | null> {
   return createPostgresDatabase(TEST_POSTGRES, name);
 }
 
-export async function testServer(
-  options: Partial<BuildServerOptions> & { clock?: ManualClock } = {},
-) {
+export type TestServerOptions = Partial<BuildServerOptions> & { clock?: ManualClock };
+
+export async function testServer(options: TestServerOptions = {}) {
   const clock = options.clock ?? manualClock();
   // The whole suite runs once on SQLite and once on PostgreSQL; a test that names its own
   // database file stays on SQLite.
@@ -62,6 +62,8 @@ export async function testServer(
   const contractViolations = watchContract(app);
   return { app, clock, ctx: app.beanloop, contractViolations };
 }
+
+export type TestServer = Awaited<ReturnType<typeof testServer>>;
 
 export interface Answer {
   status: number;
