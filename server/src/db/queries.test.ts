@@ -8,19 +8,11 @@ import { addAccount, addCafe, call, login, testServer, tokenOf } from '../testin
 import { suiteServer } from '../testing/suite';
 import type { SqliteDb } from './sqliteEngine';
 import { registeredStatements } from './statements';
+import { TABLES } from './tables';
 import { present } from '../testing/present';
 
 /** Tables that grow with use; a plan that reads all of one gets slower every day. */
-const GROWING = [
-  'users',
-  'cafes',
-  'assignments',
-  'collections',
-  'emissions',
-  'refresh_tokens',
-  'audit_log',
-  'collection_corrections',
-];
+const GROWING = TABLES.filter((table) => table.grows).map((table) => table.name);
 
 /** Statements that must visit every row by what they are for, and why that is fine. */
 const WHOLE_TABLE_ON_PURPOSE: readonly [RegExp, string][] = [
