@@ -3,6 +3,7 @@ import { sqlOn } from '../db/engine';
 import { describe, test } from 'node:test';
 
 import { runAdmin } from '../cli/adminCommands';
+import type { AuditEntry } from '../domain/audit';
 import { createEmission } from '../domain/cafes';
 import { adminToken } from '../testing/console';
 import { addAccount, addCafe, call, login, tokenOf, WEEK_HOURS } from '../testing/harness';
@@ -15,16 +16,6 @@ interface Applicant {
   approvalStatus: string;
   rejectReason: string | null;
   cafe: null | { label: string; area: string; roadAddress: string; businessHours: unknown[] };
-}
-interface AuditEntry {
-  source: string;
-  actor: { label: string };
-  action: string;
-  targetUserId: number | null;
-  targetCafeId: number | null;
-  before: unknown;
-  after: unknown;
-  reason: string | null;
 }
 
 describe('approvals, accounts and the audit trail', () => {
