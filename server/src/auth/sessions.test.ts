@@ -3,7 +3,7 @@ import { sqlOn } from '../db/engine';
 import { describe, test } from 'node:test';
 
 import { DEFAULT_LIMITS } from '../http/app';
-import { addCafe, call, login, testServer } from '../testing/harness';
+import { addCafe, call, login, testServer, rowCount } from '../testing/harness';
 import { suiteServer } from '../testing/suite';
 import { revokeUserSessions } from './sessions';
 
@@ -17,12 +17,7 @@ describe('refresh session clean-up', () => {
 
   const refresh = (refreshToken: string) =>
     call<{ refreshToken: string }>(server.app, 'POST', '/auth/refresh', { body: { refreshToken } });
-  const stored = async () =>
-    (
-      (await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM refresh_tokens').get()) as {
-        n: number;
-      }
-    ).n;
+  const stored = () => rowCount(server.ctx.db, 'refresh_tokens');
 
   test('removes expired and revoked refresh tokens on its schedule, and keeps the rest', async () => {
     await login(server.app, 'owner_s'); // will have expired
@@ -59,12 +54,7 @@ describe('refresh storage and pace', () => {
     const unpaced = await testServer({ limits: { refreshesPerSessionPerHour: 1_000_000 } });
     try {
       await addCafe(unpaced.app, 'owner_u');
-      const count = async () =>
-        (
-          (await sqlOn(unpaced.ctx.db, 'SELECT COUNT(*) AS n FROM refresh_tokens').get()) as {
-            n: number;
-          }
-        ).n;
+      const count = () => rowCount(unpaced.ctx.db, 'refresh_tokens');
       let token = (await login(unpaced.app, 'owner_u')).refreshToken;
       for (let n = 0; n < 10_000; n += 1) {
         unpaced.clock.advance(10);

@@ -3,7 +3,14 @@ import { sqlOn } from './engine';
 import { describe, test } from 'node:test';
 
 import { addDays } from '../domain/calendar';
-import { call, login, manualClock, testServer, type TestServer } from '../testing/harness';
+import {
+  call,
+  login,
+  manualClock,
+  testServer,
+  type TestServer,
+  rowCount,
+} from '../testing/harness';
 import { suiteServer } from '../testing/suite';
 import { DEMO_LOGINS, openDemoDay, seedDemoData } from './seed';
 import { present } from '../testing/present';
@@ -23,9 +30,7 @@ describe('demo data', () => {
   );
 
   test('is added only to an empty database', async () => {
-    const count = async () =>
-      ((await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM emissions').get()) as { n: number })
-        .n;
+    const count = () => rowCount(server.ctx.db, 'emissions');
     const before = await count();
     assert.equal(await seedDemoData(server.ctx, DEMO_PASSWORD), false);
     assert.equal(await count(), before);
@@ -304,12 +309,9 @@ describe('the demo collector’s day', () => {
       await openDemoDay(server.ctx.db, '2025-04-01', clock.now());
       assertDemoDay(await collectorDay(server.app, ['2025-04', '2025-03']), '2025-04-01');
       // Opening the same day again adds nothing.
-      const before = await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM collections').get();
+      const before = await rowCount(server.ctx.db, 'collections');
       await openDemoDay(server.ctx.db, '2025-04-01', clock.now());
-      assert.deepEqual(
-        await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM collections').get(),
-        before,
-      );
+      assert.equal(await rowCount(server.ctx.db, 'collections'), before);
     } finally {
       await server.app.close();
     }

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { sqlOn } from '../db/engine';
 import { describe, test } from 'node:test';
 
 import { issueAccessToken } from '../auth/accessTokens';
 import { setLocked } from '../domain/accounts';
 import { consoleLogin } from '../testing/console';
-import { addAccount, addCafe, call, tokenOf } from '../testing/harness';
+import { addAccount, addCafe, call, tokenOf, rowCount } from '../testing/harness';
 import { suiteServer } from '../testing/suite';
 import { adminRouteList } from './admin';
 
@@ -38,8 +37,7 @@ function sampleRequest(method: string, url: string, ids: { userId: number; cafeI
 describe('admin routes refuse everyone but an approved, unlocked administrator', () => {
   let tokens: Record<string, string | undefined>;
   let ids: { userId: number; cafeId: number };
-  const auditRows = async () =>
-    ((await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM audit_log').get()) as { n: number }).n;
+  const auditRows = () => rowCount(server.ctx.db, 'audit_log');
 
   const server = suiteServer({}, async () => {
     const { app } = server;

@@ -6,7 +6,15 @@ import { runAdmin } from '../cli/adminCommands';
 import type { AuditEntry } from '../domain/audit';
 import { createEmission } from '../domain/cafes';
 import { adminToken } from '../testing/console';
-import { addAccount, addCafe, call, login, tokenOf, WEEK_HOURS } from '../testing/harness';
+import {
+  addAccount,
+  addCafe,
+  call,
+  login,
+  tokenOf,
+  WEEK_HOURS,
+  rowCount,
+} from '../testing/harness';
 import { present } from '../testing/present';
 import { serverPerTest } from '../testing/suite';
 
@@ -187,11 +195,8 @@ describe('approvals, accounts and the audit trail', () => {
       'INVALID_CREDENTIALS',
       'a lock is no password hint',
     );
-    const live = (await sqlOn(
-      server.ctx.db,
-      'SELECT COUNT(*) AS n FROM refresh_tokens WHERE user_id = ? AND revoked_at IS NULL',
-    ).get(collectorId)) as { n: number };
-    assert.equal(live.n, 0);
+    const live = 'user_id = ? AND revoked_at IS NULL';
+    assert.equal(await rowCount(server.ctx.db, 'refresh_tokens', live, collectorId), 0);
 
     assert.equal((await post(`/accounts/${collectorId}/lock`)).status, 409);
     assert.equal((await post(`/accounts/${adminId}/lock`)).status, 409, 'not oneself');

@@ -3,7 +3,7 @@ import { sqlOn } from '../db/engine';
 import { describe, test } from 'node:test';
 
 import { consoleLogin, cookieHeader, cookiesOf } from '../testing/console';
-import { addAccount, addCafe, call } from '../testing/harness';
+import { addAccount, addCafe, call, rowCount } from '../testing/harness';
 import { serverPerTest } from '../testing/suite';
 import { present } from '../testing/present';
 
@@ -18,13 +18,8 @@ describe('console session', () => {
       url: `/api/v1/admin/session/${url}`,
       headers: { cookie, ...(csrf ? { 'x-csrf-token': csrf } : {}) },
     });
-  const liveSessions = async () =>
-    (
-      (await sqlOn(
-        server.ctx.db,
-        'SELECT COUNT(*) AS n FROM refresh_tokens WHERE revoked_at IS NULL AND used_at IS NULL',
-      ).get()) as { n: number }
-    ).n;
+  const liveSessions = () =>
+    rowCount(server.ctx.db, 'refresh_tokens', 'revoked_at IS NULL AND used_at IS NULL');
 
   test('a login sets HttpOnly, SameSite=Strict cookies and keeps tokens out of the body', async () => {
     const { status, body, signIn } = await consoleLogin(server.app, 'admin_s');

@@ -5,9 +5,10 @@ import { describe, test } from 'node:test';
 import { createEmission } from '../domain/cafes';
 import { assignDay } from '../domain/collections';
 import { FIELD_MESSAGES } from '../http/schemaKit';
-import { addAccount, addCafe, tokenOf } from '../testing/harness';
+import { addAccount, addCafe, tokenOf, rowCount } from '../testing/harness';
 import { serverPerTest } from '../testing/suite';
 import { present } from '../testing/present';
+import { type TableName } from '../db/tables';
 
 const EMISSION_MESSAGE = present(FIELD_MESSAGES.amountKg, 'the amount message');
 const CORRECTION_MESSAGE = '배출량은 0kg 이상 100kg 이하로, 소수점 둘째 자리까지 입력해주세요.';
@@ -61,8 +62,7 @@ describe('amount bounds, judged on the stored hundredths', () => {
     });
     return { status: response.statusCode, body: response.json() };
   };
-  const count = async (table: string) =>
-    ((await sqlOn(server.ctx.db, `SELECT COUNT(*) AS n FROM ${table}`).get()) as { n: number }).n;
+  const count = (table: TableName) => rowCount(server.ctx.db, table);
   const visit = async () => {
     await createEmission(server.ctx.db, {
       cafeId,

@@ -13,6 +13,7 @@ import {
   PASSWORD,
   testServer,
   tokenOf,
+  rowCount,
 } from '../testing/harness';
 
 const GRACE_MS = DEFAULT_REFRESH_REUSE_GRACE_SECONDS * 1000;
@@ -161,9 +162,7 @@ describe('sign-up', () => {
   });
 
   test('refuses a taken login id, whatever its letter case, and adds nothing', async () => {
-    const before = (await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM users').get()) as {
-      n: number;
-    };
+    const before = await rowCount(server.ctx.db, 'users');
     const answer = await call(server.app, 'POST', '/auth/signup/collector', {
       body: { name: '누군가', phone: '01012340000', loginId: 'NEW_CAFE', password: 'another-pass' },
     });
@@ -172,10 +171,7 @@ describe('sign-up', () => {
       code: 'DUPLICATE_LOGIN_ID',
       message: '이미 사용 중인 아이디입니다.',
     });
-    const afterCount = (await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM users').get()) as {
-      n: number;
-    };
-    assert.equal(afterCount.n, before.n);
+    assert.equal(await rowCount(server.ctx.db, 'users'), before);
   });
 
   const invalid: [string, Record<string, unknown>, string][] = [

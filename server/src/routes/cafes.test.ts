@@ -3,7 +3,7 @@ import { sqlOn } from '../db/engine';
 import { describe, test } from 'node:test';
 
 import { assignDay } from '../domain/collections';
-import { addAccount, addCafe, call, tokenOf } from '../testing/harness';
+import { addAccount, addCafe, call, tokenOf, rowCount } from '../testing/harness';
 import { serverPerTest, suiteServer } from '../testing/suite';
 import { present } from '../testing/present';
 
@@ -234,11 +234,7 @@ describe('café workspace', () => {
       assert.equal(answer.status, 400);
       assert.equal(answer.body.error?.code, 'VALIDATION_ERROR');
       assert.match(answer.body.error?.message ?? '', /배출량/);
-      assert.equal(
-        ((await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM emissions').get()) as { n: number })
-          .n,
-        0,
-      );
+      assert.equal(await rowCount(server.ctx.db, 'emissions'), 0);
     });
   }
 
@@ -293,8 +289,7 @@ describe('café workspace access', () => {
     ['POST', '/cafes/me/emissions', { amountKg: 1 }],
     ['PUT', '/cafes/me/emissions/1', { amountKg: 1 }],
   ];
-  const emissionRows = async () =>
-    ((await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM emissions').get()) as { n: number }).n;
+  const emissionRows = () => rowCount(server.ctx.db, 'emissions');
   for (const loginId of ['waiting_owner', 'refused_owner', 'collector_x', 'admin_x']) {
     for (const [method, url, body] of endpoints) {
       // Each call checks that it wrote nothing itself, so no test leans on the ones before it.

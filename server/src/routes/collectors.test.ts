@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { sqlOn } from '../db/engine';
 import { describe, test } from 'node:test';
 
 import { createEmission } from '../domain/cafes';
 import { assignDay } from '../domain/collections';
-import { addAccount, addCafe, call, tokenOf } from '../testing/harness';
+import { addAccount, addCafe, call, tokenOf, rowCount } from '../testing/harness';
 import { serverPerTest } from '../testing/suite';
 import { present } from '../testing/present';
 
@@ -143,11 +142,7 @@ describe('collector workspace', () => {
     });
     assert.equal(again.status, 409);
     assert.equal(again.body.error?.code, 'CONFLICT');
-    assert.equal(
-      ((await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM collections').get()) as { n: number })
-        .n,
-      1,
-    );
+    assert.equal(await rowCount(server.ctx.db, 'collections'), 1);
   });
 
   test('an empty memo is stored as none, and the memo may be left out', async () => {
@@ -347,14 +342,7 @@ describe('collector workspace', () => {
       const answer = await collect(body);
       assert.equal(answer.status, 400);
       assert.equal(answer.body.error?.code, 'VALIDATION_ERROR');
-      assert.equal(
-        (
-          (await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM collections').get()) as {
-            n: number;
-          }
-        ).n,
-        0,
-      );
+      assert.equal(await rowCount(server.ctx.db, 'collections'), 0);
     });
   }
 

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { sqlOn } from '../db/engine';
 import { describe, test } from 'node:test';
 
 import { hashingLoad } from '../auth/passwords';
 import { DEFAULT_LIMITS } from '../http/app';
-import { addAccount, addCafe, call, login, PASSWORD } from '../testing/harness';
+import { addAccount, addCafe, call, login, PASSWORD, rowCount } from '../testing/harness';
 import { pageRoot, serverPerTest, suiteServer } from '../testing/suite';
 import { present } from '../testing/present';
 
@@ -92,10 +91,7 @@ describe('bounds on what one caller creates', () => {
       code: 'LIMIT_EXCEEDED',
       message: '배출 기록은 하루에 3건까지 등록할 수 있습니다. 기존 기록을 수정해주세요.',
     });
-    const rows = (await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM emissions').get()) as {
-      n: number;
-    };
-    assert.equal(rows.n, 3);
+    assert.equal(await rowCount(server.ctx.db, 'emissions'), 3);
     server.clock.advance(24 * 60 * 60 * 1000);
     assert.equal((await emit()).status, 201, 'a new day, a new count');
   });

@@ -5,7 +5,9 @@ import type { LightMyRequestResponse } from 'fastify';
 import { hashPassword } from '../auth/passwords';
 import { insertAccount, type ApprovalStatus, type Role } from '../domain/accounts';
 import { insertCafe } from '../domain/cafes';
-import { createPostgresDatabase } from '../db/open';
+import { sqlOn } from '../db/engine';
+import { createPostgresDatabase, type Db } from '../db/open';
+import type { TableName } from '../db/tables';
 import type { BusinessHourEntry } from '../records/shared';
 import { buildServer, type App, type BuildServerOptions } from '../http/app';
 import { watchContract } from './contract';
@@ -165,4 +167,18 @@ export async function login(app: App, loginId: string, password = PASSWORD) {
 /** Access token of a fresh sign-in. */
 export async function tokenOf(app: App, loginId: string) {
   return (await login(app, loginId)).accessToken;
+}
+
+/** How many rows a table holds, or how many of them `where` picks. */
+export async function rowCount(
+  db: Db,
+  table: TableName,
+  where?: string,
+  ...params: unknown[]
+): Promise<number> {
+  const filter = where === undefined ? '' : ` WHERE ${where}`;
+  const row = (await sqlOn(db, `SELECT COUNT(*) AS n FROM ${table}${filter}`).get(...params)) as {
+    n: number;
+  };
+  return row.n;
 }
