@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import { levelOf } from '../domain/amounts';
 import { listEmissions } from '../domain/cafes';
 import { assignDay } from '../domain/collections';
-import { addAccount, addCafe, call, login, testServer, tokenOf } from '../testing/harness';
+import { addAccount, addCafe, call, login, testServer, tokenOf, refresh } from '../testing/harness';
 import { suiteServer } from '../testing/suite';
 import type { SqliteDb } from './sqliteEngine';
 import { registeredStatements } from './statements';
@@ -141,9 +141,7 @@ describe('queries', () => {
       });
       await call(server.app, 'GET', '/users/me', { token: owner });
       const pair = await login(server.app, 'owner_q');
-      await call(server.app, 'POST', '/auth/refresh', {
-        body: { refreshToken: pair.refreshToken },
-      });
+      await refresh(server.app, pair.refreshToken);
       await call(server.app, 'GET', '/auth/me/approval', { token: owner });
     };
     await round();

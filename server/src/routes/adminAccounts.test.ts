@@ -14,6 +14,7 @@ import {
   tokenOf,
   WEEK_HOURS,
   rowCount,
+  refresh,
 } from '../testing/harness';
 import { present } from '../testing/present';
 import { serverPerTest } from '../testing/suite';
@@ -176,9 +177,7 @@ describe('approvals, accounts and the audit trail', () => {
     const refusals = [
       await home(),
       await call(server.app, 'GET', '/auth/me/approval', { token: second.accessToken }),
-      await call(server.app, 'POST', '/auth/refresh', {
-        body: { refreshToken: first.refreshToken },
-      }),
+      await refresh(server.app, first.refreshToken),
       await call(server.app, 'POST', '/auth/login', {
         body: { loginId: 'collector_new', password: 'correct horse 42' },
       }),
@@ -203,14 +202,7 @@ describe('approvals, accounts and the audit trail', () => {
     assert.equal((await post(`/accounts/${collectorId}/unlock`)).status, 200);
     assert.equal((await post(`/accounts/${collectorId}/unlock`)).status, 409);
     // Old sessions stay ended; a new login works.
-    assert.equal(
-      (
-        await call(server.app, 'POST', '/auth/refresh', {
-          body: { refreshToken: second.refreshToken },
-        })
-      ).status,
-      401,
-    );
+    assert.equal((await refresh(server.app, second.refreshToken)).status, 401);
     const again = await login(server.app, 'collector_new');
     assert.equal(
       (await call(server.app, 'GET', '/collectors/me/home', { token: again.accessToken })).status,

@@ -14,6 +14,7 @@ import {
   testServer,
   tokenOf,
   rowCount,
+  refresh,
 } from '../testing/harness';
 
 const GRACE_MS = DEFAULT_REFRESH_REUSE_GRACE_SECONDS * 1000;
@@ -335,14 +336,9 @@ describe('refresh tokens', () => {
     await addCafe(server.app, 'owner_r');
   });
 
-  const refresh = (refreshToken: unknown) =>
-    call<{ accessToken: string; refreshToken: string }>(server.app, 'POST', '/auth/refresh', {
-      body: { refreshToken },
-    });
-
   test('rotate: each refresh gives a new pair whose access token works', async () => {
     const first = await login(server.app, 'owner_r');
-    const second = await refresh(first.refreshToken);
+    const second = await refresh(server.app, first.refreshToken);
     assert.equal(second.status, 200);
     assert.notEqual(second.data.refreshToken, first.refreshToken);
     assert.notEqual(second.data.accessToken, first.accessToken);
@@ -350,19 +346,19 @@ describe('refresh tokens', () => {
       token: second.data.accessToken,
     });
     assert.equal(home.status, 200);
-    assert.equal((await refresh(second.data.refreshToken)).status, 200);
+    assert.equal((await refresh(server.app, second.data.refreshToken)).status, 200);
   });
 
   test('a rotated token that comes back is refused and ends its whole session', async () => {
     const first = await login(server.app, 'owner_r');
-    const second = await refresh(first.refreshToken);
+    const second = await refresh(server.app, first.refreshToken);
     server.clock.advance(GRACE_MS + 1000);
-    const replay = await refresh(first.refreshToken);
+    const replay = await refresh(server.app, first.refreshToken);
     assert.equal(replay.status, 401);
     assert.equal(replay.body.error?.code, 'INVALID_REFRESH_TOKEN');
     // The thief's or the owner's newer token goes with it.
     assert.equal(
-      (await refresh(second.data.refreshToken)).body.error?.code,
+      (await refresh(server.app, second.data.refreshToken)).body.error?.code,
       'INVALID_REFRESH_TOKEN',
     );
   });
@@ -370,10 +366,10 @@ describe('refresh tokens', () => {
   test('a reuse ends only the session it belongs to', async () => {
     const phone = await login(server.app, 'owner_r');
     const tablet = await login(server.app, 'owner_r');
-    await refresh(phone.refreshToken);
+    await refresh(server.app, phone.refreshToken);
     server.clock.advance(GRACE_MS + 1000);
-    assert.equal((await refresh(phone.refreshToken)).status, 401);
-    assert.equal((await refresh(tablet.refreshToken)).status, 200);
+    assert.equal((await refresh(server.app, phone.refreshToken)).status, 401);
+    assert.equal((await refresh(server.app, tablet.refreshToken)).status, 200);
   });
 
   // Two tabs share one saved session; when both refresh at once, the second presents the token
@@ -386,10 +382,10 @@ describe('refresh tokens', () => {
   for (const [when, delayMs, sameSuccessor] of graceCases) {
     test(`a rotated token presented again ${when} ${sameSuccessor ? 'gets the same successor pair' : 'ends the session'}`, async () => {
       const first = await login(server.app, 'owner_r');
-      const second = await refresh(first.refreshToken);
+      const second = await refresh(server.app, first.refreshToken);
       server.clock.advance(delayMs);
-      const again = await refresh(first.refreshToken);
-      const next = await refresh(second.data.refreshToken);
+      const again = await refresh(server.app, first.refreshToken);
+      const next = await refresh(server.app, second.data.refreshToken);
       if (sameSuccessor) {
         assert.equal(again.status, 200);
         assert.equal(again.data.refreshToken, second.data.refreshToken);
@@ -404,7 +400,7 @@ describe('refresh tokens', () => {
 
   test('the successor pair is kept only sealed, never as a token digest could be reversed', async () => {
     const first = await login(server.app, 'owner_r');
-    const second = await refresh(first.refreshToken);
+    const second = await refresh(server.app, first.refreshToken);
     const stored = JSON.stringify(await sqlOn(server.ctx.db, 'SELECT * FROM refresh_tokens').all());
     assert.ok(!stored.includes(second.data.refreshToken));
     assert.ok(!stored.includes(second.data.accessToken));
@@ -413,7 +409,10 @@ describe('refresh tokens', () => {
   test('expire after their lifetime', async () => {
     const pair = await login(server.app, 'owner_r');
     server.clock.advance(3600_000);
-    assert.equal((await refresh(pair.refreshToken)).body.error?.code, 'INVALID_REFRESH_TOKEN');
+    assert.equal(
+      (await refresh(server.app, pair.refreshToken)).body.error?.code,
+      'INVALID_REFRESH_TOKEN',
+    );
   });
 
   test('are stored only as digests', async () => {
@@ -435,14 +434,14 @@ describe('refresh tokens', () => {
   ];
   for (const [name, token] of unusable) {
     test(`refuse ${name} with INVALID_REFRESH_TOKEN`, async () => {
-      const answer = await refresh(token);
+      const answer = await refresh(server.app, token);
       assert.equal(answer.status, 401);
       assert.equal(answer.body.error?.code, 'INVALID_REFRESH_TOKEN');
     });
   }
 
   test('must be a text', async () => {
-    assert.equal((await refresh(42)).body.error?.code, 'VALIDATION_ERROR');
+    assert.equal((await refresh(server.app, 42)).body.error?.code, 'VALIDATION_ERROR');
   });
 
   test('logout revokes the session even without an access token, and tolerates an empty body', async () => {
@@ -452,7 +451,10 @@ describe('refresh tokens', () => {
     });
     assert.equal(out.status, 200);
     assert.deepEqual(out.body, { success: true, data: { loggedOut: true } });
-    assert.equal((await refresh(pair.refreshToken)).body.error?.code, 'INVALID_REFRESH_TOKEN');
+    assert.equal(
+      (await refresh(server.app, pair.refreshToken)).body.error?.code,
+      'INVALID_REFRESH_TOKEN',
+    );
     assert.equal((await call(server.app, 'POST', '/auth/logout', { body: {} })).status, 200);
     const bare = await server.app.inject({ method: 'POST', url: '/api/v1/auth/logout' });
     assert.equal(bare.statusCode, 200);

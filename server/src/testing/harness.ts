@@ -164,6 +164,13 @@ export async function login(app: App, loginId: string, password = PASSWORD) {
   return answer.data;
 }
 
+/** One refresh with `refreshToken`, answered as it comes: the caller judges the status. */
+export function refresh(app: App, refreshToken: unknown) {
+  return call<{ accessToken: string; refreshToken: string }>(app, 'POST', '/auth/refresh', {
+    body: { refreshToken },
+  });
+}
+
 /** Access token of a fresh sign-in. */
 export async function tokenOf(app: App, loginId: string) {
   return (await login(app, loginId)).accessToken;
