@@ -151,21 +151,18 @@ describe('cafés, ledger and statement', () => {
     const lastOf = async (cafeId: number) =>
       (await get<{ cafes: Row[] }>('/cafes')).data.cafes.find((row) => row.cafeId === cafeId)
         ?.lastEntryAt;
+    const emitAt = (iso: string) =>
+      createEmission(server.ctx.db, {
+        cafeId: ids.bean,
+        amountKg: 1,
+        today: '2025-03-14',
+        at: at(iso),
+      });
     assert.equal(await lastOf(ids.bean), '2025-03-02T10:00:00.000Z');
-    await createEmission(server.ctx.db, {
-      cafeId: ids.bean,
-      amountKg: 1,
-      today: '2025-03-14',
-      at: at('2025-03-14T03:00:00Z'),
-    });
+    await emitAt('2025-03-14T03:00:00Z');
     assert.equal(await lastOf(ids.bean), '2025-03-14T03:00:00.000Z');
     // A record stamped earlier (a clock set back) leaves the newest time standing.
-    await createEmission(server.ctx.db, {
-      cafeId: ids.bean,
-      amountKg: 1,
-      today: '2025-03-14',
-      at: at('2025-03-14T02:00:00Z'),
-    });
+    await emitAt('2025-03-14T02:00:00Z');
     assert.equal(await lastOf(ids.bean), '2025-03-14T03:00:00.000Z');
     assert.equal(await lastOf(ids.mocha), '2025-03-01T10:00:00.000Z');
   });

@@ -118,28 +118,23 @@ describe("today's dispatch board", () => {
     );
     const stopOf = (cafe: number) =>
       b.collectors.flatMap((c) => c.stops).find((s) => s.cafeId === cafe)?.assignmentId;
+    const move = async (cafe: number, collectorId: number, position: number) =>
+      (
+        await change('move', {
+          version: b.version,
+          assignmentId: stopOf(cafe),
+          collectorId,
+          position,
+        })
+      ).data;
 
-    b = (
-      await change('move', {
-        version: b.version,
-        assignmentId: stopOf(cafes.b),
-        collectorId: kim,
-        position: 0,
-      })
-    ).data;
+    b = await move(cafes.b, kim, 0);
     assert.deepEqual(route(b, kim), [
       [cafes.b, 1],
       [cafes.c, 2],
       [cafes.a, 3],
     ]);
-    b = (
-      await change('move', {
-        version: b.version,
-        assignmentId: stopOf(cafes.c),
-        collectorId: lee,
-        position: 5,
-      })
-    ).data;
+    b = await move(cafes.c, lee, 5);
     assert.deepEqual(route(b, kim), [
       [cafes.b, 1],
       [cafes.a, 2],

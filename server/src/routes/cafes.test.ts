@@ -28,6 +28,13 @@ describe('café workspace', () => {
 
   const emit = (amountKg: unknown, token = owner) =>
     call<Emission>(server.app, 'POST', '/cafes/me/emissions', { token, body: { amountKg } });
+  const month = (yearMonth: string) =>
+    call<{ yearMonth: string; emissions: Emission[] }>(
+      server.app,
+      'GET',
+      `/cafes/me/emissions?yearMonth=${yearMonth}`,
+      { token: owner },
+    );
 
   test('a new café starts empty at level 0, LOW', async () => {
     const home = await call(server.app, 'GET', '/cafes/me/home', { token: owner });
@@ -109,12 +116,7 @@ describe('café workspace', () => {
     server.clock.set('2025-03-14T05:00:00Z');
     const a = await emit(3);
     const b = await emit(4);
-    const march = await call<{ yearMonth: string; emissions: Emission[] }>(
-      server.app,
-      'GET',
-      '/cafes/me/emissions?yearMonth=2025-03',
-      { token: owner },
-    );
+    const march = await month('2025-03');
     assert.equal(march.status, 200);
     assert.equal(march.data.yearMonth, '2025-03');
     assert.deepEqual(
@@ -130,12 +132,7 @@ describe('café workspace', () => {
         [present(march.data.emissions[2], 'the third record').emissionId, '2025-03-01', 1.5, false],
       ],
     );
-    const february = await call<{ emissions: Emission[] }>(
-      server.app,
-      'GET',
-      '/cafes/me/emissions?yearMonth=2025-02',
-      { token: owner },
-    );
+    const february = await month('2025-02');
     assert.deepEqual(
       february.data.emissions.map((record) => record.emissionDate),
       ['2025-02-28'],
@@ -148,14 +145,7 @@ describe('café workspace', () => {
     const correct = (amountKg: number) =>
       call<Emission>(server.app, 'PUT', path, { token: owner, body: { amountKg } });
     const listed = async () =>
-      (
-        await call<{ emissions: Emission[] }>(
-          server.app,
-          'GET',
-          '/cafes/me/emissions?yearMonth=2025-03',
-          { token: owner },
-        )
-      ).data.emissions.map((record) => [record.amountKg, record.editable]);
+      (await month('2025-03')).data.emissions.map((record) => [record.amountKg, record.editable]);
 
     const corrected = await correct(0);
     assert.equal(corrected.status, 200);
@@ -213,13 +203,7 @@ describe('café workspace', () => {
     });
     assert.equal(answer.status, 404);
     assert.equal(answer.body.error?.code, 'NOT_FOUND');
-    const mine = await call<{ emissions: Emission[] }>(
-      server.app,
-      'GET',
-      '/cafes/me/emissions?yearMonth=2025-03',
-      { token: owner },
-    );
-    assert.deepEqual(mine.data.emissions, []);
+    assert.deepEqual((await month('2025-03')).data.emissions, []);
     const stored = (await sqlOn(
       server.ctx.db,
       'SELECT amount_centi FROM emissions WHERE id = ?',

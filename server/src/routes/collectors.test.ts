@@ -80,8 +80,17 @@ describe('collector workspace', () => {
     token = await tokenOf(server.app, 'collector_1');
   });
 
-  const home = () =>
-    call<{ priorityList: Priority[] }>(server.app, 'GET', '/collectors/me/home', { token });
+  const home = (as = token) =>
+    call<{ priorityList: Priority[] }>(server.app, 'GET', '/collectors/me/home', { token: as });
+  const collectionsOf = async (yearMonth: string, as = token) =>
+    (
+      await call<{ collections: Summary[] }>(
+        server.app,
+        'GET',
+        `/collectors/me/collections?yearMonth=${yearMonth}`,
+        { token: as },
+      )
+    ).data.collections;
   const visitOf = async (cafeId: number) => {
     const visit = (await home()).data.priorityList.find((entry) => entry.cafeId === cafeId);
     assert.ok(visit, `a visit to café ${cafeId}`);
@@ -169,13 +178,7 @@ describe('collector workspace', () => {
     );
     assert.equal(answer.status, 404);
     assert.equal((await visitOf(cafes.mocha)).status, 'ASSIGNED');
-    const list = await call<{ priorityList: Priority[] }>(
-      server.app,
-      'GET',
-      '/collectors/me/home',
-      { token: other },
-    );
-    assert.deepEqual(list.data.priorityList, []);
+    assert.deepEqual((await home(other)).data.priorityList, []);
   });
 
   test('yesterday’s unfinished visit cannot be recorded today', async () => {
@@ -201,15 +204,7 @@ describe('collector workspace', () => {
       collectedAmountKg: 1.1,
       memo: null,
     });
-    const list = async () =>
-      (
-        await call<{ collections: Summary[] }>(
-          server.app,
-          'GET',
-          '/collectors/me/collections?yearMonth=2025-03',
-          { token },
-        )
-      ).data.collections;
+    const list = () => collectionsOf('2025-03');
     assert.deepEqual(
       (await list()).map((entry) => [entry.collectionId, entry.editable]),
       [
@@ -237,13 +232,7 @@ describe('collector workspace', () => {
       body: { collectedAmountKg: 5 },
     });
     assert.equal(late.status, 409);
-    const april = await call<{ collections: Summary[] }>(
-      server.app,
-      'GET',
-      '/collectors/me/collections?yearMonth=2025-04',
-      { token },
-    );
-    assert.deepEqual(april.data.collections, []);
+    assert.deepEqual(await collectionsOf('2025-04'), []);
   });
 
   test('another collector’s collection can be neither seen nor corrected', async () => {
@@ -259,13 +248,7 @@ describe('collector workspace', () => {
       body: { collectedAmountKg: 40 },
     });
     assert.equal(answer.status, 404);
-    const theirs = await call<{ collections: Summary[] }>(
-      server.app,
-      'GET',
-      '/collectors/me/collections?yearMonth=2025-03',
-      { token: other },
-    );
-    assert.deepEqual(theirs.data.collections, []);
+    assert.deepEqual(await collectionsOf('2025-03', other), []);
   });
 
   test('the map lists today’s cafés, and a keyword narrows them by name or address', async () => {
