@@ -42,31 +42,13 @@ describe('collector workspace', () => {
     });
 
   const server = serverPerTest(LONG_TOKENS, async () => {
+    const cafeAt = async (loginId: string, name: string, roadAddress: string) =>
+      (await addCafe(server.app, loginId, { name, roadAddress })).cafeId;
     cafes = {
-      mocha: (
-        await addCafe(server.app, 'owner_1', {
-          name: '카페 모카',
-          roadAddress: '서울 강남구 테헤란로 1 (역삼동)',
-        })
-      ).cafeId,
-      latte: (
-        await addCafe(server.app, 'owner_2', {
-          name: '라떼 하우스',
-          roadAddress: '서울 강남구 논현로 5 (논현동)',
-        })
-      ).cafeId,
-      beans: (
-        await addCafe(server.app, 'owner_3', {
-          name: '브라운 빈',
-          roadAddress: '서울 서초구 반포대로 9 (반포동)',
-        })
-      ).cafeId,
-      empty: (
-        await addCafe(server.app, 'owner_4', {
-          name: '빈 카페',
-          roadAddress: '서울 마포구 양화로 3',
-        })
-      ).cafeId,
+      mocha: await cafeAt('owner_1', '카페 모카', '서울 강남구 테헤란로 1 (역삼동)'),
+      latte: await cafeAt('owner_2', '라떼 하우스', '서울 강남구 논현로 5 (논현동)'),
+      beans: await cafeAt('owner_3', '브라운 빈', '서울 서초구 반포대로 9 (반포동)'),
+      empty: await cafeAt('owner_4', '빈 카페', '서울 마포구 양화로 3'),
       waiting: (
         await addCafe(server.app, 'owner_5', { name: '승인 대기', approvalStatus: 'PENDING' })
       ).cafeId,
