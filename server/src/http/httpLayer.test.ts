@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { describe, test } from 'node:test';
 
-import { addCafe, login, PASSWORD, testServer } from '../testing/harness';
+import { addCafe, login, PASSWORD, testServer, type TestServer } from '../testing/harness';
 import { pageRoot, suiteServer } from '../testing/suite';
 import { present } from '../testing/present';
 
@@ -46,6 +46,14 @@ function parse(answer: string): RawAnswer {
 
 const portOf = (base: string) => Number(new URL(base).port);
 
+const postJson = (server: TestServer, url: string, body: unknown) =>
+  server.app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify(body),
+  });
+
 describe('API headers however the API is addressed', () => {
   let port: number;
   let token: string;
@@ -80,11 +88,9 @@ describe('API headers however the API is addressed', () => {
   }
 
   test('tokens from a login at /%61pi/v1/auth/login are not cacheable', async () => {
-    const response = await server.app.inject({
-      method: 'POST',
-      url: '/%61pi/v1/auth/login',
-      headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ loginId: 'owner_h', password: PASSWORD }),
+    const response = await postJson(server, '/%61pi/v1/auth/login', {
+      loginId: 'owner_h',
+      password: PASSWORD,
     });
     assert.equal(response.statusCode, 200);
     assert.ok(response.json().data.refreshToken);
@@ -162,12 +168,7 @@ describe('HTTP-layer refusals', () => {
   }
 
   test('a too-large POST to a web address answers as the web server', async () => {
-    const response = await server.app.inject({
-      method: 'POST',
-      url: '/',
-      headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ x: 'y'.repeat(70_000) }),
-    });
+    const response = await postJson(server, '/', { x: 'y'.repeat(70_000) });
     assert.equal(response.statusCode, 413);
     assert.match(String(response.headers['content-type']), /^text\/plain/);
     assert.equal(response.body, 'Payload Too Large');
@@ -176,12 +177,7 @@ describe('HTTP-layer refusals', () => {
   });
 
   test('a too-large POST to the API answers in the envelope', async () => {
-    const response = await server.app.inject({
-      method: 'POST',
-      url: '/api/v1/auth/login',
-      headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ x: 'y'.repeat(70_000) }),
-    });
+    const response = await postJson(server, '/api/v1/auth/login', { x: 'y'.repeat(70_000) });
     assert.equal(response.statusCode, 400);
     assert.equal(response.json().error.code, 'VALIDATION_ERROR');
   });
