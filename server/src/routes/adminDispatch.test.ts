@@ -177,6 +177,10 @@ describe("today's dispatch board", () => {
         [lee, 1],
       ],
     );
+    // Each side names the whole stop: which visit on which day, whose it is and where.
+    const visit = { assignmentId: stopOf(cafes.c), date: '2025-03-14', status: 'ASSIGNED' };
+    assert.deepEqual(crossMove.before, { ...visit, collectorId: kim, priorityOrder: 2 });
+    assert.deepEqual(crossMove.after, { ...visit, collectorId: lee, priorityOrder: 1 });
   });
 
   test('a stale version is a conflict and changes nothing', async () => {
