@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { addAccount, addCafe, call, login, type Answer } from '../testing/harness';
+import { addAccount, addCafe, call, login, type Answer, tokenOf } from '../testing/harness';
 import { pageRoot, suiteServer } from '../testing/suite';
 import { CONTROL_CHARACTER_MESSAGE } from './schemaKit';
 
@@ -205,8 +205,8 @@ describe('control characters', () => {
   const server = suiteServer({}, async () => {
     await addCafe(server.app, 'owner_cc');
     await addAccount(server.app, 'collector_cc', 'COLLECTOR');
-    owner = (await login(server.app, 'owner_cc')).accessToken;
-    collector = (await login(server.app, 'collector_cc')).accessToken;
+    owner = await tokenOf(server.app, 'owner_cc');
+    collector = await tokenOf(server.app, 'collector_cc');
   });
 
   const collectorSignup = { name: '박준호', phone: '01033334444', password: 'collect-it-1' };

@@ -3,7 +3,7 @@ import zlib from 'node:zlib';
 import { describe, test } from 'node:test';
 
 import { seedDemoData } from '../db/seed';
-import { login, manualClock } from '../testing/harness';
+import { manualClock, tokenOf } from '../testing/harness';
 import { suiteServer } from '../testing/suite';
 import { acceptedEncoding } from './cachedAnswer';
 
@@ -29,7 +29,7 @@ describe('cached answers on the wire', () => {
   let token: string;
   const server = suiteServer({ clock: manualClock('2025-03-14T03:00:00Z') }, async () => {
     await seedDemoData(server.ctx, DEMO_PASSWORD);
-    token = (await login(server.app, 'collector_demo', DEMO_PASSWORD)).accessToken;
+    token = await tokenOf(server.app, 'collector_demo', DEMO_PASSWORD);
   });
 
   const get = (acceptEncoding?: string) =>

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { describe, test } from 'node:test';
 
-import { addCafe, login, PASSWORD, testServer, type TestServer } from '../testing/harness';
+import { addCafe, PASSWORD, testServer, type TestServer, tokenOf } from '../testing/harness';
 import { pageRoot, suiteServer } from '../testing/suite';
 import { present } from '../testing/present';
 
@@ -59,7 +59,7 @@ describe('API headers however the API is addressed', () => {
   let token: string;
   const server = suiteServer({ webRoot: pageRoot('beanloop-layer-') }, async () => {
     await addCafe(server.app, 'owner_h');
-    token = (await login(server.app, 'owner_h')).accessToken;
+    token = await tokenOf(server.app, 'owner_h');
     port = portOf(await server.app.listen({ host: '127.0.0.1', port: 0 }));
   });
 

@@ -152,7 +152,7 @@ describe('sign-up', () => {
     const answer = await call(server.app, 'POST', '/auth/signup/collector', { body });
     assert.equal(answer.status, 201);
     const approval = await call(server.app, 'GET', '/auth/me/approval', {
-      token: (await login(server.app, 'new_collector', 'collect-it-1')).accessToken,
+      token: await tokenOf(server.app, 'new_collector', 'collect-it-1'),
     });
     assert.deepEqual(approval.data, {
       role: 'COLLECTOR',

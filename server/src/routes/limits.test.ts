@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { hashingLoad } from '../auth/passwords';
 import { DEFAULT_LIMITS } from '../http/app';
-import { addAccount, addCafe, call, login, PASSWORD, rowCount } from '../testing/harness';
+import { addAccount, addCafe, call, login, PASSWORD, rowCount, tokenOf } from '../testing/harness';
 import { pageRoot, serverPerTest, suiteServer } from '../testing/suite';
 import { present } from '../testing/present';
 
@@ -138,7 +138,7 @@ describe('a login flood', () => {
     },
     async () => {
       await addCafe(server.app, 'flood_owner');
-      ownerToken = (await login(server.app, 'flood_owner')).accessToken;
+      ownerToken = await tokenOf(server.app, 'flood_owner');
       base = await server.app.listen({ host: '127.0.0.1', port: 0 });
     },
   );

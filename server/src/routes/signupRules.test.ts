@@ -3,7 +3,7 @@ import { sqlOn } from '../db/engine';
 import { describe, test } from 'node:test';
 
 import { setApproval } from '../domain/accounts';
-import { call, login } from '../testing/harness';
+import { call, tokenOf } from '../testing/harness';
 import { suiteServer } from '../testing/suite';
 
 // What the server asks beyond the sign-up forms' own checks: each refusal carries a message the
@@ -125,12 +125,12 @@ describe('sign-up rules beyond the forms', () => {
       server.app,
       'GET',
       '/users/me',
-      { token: (await login(server.app, 'mail_cafe', 'pass word 123')).accessToken },
+      { token: await tokenOf(server.app, 'mail_cafe', 'pass word 123') },
     );
     assert.equal(cafeProfile.data.email, 'owner@example.com');
     assert.equal(cafeProfile.data.cafe.postcode, '06236');
     const collectorProfile = await call<{ email: string }>(server.app, 'GET', '/users/me', {
-      token: (await login(server.app, 'mail_collector', 'pass word 123')).accessToken,
+      token: await tokenOf(server.app, 'mail_collector', 'pass word 123'),
     });
     assert.equal(collectorProfile.data.email, 'collector@example.com');
   });

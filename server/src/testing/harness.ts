@@ -172,8 +172,8 @@ export function refresh(app: App, refreshToken: unknown) {
 }
 
 /** Access token of a fresh sign-in. */
-export async function tokenOf(app: App, loginId: string) {
-  return (await login(app, loginId)).accessToken;
+export async function tokenOf(app: App, loginId: string, password = PASSWORD) {
+  return (await login(app, loginId, password)).accessToken;
 }
 
 /** How many rows a table holds, or how many of them `where` picks. */
