@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 
 import { adminGuard } from '../auth/consoleSession';
 import { currentAccount, markOf } from '../auth/guard';
-import { databaseMark, ReadCache } from '../db/readCache';
+import { databaseMark, ReadCache, type DatabaseMark } from '../db/readCache';
 import {
   approveAccounts,
   listApplicants,
@@ -22,7 +22,6 @@ import {
   cafeSummaries,
   cafeTable,
   ledger,
-  type CafeSummary,
   statement,
   statementCsv,
 } from '../domain/adminCafes';
@@ -146,6 +145,18 @@ export const adminRoutes =
     });
     const today = () => koreaDate(ctx.now());
     const tables = new ReadCache<Buffer>(200);
+    // The console's heavy reads are answered from the cache while the database and the day
+    // stand still; `key` tells the views and their filters apart.
+    const cachedRead = <Answer>(
+      request: FastifyRequest,
+      reply: FastifyReply,
+      key: string,
+      read: (mark: DatabaseMark | null, date: string) => Promise<Answer>,
+    ) => {
+      const date = today();
+      const mark = markOf(request);
+      return sendCached(reply, tables, mark, `${key} ${date}`, () => read(mark, date));
+    };
 
     /* Approvals -------------------------------------------------------------------------- */
 
@@ -199,26 +210,6 @@ export const adminRoutes =
 
     /* Cafés ------------------------------------------------------------------------------ */
 
-    // The table and the map are views of the day's café summaries, kept per database state
-    // and filter.
-    const summaryView = <View>(
-      request: FastifyRequest,
-      reply: FastifyReply,
-      view: string,
-      filter: object,
-      build: (cafes: CafeSummary[]) => View,
-    ) => {
-      const date = today();
-      const mark = markOf(request);
-      return sendCached(
-        reply,
-        tables,
-        mark,
-        `${view} ${date} ${JSON.stringify(filter)}`,
-        async () => build(await cafeSummaries(ctx.db, mark, date)),
-      );
-    };
-
     app.get(
       '/cafes',
       guarded({
@@ -235,7 +226,9 @@ export const adminRoutes =
           order: query.order ?? 'asc',
           ...paging(query),
         };
-        return summaryView(request, reply, 'table', page, (cafes) => cafeTable(cafes, page));
+        return cachedRead(request, reply, `table ${JSON.stringify(page)}`, async (mark, date) =>
+          cafeTable(await cafeSummaries(ctx.db, mark, date), page),
+        );
       },
     );
 
@@ -248,7 +241,9 @@ export const adminRoutes =
       async (request, reply) => {
         const { area, status, q } = request.query;
         const filter = { area, status, q };
-        return summaryView(request, reply, 'map', filter, (cafes) => cafeMap(cafes, filter));
+        return cachedRead(request, reply, `map ${JSON.stringify(filter)}`, async (mark, date) =>
+          cafeMap(await cafeSummaries(ctx.db, mark, date), filter),
+        );
       },
     );
 
@@ -283,17 +278,8 @@ export const adminRoutes =
       guarded({
         response: answers({ 200: envelope(DispatchBoardSchema) }),
       }),
-      async (request, reply) => {
-        const date = today();
-        const mark = markOf(request);
-        return sendCached(
-          reply,
-          tables,
-          mark,
-          `board ${date}`,
-          async () => await dispatchBoard(ctx.db, mark, date),
-        );
-      },
+      async (request, reply) =>
+        cachedRead(request, reply, 'board', (mark, date) => dispatchBoard(ctx.db, mark, date)),
     );
 
     // Assign, move and unassign differ only in their input and their rule; each answers the
