@@ -14,7 +14,13 @@ describe('two processes writing', () => {
   const dbPath = databaseFile('beanloop-writers-');
   let base: string;
   const server = suiteServer(
-    { dbPath, accessTokenTtlSeconds: 3600, limits: { emissionsPerDay: 1_000_000 } },
+    {
+      dbPath,
+      accessTokenTtlSeconds: 3600,
+      // The test clock stands still, so a quick machine would reach the refresh pace and be
+      // answered 429: the pace is not what is measured here.
+      limits: { emissionsPerDay: 1_000_000, refreshesPerSessionPerHour: 1_000_000 },
+    },
     async () => {
       await addCafe(server.app, 'busy_owner');
       const { cafeId } = await addCafe(server.app, 'other_owner');
