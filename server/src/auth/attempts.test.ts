@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Db } from '../db/open';
-import { sqlOn } from '../db/engine';
-import { testServer } from '../testing/harness';
+import { suiteServer } from '../testing/suite';
 import { AttemptCounter } from './attempts';
+import { rowCount } from '../testing/harness';
 
 describe('attempt counter', () => {
-  let server: Awaited<ReturnType<typeof testServer>>;
   let db: Db;
   let counters = 0;
   /** A counter of its own per test, on the suite's engine. */
@@ -15,11 +14,9 @@ describe('attempt counter', () => {
     counters += 1;
     return new AttemptCounter(`test-${counters}`, limit, windowMs);
   };
-  before(async () => {
-    server = await testServer();
+  const server = suiteServer({}, async () => {
     db = server.ctx.db;
   });
-  after(() => server.app.close());
 
   test('refuses the attempt after the limit until the oldest one leaves the window', async () => {
     const attempts = counter(3, 1000);
@@ -36,10 +33,7 @@ describe('attempt counter', () => {
   test('clearing takes the attempts back; a key keeps no more rows than its limit', async () => {
     const attempts = counter(2, 1000);
     for (const at of [0, 1, 2, 3, 4]) await attempts.record(db, 'a', at);
-    const rows = await sqlOn(db, 'SELECT COUNT(*) AS n FROM attempt_marks WHERE counter = ?').get<{
-      n: number;
-    }>(attempts.name);
-    assert.equal(rows?.n, 2);
+    assert.equal(await rowCount(db, 'attempt_marks', 'counter = ?', attempts.name), 2);
     assert.ok((await attempts.retryAfterMs(db, 'a', 5)) > 0);
     await attempts.clear(db, 'a');
     assert.equal(await attempts.retryAfterMs(db, 'a', 5), 0);

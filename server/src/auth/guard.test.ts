@@ -1,33 +1,22 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { runAdmin } from '../cli/adminCommands';
 import { openDatabase, type Db } from '../db/open';
 import { setApproval, updateContact, type ApprovalStatus } from '../domain/accounts';
-import { addAccount, call, testServer, tokenOf } from '../testing/harness';
-
-type Server = Awaited<ReturnType<typeof testServer>>;
+import { addAccount, call, tokenOf } from '../testing/harness';
+import { databaseFile, suiteServer } from '../testing/suite';
 
 /** The guard keeps accounts between requests; an administrator's decision must still count at once. */
 describe('the guard after an administrator decision', () => {
-  let dir: string;
-  let server: Server;
+  const dbPath = databaseFile('beanloop-guard-');
+  const server = suiteServer({ dbPath });
   let admin: Db;
-  before(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'beanloop-guard-'));
-    const dbPath = path.join(dir, 'beanloop.db');
-    server = await testServer({ dbPath });
-    // The admin command's own connection, as from another process.
+  // The admin command's own connection, as from another process.
+  before(() => {
     admin = openDatabase(dbPath);
   });
-  after(async () => {
-    await admin.close();
-    await server.app.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
+  after(() => admin.close());
 
   const cases: [string, ApprovalStatus, [string, ...string[]], number, string | undefined][] = [
     ['an approval lets a pending collector in', 'PENDING', ['approve'], 200, undefined],

@@ -1,21 +1,16 @@
 import assert from 'node:assert/strict';
 import { sqlOn } from '../db/engine';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { addAccount, call, login, testServer } from '../testing/harness';
+import { addAccount, login, refresh } from '../testing/harness';
+import { suiteServer } from '../testing/suite';
 import { revokeUserSessions } from './sessions';
 
 describe('revoking all sessions of one account', () => {
-  let server: Awaited<ReturnType<typeof testServer>>;
-  before(async () => {
-    server = await testServer();
+  const server = suiteServer({}, async () => {
     await addAccount(server.app, 'collector_r', 'COLLECTOR');
     await addAccount(server.app, 'collector_other', 'COLLECTOR');
   });
-  after(() => server.app.close());
-
-  const refresh = (refreshToken: string) =>
-    call(server.app, 'POST', '/auth/refresh', { body: { refreshToken } });
 
   test("ends every one of the account's sessions and no one else's", async () => {
     const phone = await login(server.app, 'collector_r');
@@ -27,9 +22,9 @@ describe('revoking all sessions of one account', () => {
       }
     ).id;
     assert.equal(await revokeUserSessions(server.ctx, userId), 2);
-    assert.equal((await refresh(phone.refreshToken)).status, 401);
-    assert.equal((await refresh(tablet.refreshToken)).status, 401);
-    assert.equal((await refresh(other.refreshToken)).status, 200);
+    assert.equal((await refresh(server.app, phone.refreshToken)).status, 401);
+    assert.equal((await refresh(server.app, tablet.refreshToken)).status, 401);
+    assert.equal((await refresh(server.app, other.refreshToken)).status, 200);
     assert.equal(await revokeUserSessions(server.ctx, userId), 0, 'nothing left to revoke');
   });
 });

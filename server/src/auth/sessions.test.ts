@@ -1,27 +1,21 @@
 import assert from 'node:assert/strict';
 import { sqlOn } from '../db/engine';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { DEFAULT_LIMITS } from '../http/app';
-import { addCafe, call, login, testServer } from '../testing/harness';
+import { addCafe, call, login, testServer, rowCount, refresh } from '../testing/harness';
+import { suiteServer } from '../testing/suite';
 import { revokeUserSessions } from './sessions';
 
 describe('refresh session clean-up', () => {
-  let server: Awaited<ReturnType<typeof testServer>>;
-  before(async () => {
-    server = await testServer({ refreshTokenTtlSeconds: 3600, sessionCleanupIntervalMs: 20 });
-    await addCafe(server.app, 'owner_s');
-  });
-  after(() => server.app.close());
+  const server = suiteServer(
+    { refreshTokenTtlSeconds: 3600, sessionCleanupIntervalMs: 20 },
+    async () => {
+      await addCafe(server.app, 'owner_s');
+    },
+  );
 
-  const refresh = (refreshToken: string) =>
-    call<{ refreshToken: string }>(server.app, 'POST', '/auth/refresh', { body: { refreshToken } });
-  const stored = async () =>
-    (
-      (await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM refresh_tokens').get()) as {
-        n: number;
-      }
-    ).n;
+  const stored = () => rowCount(server.ctx.db, 'refresh_tokens');
 
   test('removes expired and revoked refresh tokens on its schedule, and keeps the rest', async () => {
     await login(server.app, 'owner_s'); // will have expired
@@ -31,48 +25,33 @@ describe('refresh session clean-up', () => {
       body: { refreshToken: loggedOut.refreshToken },
     });
     const rotated = await login(server.app, 'owner_s');
-    const successor = await refresh(rotated.refreshToken);
+    const successor = await refresh(server.app, rotated.refreshToken);
     const untouched = await login(server.app, 'owner_s');
 
     await new Promise((resolve) => setTimeout(resolve, 100));
 
     assert.equal(await stored(), 3, 'the expired and the logged-out token are gone');
-    assert.equal((await refresh(untouched.refreshToken)).status, 200);
+    assert.equal((await refresh(server.app, untouched.refreshToken)).status, 200);
     // A rotated token is kept until it expires, so that a copy coming back still ends its session.
     server.clock.advance(60_000);
-    assert.equal((await refresh(rotated.refreshToken)).status, 401);
-    assert.equal((await refresh(successor.data.refreshToken)).status, 401);
+    assert.equal((await refresh(server.app, rotated.refreshToken)).status, 401);
+    assert.equal((await refresh(server.app, successor.data.refreshToken)).status, 401);
   });
 });
 
 describe('refresh storage and pace', () => {
-  let server: Awaited<ReturnType<typeof testServer>>;
-  before(async () => {
-    server = await testServer({ refreshTokenTtlSeconds: 3600 });
+  const server = suiteServer({ refreshTokenTtlSeconds: 3600 }, async () => {
     await addCafe(server.app, 'owner_p');
   });
-  after(() => server.app.close());
-
-  const refresh = (refreshToken: string) =>
-    call<{ refreshToken: string; accessToken: string }>(server.app, 'POST', '/auth/refresh', {
-      body: { refreshToken },
-    });
   test('10,000 refreshes of one session leave the table one row larger than one login', async () => {
     const unpaced = await testServer({ limits: { refreshesPerSessionPerHour: 1_000_000 } });
     try {
       await addCafe(unpaced.app, 'owner_u');
-      const count = async () =>
-        (
-          (await sqlOn(unpaced.ctx.db, 'SELECT COUNT(*) AS n FROM refresh_tokens').get()) as {
-            n: number;
-          }
-        ).n;
+      const count = () => rowCount(unpaced.ctx.db, 'refresh_tokens');
       let token = (await login(unpaced.app, 'owner_u')).refreshToken;
       for (let n = 0; n < 10_000; n += 1) {
         unpaced.clock.advance(10);
-        const answer = await call<{ refreshToken: string }>(unpaced.app, 'POST', '/auth/refresh', {
-          body: { refreshToken: token },
-        });
+        const answer = await refresh(unpaced.app, token);
         assert.equal(answer.status, 200);
         token = answer.data.refreshToken;
       }
@@ -87,12 +66,12 @@ describe('refresh storage and pace', () => {
     let token = (await login(server.app, 'owner_p')).refreshToken;
     for (let n = 0; n < limit; n += 1) {
       server.clock.advance(20_000);
-      const answer = await refresh(token);
+      const answer = await refresh(server.app, token);
       assert.equal(answer.status, 200, `refresh ${n + 1}`);
       token = answer.data.refreshToken;
     }
     server.clock.advance(20_000);
-    const refused = await refresh(token);
+    const refused = await refresh(server.app, token);
     assert.equal(refused.status, 429);
     assert.deepEqual(refused.body.error, {
       code: 'LIMIT_EXCEEDED',
@@ -102,21 +81,25 @@ describe('refresh storage and pace', () => {
     assert.ok(wait > 0 && wait <= 3600, `Retry-After ${wait}`);
     // Another session of the same account is not held back, and this one goes on later.
     const other = await login(server.app, 'owner_p');
-    assert.equal((await refresh(other.refreshToken)).status, 200);
+    assert.equal((await refresh(server.app, other.refreshToken)).status, 200);
     server.clock.advance(wait * 1000);
-    assert.equal((await refresh(token)).status, 200, 'the refused token still works');
+    assert.equal((await refresh(server.app, token)).status, 200, 'the refused token still works');
   });
 
   test('within the grace window only the token rotated last gets its successor again', async () => {
     const first = await login(server.app, 'owner_p');
-    const second = await refresh(first.refreshToken);
-    const third = await refresh(second.data.refreshToken);
-    const grandparent = await refresh(first.refreshToken);
+    const second = await refresh(server.app, first.refreshToken);
+    const third = await refresh(server.app, second.data.refreshToken);
+    const grandparent = await refresh(server.app, first.refreshToken);
     assert.equal(grandparent.body.error?.code, 'INVALID_REFRESH_TOKEN');
-    const parent = await refresh(second.data.refreshToken);
+    const parent = await refresh(server.app, second.data.refreshToken);
     assert.equal(parent.status, 200);
     assert.equal(parent.data.refreshToken, third.data.refreshToken);
-    assert.equal((await refresh(third.data.refreshToken)).status, 200, 'the session goes on');
+    assert.equal(
+      (await refresh(server.app, third.data.refreshToken)).status,
+      200,
+      'the session goes on',
+    );
   });
 
   test('revokeUserSessions ends every session of one account and no other', async () => {
@@ -127,11 +110,11 @@ describe('refresh storage and pace', () => {
     ).id;
     await addCafe(server.app, 'owner_q');
     const phone = await login(server.app, 'owner_p');
-    const tablet = await refresh((await login(server.app, 'owner_p')).refreshToken);
+    const tablet = await refresh(server.app, (await login(server.app, 'owner_p')).refreshToken);
     const bystander = await login(server.app, 'owner_q');
     assert.ok((await revokeUserSessions(server.ctx, userId)) >= 2);
-    assert.equal((await refresh(phone.refreshToken)).status, 401);
-    assert.equal((await refresh(tablet.data.refreshToken)).status, 401);
-    assert.equal((await refresh(bystander.refreshToken)).status, 200);
+    assert.equal((await refresh(server.app, phone.refreshToken)).status, 401);
+    assert.equal((await refresh(server.app, tablet.data.refreshToken)).status, 401);
+    assert.equal((await refresh(server.app, bystander.refreshToken)).status, 200);
   });
 });

@@ -1,20 +1,18 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { createEmission } from '../domain/cafes';
-import { addAccount, addCafe, call, testServer, tokenOf } from '../testing/harness';
+import { addAccount, addCafe, call, tokenOf } from '../testing/harness';
+import { serverPerTest } from '../testing/suite';
 import { runAdmin } from './adminCommands';
 
 describe('admin command', () => {
-  let server: Awaited<ReturnType<typeof testServer>>;
   const run = async (...args: string[]) => await runAdmin(args, server.ctx.db, server.clock.now());
 
-  beforeEach(async () => {
-    server = await testServer();
+  const server = serverPerTest({}, async () => {
     await addCafe(server.app, 'new_cafe', { approvalStatus: 'PENDING', name: '카페 모카' });
     await addAccount(server.app, 'new_collector', 'COLLECTOR', 'PENDING');
   });
-  afterEach(() => server.app.close());
 
   test('lists accounts with role, state and café', async () => {
     const { exitCode, output } = await run('list');

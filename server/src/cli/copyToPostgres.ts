@@ -1,25 +1,12 @@
 import { openPostgres } from '../db/open';
 import type { SqliteDb } from '../db/sqliteEngine';
+import { TABLE_NAMES, TABLES } from '../db/tables';
 
-/** Referenced tables before the ones that refer to them. */
-export const COPIED_TABLES = [
-  'users',
-  'cafes',
-  'assignments',
-  'collections',
-  'emissions',
-  'refresh_tokens',
-  'idempotent_answers',
-  'audit_log',
-  'collection_corrections',
-  'dispatch_removals',
-  'attempt_marks',
-] as const;
+/** Every table, referenced ones first, so that each row finds what it refers to. */
+const COPIED_TABLES = TABLE_NAMES;
 
 /** Tables whose ids PostgreSQL hands out; after the copy they go on from the largest one. */
-const WITH_IDS = new Set<string>(
-  COPIED_TABLES.filter((table) => !['idempotent_answers', 'dispatch_removals'].includes(table)),
-);
+const WITH_IDS = new Set<string>(TABLES.filter((table) => table.ids).map((table) => table.name));
 
 const BATCH = 500;
 

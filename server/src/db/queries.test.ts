@@ -1,27 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { levelOf } from '../domain/amounts';
 import { listEmissions } from '../domain/cafes';
 import { assignDay } from '../domain/collections';
-import { addAccount, addCafe, call, login, testServer, tokenOf } from '../testing/harness';
+import { addAccount, addCafe, call, login, testServer, tokenOf, refresh } from '../testing/harness';
+import { suiteServer } from '../testing/suite';
 import type { SqliteDb } from './sqliteEngine';
 import { registeredStatements } from './statements';
+import { TABLES } from './tables';
 import { present } from '../testing/present';
 
-type Server = Awaited<ReturnType<typeof testServer>>;
-
 /** Tables that grow with use; a plan that reads all of one gets slower every day. */
-const GROWING = [
-  'users',
-  'cafes',
-  'assignments',
-  'collections',
-  'emissions',
-  'refresh_tokens',
-  'audit_log',
-  'collection_corrections',
-];
+const GROWING = TABLES.filter((table) => table.grows).map((table) => table.name);
 
 /** Statements that must visit every row by what they are for, and why that is fine. */
 const WHOLE_TABLE_ON_PURPOSE: readonly [RegExp, string][] = [
@@ -79,11 +70,7 @@ function growingNames(text: string): Set<string> {
 }
 
 describe('queries', () => {
-  let server: Server;
-  before(async () => {
-    server = await testServer({ dbPath: ':memory:', accessTokenTtlSeconds: 90 * 24 * 60 * 60 });
-  });
-  after(() => server.app.close());
+  const server = suiteServer({ dbPath: ':memory:', accessTokenTtlSeconds: 90 * 24 * 60 * 60 });
 
   test('no statement reads a whole growing table, unless it must', async () => {
     // Loading the server registers every statement of its modules.
@@ -154,9 +141,7 @@ describe('queries', () => {
       });
       await call(server.app, 'GET', '/users/me', { token: owner });
       const pair = await login(server.app, 'owner_q');
-      await call(server.app, 'POST', '/auth/refresh', {
-        body: { refreshToken: pair.refreshToken },
-      });
+      await refresh(server.app, pair.refreshToken);
       await call(server.app, 'GET', '/auth/me/approval', { token: owner });
     };
     await round();

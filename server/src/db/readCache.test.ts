@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { createEmission } from '../domain/cafes';
-import { addCafe, call, testServer, tokenOf } from '../testing/harness';
+import { addCafe, call, tokenOf } from '../testing/harness';
+import { databaseFile, suiteServer } from '../testing/suite';
 import { sqlOn } from './engine';
 import { openDatabase } from './open';
 import type { SqliteDb } from './sqliteEngine';
@@ -18,21 +16,19 @@ import { databaseMark, ReadCache } from './readCache';
 const nextRequest = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('a read cache', () => {
-  let dir: string;
+  const dbPath = databaseFile('beanloop-cache-');
   let db: SqliteDb;
   let other: SqliteDb;
   before(() => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'beanloop-cache-'));
-    db = openDatabase(path.join(dir, 'beanloop.db'));
+    db = openDatabase(dbPath);
     // Another process's connection, such as the admin command's.
-    other = openDatabase(path.join(dir, 'beanloop.db'));
+    other = openDatabase(dbPath);
     db.raw.exec('CREATE TABLE counter (n INTEGER)');
     db.raw.exec('INSERT INTO counter VALUES (0)');
   });
   after(async () => {
     await other.close();
     await db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
   });
 
   const counted = () => db.raw.prepare('SELECT n FROM counter').pluck().get() as number;
@@ -137,20 +133,13 @@ describe('a read cache', () => {
 });
 
 describe('the hot routes after a write from another connection', () => {
-  let dir: string;
-  let server: Awaited<ReturnType<typeof testServer>>;
+  const dbPath = databaseFile('beanloop-cache-');
+  const server = suiteServer({ dbPath });
   let other: SqliteDb;
-  before(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'beanloop-cache-'));
-    const dbPath = path.join(dir, 'beanloop.db');
-    server = await testServer({ dbPath });
+  before(() => {
     other = openDatabase(dbPath);
   });
-  after(async () => {
-    await other.close();
-    await server.app.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
+  after(() => other.close());
 
   test('show the new record on the next request', async () => {
     const { cafeId } = await addCafe(server.app, 'owner_cached');

@@ -1,30 +1,36 @@
 import assert from 'node:assert/strict';
 import { sqlOn } from './engine';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { addDays } from '../domain/calendar';
-import { call, login, manualClock, testServer } from '../testing/harness';
+import {
+  call,
+  login,
+  manualClock,
+  testServer,
+  type TestServer,
+  rowCount,
+} from '../testing/harness';
+import { suiteServer } from '../testing/suite';
 import { DEMO_LOGINS, openDemoDay, seedDemoData } from './seed';
 import { present } from '../testing/present';
 
 const DEMO_PASSWORD = 'demo-password-for-tests';
 
 describe('demo data', () => {
-  let server: Awaited<ReturnType<typeof testServer>>;
   const today = '2025-03-14';
-  before(async () => {
-    server = await testServer({
+  const server = suiteServer(
+    {
       clock: manualClock('2025-03-14T03:00:00Z'),
       accessTokenTtlSeconds: 3600,
-    });
-    assert.equal(await seedDemoData(server.ctx, DEMO_PASSWORD), true);
-  });
-  after(() => server.app.close());
+    },
+    async () => {
+      assert.equal(await seedDemoData(server.ctx, DEMO_PASSWORD), true);
+    },
+  );
 
   test('is added only to an empty database', async () => {
-    const count = async () =>
-      ((await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM emissions').get()) as { n: number })
-        .n;
+    const count = () => rowCount(server.ctx.db, 'emissions');
     const before = await count();
     assert.equal(await seedDemoData(server.ctx, DEMO_PASSWORD), false);
     assert.equal(await count(), before);
@@ -217,7 +223,7 @@ interface RoundEntry {
 }
 
 /** What the demo collector finds on the day: the round, the map, each café's detail, the months. */
-async function collectorDay(app: Awaited<ReturnType<typeof testServer>>['app'], months: string[]) {
+async function collectorDay(app: TestServer['app'], months: string[]) {
   const { accessToken: token } = await login(app, 'collector_demo', DEMO_PASSWORD);
   const home = await call<{ priorityList: RoundEntry[] }>(app, 'GET', '/collectors/me/home', {
     token,
@@ -303,12 +309,9 @@ describe('the demo collector’s day', () => {
       await openDemoDay(server.ctx.db, '2025-04-01', clock.now());
       assertDemoDay(await collectorDay(server.app, ['2025-04', '2025-03']), '2025-04-01');
       // Opening the same day again adds nothing.
-      const before = await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM collections').get();
+      const before = await rowCount(server.ctx.db, 'collections');
       await openDemoDay(server.ctx.db, '2025-04-01', clock.now());
-      assert.deepEqual(
-        await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM collections').get(),
-        before,
-      );
+      assert.equal(await rowCount(server.ctx.db, 'collections'), before);
     } finally {
       await server.app.close();
     }

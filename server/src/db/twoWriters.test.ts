@@ -1,49 +1,45 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { createEmission } from '../domain/cafes';
-import { addAccount, addCafe, login, testServer } from '../testing/harness';
+import { addAccount, addCafe, login } from '../testing/harness';
+import { databaseFile, suiteServer } from '../testing/suite';
 
 const WRITER = path.join(import.meta.dirname, '..', 'testing', 'adminWriter.ts');
 const DURATION_MS = 3000;
 
 describe('two processes writing', () => {
-  let dir: string;
-  let server: Awaited<ReturnType<typeof testServer>>;
+  const dbPath = databaseFile('beanloop-writers-');
   let base: string;
-  before(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'beanloop-writers-'));
-    server = await testServer({
-      dbPath: path.join(dir, 'beanloop.db'),
+  const server = suiteServer(
+    {
+      dbPath,
       accessTokenTtlSeconds: 3600,
-      // The loop refreshes as fast as the disk allows: no throttle may answer it.
+      // The test clock stands still, so a quick machine would reach the refresh pace and be
+      // answered 429: the pace is not what is measured here.
       limits: { emissionsPerDay: 1_000_000, refreshesPerSessionPerHour: 1_000_000 },
-    });
-    await addCafe(server.app, 'busy_owner');
-    const { cafeId } = await addCafe(server.app, 'other_owner');
-    await addAccount(server.app, 'spare_collector', 'COLLECTOR');
-    // Something waiting at the other café, so that every assign-today writes a visit.
-    await createEmission(server.ctx.db, {
-      cafeId,
-      amountKg: 5,
-      today: '2025-03-14',
-      at: server.clock.now(),
-    });
-    base = await server.app.listen({ host: '127.0.0.1', port: 0 });
-  });
-  after(async () => {
-    await server.app.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
+    },
+    async () => {
+      await addCafe(server.app, 'busy_owner');
+      const { cafeId } = await addCafe(server.app, 'other_owner');
+      await addAccount(server.app, 'spare_collector', 'COLLECTOR');
+      // Something waiting at the other café, so that every assign-today writes a visit.
+      await createEmission(server.ctx.db, {
+        cafeId,
+        amountKg: 5,
+        today: '2025-03-14',
+        at: server.clock.now(),
+      });
+      base = await server.app.listen({ host: '127.0.0.1', port: 0 });
+    },
+  );
 
   test('the admin command and the server write at once without a single failure', async () => {
     const writer = spawn(
       process.execPath,
-      ['--import', 'tsx', WRITER, path.join(dir, 'beanloop.db'), String(DURATION_MS)],
+      ['--import', 'tsx', WRITER, dbPath, String(DURATION_MS)],
       { stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let writerOutput = '';

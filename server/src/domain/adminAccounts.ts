@@ -13,7 +13,7 @@ import {
   type ApprovalStatus,
   type Role,
 } from './accounts';
-import { appendAudit, type AuditActor } from './audit';
+import { appendAudit, type AuditActor, type AuditRecord } from './audit';
 import { findCafeByOwner } from '../db/cafeStore';
 
 export const MAX_REASON_LENGTH = 200;
@@ -75,6 +75,23 @@ const approvalState = (account: Account) => ({
   rejectReason: account.rejectReason,
 });
 
+/** Writes what was done to an account to the audit trail, with its café when it owns one. */
+async function auditAccount(
+  db: Db,
+  actor: AuditActor,
+  userId: number,
+  record: Omit<AuditRecord, 'targetUserId' | 'targetCafeId'>,
+  at: Date,
+): Promise<void> {
+  const cafe = await findCafeByOwner(db, userId);
+  await appendAudit(
+    db,
+    actor,
+    { ...record, targetUserId: userId, targetCafeId: cafe?.id ?? null },
+    at,
+  );
+}
+
 export type ApprovalDecision = { status: 'APPROVED' } | { status: 'REJECTED'; reason: string };
 
 /**
@@ -92,13 +109,12 @@ export async function recordDecision(
 ): Promise<Account> {
   await setApprovalOf(db, before.id, decision, at);
   const after = await requireAccount(db, before.id);
-  await appendAudit(
+  await auditAccount(
     db,
     actor,
+    before.id,
     {
       action: decision.status === 'APPROVED' ? 'APPROVE' : 'REJECT',
-      targetUserId: before.id,
-      targetCafeId: (await findCafeByOwner(db, before.id))?.id ?? null,
       before: approvalState(before),
       after: approvalState(after),
       reason: decision.status === 'REJECTED' ? decision.reason : null,
@@ -261,13 +277,12 @@ export async function lockAccount(
     await setLocked(ctx.db, userId, at, at);
     const revoked = await revokeUserSessions(ctx, userId);
     const after = await requireAccount(ctx.db, userId);
-    await appendAudit(
+    await auditAccount(
       ctx.db,
       actor,
+      userId,
       {
         action: 'LOCK',
-        targetUserId: userId,
-        targetCafeId: (await findCafeByOwner(ctx.db, userId))?.id ?? null,
         before: { lockedAt: before.lockedAt },
         after: { lockedAt: after.lockedAt, revokedSessions: revoked },
         reason: reason?.trim() || null,
@@ -289,13 +304,12 @@ export async function unlockAccount(
     const before = await requireAccount(ctx.db, userId);
     if (before.lockedAt === null) throw new ApiFailure('CONFLICT', '이용 정지된 계정이 아닙니다.');
     await setLocked(ctx.db, userId, null, at);
-    await appendAudit(
+    await auditAccount(
       ctx.db,
       actor,
+      userId,
       {
         action: 'UNLOCK',
-        targetUserId: userId,
-        targetCafeId: (await findCafeByOwner(ctx.db, userId))?.id ?? null,
         before: { lockedAt: before.lockedAt },
         after: { lockedAt: null },
         reason: reason?.trim() || null,

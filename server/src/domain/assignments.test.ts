@@ -1,18 +1,15 @@
 import assert from 'node:assert/strict';
 import { sqlOn } from '../db/engine';
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { addAccount, addCafe, testServer } from '../testing/harness';
+import { addAccount, addCafe } from '../testing/harness';
+import { serverPerTest } from '../testing/suite';
 import { createEmission } from './cafes';
 import { assignDay } from './collections';
 
 describe('assigning a day', () => {
-  let server: Awaited<ReturnType<typeof testServer>>;
   const today = '2025-03-14';
-  beforeEach(async () => {
-    server = await testServer();
-  });
-  afterEach(() => server.app.close());
+  const server = serverPerTest();
 
   const visits = async () =>
     (await sqlOn(

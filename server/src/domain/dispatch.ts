@@ -205,9 +205,12 @@ async function layOut(
   }
 }
 
+/** A stop as the audit trail records it before or after a change. */
 async function stopState(db: Db, assignmentId: number, date: string) {
   const row = (await assignmentOfDay(db).get(assignmentId, date)) as AssignmentRow;
   return {
+    assignmentId,
+    date,
     collectorId: row.collector_user_id,
     priorityOrder: row.priority_order,
     status: row.status,
@@ -257,7 +260,7 @@ export async function assignStop(
         targetUserId: change.collectorId,
         targetCafeId: change.cafeId,
         before: null,
-        after: { assignmentId: id, date, ...(await stopState(db, id, date)) },
+        after: await stopState(db, id, date),
       },
       at,
     );
@@ -290,8 +293,8 @@ export async function moveStop(
         action: 'MOVE',
         targetUserId: change.collectorId,
         targetCafeId: stop.cafe_id,
-        before: { assignmentId: stop.id, date, ...before },
-        after: { assignmentId: stop.id, date, ...(await stopState(db, stop.id, date)) },
+        before,
+        after: await stopState(db, stop.id, date),
       },
       at,
     );
@@ -317,7 +320,7 @@ export async function unassignStop(
         action: 'UNASSIGN',
         targetUserId: stop.collector_user_id,
         targetCafeId: stop.cafe_id,
-        before: { assignmentId: stop.id, date, ...before },
+        before,
         after: null,
       },
       at,

@@ -1,21 +1,18 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { addAccount, addCafe, call, login, testServer, type Answer } from '../testing/harness';
+import { addAccount, addCafe, call, login, type Answer, tokenOf } from '../testing/harness';
+import { pageRoot, suiteServer } from '../testing/suite';
 import { CONTROL_CHARACTER_MESSAGE } from './schemaKit';
 
 describe('error envelope', () => {
-  let server: Awaited<ReturnType<typeof testServer>>;
-  before(async () => {
-    server = await testServer();
+  const server = suiteServer({}, async () => {
     server.app.get('/api/v1/test/boom', async () => {
       throw new Error('database exploded at /secret/path');
     });
   });
-  after(() => server.app.close());
 
   const cases: [string, () => Promise<{ statusCode: number; body: string }>, number, string][] = [
     [
@@ -135,20 +132,11 @@ describe('error envelope', () => {
 });
 
 describe('serving the web build', () => {
-  let server: Awaited<ReturnType<typeof testServer>>;
-  let webRoot: string;
-  before(async () => {
-    webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'beanloop-web-'));
-    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>BEANLOOP</title>');
-    fs.mkdirSync(path.join(webRoot, '_expo', 'static', 'js'), { recursive: true });
-    fs.writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'index-abc.js'), 'console.log(1)');
-    fs.writeFileSync(path.join(webRoot, '.beanloop-build.json'), '{}');
-    server = await testServer({ webRoot });
-  });
-  after(async () => {
-    await server.app.close();
-    fs.rmSync(webRoot, { recursive: true, force: true });
-  });
+  const webRoot = pageRoot('beanloop-web-');
+  fs.mkdirSync(path.join(webRoot, '_expo', 'static', 'js'), { recursive: true });
+  fs.writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'index-abc.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(webRoot, '.beanloop-build.json'), '{}');
+  const server = suiteServer({ webRoot });
 
   test('serves the app at "/" and its files, the hashed ones for long', async () => {
     const page = await server.app.inject({ method: 'GET', url: '/' });
@@ -190,11 +178,7 @@ describe('serving the web build', () => {
 });
 
 describe('development CORS', () => {
-  let server: Awaited<ReturnType<typeof testServer>>;
-  before(async () => {
-    server = await testServer({ corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'] });
-  });
-  after(() => server.app.close());
+  const server = suiteServer({ corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'] });
 
   test('allows only the dev server origins', async () => {
     const preflight = (origin: string) =>
@@ -216,17 +200,14 @@ describe('development CORS', () => {
 });
 
 describe('control characters', () => {
-  let server: Awaited<ReturnType<typeof testServer>>;
   let owner: string;
   let collector: string;
-  before(async () => {
-    server = await testServer();
+  const server = suiteServer({}, async () => {
     await addCafe(server.app, 'owner_cc');
     await addAccount(server.app, 'collector_cc', 'COLLECTOR');
-    owner = (await login(server.app, 'owner_cc')).accessToken;
-    collector = (await login(server.app, 'collector_cc')).accessToken;
+    owner = await tokenOf(server.app, 'owner_cc');
+    collector = await tokenOf(server.app, 'collector_cc');
   });
-  after(() => server.app.close());
 
   const collectorSignup = { name: '박준호', phone: '01033334444', password: 'collect-it-1' };
   const refused: [string, () => Promise<Answer>][] = [

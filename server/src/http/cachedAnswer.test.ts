@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import zlib from 'node:zlib';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { seedDemoData } from '../db/seed';
-import { login, manualClock, testServer } from '../testing/harness';
+import { manualClock, tokenOf } from '../testing/harness';
+import { suiteServer } from '../testing/suite';
 import { acceptedEncoding } from './cachedAnswer';
 
 const DEMO_PASSWORD = 'demo-password-for-tests';
@@ -25,14 +26,11 @@ test('the encoding chosen from Accept-Encoding', () => {
 });
 
 describe('cached answers on the wire', () => {
-  let server: Awaited<ReturnType<typeof testServer>>;
   let token: string;
-  before(async () => {
-    server = await testServer({ clock: manualClock('2025-03-14T03:00:00Z') });
+  const server = suiteServer({ clock: manualClock('2025-03-14T03:00:00Z') }, async () => {
     await seedDemoData(server.ctx, DEMO_PASSWORD);
-    token = (await login(server.app, 'collector_demo', DEMO_PASSWORD)).accessToken;
+    token = await tokenOf(server.app, 'collector_demo', DEMO_PASSWORD);
   });
-  after(() => server.app.close());
 
   const get = (acceptEncoding?: string) =>
     server.app.inject({

@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import zlib from 'node:zlib';
+import { describe, test } from 'node:test';
 
+import { assertPageHeaders, assertServed, writeBuildFile } from '../testing/served';
 import { testServer } from '../testing/harness';
-import { contentSecurityPolicy, IMMUTABLE, inlineStyleSources, REVALIDATE } from './webApp';
+import { scratchDir, suiteServer } from '../testing/suite';
+import { IMMUTABLE, REVALIDATE } from './webApp';
 
 const SCRIPT = '/assets/index-8QD9F14D.js';
 const FONT = '/assets/PretendardVariable.subset.0-Ab12Cd34.woff2';
@@ -15,41 +16,20 @@ const APP_PAGE = '<!doctype html><title>BEANLOOP</title>';
 
 /** A console build as scripts/build-console.mjs leaves it, beside a web app build. */
 function makeRoots() {
-  const base = fs.mkdtempSync(path.join(os.tmpdir(), 'beanloop-console-'));
-  const write = (file: string, content: string | Buffer, compressed: boolean) => {
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(file, content);
-    if (!compressed) return;
-    fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(content));
-    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(content));
-  };
+  const base = scratchDir('beanloop-console-');
   const consoleRoot = path.join(base, 'console');
   const webRoot = path.join(base, 'web');
-  write(path.join(consoleRoot, 'index.html'), PAGE, true);
-  write(path.join(consoleRoot, SCRIPT), 'console.log("operators");'.repeat(100), true);
-  write(path.join(consoleRoot, FONT), Buffer.from('wOF2'.repeat(50)), false);
-  write(path.join(consoleRoot, '.beanloop-build.json'), '{}', false);
-  write(path.join(webRoot, 'index.html'), APP_PAGE, false);
-  return { base, consoleRoot, webRoot };
-}
-
-function decoded(body: Buffer, encoding: string | undefined): string {
-  if (encoding === 'br') return zlib.brotliDecompressSync(body).toString();
-  if (encoding === 'gzip') return zlib.gunzipSync(body).toString();
-  return body.toString();
+  writeBuildFile(consoleRoot, 'index.html', PAGE, true);
+  writeBuildFile(consoleRoot, SCRIPT, 'console.log("operators");'.repeat(100), true);
+  writeBuildFile(consoleRoot, FONT, Buffer.from('wOF2'.repeat(50)), false);
+  writeBuildFile(consoleRoot, '.beanloop-build.json', '{}', false);
+  writeBuildFile(webRoot, 'index.html', APP_PAGE, false);
+  return { consoleRoot, webRoot };
 }
 
 describe('console serving', () => {
-  let server: Awaited<ReturnType<typeof testServer>>;
-  let roots: ReturnType<typeof makeRoots>;
-  before(async () => {
-    roots = makeRoots();
-    server = await testServer({ webRoot: roots.webRoot, consoleRoot: roots.consoleRoot });
-  });
-  after(async () => {
-    await server.app.close();
-    fs.rmSync(roots.base, { recursive: true, force: true });
-  });
+  const roots = makeRoots();
+  const server = suiteServer(roots);
 
   const get = (url: string, headers: Record<string, string> = {}) =>
     server.app.inject({ method: 'GET', url, headers });
@@ -66,12 +46,8 @@ describe('console serving', () => {
   for (const [name, url, acceptEncoding, encoding, cacheControl, file] of cases) {
     test(`${name}: ${encoding ?? 'identity'}, ${cacheControl}`, async () => {
       const answer = await get(url, acceptEncoding ? { 'accept-encoding': acceptEncoding } : {});
-      assert.equal(answer.statusCode, 200);
-      assert.equal(answer.headers['content-encoding'], encoding);
-      assert.equal(answer.headers['cache-control'], cacheControl);
-      assert.equal(answer.headers.vary, 'Accept-Encoding');
       const original = fs.readFileSync(path.join(roots.consoleRoot, file)).toString();
-      assert.equal(decoded(answer.rawPayload, encoding), original);
+      assertServed(answer, { encoding, cacheControl, original });
     });
   }
 
@@ -84,14 +60,7 @@ describe('console serving', () => {
 
   test('every console answer carries the web app’s policy and security headers', async () => {
     for (const url of ['/console/', '/console/dispatch', `/console${SCRIPT}`, '/console']) {
-      const answer = await get(url);
-      assert.equal(
-        answer.headers['content-security-policy'],
-        contentSecurityPolicy({}, inlineStyleSources(PAGE)),
-        url,
-      );
-      assert.equal(answer.headers['x-content-type-options'], 'nosniff', url);
-      assert.equal(answer.headers['referrer-policy'], 'strict-origin-when-cross-origin', url);
+      assertPageHeaders(await get(url), PAGE, url);
     }
   });
 

@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { addCafe, login, PASSWORD, testServer } from '../testing/harness';
+import { addCafe, PASSWORD, testServer, type TestServer, tokenOf } from '../testing/harness';
+import { pageRoot, suiteServer } from '../testing/suite';
 import { present } from '../testing/present';
-
-type Server = Awaited<ReturnType<typeof testServer>>;
 
 /** Sends raw bytes and reads until the server closes, or gives up after `waitMs`. */
 function rawExchange(
@@ -50,22 +46,21 @@ function parse(answer: string): RawAnswer {
 
 const portOf = (base: string) => Number(new URL(base).port);
 
+const postJson = (server: TestServer, url: string, body: unknown) =>
+  server.app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify(body),
+  });
+
 describe('API headers however the API is addressed', () => {
-  let server: Server;
-  let webRoot: string;
   let port: number;
   let token: string;
-  before(async () => {
-    webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'beanloop-layer-'));
-    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>BEANLOOP</title>');
-    server = await testServer({ webRoot });
+  const server = suiteServer({ webRoot: pageRoot('beanloop-layer-') }, async () => {
     await addCafe(server.app, 'owner_h');
-    token = (await login(server.app, 'owner_h')).accessToken;
+    token = await tokenOf(server.app, 'owner_h');
     port = portOf(await server.app.listen({ host: '127.0.0.1', port: 0 }));
-  });
-  after(async () => {
-    await server.app.close();
-    fs.rmSync(webRoot, { recursive: true, force: true });
   });
 
   const targets = [
@@ -93,11 +88,9 @@ describe('API headers however the API is addressed', () => {
   }
 
   test('tokens from a login at /%61pi/v1/auth/login are not cacheable', async () => {
-    const response = await server.app.inject({
-      method: 'POST',
-      url: '/%61pi/v1/auth/login',
-      headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ loginId: 'owner_h', password: PASSWORD }),
+    const response = await postJson(server, '/%61pi/v1/auth/login', {
+      loginId: 'owner_h',
+      password: PASSWORD,
     });
     assert.equal(response.statusCode, 200);
     assert.ok(response.json().data.refreshToken);
@@ -119,19 +112,13 @@ describe('API headers however the API is addressed', () => {
 });
 
 describe('HTTP-layer refusals', () => {
-  let server: Server;
-  let webRoot: string;
   let port: number;
-  before(async () => {
-    webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'beanloop-refusals-'));
-    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>BEANLOOP</title>');
-    server = await testServer({ webRoot, timeouts: { requestMs: 600, headersMs: 600 } });
-    port = portOf(await server.app.listen({ host: '127.0.0.1', port: 0 }));
-  });
-  after(async () => {
-    await server.app.close();
-    fs.rmSync(webRoot, { recursive: true, force: true });
-  });
+  const server = suiteServer(
+    { webRoot: pageRoot('beanloop-refusals-'), timeouts: { requestMs: 600, headersMs: 600 } },
+    async () => {
+      port = portOf(await server.app.listen({ host: '127.0.0.1', port: 0 }));
+    },
+  );
 
   const bigHeader = `X-Big: ${'a'.repeat(20_000)}\r\n`;
   const requests: [string, (target: string) => string, number, string][] = [
@@ -181,12 +168,7 @@ describe('HTTP-layer refusals', () => {
   }
 
   test('a too-large POST to a web address answers as the web server', async () => {
-    const response = await server.app.inject({
-      method: 'POST',
-      url: '/',
-      headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ x: 'y'.repeat(70_000) }),
-    });
+    const response = await postJson(server, '/', { x: 'y'.repeat(70_000) });
     assert.equal(response.statusCode, 413);
     assert.match(String(response.headers['content-type']), /^text\/plain/);
     assert.equal(response.body, 'Payload Too Large');
@@ -195,12 +177,7 @@ describe('HTTP-layer refusals', () => {
   });
 
   test('a too-large POST to the API answers in the envelope', async () => {
-    const response = await server.app.inject({
-      method: 'POST',
-      url: '/api/v1/auth/login',
-      headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ x: 'y'.repeat(70_000) }),
-    });
+    const response = await postJson(server, '/api/v1/auth/login', { x: 'y'.repeat(70_000) });
     assert.equal(response.statusCode, 400);
     assert.equal(response.json().error.code, 'VALIDATION_ERROR');
   });
@@ -262,14 +239,11 @@ describe('behind a proxy', () => {
 });
 
 describe('connection caps', () => {
-  let server: Server;
   let port: number;
-  before(async () => {
-    server = await testServer({ connections: { max: 9, perAddress: 4 } });
+  const server = suiteServer({ connections: { max: 9, perAddress: 4 } }, async () => {
     await addCafe(server.app, 'owner_c');
     port = portOf(await server.app.listen({ host: '127.0.0.1', port: 0 }));
   });
-  after(() => server.app.close());
 
   /** A socket that sends the start of a request and then nothing: a slow-header client. */
   const slowSocket = (localAddress: string) =>

@@ -1,31 +1,24 @@
 import assert from 'node:assert/strict';
-import { sqlOn } from '../db/engine';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { addCafe, call, testServer, tokenOf } from '../testing/harness';
+import { addCafe, call, tokenOf, type TestServer, rowCount } from '../testing/harness';
+import { suiteServer } from '../testing/suite';
 import { removeExpiredAnswers } from './idempotency';
 
 const KEY = 'first-press-0001';
-const emissionsOf = async (server: Awaited<ReturnType<typeof testServer>>, cafeId: number) =>
-  (await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM emissions WHERE cafe_id = ?').get(
-    cafeId,
-  )) as {
-    n: number;
-  };
+const emissionsOf = (server: TestServer, cafeId: number) =>
+  rowCount(server.ctx.db, 'emissions', 'cafe_id = ?', cafeId);
 
 describe('creates repeated with the same Idempotency-Key', () => {
-  let server: Awaited<ReturnType<typeof testServer>>;
   let token: string;
   let otherToken: string;
   let cafeId: number;
-  before(async () => {
-    server = await testServer();
+  const server = suiteServer({}, async () => {
     ({ cafeId } = await addCafe(server.app, 'repeat_cafe'));
     await addCafe(server.app, 'other_cafe');
     token = await tokenOf(server.app, 'repeat_cafe');
     otherToken = await tokenOf(server.app, 'other_cafe');
   });
-  after(() => server.app.close());
 
   const post = (key: string, amountKg: number, as = token) =>
     call(server.app, 'POST', '/cafes/me/emissions', {
@@ -35,14 +28,14 @@ describe('creates repeated with the same Idempotency-Key', () => {
     });
 
   test('the first answer comes again, and only one record is made', async () => {
-    const before = (await emissionsOf(server, cafeId)).n;
+    const before = await emissionsOf(server, cafeId);
     const first = await post(KEY, 1.5);
     const again = await post(KEY, 1.5);
     assert.equal(first.status, 201);
     assert.equal(again.status, 201);
     assert.deepEqual(again.body, first.body);
     assert.equal(again.headers['idempotent-replayed'], 'true');
-    assert.equal((await emissionsOf(server, cafeId)).n, before + 1);
+    assert.equal(await emissionsOf(server, cafeId), before + 1);
   });
 
   test('the record and its kept answer are one write, so that no crash can split them', async () => {
@@ -69,61 +62,50 @@ describe('creates repeated with the same Idempotency-Key', () => {
   });
 
   test('the same key with another body is refused, and nothing is made', async () => {
-    const before = (await emissionsOf(server, cafeId)).n;
+    const before = await emissionsOf(server, cafeId);
     const other = await post(KEY, 2);
     assert.equal(other.status, 409);
     assert.equal(other.body.error?.code, 'CONFLICT');
-    assert.equal((await emissionsOf(server, cafeId)).n, before);
+    assert.equal(await emissionsOf(server, cafeId), before);
   });
 
   test('a refusal is not kept: the corrected retry with a new key runs', async () => {
     const refused = await post('refused-key-0001', 0);
     assert.equal(refused.status, 400);
-    const kept = (await sqlOn(
-      server.ctx.db,
-      "SELECT COUNT(*) AS n FROM idempotent_answers WHERE idem_key = 'refused-key-0001'",
-    ).get()) as { n: number };
-    assert.equal(kept.n, 0);
+    assert.equal(
+      await rowCount(server.ctx.db, 'idempotent_answers', 'idem_key = ?', 'refused-key-0001'),
+      0,
+    );
   });
 
   test('a key that is not a plain token is refused before anything is made', async () => {
-    const before = (await emissionsOf(server, cafeId)).n;
+    const before = await emissionsOf(server, cafeId);
     for (const key of ['short', 'with space key', 'x'.repeat(101)]) {
       const answer = await post(key, 1);
       assert.equal(answer.status, 400, key);
       assert.equal(answer.body.error?.code, 'VALIDATION_ERROR');
     }
-    assert.equal((await emissionsOf(server, cafeId)).n, before);
+    assert.equal(await emissionsOf(server, cafeId), before);
   });
 
   test('after a day the key is forgotten and the clean-up removes it', async () => {
-    const before = (await emissionsOf(server, cafeId)).n;
+    const before = await emissionsOf(server, cafeId);
     await post('day-old-key-0001', 1);
     server.clock.advance(24 * 60 * 60 * 1000 + 1000);
     const token2 = await tokenOf(server.app, 'repeat_cafe');
     const later = await post('day-old-key-0001', 1, token2);
     assert.equal(later.status, 201);
     assert.equal(later.headers['idempotent-replayed'], undefined);
-    assert.equal((await emissionsOf(server, cafeId)).n, before + 2);
+    assert.equal(await emissionsOf(server, cafeId), before + 2);
 
     server.clock.advance(24 * 60 * 60 * 1000 + 1000);
     assert.ok((await removeExpiredAnswers(server.ctx)) >= 1);
-    const left = (await sqlOn(
-      server.ctx.db,
-      'SELECT COUNT(*) AS n FROM idempotent_answers',
-    ).get()) as {
-      n: number;
-    };
-    assert.equal(left.n, 0);
+    assert.equal(await rowCount(server.ctx.db, 'idempotent_answers'), 0);
   });
 });
 
 describe('sign-ups repeated with the same Idempotency-Key', () => {
-  let server: Awaited<ReturnType<typeof testServer>>;
-  before(async () => {
-    server = await testServer();
-  });
-  after(() => server.app.close());
+  const server = suiteServer();
 
   const body = {
     name: '이수거',
@@ -147,11 +129,7 @@ describe('sign-ups repeated with the same Idempotency-Key', () => {
     assert.equal(first.statusCode, 201);
     assert.equal(again.statusCode, 201);
     assert.deepEqual(again.json(), first.json());
-    const accounts = (await sqlOn(
-      server.ctx.db,
-      "SELECT COUNT(*) AS n FROM users WHERE login_id = 'repeat_collector'",
-    ).get()) as { n: number };
-    assert.equal(accounts.n, 1);
+    assert.equal(await rowCount(server.ctx.db, 'users', 'login_id = ?', 'repeat_collector'), 1);
 
     const stranger = await signUp('10.0.0.2');
     assert.equal(stranger.statusCode, 409);

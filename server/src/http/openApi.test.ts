@@ -1,16 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 
 import { documentPath, type ContractDocument } from '../testing/contract';
 import { addAccount, addCafe, call, testServer, tokenOf } from '../testing/harness';
+import { suiteServer } from '../testing/suite';
 import { API_PREFIX } from './app';
 import { BEARER_AUTH, envelope, withErrors } from './schemaKit';
 import { present } from '../testing/present';
-
-type Server = Awaited<ReturnType<typeof testServer>>;
 
 interface Operation {
   security?: unknown[];
@@ -25,11 +24,9 @@ type Document = ContractDocument & {
 };
 
 describe('the published contract', () => {
-  let server: Server;
   let document: Document;
   let tokens: Record<string, string>;
-  before(async () => {
-    server = await testServer();
+  const server = suiteServer({}, async () => {
     await addCafe(server.app, 'owner_o');
     await addAccount(server.app, 'collector_o', 'COLLECTOR');
     await addAccount(server.app, 'pending_o', 'COLLECTOR', 'PENDING');
@@ -42,7 +39,6 @@ describe('the published contract', () => {
     assert.equal(answer.statusCode, 200);
     document = answer.json();
   });
-  after(() => server.app.close());
 
   const apiRoutes = () => server.app.routeList.filter(({ url }) => url.startsWith(API_PREFIX));
   const operationOf = (method: string, url: string) =>
@@ -193,11 +189,7 @@ describe('the contract check', () => {
 });
 
 describe('the reference page', () => {
-  let server: Server;
-  before(async () => {
-    server = await testServer();
-  });
-  after(() => server.app.close());
+  const server = suiteServer();
 
   test('lists every operation from the document under a strict policy, with no script', async () => {
     const page = await server.app.inject({ method: 'GET', url: '/api/docs' });

@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
 import vm from 'node:vm';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { testServer } from '../testing/harness';
+import { suiteServer } from '../testing/suite';
 
-let server: Awaited<ReturnType<typeof testServer>>;
-before(async () => {
-  server = await testServer();
-});
-after(() => server.app.close());
+const server = suiteServer();
 
 test('serves the stand-in widget script, which offers the widget global interface', async () => {
   const response = await server.app.inject({ method: 'GET', url: '/postcode/postcode.v2.js' });

@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import zlib from 'node:zlib';
+import { describe, test } from 'node:test';
 
 import Fastify from 'fastify';
 
-import { testServer } from '../testing/harness';
+import { assertPageHeaders, assertServed, writeBuildFile } from '../testing/served';
+import { scratchDir, suiteServer } from '../testing/suite';
 import {
   contentSecurityPolicy,
   ICON_CACHE,
@@ -29,15 +28,9 @@ const PAGE = `<!doctype html><title>BEANLOOP</title><style id="reset">${PAGE_STY
 
 /** A web build as scripts/build-web.mjs leaves it: brotli and gzip files beside the big ones. */
 function makeWebRoot() {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'beanloop-webapp-'));
-  const write = (file: string, content: string | Buffer, compressed: boolean) => {
-    const target = path.join(root, file);
-    fs.mkdirSync(path.dirname(target), { recursive: true });
-    fs.writeFileSync(target, content);
-    if (!compressed) return;
-    fs.writeFileSync(`${target}.br`, zlib.brotliCompressSync(content));
-    fs.writeFileSync(`${target}.gz`, zlib.gzipSync(content));
-  };
+  const root = scratchDir('beanloop-webapp-');
+  const write = (file: string, content: string | Buffer, compressed: boolean) =>
+    writeBuildFile(root, file, content, compressed);
   write('index.html', PAGE, true);
   write(SCRIPT, 'globalThis.app = 1;'.repeat(200), true);
   write(IMAGE, Buffer.alloc(2000, 7), true);
@@ -49,23 +42,9 @@ function makeWebRoot() {
   return root;
 }
 
-function decoded(body: Buffer, encoding: string | undefined): string {
-  if (encoding === 'br') return zlib.brotliDecompressSync(body).toString();
-  if (encoding === 'gzip') return zlib.gunzipSync(body).toString();
-  return body.toString();
-}
-
 describe('web app serving', () => {
-  let server: Awaited<ReturnType<typeof testServer>>;
-  let root: string;
-  before(async () => {
-    root = makeWebRoot();
-    server = await testServer({ webRoot: root });
-  });
-  after(async () => {
-    await server.app.close();
-    fs.rmSync(root, { recursive: true, force: true });
-  });
+  const root = makeWebRoot();
+  const server = suiteServer({ webRoot: root });
 
   const get = (url: string, headers: Record<string, string> = {}) =>
     server.app.inject({ method: 'GET', url, headers });
@@ -92,14 +71,10 @@ describe('web app serving', () => {
   for (const [name, url, acceptEncoding, encoding, cacheControl] of cases) {
     test(`${name}: ${encoding ?? 'identity'}, ${cacheControl}`, async () => {
       const answer = await get(url, acceptEncoding ? { 'accept-encoding': acceptEncoding } : {});
-      assert.equal(answer.statusCode, 200);
-      assert.equal(answer.headers['content-encoding'], encoding);
-      assert.equal(answer.headers['cache-control'], cacheControl);
-      assert.equal(answer.headers.vary, 'Accept-Encoding');
       const original = fs.readFileSync(
         path.join(root, url === '/' || !url.includes('.') ? 'index.html' : url),
       );
-      assert.equal(decoded(answer.rawPayload, encoding), original.toString());
+      assertServed(answer, { encoding, cacheControl, original: original.toString() });
       if (url.endsWith('.js')) assert.match(String(answer.headers['content-type']), /javascript/);
     });
   }
@@ -129,14 +104,7 @@ describe('web app serving', () => {
 
   test("every web answer carries the security headers, the API's stay its own", async () => {
     for (const url of ['/', '/Login', SCRIPT, FONT]) {
-      const answer = await get(url);
-      assert.equal(
-        answer.headers['content-security-policy'],
-        contentSecurityPolicy({}, inlineStyleSources(PAGE)),
-        url,
-      );
-      assert.equal(answer.headers['x-content-type-options'], 'nosniff', url);
-      assert.equal(answer.headers['referrer-policy'], 'strict-origin-when-cross-origin', url);
+      assertPageHeaders(await get(url), PAGE, url);
     }
     const api = await get('/api/v1/nothing');
     assert.equal(api.headers['content-security-policy'], undefined);
@@ -235,7 +203,6 @@ describe('content security policy', () => {
       /script-src 'self' blob: https:\/\/widget\.example;/,
     );
     await app.close();
-    fs.rmSync(root, { recursive: true, force: true });
   });
 });
 

@@ -1,9 +1,12 @@
 import { Type, type Static } from 'typebox';
 
 import {
+  AccountContact,
+  AccountName,
   ApprovalStatus,
   AssignmentStatus,
   BusinessHourEntry,
+  CafePlace,
   Role,
   StatusLevel,
   nullable,
@@ -22,7 +25,7 @@ const IsoDate = Type.String();
 const PageInfo = { total: Count, page: Type.Integer(), pageSize: Type.Integer() };
 
 export const ConsoleSessionSchema = Type.Object({
-  account: Type.Object({ userId: Type.Integer(), loginId: Type.String(), name: Type.String() }),
+  account: Type.Object(AccountName),
   csrfToken: Type.String(),
   expiresIn: Type.Integer(),
   mapTileUrl: nullable(Type.String()),
@@ -32,14 +35,10 @@ export const LoggedOutSchema = Type.Object({ loggedOut: Type.Literal(true) });
 
 /** What the console shows of any account; the reason only while it stands rejected. */
 const ShownAccount = {
-  userId: Type.Integer(),
-  loginId: Type.String(),
+  ...AccountContact,
   role: Role,
   approvalStatus: ApprovalStatus,
   rejectReason: nullable(Type.String()),
-  name: Type.String(),
-  phone: nullable(Type.String()),
-  email: nullable(Type.String()),
   createdAt: Instant,
 };
 
@@ -125,15 +124,10 @@ export const CafeOverviewSchema = Type.Object({
   roadAddress: Type.String(),
   detailAddress: Type.String(),
   shortAddress: Type.String(),
-  latitude: nullable(Type.Number()),
-  longitude: nullable(Type.Number()),
+  ...CafePlace,
   businessHours: Type.Array(BusinessHourEntry),
   owner: Type.Object({
-    userId: Type.Integer(),
-    loginId: Type.String(),
-    name: Type.String(),
-    phone: nullable(Type.String()),
-    email: nullable(Type.String()),
+    ...AccountContact,
     approvalStatus: ApprovalStatus,
     lockedAt: nullable(Instant),
   }),
@@ -215,11 +209,7 @@ export const LedgerEntrySchema = Type.Object({
       beforeKg: Kg,
       afterKg: Kg,
       correctedAt: Instant,
-      correctedBy: Type.Object({
-        userId: Type.Integer(),
-        loginId: Type.String(),
-        name: Type.String(),
-      }),
+      correctedBy: Type.Object(AccountName),
     }),
   ),
 });

@@ -3,6 +3,7 @@ import { Type, type Static } from 'typebox';
 import {
   AssignmentStatus,
   BusinessHourEntry,
+  CafePlace,
   nullable,
   RecentEmission,
   StatusLevel,
@@ -34,9 +35,7 @@ export const MapCafeSchema = Type.Object({
   cafeId: Type.Integer(),
   cafeLabel: Type.String(),
   roadAddress: Type.String(),
-  /** Both null for a café whose place is not known. */
-  latitude: nullable(Type.Number()),
-  longitude: nullable(Type.Number()),
+  ...CafePlace,
   status: AssignmentStatus,
   statusLevel: StatusLevel,
   collectableAmountKg: Type.Number(),
@@ -64,8 +63,7 @@ export const CafeDetailResponseSchema = Type.Object({
   phone: nullable(Type.String()),
   businessHours: Type.Array(BusinessHourEntry),
   collectableAmountKg: Type.Number(),
-  latitude: nullable(Type.Number()),
-  longitude: nullable(Type.Number()),
+  ...CafePlace,
   lastEmissionAt: nullable(Type.String()),
   recentEmissions: Type.Array(RecentEmission),
   todayAssignment: nullable(TodayAssignmentSchema),

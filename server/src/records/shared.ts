@@ -31,6 +31,26 @@ export type StatusLevel = Static<typeof StatusLevel>;
 export const AssignmentStatus = Type.Union([Type.Literal('ASSIGNED'), Type.Literal('COMPLETED')]);
 export type AssignmentStatus = Static<typeof AssignmentStatus>;
 
+/** Who an account is, as lists and entries name it. */
+export const AccountName = {
+  userId: Type.Integer(),
+  loginId: Type.String(),
+  name: Type.String(),
+};
+
+/** An account's name and the ways to reach its holder. */
+export const AccountContact = {
+  ...AccountName,
+  phone: nullable(Type.String()),
+  email: nullable(Type.String()),
+};
+
+/** Where a café stands on the map; both null while its place is not known. */
+export const CafePlace = {
+  latitude: nullable(Type.Number()),
+  longitude: nullable(Type.Number()),
+};
+
 export const CafeLevel = Type.Object({ current: Type.Number(), max: Type.Number() });
 export type CafeLevel = Static<typeof CafeLevel>;
 

@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 
-import { ApprovalStatus, BusinessHourEntry, nullable, Role } from './shared';
+import { AccountContact, ApprovalStatus, BusinessHourEntry, nullable, Role } from './shared';
 
 export const UserCafeSchema = Type.Object({
   cafeId: Type.Integer(),
@@ -14,11 +14,7 @@ export const UserCafeSchema = Type.Object({
 export type UserCafe = Static<typeof UserCafeSchema>;
 
 export const UserProfileSchema = Type.Object({
-  userId: Type.Integer(),
-  loginId: Type.String(),
-  name: Type.String(),
-  phone: nullable(Type.String()),
-  email: nullable(Type.String()),
+  ...AccountContact,
   role: Role,
   approvalStatus: ApprovalStatus,
   cafe: nullable(UserCafeSchema),

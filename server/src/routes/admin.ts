@@ -1,10 +1,10 @@
 import cookie from '@fastify/cookie';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 
 import { adminGuard } from '../auth/consoleSession';
 import { currentAccount, markOf } from '../auth/guard';
-import { databaseMark, ReadCache } from '../db/readCache';
+import { databaseMark, ReadCache, type DatabaseMark } from '../db/readCache';
 import {
   approveAccounts,
   listApplicants,
@@ -134,42 +134,48 @@ export const adminRoutes =
     await app.register(adminSessionRoutes(options.mapTileUrl));
 
     const onRequest = adminGuard(ctx);
-    const config = { fieldMessages: FIELD_MESSAGES };
+    /** A console route's options: the admin guard, the field messages, the bearer scheme. */
+    const guarded = <Schema extends FastifySchema>(
+      schema: Schema,
+      fieldMessages: Record<string, string> = FIELD_MESSAGES,
+    ) => ({ onRequest, config: { fieldMessages }, schema: { security: BEARER_AUTH, ...schema } });
     const actorOf = (request: FastifyRequest): AuditActor & { source: 'CONSOLE' } => ({
       source: 'CONSOLE',
       userId: currentAccount(request).id,
     });
     const today = () => koreaDate(ctx.now());
     const tables = new ReadCache<Buffer>(200);
+    // The console's heavy reads are answered from the cache while the database and the day
+    // stand still; `key` tells the views and their filters apart.
+    const cachedRead = <Answer>(
+      request: FastifyRequest,
+      reply: FastifyReply,
+      key: string,
+      read: (mark: DatabaseMark | null, date: string) => Promise<Answer>,
+    ) => {
+      const date = today();
+      const mark = markOf(request);
+      return sendCached(reply, tables, mark, `${key} ${date}`, () => read(mark, date));
+    };
 
     /* Approvals -------------------------------------------------------------------------- */
 
     app.get(
       '/approvals',
-      {
-        onRequest,
-        config,
-        schema: {
-          security: BEARER_AUTH,
-          querystring: ApprovalsQuery,
-          response: answers({ 200: envelope(ApplicantListSchema) }),
-        },
-      },
+      guarded({
+        querystring: ApprovalsQuery,
+        response: answers({ 200: envelope(ApplicantListSchema) }),
+      }),
       async (request) =>
         ok({ accounts: await listApplicants(ctx.db, request.query.status ?? 'PENDING') }),
     );
 
     app.post(
       '/approvals/approve',
-      {
-        onRequest,
-        config,
-        schema: {
-          security: BEARER_AUTH,
-          body: ApproveBody,
-          response: answers({ 200: envelope(ApplicantListSchema) }, [409]),
-        },
-      },
+      guarded({
+        body: ApproveBody,
+        response: answers({ 200: envelope(ApplicantListSchema) }, [409]),
+      }),
       async (request) =>
         ok({
           accounts: await approveAccounts(
@@ -183,16 +189,14 @@ export const adminRoutes =
 
     app.post(
       '/approvals/:userId/reject',
-      {
-        onRequest,
-        config: { fieldMessages: { ...FIELD_MESSAGES, reason: REASON_MESSAGE } },
-        schema: {
-          security: BEARER_AUTH,
+      guarded(
+        {
           params: UserIdParams,
           body: RejectBody,
           response: answers({ 200: envelope(ApplicantSchema) }, [409]),
         },
-      },
+        { ...FIELD_MESSAGES, reason: REASON_MESSAGE },
+      ),
       async (request) =>
         ok(
           await rejectAccount(ctx.db, {
@@ -208,18 +212,12 @@ export const adminRoutes =
 
     app.get(
       '/cafes',
-      {
-        onRequest,
-        config,
-        schema: {
-          security: BEARER_AUTH,
-          querystring: CafeTableQuery,
-          response: answers({ 200: envelope(CafePageSchema) }),
-        },
-      },
+      guarded({
+        querystring: CafeTableQuery,
+        response: answers({ 200: envelope(CafePageSchema) }),
+      }),
       async (request, reply) => {
         const query = request.query;
-        const date = today();
         const page = {
           area: query.area,
           status: query.status,
@@ -228,8 +226,7 @@ export const adminRoutes =
           order: query.order ?? 'asc',
           ...paging(query),
         };
-        const mark = markOf(request);
-        return sendCached(reply, tables, mark, `table ${date} ${JSON.stringify(page)}`, async () =>
+        return cachedRead(request, reply, `table ${JSON.stringify(page)}`, async (mark, date) =>
           cafeTable(await cafeSummaries(ctx.db, mark, date), page),
         );
       },
@@ -237,55 +234,35 @@ export const adminRoutes =
 
     app.get(
       '/cafes/map',
-      {
-        onRequest,
-        config,
-        schema: {
-          security: BEARER_AUTH,
-          querystring: CafeMapQuery,
-          response: answers({ 200: envelope(CafeMapSchema) }),
-        },
-      },
+      guarded({
+        querystring: CafeMapQuery,
+        response: answers({ 200: envelope(CafeMapSchema) }),
+      }),
       async (request, reply) => {
         const { area, status, q } = request.query;
-        const date = today();
-        const mark = markOf(request);
-        return sendCached(
-          reply,
-          tables,
-          mark,
-          `map ${date} ${JSON.stringify([area, status, q])}`,
-          async () => cafeMap(await cafeSummaries(ctx.db, mark, date), { area, status, q }),
+        const filter = { area, status, q };
+        return cachedRead(request, reply, `map ${JSON.stringify(filter)}`, async (mark, date) =>
+          cafeMap(await cafeSummaries(ctx.db, mark, date), filter),
         );
       },
     );
 
     app.get(
       '/cafes/:cafeId',
-      {
-        onRequest,
-        config,
-        schema: {
-          security: BEARER_AUTH,
-          params: CafeIdParams,
-          response: answers({ 200: envelope(CafeOverviewSchema) }),
-        },
-      },
+      guarded({
+        params: CafeIdParams,
+        response: answers({ 200: envelope(CafeOverviewSchema) }),
+      }),
       async (request) => ok(await cafeOverview(ctx.db, Number(request.params.cafeId), today())),
     );
 
     app.get(
       '/cafes/:cafeId/days',
-      {
-        onRequest,
-        config,
-        schema: {
-          security: BEARER_AUTH,
-          params: CafeIdParams,
-          querystring: MonthQuery,
-          response: answers({ 200: envelope(CafeMonthDaysSchema) }),
-        },
-      },
+      guarded({
+        params: CafeIdParams,
+        querystring: MonthQuery,
+        response: answers({ 200: envelope(CafeMonthDaysSchema) }),
+      }),
       async (request) =>
         ok(await cafeMonthDays(ctx.db, Number(request.params.cafeId), request.query.yearMonth)),
     );
@@ -298,25 +275,11 @@ export const adminRoutes =
 
     app.get(
       '/dispatch',
-      {
-        onRequest,
-        config,
-        schema: {
-          security: BEARER_AUTH,
-          response: answers({ 200: envelope(DispatchBoardSchema) }),
-        },
-      },
-      async (request, reply) => {
-        const date = today();
-        const mark = markOf(request);
-        return sendCached(
-          reply,
-          tables,
-          mark,
-          `board ${date}`,
-          async () => await dispatchBoard(ctx.db, mark, date),
-        );
-      },
+      guarded({
+        response: answers({ 200: envelope(DispatchBoardSchema) }),
+      }),
+      async (request, reply) =>
+        cachedRead(request, reply, 'board', (mark, date) => dispatchBoard(ctx.db, mark, date)),
     );
 
     // Assign, move and unassign differ only in their input and their rule; each answers the
@@ -326,34 +289,25 @@ export const adminRoutes =
       body: Body,
       apply: (db: Db, change: BoardChange<Static<Body>>) => Promise<void>,
     ) =>
-      app.post(
-        path,
-        { onRequest, config, schema: { security: BEARER_AUTH, body, response: boardResponse } },
-        async (request) => {
-          await apply(ctx.db, {
-            actor: actorOf(request),
-            date: today(),
-            change: request.body as Static<Body>,
-            at: ctx.now(),
-          });
-          return freshBoard();
-        },
-      );
+      app.post(path, guarded({ body, response: boardResponse }), async (request) => {
+        await apply(ctx.db, {
+          actor: actorOf(request),
+          date: today(),
+          change: request.body as Static<Body>,
+          at: ctx.now(),
+        });
+        return freshBoard();
+      });
     boardWrite('/dispatch/assign', AssignBody, assignStop);
     boardWrite('/dispatch/move', MoveBody, moveStop);
     boardWrite('/dispatch/unassign', UnassignBody, unassignStop);
 
     app.post(
       '/dispatch/auto',
-      {
-        onRequest,
-        config,
-        schema: {
-          security: BEARER_AUTH,
-          body: AutoAssignBody,
-          response: boardResponse,
-        },
-      },
+      guarded({
+        body: AutoAssignBody,
+        response: boardResponse,
+      }),
       async (request) => {
         await autoAssign(ctx.db, {
           actor: actorOf(request),
@@ -369,15 +323,10 @@ export const adminRoutes =
 
     app.get(
       '/collections',
-      {
-        onRequest,
-        config,
-        schema: {
-          security: BEARER_AUTH,
-          querystring: LedgerQuery,
-          response: answers({ 200: envelope(LedgerSchema) }),
-        },
-      },
+      guarded({
+        querystring: LedgerQuery,
+        response: answers({ 200: envelope(LedgerSchema) }),
+      }),
       async (request) =>
         ok(
           await ledger(ctx.db, request.query.yearMonth, {
@@ -389,15 +338,10 @@ export const adminRoutes =
 
     app.get(
       '/statements',
-      {
-        onRequest,
-        config,
-        schema: {
-          security: BEARER_AUTH,
-          querystring: MonthQuery,
-          response: answers({ 200: envelope(StatementSchema) }),
-        },
-      },
+      guarded({
+        querystring: MonthQuery,
+        response: answers({ 200: envelope(StatementSchema) }),
+      }),
       async (request) => {
         const { yearMonth, cafes, totals } = await statement(ctx.db, request.query.yearMonth);
         return ok({ yearMonth, cafes, totals });
@@ -406,21 +350,16 @@ export const adminRoutes =
 
     app.get(
       '/statements.csv',
-      {
-        onRequest,
-        config,
-        schema: {
-          security: BEARER_AUTH,
-          querystring: MonthQuery,
-          // A file, not the envelope: documented as what it is.
-          response: answers({
-            200: Type.Unsafe<string>({
-              description: 'The month’s statement as CSV, UTF-8 with a byte-order mark',
-              content: { 'text/csv': { schema: Type.String() } },
-            }),
+      guarded({
+        querystring: MonthQuery,
+        // A file, not the envelope: documented as what it is.
+        response: answers({
+          200: Type.Unsafe<string>({
+            description: 'The month’s statement as CSV, UTF-8 with a byte-order mark',
+            content: { 'text/csv': { schema: Type.String() } },
           }),
-        },
-      },
+        }),
+      }),
       async (request, reply) => {
         const { yearMonth } = request.query;
         return reply
@@ -435,16 +374,11 @@ export const adminRoutes =
 
     app.get(
       '/statements/:cafeId',
-      {
-        onRequest,
-        config,
-        schema: {
-          security: BEARER_AUTH,
-          params: CafeIdParams,
-          querystring: MonthQuery,
-          response: answers({ 200: envelope(CafeStatementSchema) }),
-        },
-      },
+      guarded({
+        params: CafeIdParams,
+        querystring: MonthQuery,
+        response: answers({ 200: envelope(CafeStatementSchema) }),
+      }),
       async (request) =>
         ok(
           await cafeStatement(
@@ -460,15 +394,10 @@ export const adminRoutes =
 
     app.get(
       '/accounts',
-      {
-        onRequest,
-        config,
-        schema: {
-          security: BEARER_AUTH,
-          querystring: AccountsQuery,
-          response: answers({ 200: envelope(AccountPageSchema) }),
-        },
-      },
+      guarded({
+        querystring: AccountsQuery,
+        response: answers({ 200: envelope(AccountPageSchema) }),
+      }),
       async (request) => {
         const { q, role, approvalStatus, locked } = request.query;
         return ok(
@@ -491,16 +420,13 @@ export const adminRoutes =
       app.post(
         `/accounts/:userId/${action}`,
         {
-          onRequest,
-          config,
-          preValidation: async (request) => {
-            request.body ??= {};
-          },
-          schema: {
-            security: BEARER_AUTH,
+          ...guarded({
             params: UserIdParams,
             body: LockBody,
             response: answers({ 200: envelope(AdminAccountSchema) }, [409]),
+          }),
+          preValidation: async (request) => {
+            request.body ??= {};
           },
         },
         async (request) =>
@@ -517,15 +443,10 @@ export const adminRoutes =
 
     app.get(
       '/audit',
-      {
-        onRequest,
-        config,
-        schema: {
-          security: BEARER_AUTH,
-          querystring: AuditQuery,
-          response: answers({ 200: envelope(AuditPageSchema) }),
-        },
-      },
+      guarded({
+        querystring: AuditQuery,
+        response: answers({ 200: envelope(AuditPageSchema) }),
+      }),
       async (request) => {
         const { page, pageSize } = paging(request.query);
         const found = await readAudit(

@@ -1,14 +1,12 @@
 import assert from 'node:assert/strict';
-import { sqlOn } from '../db/engine';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { issueAccessToken } from '../auth/accessTokens';
 import { setLocked } from '../domain/accounts';
 import { consoleLogin } from '../testing/console';
-import { addAccount, addCafe, call, testServer, tokenOf } from '../testing/harness';
+import { addAccount, addCafe, call, tokenOf, rowCount } from '../testing/harness';
+import { suiteServer } from '../testing/suite';
 import { adminRouteList } from './admin';
-
-type Server = Awaited<ReturnType<typeof testServer>>;
 
 /** Routes anybody may call: they decide about the caller themselves. */
 const OPEN = new Set([
@@ -37,14 +35,11 @@ function sampleRequest(method: string, url: string, ids: { userId: number; cafeI
 }
 
 describe('admin routes refuse everyone but an approved, unlocked administrator', () => {
-  let server: Server;
   let tokens: Record<string, string | undefined>;
   let ids: { userId: number; cafeId: number };
-  const auditRows = async () =>
-    ((await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM audit_log').get()) as { n: number }).n;
+  const auditRows = () => rowCount(server.ctx.db, 'audit_log');
 
-  before(async () => {
-    server = await testServer();
+  const server = suiteServer({}, async () => {
     const { app } = server;
     const { userId, cafeId } = await addCafe(app, 'owner_m', { approvalStatus: 'PENDING' });
     ids = { userId, cafeId };
@@ -74,7 +69,6 @@ describe('admin routes refuse everyone but an approved, unlocked administrator',
     };
     await setLocked(server.ctx.db, locked, server.clock.now(), server.clock.now());
   });
-  after(() => server.app.close());
 
   const CASES: [name: string, token: string | undefined, status: number, code: string][] = [
     ['no token', undefined, 401, 'AUTHENTICATION_REQUIRED'],

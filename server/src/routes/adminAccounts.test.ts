@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { sqlOn } from '../db/engine';
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { runAdmin } from '../cli/adminCommands';
+import type { AuditEntry } from '../domain/audit';
 import { createEmission } from '../domain/cafes';
 import { adminToken } from '../testing/console';
 import {
@@ -10,13 +11,13 @@ import {
   addCafe,
   call,
   login,
-  testServer,
   tokenOf,
   WEEK_HOURS,
+  rowCount,
+  refresh,
 } from '../testing/harness';
 import { present } from '../testing/present';
-
-type Server = Awaited<ReturnType<typeof testServer>>;
+import { serverPerTest } from '../testing/suite';
 
 interface Applicant {
   userId: number;
@@ -25,26 +26,14 @@ interface Applicant {
   rejectReason: string | null;
   cafe: null | { label: string; area: string; roadAddress: string; businessHours: unknown[] };
 }
-interface AuditEntry {
-  source: string;
-  actor: { label: string };
-  action: string;
-  targetUserId: number | null;
-  targetCafeId: number | null;
-  before: unknown;
-  after: unknown;
-  reason: string | null;
-}
 
 describe('approvals, accounts and the audit trail', () => {
-  let server: Server;
   let admin: string;
   let adminId: number;
   let cafeOwner: { userId: number; cafeId: number };
   let collectorId: number;
 
-  beforeEach(async () => {
-    server = await testServer();
+  const server = serverPerTest({}, async () => {
     adminId = await addAccount(server.app, 'admin_a', 'ADMIN');
     admin = await adminToken(server.app, 'admin_a');
     cafeOwner = await addCafe(server.app, 'owner_new', {
@@ -58,7 +47,6 @@ describe('approvals, accounts and the audit trail', () => {
       phone: '01098765432',
     });
   });
-  afterEach(() => server.app.close());
 
   const get = <T>(url: string) => call<T>(server.app, 'GET', `/admin${url}`, { token: admin });
   const post = <T>(url: string, body: unknown = {}) =>
@@ -189,9 +177,7 @@ describe('approvals, accounts and the audit trail', () => {
     const refusals = [
       await home(),
       await call(server.app, 'GET', '/auth/me/approval', { token: second.accessToken }),
-      await call(server.app, 'POST', '/auth/refresh', {
-        body: { refreshToken: first.refreshToken },
-      }),
+      await refresh(server.app, first.refreshToken),
       await call(server.app, 'POST', '/auth/login', {
         body: { loginId: 'collector_new', password: 'correct horse 42' },
       }),
@@ -208,25 +194,15 @@ describe('approvals, accounts and the audit trail', () => {
       'INVALID_CREDENTIALS',
       'a lock is no password hint',
     );
-    const live = (await sqlOn(
-      server.ctx.db,
-      'SELECT COUNT(*) AS n FROM refresh_tokens WHERE user_id = ? AND revoked_at IS NULL',
-    ).get(collectorId)) as { n: number };
-    assert.equal(live.n, 0);
+    const live = 'user_id = ? AND revoked_at IS NULL';
+    assert.equal(await rowCount(server.ctx.db, 'refresh_tokens', live, collectorId), 0);
 
     assert.equal((await post(`/accounts/${collectorId}/lock`)).status, 409);
     assert.equal((await post(`/accounts/${adminId}/lock`)).status, 409, 'not oneself');
     assert.equal((await post(`/accounts/${collectorId}/unlock`)).status, 200);
     assert.equal((await post(`/accounts/${collectorId}/unlock`)).status, 409);
     // Old sessions stay ended; a new login works.
-    assert.equal(
-      (
-        await call(server.app, 'POST', '/auth/refresh', {
-          body: { refreshToken: second.refreshToken },
-        })
-      ).status,
-      401,
-    );
+    assert.equal((await refresh(server.app, second.refreshToken)).status, 401);
     const again = await login(server.app, 'collector_new');
     assert.equal(
       (await call(server.app, 'GET', '/collectors/me/home', { token: again.accessToken })).status,

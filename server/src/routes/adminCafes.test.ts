@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
 import { sqlOn } from '../db/engine';
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { createEmission } from '../domain/cafes';
 import { recordCollection } from '../domain/collections';
 import { assignStop, boardVersion } from '../domain/dispatch';
 import { adminToken } from '../testing/console';
-import { addAccount, addCafe, call, testServer, tokenOf } from '../testing/harness';
+import { addAccount, addCafe, call, tokenOf } from '../testing/harness';
+import { serverPerTest } from '../testing/suite';
 import { present } from '../testing/present';
-
-type Server = Awaited<ReturnType<typeof testServer>>;
 
 interface Row {
   cafeId: number;
@@ -38,7 +37,6 @@ interface Ledger {
 }
 
 describe('cafés, ledger and statement', () => {
-  let server: Server;
   let admin: string;
   let collectorId: number;
   const ids: Record<'mocha' | 'latte' | 'bean', number> = { mocha: 0, latte: 0, bean: 0 };
@@ -70,8 +68,7 @@ describe('cafés, ledger and statement', () => {
     });
   };
 
-  beforeEach(async () => {
-    server = await testServer({ accessTokenTtlSeconds: 365 * 24 * 3600 });
+  const server = serverPerTest({ accessTokenTtlSeconds: 365 * 24 * 3600 }, async () => {
     server.clock.set('2025-01-05T01:00:00Z');
     await addAccount(server.app, 'admin_c', 'ADMIN');
     admin = await adminToken(server.app, 'admin_c');
@@ -106,7 +103,6 @@ describe('cafés, ledger and statement', () => {
     await e(ids.latte, '2025-03-13', 4);
     server.clock.set('2025-03-14T01:00:00Z');
   });
-  afterEach(() => server.app.close());
 
   const get = <T>(url: string) => call<T>(server.app, 'GET', `/admin${url}`, { token: admin });
 
@@ -155,21 +151,18 @@ describe('cafés, ledger and statement', () => {
     const lastOf = async (cafeId: number) =>
       (await get<{ cafes: Row[] }>('/cafes')).data.cafes.find((row) => row.cafeId === cafeId)
         ?.lastEntryAt;
+    const emitAt = (iso: string) =>
+      createEmission(server.ctx.db, {
+        cafeId: ids.bean,
+        amountKg: 1,
+        today: '2025-03-14',
+        at: at(iso),
+      });
     assert.equal(await lastOf(ids.bean), '2025-03-02T10:00:00.000Z');
-    await createEmission(server.ctx.db, {
-      cafeId: ids.bean,
-      amountKg: 1,
-      today: '2025-03-14',
-      at: at('2025-03-14T03:00:00Z'),
-    });
+    await emitAt('2025-03-14T03:00:00Z');
     assert.equal(await lastOf(ids.bean), '2025-03-14T03:00:00.000Z');
     // A record stamped earlier (a clock set back) leaves the newest time standing.
-    await createEmission(server.ctx.db, {
-      cafeId: ids.bean,
-      amountKg: 1,
-      today: '2025-03-14',
-      at: at('2025-03-14T02:00:00Z'),
-    });
+    await emitAt('2025-03-14T02:00:00Z');
     assert.equal(await lastOf(ids.bean), '2025-03-14T03:00:00.000Z');
     assert.equal(await lastOf(ids.mocha), '2025-03-01T10:00:00.000Z');
   });

@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
 import { sqlOn } from '../db/engine';
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { runAdmin } from '../cli/adminCommands';
 import { createEmission } from '../domain/cafes';
 import { adminToken } from '../testing/console';
-import { addAccount, addCafe, call, testServer, tokenOf } from '../testing/harness';
+import { addAccount, addCafe, call, tokenOf } from '../testing/harness';
+import { serverPerTest } from '../testing/suite';
 import { present } from '../testing/present';
-
-type Server = Awaited<ReturnType<typeof testServer>>;
 
 interface Stop {
   assignmentId: number;
@@ -26,14 +25,12 @@ interface Board {
 }
 
 describe("today's dispatch board", () => {
-  let server: Server;
   let admin: string;
   let kim: number;
   let lee: number;
   const cafes: Record<'a' | 'b' | 'c' | 'd', number> = { a: 0, b: 0, c: 0, d: 0 };
 
-  beforeEach(async () => {
-    server = await testServer();
+  const server = serverPerTest({}, async () => {
     await addAccount(server.app, 'admin_d', 'ADMIN');
     admin = await adminToken(server.app, 'admin_d');
     kim = await addAccount(server.app, 'collector_kim', 'COLLECTOR', 'APPROVED', {
@@ -62,7 +59,6 @@ describe("today's dispatch board", () => {
     }
     await addCafe(server.app, 'owner_empty', { name: '카페 빈' });
   });
-  afterEach(() => server.app.close());
 
   const board = async () =>
     (await call<Board>(server.app, 'GET', '/admin/dispatch', { token: admin })).data;
@@ -122,28 +118,23 @@ describe("today's dispatch board", () => {
     );
     const stopOf = (cafe: number) =>
       b.collectors.flatMap((c) => c.stops).find((s) => s.cafeId === cafe)?.assignmentId;
+    const move = async (cafe: number, collectorId: number, position: number) =>
+      (
+        await change('move', {
+          version: b.version,
+          assignmentId: stopOf(cafe),
+          collectorId,
+          position,
+        })
+      ).data;
 
-    b = (
-      await change('move', {
-        version: b.version,
-        assignmentId: stopOf(cafes.b),
-        collectorId: kim,
-        position: 0,
-      })
-    ).data;
+    b = await move(cafes.b, kim, 0);
     assert.deepEqual(route(b, kim), [
       [cafes.b, 1],
       [cafes.c, 2],
       [cafes.a, 3],
     ]);
-    b = (
-      await change('move', {
-        version: b.version,
-        assignmentId: stopOf(cafes.c),
-        collectorId: lee,
-        position: 5,
-      })
-    ).data;
+    b = await move(cafes.c, lee, 5);
     assert.deepEqual(route(b, kim), [
       [cafes.b, 1],
       [cafes.a, 2],
@@ -186,6 +177,10 @@ describe("today's dispatch board", () => {
         [lee, 1],
       ],
     );
+    // Each side names the whole stop: which visit on which day, whose it is and where.
+    const visit = { assignmentId: stopOf(cafes.c), date: '2025-03-14', status: 'ASSIGNED' };
+    assert.deepEqual(crossMove.before, { ...visit, collectorId: kim, priorityOrder: 2 });
+    assert.deepEqual(crossMove.after, { ...visit, collectorId: lee, priorityOrder: 1 });
   });
 
   test('a stale version is a conflict and changes nothing', async () => {

@@ -1,20 +1,16 @@
 import assert from 'node:assert/strict';
 import { sqlOn } from '../db/engine';
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { consoleLogin, cookieHeader, cookiesOf } from '../testing/console';
-import { addAccount, addCafe, call, testServer } from '../testing/harness';
+import { addAccount, addCafe, call, rowCount } from '../testing/harness';
+import { serverPerTest } from '../testing/suite';
 import { present } from '../testing/present';
 
-type Server = Awaited<ReturnType<typeof testServer>>;
-
 describe('console session', () => {
-  let server: Server;
-  beforeEach(async () => {
-    server = await testServer({ refreshReuseGraceSeconds: 0 });
+  const server = serverPerTest({ refreshReuseGraceSeconds: 0 }, async () => {
     await addAccount(server.app, 'admin_s', 'ADMIN', 'APPROVED', { name: '운영자' });
   });
-  afterEach(() => server.app.close());
 
   const post = (url: string, cookie: string, csrf?: string) =>
     server.app.inject({
@@ -22,13 +18,8 @@ describe('console session', () => {
       url: `/api/v1/admin/session/${url}`,
       headers: { cookie, ...(csrf ? { 'x-csrf-token': csrf } : {}) },
     });
-  const liveSessions = async () =>
-    (
-      (await sqlOn(
-        server.ctx.db,
-        'SELECT COUNT(*) AS n FROM refresh_tokens WHERE revoked_at IS NULL AND used_at IS NULL',
-      ).get()) as { n: number }
-    ).n;
+  const liveSessions = () =>
+    rowCount(server.ctx.db, 'refresh_tokens', 'revoked_at IS NULL AND used_at IS NULL');
 
   test('a login sets HttpOnly, SameSite=Strict cookies and keeps tokens out of the body', async () => {
     const { status, body, signIn } = await consoleLogin(server.app, 'admin_s');

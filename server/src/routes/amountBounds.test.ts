@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { sqlOn } from '../db/engine';
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { createEmission } from '../domain/cafes';
 import { assignDay } from '../domain/collections';
 import { FIELD_MESSAGES } from '../http/schemaKit';
-import { addAccount, addCafe, testServer, tokenOf } from '../testing/harness';
+import { addAccount, addCafe, tokenOf, rowCount } from '../testing/harness';
+import { serverPerTest } from '../testing/suite';
 import { present } from '../testing/present';
-
-type Server = Awaited<ReturnType<typeof testServer>>;
+import { type TableName } from '../db/tables';
 
 const EMISSION_MESSAGE = present(FIELD_MESSAGES.amountKg, 'the amount message');
 const CORRECTION_MESSAGE = '배출량은 0kg 이상 100kg 이하로, 소수점 둘째 자리까지 입력해주세요.';
@@ -42,19 +42,16 @@ const AMOUNTS: {
 ];
 
 describe('amount bounds, judged on the stored hundredths', () => {
-  let server: Server;
   let owner: string;
   let collector: string;
   let cafeId: number;
 
-  beforeEach(async () => {
-    server = await testServer();
+  const server = serverPerTest({}, async () => {
     ({ cafeId } = await addCafe(server.app, 'owner_a'));
     await addAccount(server.app, 'collector_a', 'COLLECTOR');
     owner = await tokenOf(server.app, 'owner_a');
     collector = await tokenOf(server.app, 'collector_a');
   });
-  afterEach(() => server.app.close());
 
   const send = async (method: 'POST' | 'PUT', url: string, token: string, body: string) => {
     const response = await server.app.inject({
@@ -65,8 +62,7 @@ describe('amount bounds, judged on the stored hundredths', () => {
     });
     return { status: response.statusCode, body: response.json() };
   };
-  const count = async (table: string) =>
-    ((await sqlOn(server.ctx.db, `SELECT COUNT(*) AS n FROM ${table}`).get()) as { n: number }).n;
+  const count = (table: TableName) => rowCount(server.ctx.db, table);
   const visit = async () => {
     await createEmission(server.ctx.db, {
       cafeId,

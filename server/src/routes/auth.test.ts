@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { sqlOn } from '../db/engine';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { setApproval } from '../domain/accounts';
 import { DEFAULT_REFRESH_REUSE_GRACE_SECONDS } from '../http/app';
+import { suiteServer } from '../testing/suite';
 import {
   addAccount,
   addCafe,
@@ -12,9 +13,9 @@ import {
   PASSWORD,
   testServer,
   tokenOf,
+  rowCount,
+  refresh,
 } from '../testing/harness';
-
-type Server = Awaited<ReturnType<typeof testServer>>;
 
 const GRACE_MS = DEFAULT_REFRESH_REUSE_GRACE_SECONDS * 1000;
 
@@ -33,13 +34,10 @@ const cafeSignup = {
 };
 
 describe('login', () => {
-  let server: Server;
-  before(async () => {
-    server = await testServer();
+  const server = suiteServer({}, async () => {
     await addAccount(server.app, 'owner_ok', 'CAFE_OWNER');
     await addAccount(server.app, 'waiting', 'COLLECTOR', 'PENDING');
   });
-  after(() => server.app.close());
 
   test('answers both tokens with the role and approval state', async () => {
     const answer = await call(server.app, 'POST', '/auth/login', {
@@ -104,11 +102,7 @@ describe('login', () => {
 });
 
 describe('sign-up', () => {
-  let server: Server;
-  before(async () => {
-    server = await testServer();
-  });
-  after(() => server.app.close());
+  const server = suiteServer();
 
   test('creates a pending café owner with a café placed in its district', async () => {
     const answer = await call(server.app, 'POST', '/auth/signup/cafe', { body: cafeSignup });
@@ -158,7 +152,7 @@ describe('sign-up', () => {
     const answer = await call(server.app, 'POST', '/auth/signup/collector', { body });
     assert.equal(answer.status, 201);
     const approval = await call(server.app, 'GET', '/auth/me/approval', {
-      token: (await login(server.app, 'new_collector', 'collect-it-1')).accessToken,
+      token: await tokenOf(server.app, 'new_collector', 'collect-it-1'),
     });
     assert.deepEqual(approval.data, {
       role: 'COLLECTOR',
@@ -169,9 +163,7 @@ describe('sign-up', () => {
   });
 
   test('refuses a taken login id, whatever its letter case, and adds nothing', async () => {
-    const before = (await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM users').get()) as {
-      n: number;
-    };
+    const before = await rowCount(server.ctx.db, 'users');
     const answer = await call(server.app, 'POST', '/auth/signup/collector', {
       body: { name: '누군가', phone: '01012340000', loginId: 'NEW_CAFE', password: 'another-pass' },
     });
@@ -180,10 +172,7 @@ describe('sign-up', () => {
       code: 'DUPLICATE_LOGIN_ID',
       message: '이미 사용 중인 아이디입니다.',
     });
-    const afterCount = (await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM users').get()) as {
-      n: number;
-    };
-    assert.equal(afterCount.n, before.n);
+    assert.equal(await rowCount(server.ctx.db, 'users'), before);
   });
 
   const invalid: [string, Record<string, unknown>, string][] = [
@@ -250,14 +239,11 @@ describe('sign-up', () => {
 });
 
 describe('approval state', () => {
-  let server: Server;
-  before(async () => {
-    server = await testServer();
+  const server = suiteServer({}, async () => {
     await addAccount(server.app, 'turned_down', 'COLLECTOR', 'REJECTED', {
       rejectReason: '연락처 확인 불가',
     });
   });
-  after(() => server.app.close());
 
   test('tells a rejected account its reason', async () => {
     const answer = await call(server.app, 'GET', '/auth/me/approval', {
@@ -277,12 +263,9 @@ describe('approval state', () => {
 });
 
 describe('access tokens', () => {
-  let server: Server;
-  before(async () => {
-    server = await testServer({ accessTokenTtlSeconds: 300 });
+  const server = suiteServer({ accessTokenTtlSeconds: 300 }, async () => {
     await addCafe(server.app, 'owner_t');
   });
-  after(() => server.app.close());
 
   test('work until their lifetime is over, then answer TOKEN_EXPIRED', async () => {
     const token = await tokenOf(server.app, 'owner_t');
@@ -349,21 +332,13 @@ describe('access tokens', () => {
 });
 
 describe('refresh tokens', () => {
-  let server: Server;
-  before(async () => {
-    server = await testServer({ refreshTokenTtlSeconds: 3600 });
+  const server = suiteServer({ refreshTokenTtlSeconds: 3600 }, async () => {
     await addCafe(server.app, 'owner_r');
   });
-  after(() => server.app.close());
-
-  const refresh = (refreshToken: unknown) =>
-    call<{ accessToken: string; refreshToken: string }>(server.app, 'POST', '/auth/refresh', {
-      body: { refreshToken },
-    });
 
   test('rotate: each refresh gives a new pair whose access token works', async () => {
     const first = await login(server.app, 'owner_r');
-    const second = await refresh(first.refreshToken);
+    const second = await refresh(server.app, first.refreshToken);
     assert.equal(second.status, 200);
     assert.notEqual(second.data.refreshToken, first.refreshToken);
     assert.notEqual(second.data.accessToken, first.accessToken);
@@ -371,19 +346,19 @@ describe('refresh tokens', () => {
       token: second.data.accessToken,
     });
     assert.equal(home.status, 200);
-    assert.equal((await refresh(second.data.refreshToken)).status, 200);
+    assert.equal((await refresh(server.app, second.data.refreshToken)).status, 200);
   });
 
   test('a rotated token that comes back is refused and ends its whole session', async () => {
     const first = await login(server.app, 'owner_r');
-    const second = await refresh(first.refreshToken);
+    const second = await refresh(server.app, first.refreshToken);
     server.clock.advance(GRACE_MS + 1000);
-    const replay = await refresh(first.refreshToken);
+    const replay = await refresh(server.app, first.refreshToken);
     assert.equal(replay.status, 401);
     assert.equal(replay.body.error?.code, 'INVALID_REFRESH_TOKEN');
     // The thief's or the owner's newer token goes with it.
     assert.equal(
-      (await refresh(second.data.refreshToken)).body.error?.code,
+      (await refresh(server.app, second.data.refreshToken)).body.error?.code,
       'INVALID_REFRESH_TOKEN',
     );
   });
@@ -391,10 +366,10 @@ describe('refresh tokens', () => {
   test('a reuse ends only the session it belongs to', async () => {
     const phone = await login(server.app, 'owner_r');
     const tablet = await login(server.app, 'owner_r');
-    await refresh(phone.refreshToken);
+    await refresh(server.app, phone.refreshToken);
     server.clock.advance(GRACE_MS + 1000);
-    assert.equal((await refresh(phone.refreshToken)).status, 401);
-    assert.equal((await refresh(tablet.refreshToken)).status, 200);
+    assert.equal((await refresh(server.app, phone.refreshToken)).status, 401);
+    assert.equal((await refresh(server.app, tablet.refreshToken)).status, 200);
   });
 
   // Two tabs share one saved session; when both refresh at once, the second presents the token
@@ -407,10 +382,10 @@ describe('refresh tokens', () => {
   for (const [when, delayMs, sameSuccessor] of graceCases) {
     test(`a rotated token presented again ${when} ${sameSuccessor ? 'gets the same successor pair' : 'ends the session'}`, async () => {
       const first = await login(server.app, 'owner_r');
-      const second = await refresh(first.refreshToken);
+      const second = await refresh(server.app, first.refreshToken);
       server.clock.advance(delayMs);
-      const again = await refresh(first.refreshToken);
-      const next = await refresh(second.data.refreshToken);
+      const again = await refresh(server.app, first.refreshToken);
+      const next = await refresh(server.app, second.data.refreshToken);
       if (sameSuccessor) {
         assert.equal(again.status, 200);
         assert.equal(again.data.refreshToken, second.data.refreshToken);
@@ -425,7 +400,7 @@ describe('refresh tokens', () => {
 
   test('the successor pair is kept only sealed, never as a token digest could be reversed', async () => {
     const first = await login(server.app, 'owner_r');
-    const second = await refresh(first.refreshToken);
+    const second = await refresh(server.app, first.refreshToken);
     const stored = JSON.stringify(await sqlOn(server.ctx.db, 'SELECT * FROM refresh_tokens').all());
     assert.ok(!stored.includes(second.data.refreshToken));
     assert.ok(!stored.includes(second.data.accessToken));
@@ -434,7 +409,10 @@ describe('refresh tokens', () => {
   test('expire after their lifetime', async () => {
     const pair = await login(server.app, 'owner_r');
     server.clock.advance(3600_000);
-    assert.equal((await refresh(pair.refreshToken)).body.error?.code, 'INVALID_REFRESH_TOKEN');
+    assert.equal(
+      (await refresh(server.app, pair.refreshToken)).body.error?.code,
+      'INVALID_REFRESH_TOKEN',
+    );
   });
 
   test('are stored only as digests', async () => {
@@ -456,14 +434,14 @@ describe('refresh tokens', () => {
   ];
   for (const [name, token] of unusable) {
     test(`refuse ${name} with INVALID_REFRESH_TOKEN`, async () => {
-      const answer = await refresh(token);
+      const answer = await refresh(server.app, token);
       assert.equal(answer.status, 401);
       assert.equal(answer.body.error?.code, 'INVALID_REFRESH_TOKEN');
     });
   }
 
   test('must be a text', async () => {
-    assert.equal((await refresh(42)).body.error?.code, 'VALIDATION_ERROR');
+    assert.equal((await refresh(server.app, 42)).body.error?.code, 'VALIDATION_ERROR');
   });
 
   test('logout revokes the session even without an access token, and tolerates an empty body', async () => {
@@ -473,7 +451,10 @@ describe('refresh tokens', () => {
     });
     assert.equal(out.status, 200);
     assert.deepEqual(out.body, { success: true, data: { loggedOut: true } });
-    assert.equal((await refresh(pair.refreshToken)).body.error?.code, 'INVALID_REFRESH_TOKEN');
+    assert.equal(
+      (await refresh(server.app, pair.refreshToken)).body.error?.code,
+      'INVALID_REFRESH_TOKEN',
+    );
     assert.equal((await call(server.app, 'POST', '/auth/logout', { body: {} })).status, 200);
     const bare = await server.app.inject({ method: 'POST', url: '/api/v1/auth/logout' });
     assert.equal(bare.statusCode, 200);

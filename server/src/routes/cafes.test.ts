@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { sqlOn } from '../db/engine';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { assignDay } from '../domain/collections';
-import { addAccount, addCafe, call, testServer, tokenOf } from '../testing/harness';
+import { addAccount, addCafe, call, tokenOf, rowCount } from '../testing/harness';
+import { serverPerTest, suiteServer } from '../testing/suite';
 import { present } from '../testing/present';
-
-type Server = Awaited<ReturnType<typeof testServer>>;
 
 interface Emission {
   emissionId: number;
@@ -17,21 +16,25 @@ interface Emission {
 }
 
 describe('café workspace', () => {
-  let server: Server;
   let owner: string;
   let cafeId: number;
 
-  beforeEach(async () => {
-    // Tests move the clock across days; the token must outlive that.
-    server = await testServer({ accessTokenTtlSeconds: 90 * 24 * 60 * 60 });
+  // Tests move the clock across days; the token must outlive that.
+  const server = serverPerTest({ accessTokenTtlSeconds: 90 * 24 * 60 * 60 }, async () => {
     ({ cafeId } = await addCafe(server.app, 'owner_a', { name: '카페 모카' }));
     await addCafe(server.app, 'owner_b');
     owner = await tokenOf(server.app, 'owner_a');
   });
-  afterEach(() => server.app.close());
 
   const emit = (amountKg: unknown, token = owner) =>
     call<Emission>(server.app, 'POST', '/cafes/me/emissions', { token, body: { amountKg } });
+  const month = (yearMonth: string) =>
+    call<{ yearMonth: string; emissions: Emission[] }>(
+      server.app,
+      'GET',
+      `/cafes/me/emissions?yearMonth=${yearMonth}`,
+      { token: owner },
+    );
 
   test('a new café starts empty at level 0, LOW', async () => {
     const home = await call(server.app, 'GET', '/cafes/me/home', { token: owner });
@@ -113,12 +116,7 @@ describe('café workspace', () => {
     server.clock.set('2025-03-14T05:00:00Z');
     const a = await emit(3);
     const b = await emit(4);
-    const march = await call<{ yearMonth: string; emissions: Emission[] }>(
-      server.app,
-      'GET',
-      '/cafes/me/emissions?yearMonth=2025-03',
-      { token: owner },
-    );
+    const march = await month('2025-03');
     assert.equal(march.status, 200);
     assert.equal(march.data.yearMonth, '2025-03');
     assert.deepEqual(
@@ -134,12 +132,7 @@ describe('café workspace', () => {
         [present(march.data.emissions[2], 'the third record').emissionId, '2025-03-01', 1.5, false],
       ],
     );
-    const february = await call<{ emissions: Emission[] }>(
-      server.app,
-      'GET',
-      '/cafes/me/emissions?yearMonth=2025-02',
-      { token: owner },
-    );
+    const february = await month('2025-02');
     assert.deepEqual(
       february.data.emissions.map((record) => record.emissionDate),
       ['2025-02-28'],
@@ -152,14 +145,7 @@ describe('café workspace', () => {
     const correct = (amountKg: number) =>
       call<Emission>(server.app, 'PUT', path, { token: owner, body: { amountKg } });
     const listed = async () =>
-      (
-        await call<{ emissions: Emission[] }>(
-          server.app,
-          'GET',
-          '/cafes/me/emissions?yearMonth=2025-03',
-          { token: owner },
-        )
-      ).data.emissions.map((record) => [record.amountKg, record.editable]);
+      (await month('2025-03')).data.emissions.map((record) => [record.amountKg, record.editable]);
 
     const corrected = await correct(0);
     assert.equal(corrected.status, 200);
@@ -217,13 +203,7 @@ describe('café workspace', () => {
     });
     assert.equal(answer.status, 404);
     assert.equal(answer.body.error?.code, 'NOT_FOUND');
-    const mine = await call<{ emissions: Emission[] }>(
-      server.app,
-      'GET',
-      '/cafes/me/emissions?yearMonth=2025-03',
-      { token: owner },
-    );
-    assert.deepEqual(mine.data.emissions, []);
+    assert.deepEqual((await month('2025-03')).data.emissions, []);
     const stored = (await sqlOn(
       server.ctx.db,
       'SELECT amount_centi FROM emissions WHERE id = ?',
@@ -238,11 +218,7 @@ describe('café workspace', () => {
       assert.equal(answer.status, 400);
       assert.equal(answer.body.error?.code, 'VALIDATION_ERROR');
       assert.match(answer.body.error?.message ?? '', /배출량/);
-      assert.equal(
-        ((await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM emissions').get()) as { n: number })
-          .n,
-        0,
-      );
+      assert.equal(await rowCount(server.ctx.db, 'emissions'), 0);
     });
   }
 
@@ -284,15 +260,12 @@ describe('café workspace', () => {
 });
 
 describe('café workspace access', () => {
-  let server: Server;
-  before(async () => {
-    server = await testServer();
+  const server = suiteServer({}, async () => {
     await addCafe(server.app, 'waiting_owner', { approvalStatus: 'PENDING' });
     await addCafe(server.app, 'refused_owner', { approvalStatus: 'REJECTED' });
     await addAccount(server.app, 'collector_x', 'COLLECTOR');
     await addAccount(server.app, 'admin_x', 'ADMIN');
   });
-  after(() => server.app.close());
 
   const endpoints: ['GET' | 'POST' | 'PUT', string, unknown][] = [
     ['GET', '/cafes/me/home', undefined],
@@ -300,8 +273,7 @@ describe('café workspace access', () => {
     ['POST', '/cafes/me/emissions', { amountKg: 1 }],
     ['PUT', '/cafes/me/emissions/1', { amountKg: 1 }],
   ];
-  const emissionRows = async () =>
-    ((await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM emissions').get()) as { n: number }).n;
+  const emissionRows = () => rowCount(server.ctx.db, 'emissions');
   for (const loginId of ['waiting_owner', 'refused_owner', 'collector_x', 'admin_x']) {
     for (const [method, url, body] of endpoints) {
       // Each call checks that it wrote nothing itself, so no test leans on the ones before it.

@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
-import { sqlOn } from '../db/engine';
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { createEmission } from '../domain/cafes';
 import { assignDay } from '../domain/collections';
-import { addAccount, addCafe, call, testServer, tokenOf } from '../testing/harness';
+import { addAccount, addCafe, call, tokenOf, rowCount } from '../testing/harness';
+import { serverPerTest } from '../testing/suite';
 import { present } from '../testing/present';
-
-type Server = Awaited<ReturnType<typeof testServer>>;
 
 interface Priority {
   assignmentId: number;
@@ -32,7 +30,6 @@ interface Summary {
 const LONG_TOKENS = { accessTokenTtlSeconds: 90 * 24 * 60 * 60 };
 
 describe('collector workspace', () => {
-  let server: Server;
   let token: string;
   let cafes: Record<'mocha' | 'latte' | 'beans' | 'empty' | 'waiting', number>;
 
@@ -44,33 +41,14 @@ describe('collector workspace', () => {
       at: server.clock.now(),
     });
 
-  beforeEach(async () => {
-    server = await testServer(LONG_TOKENS);
+  const server = serverPerTest(LONG_TOKENS, async () => {
+    const cafeAt = async (loginId: string, name: string, roadAddress: string) =>
+      (await addCafe(server.app, loginId, { name, roadAddress })).cafeId;
     cafes = {
-      mocha: (
-        await addCafe(server.app, 'owner_1', {
-          name: '카페 모카',
-          roadAddress: '서울 강남구 테헤란로 1 (역삼동)',
-        })
-      ).cafeId,
-      latte: (
-        await addCafe(server.app, 'owner_2', {
-          name: '라떼 하우스',
-          roadAddress: '서울 강남구 논현로 5 (논현동)',
-        })
-      ).cafeId,
-      beans: (
-        await addCafe(server.app, 'owner_3', {
-          name: '브라운 빈',
-          roadAddress: '서울 서초구 반포대로 9 (반포동)',
-        })
-      ).cafeId,
-      empty: (
-        await addCafe(server.app, 'owner_4', {
-          name: '빈 카페',
-          roadAddress: '서울 마포구 양화로 3',
-        })
-      ).cafeId,
+      mocha: await cafeAt('owner_1', '카페 모카', '서울 강남구 테헤란로 1 (역삼동)'),
+      latte: await cafeAt('owner_2', '라떼 하우스', '서울 강남구 논현로 5 (논현동)'),
+      beans: await cafeAt('owner_3', '브라운 빈', '서울 서초구 반포대로 9 (반포동)'),
+      empty: await cafeAt('owner_4', '빈 카페', '서울 마포구 양화로 3'),
       waiting: (
         await addCafe(server.app, 'owner_5', { name: '승인 대기', approvalStatus: 'PENDING' })
       ).cafeId,
@@ -83,10 +61,18 @@ describe('collector workspace', () => {
     await assignDay(server.ctx.db, '2025-03-14', server.clock.now());
     token = await tokenOf(server.app, 'collector_1');
   });
-  afterEach(() => server.app.close());
 
-  const home = () =>
-    call<{ priorityList: Priority[] }>(server.app, 'GET', '/collectors/me/home', { token });
+  const home = (as = token) =>
+    call<{ priorityList: Priority[] }>(server.app, 'GET', '/collectors/me/home', { token: as });
+  const collectionsOf = async (yearMonth: string, as = token) =>
+    (
+      await call<{ collections: Summary[] }>(
+        server.app,
+        'GET',
+        `/collectors/me/collections?yearMonth=${yearMonth}`,
+        { token: as },
+      )
+    ).data.collections;
   const visitOf = async (cafeId: number) => {
     const visit = (await home()).data.priorityList.find((entry) => entry.cafeId === cafeId);
     assert.ok(visit, `a visit to café ${cafeId}`);
@@ -147,11 +133,7 @@ describe('collector workspace', () => {
     });
     assert.equal(again.status, 409);
     assert.equal(again.body.error?.code, 'CONFLICT');
-    assert.equal(
-      ((await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM collections').get()) as { n: number })
-        .n,
-      1,
-    );
+    assert.equal(await rowCount(server.ctx.db, 'collections'), 1);
   });
 
   test('an empty memo is stored as none, and the memo may be left out', async () => {
@@ -178,13 +160,7 @@ describe('collector workspace', () => {
     );
     assert.equal(answer.status, 404);
     assert.equal((await visitOf(cafes.mocha)).status, 'ASSIGNED');
-    const list = await call<{ priorityList: Priority[] }>(
-      server.app,
-      'GET',
-      '/collectors/me/home',
-      { token: other },
-    );
-    assert.deepEqual(list.data.priorityList, []);
+    assert.deepEqual((await home(other)).data.priorityList, []);
   });
 
   test('yesterday’s unfinished visit cannot be recorded today', async () => {
@@ -210,15 +186,7 @@ describe('collector workspace', () => {
       collectedAmountKg: 1.1,
       memo: null,
     });
-    const list = async () =>
-      (
-        await call<{ collections: Summary[] }>(
-          server.app,
-          'GET',
-          '/collectors/me/collections?yearMonth=2025-03',
-          { token },
-        )
-      ).data.collections;
+    const list = () => collectionsOf('2025-03');
     assert.deepEqual(
       (await list()).map((entry) => [entry.collectionId, entry.editable]),
       [
@@ -246,13 +214,7 @@ describe('collector workspace', () => {
       body: { collectedAmountKg: 5 },
     });
     assert.equal(late.status, 409);
-    const april = await call<{ collections: Summary[] }>(
-      server.app,
-      'GET',
-      '/collectors/me/collections?yearMonth=2025-04',
-      { token },
-    );
-    assert.deepEqual(april.data.collections, []);
+    assert.deepEqual(await collectionsOf('2025-04'), []);
   });
 
   test('another collector’s collection can be neither seen nor corrected', async () => {
@@ -268,13 +230,7 @@ describe('collector workspace', () => {
       body: { collectedAmountKg: 40 },
     });
     assert.equal(answer.status, 404);
-    const theirs = await call<{ collections: Summary[] }>(
-      server.app,
-      'GET',
-      '/collectors/me/collections?yearMonth=2025-03',
-      { token: other },
-    );
-    assert.deepEqual(theirs.data.collections, []);
+    assert.deepEqual(await collectionsOf('2025-03', other), []);
   });
 
   test('the map lists today’s cafés, and a keyword narrows them by name or address', async () => {
@@ -351,14 +307,7 @@ describe('collector workspace', () => {
       const answer = await collect(body);
       assert.equal(answer.status, 400);
       assert.equal(answer.body.error?.code, 'VALIDATION_ERROR');
-      assert.equal(
-        (
-          (await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM collections').get()) as {
-            n: number;
-          }
-        ).n,
-        0,
-      );
+      assert.equal(await rowCount(server.ctx.db, 'collections'), 0);
     });
   }
 
@@ -391,14 +340,11 @@ describe('collector workspace', () => {
 });
 
 describe('collector workspace access', () => {
-  let server: Server;
-  beforeEach(async () => {
-    server = await testServer();
+  const server = serverPerTest({}, async () => {
     await addAccount(server.app, 'collector_wait', 'COLLECTOR', 'PENDING');
     await addAccount(server.app, 'collector_no', 'COLLECTOR', 'REJECTED');
     await addCafe(server.app, 'owner_z');
   });
-  afterEach(() => server.app.close());
 
   const endpoints: ['GET' | 'POST' | 'PUT', string, unknown][] = [
     ['GET', '/collectors/me/home', undefined],

@@ -1,16 +1,11 @@
 import assert from 'node:assert/strict';
-import { sqlOn } from '../db/engine';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { hashingLoad } from '../auth/passwords';
 import { DEFAULT_LIMITS } from '../http/app';
-import { addAccount, addCafe, call, login, PASSWORD, testServer } from '../testing/harness';
+import { addAccount, addCafe, call, login, PASSWORD, rowCount, tokenOf } from '../testing/harness';
+import { pageRoot, serverPerTest, suiteServer } from '../testing/suite';
 import { present } from '../testing/present';
-
-type Server = Awaited<ReturnType<typeof testServer>>;
 
 const THROTTLED = {
   code: 'LOGIN_THROTTLED',
@@ -18,13 +13,10 @@ const THROTTLED = {
 };
 
 describe('login throttling', () => {
-  let server: Server;
-  beforeEach(async () => {
-    server = await testServer();
+  const server = serverPerTest({}, async () => {
     await addAccount(server.app, 'target', 'CAFE_OWNER');
     await addAccount(server.app, 'bystander', 'CAFE_OWNER');
   });
-  afterEach(() => server.app.close());
 
   const attempt = (loginId: string, password: string, remoteAddress = '10.0.0.1') =>
     server.app.inject({
@@ -79,14 +71,10 @@ describe('login throttling', () => {
 });
 
 describe('bounds on what one caller creates', () => {
-  let server: Server;
-  before(async () => {
-    server = await testServer({
-      accessTokenTtlSeconds: 7 * 24 * 60 * 60,
-      limits: { emissionsPerDay: 3, signupsPerAddressPerHour: 2 },
-    });
+  const server = suiteServer({
+    accessTokenTtlSeconds: 7 * 24 * 60 * 60,
+    limits: { emissionsPerDay: 3, signupsPerAddressPerHour: 2 },
   });
-  after(() => server.app.close());
 
   test('a café records at most its daily number of emissions', async () => {
     await addCafe(server.app, 'busy_owner');
@@ -103,10 +91,7 @@ describe('bounds on what one caller creates', () => {
       code: 'LIMIT_EXCEEDED',
       message: '배출 기록은 하루에 3건까지 등록할 수 있습니다. 기존 기록을 수정해주세요.',
     });
-    const rows = (await sqlOn(server.ctx.db, 'SELECT COUNT(*) AS n FROM emissions').get()) as {
-      n: number;
-    };
-    assert.equal(rows.n, 3);
+    assert.equal(await rowCount(server.ctx.db, 'emissions'), 3);
     server.clock.advance(24 * 60 * 60 * 1000);
     assert.equal((await emit()).status, 201, 'a new day, a new count');
   });
@@ -141,28 +126,22 @@ describe('bounds on what one caller creates', () => {
 });
 
 describe('a login flood', () => {
-  let server: Server;
-  let webRoot: string;
   let base: string;
   let ownerToken: string;
-  before(async () => {
-    webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'beanloop-flood-'));
-    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>BEANLOOP</title>');
-    // Throttling off, so that every guess is hashed: the pool must still serve the page.
-    server = await testServer({
-      webRoot,
+  const server = suiteServer(
+    {
+      webRoot: pageRoot('beanloop-flood-'),
+      // Throttling off, so that every guess is hashed: the pool must still serve the page.
       limits: { loginFailuresPerId: 100_000, loginFailuresPerAddress: 100_000 },
       // The flood comes from this one machine; the connection cap is not what is measured here.
       connections: { perAddress: 1000 },
-    });
-    await addCafe(server.app, 'flood_owner');
-    ownerToken = (await login(server.app, 'flood_owner')).accessToken;
-    base = await server.app.listen({ host: '127.0.0.1', port: 0 });
-  });
-  after(async () => {
-    await server.app.close();
-    fs.rmSync(webRoot, { recursive: true, force: true });
-  });
+    },
+    async () => {
+      await addCafe(server.app, 'flood_owner');
+      ownerToken = await tokenOf(server.app, 'flood_owner');
+      base = await server.app.listen({ host: '127.0.0.1', port: 0 });
+    },
+  );
 
   async function timed(url: string, init?: RequestInit) {
     const started = performance.now();
@@ -266,12 +245,9 @@ describe('a login flood', () => {
 });
 
 describe('logins at once', () => {
-  let server: Server;
-  before(async () => {
-    server = await testServer();
+  const server = suiteServer({}, async () => {
     await addAccount(server.app, 'busy_owner', 'CAFE_OWNER');
   });
-  after(() => server.app.close());
 
   test('ten correct logins of one id at once all get in', async () => {
     const answers = await Promise.all(

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { sqlOn } from '../db/engine';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { setApproval } from '../domain/accounts';
-import { call, login, testServer } from '../testing/harness';
+import { call, tokenOf } from '../testing/harness';
+import { suiteServer } from '../testing/suite';
 
 // What the server asks beyond the sign-up forms' own checks: each refusal carries a message the
 // form shows as it stands.
@@ -23,11 +24,7 @@ const formCafe = {
 const day = { dayOfWeek: 'MON', openTime: '09:00', closeTime: '18:00', isClosed: false };
 
 describe('sign-up rules beyond the forms', () => {
-  let server: Awaited<ReturnType<typeof testServer>>;
-  before(async () => {
-    server = await testServer();
-  });
-  after(() => server.app.close());
+  const server = suiteServer();
 
   test('a body as the café form sends it is taken, the same day twice and a late start included', async () => {
     const body = {
@@ -128,12 +125,12 @@ describe('sign-up rules beyond the forms', () => {
       server.app,
       'GET',
       '/users/me',
-      { token: (await login(server.app, 'mail_cafe', 'pass word 123')).accessToken },
+      { token: await tokenOf(server.app, 'mail_cafe', 'pass word 123') },
     );
     assert.equal(cafeProfile.data.email, 'owner@example.com');
     assert.equal(cafeProfile.data.cafe.postcode, '06236');
     const collectorProfile = await call<{ email: string }>(server.app, 'GET', '/users/me', {
-      token: (await login(server.app, 'mail_collector', 'pass word 123')).accessToken,
+      token: await tokenOf(server.app, 'mail_collector', 'pass word 123'),
     });
     assert.equal(collectorProfile.data.email, 'collector@example.com');
   });

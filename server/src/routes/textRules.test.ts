@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { sqlOn } from '../db/engine';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { CONTROL_CHARACTER_MESSAGE } from '../http/schemaKit';
-import { addAccount, addCafe, call, testServer, tokenOf } from '../testing/harness';
-
-type Server = Awaited<ReturnType<typeof testServer>>;
+import { addAccount, addCafe, call, tokenOf } from '../testing/harness';
+import { suiteServer } from '../testing/suite';
 
 const BIDI_CONTROLS = [
   '\u061c',
@@ -26,19 +25,16 @@ const hex = (text: string) =>
   [...text].map((c) => `U+${c.charCodeAt(0).toString(16).padStart(4, '0')}`).join(' ');
 
 describe('typed texts', () => {
-  let server: Server;
   let owner: string;
   let collector: string;
   let seq = 0;
 
-  before(async () => {
-    server = await testServer({ limits: { signupsPerAddressPerHour: 10_000 } });
+  const server = suiteServer({ limits: { signupsPerAddressPerHour: 10_000 } }, async () => {
     await addCafe(server.app, 'owner_a');
     await addAccount(server.app, 'collector_a', 'COLLECTOR');
     owner = await tokenOf(server.app, 'owner_a');
     collector = await tokenOf(server.app, 'collector_a');
   });
-  after(() => server.app.close());
 
   const cafeSignup = (change: Record<string, string>) =>
     call(server.app, 'POST', '/auth/signup/cafe', {

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { addAccount, addCafe, call, testServer, tokenOf } from '../testing/harness';
+import { addAccount, addCafe, call, tokenOf } from '../testing/harness';
+import { suiteServer } from '../testing/suite';
 
 describe('own profile', () => {
-  let server: Awaited<ReturnType<typeof testServer>>;
-  before(async () => {
-    server = await testServer({ appVersion: '1.2.3' });
+  const server = suiteServer({ appVersion: '1.2.3' }, async () => {
     await addCafe(server.app, 'owner_p', { name: '카페 모카' });
     await addAccount(server.app, 'collector_p', 'COLLECTOR', 'APPROVED', {
       name: '박준호',
@@ -14,7 +13,6 @@ describe('own profile', () => {
     });
     await addAccount(server.app, 'collector_w', 'COLLECTOR', 'PENDING');
   });
-  after(() => server.app.close());
 
   test('a café owner sees its café and the app version', async () => {
     const answer = await call(server.app, 'GET', '/users/me', {

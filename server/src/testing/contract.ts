@@ -1,8 +1,7 @@
-import zlib from 'node:zlib';
-
 import Ajv2020, { type ValidateFunction } from 'ajv/dist/2020';
 
 import { API_PREFIX, type App } from '../http/app';
+import { decoded } from './served';
 
 interface Answer {
   content?: Record<string, { schema?: object }>;
@@ -20,14 +19,6 @@ export const documentPath = (url: string) => url.replace(/:([A-Za-z0-9_]+)/g, '{
  * fit is collected; the server's close then fails with the list, so every test that drives a
  * route also keeps the document honest.
  */
-/** A compressed answer's JSON, as the client reads it after unpacking. */
-function unpacked(reply: { getHeader(name: string): unknown }, payload: Buffer): string {
-  const encoding = reply.getHeader('content-encoding');
-  if (encoding === 'br') return zlib.brotliDecompressSync(payload).toString();
-  if (encoding === 'gzip') return zlib.gunzipSync(payload).toString();
-  return payload.toString();
-}
-
 export function watchContract(app: App): string[] {
   const violations: string[] = [];
   const ajv = new Ajv2020({ strict: false, allErrors: false });
@@ -46,7 +37,7 @@ export function watchContract(app: App): string[] {
       typeof payload === 'string'
         ? payload
         : Buffer.isBuffer(payload)
-          ? unpacked(reply, payload)
+          ? decoded(payload, reply.getHeader('content-encoding'))
           : null;
     if (schema && text !== null && request.method !== 'HEAD') {
       const key = `${where} ${reply.statusCode}`;

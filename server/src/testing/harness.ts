@@ -5,7 +5,9 @@ import type { LightMyRequestResponse } from 'fastify';
 import { hashPassword } from '../auth/passwords';
 import { insertAccount, type ApprovalStatus, type Role } from '../domain/accounts';
 import { insertCafe } from '../domain/cafes';
-import { createPostgresDatabase } from '../db/open';
+import { sqlOn } from '../db/engine';
+import { createPostgresDatabase, type Db } from '../db/open';
+import type { TableName } from '../db/tables';
 import type { BusinessHourEntry } from '../records/shared';
 import { buildServer, type App, type BuildServerOptions } from '../http/app';
 import { watchContract } from './contract';
@@ -42,9 +44,9 @@ export async function freshPostgresDatabase(): Promise<string | null> {
   return createPostgresDatabase(TEST_POSTGRES, name);
 }
 
-export async function testServer(
-  options: Partial<BuildServerOptions> & { clock?: ManualClock } = {},
-) {
+export type TestServerOptions = Partial<BuildServerOptions> & { clock?: ManualClock };
+
+export async function testServer(options: TestServerOptions = {}) {
   const clock = options.clock ?? manualClock();
   // The whole suite runs once on SQLite and once on PostgreSQL; a test that names its own
   // database file stays on SQLite.
@@ -62,6 +64,8 @@ export async function testServer(
   const contractViolations = watchContract(app);
   return { app, clock, ctx: app.beanloop, contractViolations };
 }
+
+export type TestServer = Awaited<ReturnType<typeof testServer>>;
 
 export interface Answer {
   status: number;
@@ -160,7 +164,28 @@ export async function login(app: App, loginId: string, password = PASSWORD) {
   return answer.data;
 }
 
+/** One refresh with `refreshToken`, answered as it comes: the caller judges the status. */
+export function refresh(app: App, refreshToken: unknown) {
+  return call<{ accessToken: string; refreshToken: string }>(app, 'POST', '/auth/refresh', {
+    body: { refreshToken },
+  });
+}
+
 /** Access token of a fresh sign-in. */
-export async function tokenOf(app: App, loginId: string) {
-  return (await login(app, loginId)).accessToken;
+export async function tokenOf(app: App, loginId: string, password = PASSWORD) {
+  return (await login(app, loginId, password)).accessToken;
+}
+
+/** How many rows a table holds, or how many of them `where` picks. */
+export async function rowCount(
+  db: Db,
+  table: TableName,
+  where?: string,
+  ...params: unknown[]
+): Promise<number> {
+  const filter = where === undefined ? '' : ` WHERE ${where}`;
+  const row = (await sqlOn(db, `SELECT COUNT(*) AS n FROM ${table}${filter}`).get(...params)) as {
+    n: number;
+  };
+  return row.n;
 }
