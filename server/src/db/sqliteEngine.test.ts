@@ -30,7 +30,9 @@ class HeldFlush implements Flush {
   }
 }
 
-function engine(flush: Flush) {
+/** A database in memory whose flushes the test holds. */
+function engine() {
+  const flush = new HeldFlush();
   const raw = new Database(':memory:');
   raw.exec('CREATE TABLE note (id INTEGER PRIMARY KEY, text TEXT NOT NULL UNIQUE)');
   const db = new SqliteDb(raw, { flush });
@@ -40,7 +42,7 @@ function engine(flush: Flush) {
     );
   const texts = async () =>
     (await sqlOn(db, 'SELECT text FROM note ORDER BY id', 'value').all()) as string[];
-  return { db, add, texts };
+  return { db, flush, add, texts };
 }
 
 /** Settles what is already due, so that a promise not yet settled shows as such. */
@@ -57,8 +59,7 @@ function settledState(promise: Promise<unknown>) {
 
 describe('the SQLite engine', () => {
   test('writes that arrive together commit together; a refusal undoes only its own rows', async () => {
-    const flush = new HeldFlush();
-    const { db, add, texts } = engine(flush);
+    const { db, flush, add, texts } = engine();
     const writes = [add('a'), add('b'), add('a'), add('c')].map(settledState);
     await turn();
     // One group, one flush; nobody is answered before it ends, except the refusal.
@@ -79,8 +80,7 @@ describe('the SQLite engine', () => {
   });
 
   test('reads and the next group go on while a flush runs', async () => {
-    const flush = new HeldFlush();
-    const { db, add, texts } = engine(flush);
+    const { db, flush, add, texts } = engine();
     const first = settledState(add('first'));
     await turn();
     assert.deepEqual(await texts(), ['first']);
@@ -95,8 +95,7 @@ describe('the SQLite engine', () => {
   });
 
   test('a flush the disk refuses fails its writes, and every write after it', async () => {
-    const flush = new HeldFlush();
-    const { db, add, texts } = engine(flush);
+    const { db, flush, add, texts } = engine();
     const kept = settledState(add('kept in memory only'));
     await turn();
     flush.finish(new Error('EIO: i/o error, fdatasync'));
@@ -109,8 +108,7 @@ describe('the SQLite engine', () => {
   });
 
   test('close waits for the flush of the last commit', async () => {
-    const flush = new HeldFlush();
-    const { db, add } = engine(flush);
+    const { db, flush, add } = engine();
     const write = settledState(add('last'));
     await turn();
     const closed = settledState(db.close());
