@@ -102,7 +102,11 @@ export function idempotentCreate(
         reply.statusCode < 300 &&
         typeof payload === 'string'
       ) {
-        await writeTogether(ctx, (ctx) => keep(ctx, pending, reply.statusCode, payload));
+        await writeTogether(ctx, async (ctx) => {
+          // A kept answer is no part of any cached read.
+          ctx.db.touch([]);
+          await keep(ctx, pending, reply.statusCode, payload);
+        });
       }
       return payload;
     },
@@ -110,8 +114,6 @@ export function idempotentCreate(
 }
 
 async function keep(ctx: ServerContext, pending: Pending, status: number, answer: string) {
-  // A kept answer is no part of any cached read.
-  ctx.db.touch([]);
   await keepAnswer(ctx.db).run(
     pending.scope,
     pending.route,
@@ -137,6 +139,7 @@ export async function createOnce<T>(
 ): Promise<FastifyReply> {
   const pending = pendingOf.get(request);
   reply.status(status);
+  // What the create declares it changes stands: the kept answer adds nothing to it.
   const answer = await writeTogether(ctx, async (ctx) => {
     const serialised = String(reply.serialize(ok(await work(ctx))));
     if (pending) await keep(ctx, pending, status, serialised);

@@ -78,8 +78,8 @@ describe('collector workspace', () => {
     assert.ok(visit, `a visit to café ${cafeId}`);
     return visit;
   };
-  const collect = (body: unknown, as = token) =>
-    call<Summary>(server.app, 'POST', '/collections', { token: as, body });
+  const collect = (body: unknown, as = token, headers?: Record<string, string>) =>
+    call<Summary>(server.app, 'POST', '/collections', { token: as, body, headers });
 
   test('today’s visits are the approved cafés with something waiting, most waiting first', async () => {
     const { data } = await home();
@@ -100,41 +100,44 @@ describe('collector workspace', () => {
     );
   });
 
-  test('a collection completes its visit, empties the café and cannot be recorded twice', async () => {
-    const visit = await visitOf(cafes.latte);
-    const recorded = await collect({
-      assignmentId: visit.assignmentId,
-      collectedAmountKg: 12.3,
-      memo: '  뒷문 보관함  ',
-    });
-    assert.equal(recorded.status, 201);
-    assert.deepEqual(
-      { ...recorded.data, collectionId: 0 },
-      {
-        collectionId: 0,
-        assignmentId: visit.assignmentId,
-        cafeId: cafes.latte,
-        cafeLabel: '강남-2 라떼 하우스',
-        collectedAmountKg: 12.3,
-        collectionDate: '2025-03-14',
-        memo: '뒷문 보관함',
-        editable: true,
-      },
-    );
-    const after = await visitOf(cafes.latte);
-    assert.equal(after.status, 'COMPLETED');
-    assert.equal(after.collectableAmountKg, 0);
-    assert.equal(after.statusLevel, 'LOW');
+  // The app sends a repeat key with each create; the visit must leave the cached round either way.
+  for (const key of [undefined, 'collect-once-0001']) {
+    test(`a collection completes its visit, empties the café and cannot be recorded twice${key ? ', sent with a repeat key' : ''}`, async () => {
+      const visit = await visitOf(cafes.latte);
+      const recorded = await collect(
+        { assignmentId: visit.assignmentId, collectedAmountKg: 12.3, memo: '  뒷문 보관함  ' },
+        token,
+        key ? { 'idempotency-key': key } : undefined,
+      );
+      assert.equal(recorded.status, 201);
+      assert.deepEqual(
+        { ...recorded.data, collectionId: 0 },
+        {
+          collectionId: 0,
+          assignmentId: visit.assignmentId,
+          cafeId: cafes.latte,
+          cafeLabel: '강남-2 라떼 하우스',
+          collectedAmountKg: 12.3,
+          collectionDate: '2025-03-14',
+          memo: '뒷문 보관함',
+          editable: true,
+        },
+      );
+      const after = await visitOf(cafes.latte);
+      assert.equal(after.status, 'COMPLETED');
+      assert.equal(after.collectableAmountKg, 0);
+      assert.equal(after.statusLevel, 'LOW');
 
-    const again = await collect({
-      assignmentId: visit.assignmentId,
-      collectedAmountKg: 1,
-      memo: null,
+      const again = await collect({
+        assignmentId: visit.assignmentId,
+        collectedAmountKg: 1,
+        memo: null,
+      });
+      assert.equal(again.status, 409);
+      assert.equal(again.body.error?.code, 'CONFLICT');
+      assert.equal(await rowCount(server.ctx.db, 'collections'), 1);
     });
-    assert.equal(again.status, 409);
-    assert.equal(again.body.error?.code, 'CONFLICT');
-    assert.equal(await rowCount(server.ctx.db, 'collections'), 1);
-  });
+  }
 
   test('an empty memo is stored as none, and the memo may be left out', async () => {
     const first = await collect({
