@@ -11,6 +11,7 @@ import { chromium } from '@playwright/test';
 
 import { CONSOLE_DIST, ensureConsoleBuild } from './build-console.mjs';
 import { ROOT } from './build-web.mjs';
+import { findChromium, NO_CHROMIUM, QUIET_CHROMIUM_ARGS } from './chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const TARGET_MS = 1000;
@@ -20,9 +21,8 @@ const DATA_DIR = path.resolve(
 const LOGIN = { loginId: 'admin_bench', password: 'bench-password-1' };
 
 function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim();
-  if (!found) throw new Error('No Chromium: install Debian’s package or set CHROMIUM_PATH.');
+  const found = findChromium();
+  if (!found) throw new Error(NO_CHROMIUM);
   return found;
 }
 
@@ -118,7 +118,7 @@ await ensureConsoleBuild();
 const { server, address } = startServer();
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  args: QUIET_CHROMIUM_ARGS,
 });
 let missed = 0;
 try {

@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CPU_SLOWDOWN, LINK, throttle } from './bench-throttle.mjs';
+import { findChromium, QUIET_CHROMIUM_ARGS } from './chromium.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -405,8 +406,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const webRoot = process.env.BEANLOOP_WEB_ROOT ?? DIST;
   if (!process.env.BEANLOOP_WEB_ROOT) await ensureWebBuild();
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    executablePath: findChromium(),
+    args: QUIET_CHROMIUM_ARGS,
   });
   try {
     const rows = await benchLists({ browser, webRoot });

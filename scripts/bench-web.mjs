@@ -10,6 +10,7 @@ import { chromium } from '@playwright/test';
 import { BuildError, filesUnder, precompress, ROOT } from './build-web.mjs';
 import { SHELL_LABELS } from './splash-shell.mjs';
 import { CPU_SLOWDOWN, LINK, throttle } from './bench-throttle.mjs';
+import { QUIET_CHROMIUM_ARGS } from './chromium.mjs';
 
 // Nine: on a shared machine the median of five first-text times moved by a quarter between runs.
 export const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -364,14 +365,7 @@ async function lighthouseRuns(chromiumPath, url, { signedIn }) {
     const browser = await puppeteer.launch({
       executablePath: chromiumPath,
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
+      args: [...QUIET_CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
     });
     try {
       const page = await browser.newPage();
@@ -479,7 +473,7 @@ export async function webRows({ appDist, work, chromiumPath }) {
   const servers = [];
   const browser = await chromium.launch({
     executablePath: chromiumPath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    args: QUIET_CHROMIUM_ARGS,
   });
   try {
     const pages = [

@@ -15,12 +15,11 @@ import { chromium } from '@playwright/test';
 import { benchLists } from './bench-lists.mjs';
 import { webRows } from './bench-web.mjs';
 import { BuildError, ensureWebBuild, ROOT } from './build-web.mjs';
+import { findChromium, NO_CHROMIUM, QUIET_CHROMIUM_ARGS } from './chromium.mjs';
 
 function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim();
-  if (!found)
-    throw new BuildError('No Chromium found: apt-get install chromium, or set CHROMIUM_PATH.');
+  const found = findChromium();
+  if (!found) throw new BuildError(NO_CHROMIUM);
   return found;
 }
 
@@ -67,12 +66,7 @@ async function main() {
     const { rows, notes } = await webRows({ appDist, work: scratch, chromiumPath: chromiumPath() });
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-      ],
+      args: QUIET_CHROMIUM_ARGS,
     });
     try {
       for (const row of await benchLists({ browser, webRoot: appDist })) {
