@@ -195,17 +195,21 @@ describe('flushing the log', () => {
       const db = new SqliteDb(raw, { flush: new WalFlush(file), checkpointer });
       const page = raw.pragma('page_size', { simple: true }) as number;
       let longest = 0;
-      for (let n = 0; n < 300; n += 1) {
-        await Promise.all(
-          Array.from({ length: 4 }, () =>
-            db.write(async (tx) => sqlOn(tx, 'INSERT INTO note VALUES (?)').run('x'.repeat(3000))),
-          ),
-        );
-        longest = Math.max(longest, fs.statSync(`${file}-wal`).size);
-      }
+      // Eight writes always under way, so that the log never gets a quiet moment to catch up in.
+      let left = 2000;
+      const writer = async () => {
+        while (left > 0) {
+          left -= 1;
+          await db.write(async (tx) =>
+            sqlOn(tx, 'INSERT INTO note VALUES (?)').run('x'.repeat(3000)),
+          );
+          longest = Math.max(longest, fs.statSync(`${file}-wal`).size);
+        }
+      };
+      await Promise.all(Array.from({ length: 8 }, writer));
       await db.close();
-      // 1,200 rows of 3 KB would take over a thousand pages in a log never started afresh.
-      assert.ok(longest < 300 * page, `the log reached ${longest} bytes`);
+      // 2,000 rows of 3 KB take 6 MB: a log never started afresh holds at least that.
+      assert.ok(longest < (2000 * page) / 4, `the log reached ${longest} bytes`);
     });
   });
 });
