@@ -31,7 +31,7 @@ async function admit(
     cache = new ReadCache();
     accountCaches.set(ctx, cache);
   }
-  const mark = databaseMark(ctx.db);
+  const mark = await databaseMark(ctx.db);
   const account = await cache.get(
     mark,
     String(userId),

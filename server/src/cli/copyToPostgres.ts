@@ -81,6 +81,8 @@ export async function copyToPostgres(source: SqliteDb, targetUrl: string): Promi
       }
     }
     await client.query('COMMIT');
+    // A server already on this database learns that every answer it kept is gone.
+    await client.query("SELECT nextval('change_clock')");
     const rows: Record<string, number> = {};
     for (const table of COPIED_TABLES) {
       const counted = await client.query<{ n: number }>(`SELECT COUNT(*)::int AS n FROM ${table}`);

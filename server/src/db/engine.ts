@@ -64,10 +64,10 @@ export interface DatabaseMark {
 
 export interface Db extends Queries {
   /**
-   * Where this process's view of the database stands, for answer caches; null where another
-   * process may change it unseen, so that nothing may be cached.
+   * Where this process's view of the database stands, for answer caches, taken after the call;
+   * null where nothing may be cached now. PostgreSQL asks the database, so its mark comes later.
    */
-  mark(): DatabaseMark | null;
+  mark(): DatabaseMark | null | Promise<DatabaseMark | null>;
   close(): Promise<void>;
 }
 

@@ -46,10 +46,10 @@ describe('a read cache', () => {
         reads += 1;
         return counted();
       };
-      const first = await cache.get(databaseMark(db), 'key', read);
+      const first = await cache.get(await databaseMark(db), 'key', read);
       write();
       await nextRequest();
-      assert.equal(await cache.get(databaseMark(db), 'key', read), counted());
+      assert.equal(await cache.get(await databaseMark(db), 'key', read), counted());
       assert.equal(reads, reread ? 2 : 1);
       assert.equal(first === counted(), !reread);
     });
@@ -83,11 +83,12 @@ describe('a read cache', () => {
         const cache = new ReadCache<number>();
         const reads = [0, 0, 0, 0];
         const subjects: (readonly string[] | undefined)[] = [['cafe:1'], ['cafe:2'], [], undefined];
-        const ask = () =>
-          Promise.all(
+        const ask = async () => {
+          const mark = await databaseMark(db);
+          return Promise.all(
             subjects.map((names, index) =>
               cache.get(
-                databaseMark(db),
+                mark,
                 String(index),
                 () => {
                   reads[index] = (reads[index] ?? 0) + 1;
@@ -97,6 +98,7 @@ describe('a read cache', () => {
               ),
             ),
           );
+        };
         await ask();
         await write();
         await nextRequest();
@@ -117,15 +119,18 @@ describe('a read cache', () => {
         if (reads === 1) await bump(['cafe:1'])();
         return value;
       };
-      const stale = await cache.get(databaseMark(db), 'key', read, () => ['cafe:1']);
-      assert.equal(await cache.get(databaseMark(db), 'key', read, () => ['cafe:1']), stale + 1);
+      const stale = await cache.get(await databaseMark(db), 'key', read, () => ['cafe:1']);
+      assert.equal(
+        await cache.get(await databaseMark(db), 'key', read, () => ['cafe:1']),
+        stale + 1,
+      );
       assert.equal(reads, 2);
     });
   });
 
   test('keeps one answer per key', async () => {
     const cache = new ReadCache<string>();
-    const mark = databaseMark(db);
+    const mark = await databaseMark(db);
     assert.equal(await cache.get(mark, 'a', () => 'A'), 'A');
     assert.equal(await cache.get(mark, 'b', () => 'B'), 'B');
     assert.equal(await cache.get(mark, 'a', () => 'changed'), 'A');

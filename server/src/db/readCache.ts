@@ -3,7 +3,7 @@ import type { DatabaseMark, Db } from './engine';
 export type { DatabaseMark } from './engine';
 
 /** Where the database stands for this process; null when answers may not be kept at all. */
-export function databaseMark(db: Db): DatabaseMark | null {
+export async function databaseMark(db: Db): Promise<DatabaseMark | null> {
   return db.mark();
 }
 

@@ -208,6 +208,8 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX attempt_marks_by_key ON attempt_marks (counter, mark_key, at_ms);
   CREATE INDEX attempt_marks_by_age ON attempt_marks (at_ms);
   `,
+  // PostgreSQL's change clock; SQLite's data_version does its work, so nothing changes here.
+  '',
 ];
 
 export const POSTGRES_MIGRATIONS: readonly string[] = [
@@ -384,6 +386,11 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX attempt_marks_by_key ON attempt_marks (counter, mark_key, at_ms);
   CREATE INDEX attempt_marks_by_age ON attempt_marks (at_ms);
+  `,
+  `
+  -- Moved after every commit that may change a cached answer, so that each server process sees
+  -- the others' changes (see PostgresDb).
+  CREATE SEQUENCE change_clock;
   `,
 ];
 

@@ -8,7 +8,7 @@ import {
   type RunResult,
   type Statement,
 } from './engine';
-import { EVERY_CHANGE } from './readCache';
+import { ChangeLedger } from './changeLedger';
 import type { Checkpointer } from './checkpointer';
 import type { Flush } from './walFlush';
 
@@ -41,9 +41,7 @@ export class SqliteDb implements Db {
   private closed = false;
 
   // What the answer caches go by (see `mark`).
-  private epoch = 0;
-  private clock = 0;
-  private readonly versions = new Map<string, number>();
+  private readonly ledger = new ChangeLedger();
   /** data_version and total_changes as last explained. */
   private seenVersion = -1;
   private accountedChanges = -1;
@@ -279,7 +277,7 @@ export class SqliteDb implements Db {
       else this.raw.exec('COMMIT');
     } catch (error) {
       if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
-      this.epoch += 1;
+      this.ledger.forgetAll();
       for (const write of group) write.reject(error);
       return;
     } finally {
@@ -361,12 +359,7 @@ export class SqliteDb implements Db {
 
   /** A committed group: its subjects move on, or, when one write did not say, every answer goes. */
   private account(subjects: Set<string> | null): void {
-    if (subjects === null) {
-      this.epoch += 1;
-    } else if (subjects.size > 0) {
-      this.clock += 1;
-      for (const subject of [EVERY_CHANGE, ...subjects]) this.versions.set(subject, this.clock);
-    }
+    this.ledger.account(subjects);
     this.accountedChanges = this.counters().changes;
   }
 
@@ -377,25 +370,20 @@ export class SqliteDb implements Db {
    */
   private explain(): number {
     if (!this.busy && !this.closed) this.settle();
-    return this.epoch;
+    return this.ledger.epoch;
   }
 
   private settle(fresh = false): void {
     const { version, changes } = this.counters(fresh);
     if (version !== this.seenVersion || changes !== this.accountedChanges) {
-      this.epoch += 1;
+      this.ledger.forgetAll();
       this.seenVersion = version;
       this.accountedChanges = changes;
     }
   }
 
   mark(): DatabaseMark {
-    return {
-      epoch: this.explain(),
-      clock: this.clock,
-      versionOf: (subject) => this.versions.get(subject) ?? 0,
-      epochNow: () => this.explain(),
-    };
+    return this.ledger.mark(() => this.explain());
   }
 
   async close(): Promise<void> {

@@ -1,6 +1,8 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
+import { sharedRuns } from './sharedRuns';
+
 /** What brings committed writes to the disk; the engine answers a write only once it resolves. */
 export interface Flush {
   sync(): Promise<void>;
@@ -35,10 +37,9 @@ async function syncPath(name: string, data: boolean): Promise<boolean> {
  * may have dropped the pages, and a second fsync that succeeds would not bring them back.
  */
 export class WalFlush implements Flush {
-  private running: Promise<void> | null = null;
-  private next: Promise<void> | null = null;
   private failure: unknown = null;
   private directorySynced = false;
+  private readonly shared = sharedRuns(() => this.once());
 
   constructor(
     private readonly file: string,
@@ -47,22 +48,12 @@ export class WalFlush implements Flush {
 
   sync(): Promise<void> {
     if (this.failure !== null) return Promise.reject(this.failure);
-    if (this.running === null) {
-      this.running = this.once().finally(() => {
-        this.running = null;
-      });
-      return this.running;
-    }
-    this.next ??= this.running
-      .catch(() => undefined)
-      .then(() => {
-        this.next = null;
-        return this.sync();
-      });
-    return this.next;
+    return this.shared();
   }
 
   private async once(): Promise<void> {
+    // Callers who queued behind the flush that failed get its failure, not a new try.
+    if (this.failure !== null) throw this.failure;
     try {
       const written = await this.syncFile(`${this.file}-wal`, true);
       // The log's own name must survive too, the first time it is there.

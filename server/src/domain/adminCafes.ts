@@ -130,8 +130,9 @@ const lastEntries = new WeakMap<Db, { seenId: number; at: Map<number, string> }>
 
 async function lastEntryTimes(db: Db): Promise<ReadonlyMap<number, string>> {
   const newest = (await newestEmissionId(db).get()) as number;
-  // Where other processes write, ids may commit out of order: each read starts from nothing.
-  let known = db.mark() === null ? undefined : lastEntries.get(db);
+  // PostgreSQL commits concurrent writes in any order, so a smaller id may show after a larger
+  // one: each read starts from nothing. SQLite writes one at a time, also across processes.
+  let known = db.engine === 'postgres' ? undefined : lastEntries.get(db);
   if (!known || newest < known.seenId) {
     const at = new Map<number, string>();
     for (const [cafeId, last] of (await lastEntryOfEveryCafe(db).all()) as [

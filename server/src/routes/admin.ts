@@ -271,7 +271,8 @@ export const adminRoutes =
 
     const boardResponse = answers({ 200: envelope(DispatchBoardSchema) }, [409]);
     // After a change the board is read again on the state just written, not the request's mark.
-    const freshBoard = async () => ok(await dispatchBoard(ctx.db, databaseMark(ctx.db), today()));
+    const freshBoard = async () =>
+      ok(await dispatchBoard(ctx.db, await databaseMark(ctx.db), today()));
 
     app.get(
       '/dispatch',
