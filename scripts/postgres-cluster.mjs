@@ -60,7 +60,11 @@ function asOwner(owner) {
         });
 }
 
-export async function startCluster() {
+/**
+ * `durable` keeps PostgreSQL's own flushes, as a real deployment has them (the bench); without it
+ * nothing is flushed, which the tests do not need.
+ */
+export async function startCluster({ durable = false } = {}) {
   const bin = ensurePostgres();
   const root = process.getuid?.() === 0;
   const owner = root ? 'postgres' : null;
@@ -92,14 +96,12 @@ export async function startCluster() {
   if (init.status !== 0) throw new Error(`initdb failed: ${init.stderr}`);
   fs.rmSync(pwfile);
   const port = await freePort();
-  // Throwaway data: no flush to disk, many connections for the tests' parallel files.
+  // Many connections for the tests' parallel files.
   const options = [
     `-p ${port}`,
     `-k ${dir}`,
     "-c listen_addresses='127.0.0.1'",
-    '-c fsync=off',
-    '-c synchronous_commit=off',
-    '-c full_page_writes=off',
+    ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
     '-c max_connections=400',
   ].join(' ');
   const start = run(`${bin}/pg_ctl`, [

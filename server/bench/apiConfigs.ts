@@ -26,11 +26,12 @@ let databases = 0;
 
 /**
  * A database of its own on one throwaway PostgreSQL cluster for the bench (stopped when the
- * bench exits), holding a copy of the seeded SQLite file made by the admin command's copy.
+ * bench exits), holding a copy of the seeded SQLite file made by the admin command's copy. The
+ * cluster flushes its commits as a deployment does, since the SQLite rows wait for the disk too.
  */
 async function onPostgres(seededFile: string): Promise<Record<string, string>> {
   cluster ??= import('../../scripts/postgres-cluster.mjs').then(({ startCluster }) =>
-    startCluster(),
+    startCluster({ durable: true }),
   );
   const { url } = await cluster;
   databases += 1;
