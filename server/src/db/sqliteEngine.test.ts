@@ -208,7 +208,8 @@ describe('flushing the log', () => {
       };
       await Promise.all(Array.from({ length: 8 }, writer));
       await db.close();
-      // 2,000 rows of 3 KB take 6 MB: a log never started afresh holds at least that.
+      // 2,000 rows of 3 KB take 6 MB. Without catch-ups the log starts afresh only when a pause
+      // happens to let a checkpoint finish, and grew to about half of that here.
       assert.ok(longest < (2000 * page) / 4, `the log reached ${longest} bytes`);
     });
   });
