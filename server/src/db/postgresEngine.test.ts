@@ -5,6 +5,7 @@ import { freshPostgresDatabase, TEST_POSTGRES } from '../testing/harness';
 import { sqlOn } from './engine';
 import { openPostgres } from './open';
 import type { PostgresDb } from './postgresEngine';
+import { answersReadAgain } from '../testing/cacheReach';
 import { databaseMark, ReadCache } from './readCache';
 
 describe(
@@ -59,33 +60,7 @@ describe(
     ];
     for (const [name, write, expected] of cases) {
       test(`after ${name}`, async () => {
-        const cache = new ReadCache<number>();
-        const reads = [0, 0, 0, 0];
-        const subjects: (readonly string[] | undefined)[] = [['cafe:1'], ['cafe:2'], [], undefined];
-        const ask = async () => {
-          const mark = await databaseMark(db);
-          assert.notEqual(mark, null);
-          return Promise.all(
-            subjects.map((names, index) =>
-              cache.get(
-                mark,
-                String(index),
-                async () => {
-                  reads[index] = (reads[index] ?? 0) + 1;
-                  return counted();
-                },
-                names && (() => names),
-              ),
-            ),
-          );
-        };
-        await ask();
-        await write();
-        await ask();
-        assert.deepEqual(
-          reads.map((count) => count === 2),
-          expected,
-        );
+        assert.deepEqual(await answersReadAgain(db, counted, write), expected);
       });
     }
 

@@ -7,6 +7,7 @@ import { databaseFile, suiteServer } from '../testing/suite';
 import { sqlOn } from './engine';
 import { openDatabase } from './open';
 import type { SqliteDb } from './sqliteEngine';
+import { answersReadAgain } from '../testing/cacheReach';
 import { databaseMark, ReadCache } from './readCache';
 
 /**
@@ -80,33 +81,7 @@ describe('a read cache', () => {
     ];
     for (const [name, write, expected] of cases) {
       test(`after ${name}`, async () => {
-        const cache = new ReadCache<number>();
-        const reads = [0, 0, 0, 0];
-        const subjects: (readonly string[] | undefined)[] = [['cafe:1'], ['cafe:2'], [], undefined];
-        const ask = async () => {
-          const mark = await databaseMark(db);
-          return Promise.all(
-            subjects.map((names, index) =>
-              cache.get(
-                mark,
-                String(index),
-                () => {
-                  reads[index] = (reads[index] ?? 0) + 1;
-                  return counted();
-                },
-                names && (() => names),
-              ),
-            ),
-          );
-        };
-        await ask();
-        await write();
-        await nextRequest();
-        await ask();
-        assert.deepEqual(
-          reads.map((count) => count === 2),
-          expected,
-        );
+        assert.deepEqual(await answersReadAgain(db, counted, write, nextRequest), expected);
       });
     }
 
