@@ -5,7 +5,7 @@ import { freshPostgresDatabase, TEST_POSTGRES } from '../testing/harness';
 import { sqlOn } from './engine';
 import { openPostgres } from './open';
 import type { PostgresDb } from './postgresEngine';
-import { answersReadAgain } from '../testing/cacheReach';
+import { answersReadAgain, counterWrite } from '../testing/cacheReach';
 import { databaseMark, ReadCache } from './readCache';
 
 describe(
@@ -29,27 +29,30 @@ describe(
 
     const counted = async () =>
       (await db.pool.query<{ n: number }>('SELECT n FROM counter')).rows[0]?.n as number;
-    const bump = (on: () => PostgresDb, subjects: readonly string[] | null) => () =>
-      on().write(async (inside) => {
-        if (subjects !== null) inside.touch(subjects);
-        await sqlOn(inside, 'UPDATE counter SET n = n + 1').run();
-      });
 
     // Which of the answers naming café 1, café 2, nothing and (by default) every change are
     // worked out again after each kind of write.
     const cases: [string, () => Promise<unknown>, [boolean, boolean, boolean, boolean]][] = [
       ['nothing written', async () => undefined, [false, false, false, false]],
-      ['a write to café 1', bump(() => db, ['cafe:1']), [true, false, false, true]],
-      ['a write that says it touches no answer', bump(() => db, []), [false, false, false, false]],
-      ['a write that says nothing of its reach', bump(() => db, null), [true, true, true, true]],
+      ['a write to café 1', counterWrite(() => db, ['cafe:1']), [true, false, false, true]],
+      [
+        'a write that says it touches no answer',
+        counterWrite(() => db, []),
+        [false, false, false, false],
+      ],
+      [
+        'a write that says nothing of its reach',
+        counterWrite(() => db, null),
+        [true, true, true, true],
+      ],
       [
         'another process’s write to café 1',
-        bump(() => other, ['cafe:1']),
+        counterWrite(() => other, ['cafe:1']),
         [true, true, true, true],
       ],
       [
         'another process’s write that touches no answer',
-        bump(() => other, []),
+        counterWrite(() => other, []),
         [false, false, false, false],
       ],
       [

@@ -4,10 +4,9 @@ import { after, before, describe, test } from 'node:test';
 import { createEmission } from '../domain/cafes';
 import { addCafe, call, tokenOf } from '../testing/harness';
 import { databaseFile, suiteServer } from '../testing/suite';
-import { sqlOn } from './engine';
 import { openDatabase } from './open';
 import type { SqliteDb } from './sqliteEngine';
-import { answersReadAgain } from '../testing/cacheReach';
+import { answersReadAgain, counterWrite } from '../testing/cacheReach';
 import { databaseMark, ReadCache } from './readCache';
 
 /**
@@ -57,11 +56,7 @@ describe('a read cache', () => {
   }
 
   describe('answers that name what they hang on', () => {
-    const bump = (subjects: readonly string[] | null) => () =>
-      db.write(async (db) => {
-        if (subjects !== null) db.touch(subjects);
-        await sqlOn(db, 'UPDATE counter SET n = n + 1').run();
-      });
+    const bump = (subjects: readonly string[] | null) => counterWrite(() => db, subjects);
     // Which of the answers naming café 1, café 2, nothing and (by default) every change are
     // worked out again after each kind of write.
     const cases: [string, () => Promise<unknown>, [boolean, boolean, boolean, boolean]][] = [

@@ -1,5 +1,16 @@
-import type { Db } from '../db/engine';
+import { sqlOn, type Db } from '../db/engine';
 import { databaseMark, ReadCache } from '../db/readCache';
+
+/**
+ * A write that adds one to the test's `counter` table through `db()` (taken when it runs, since
+ * suites open their databases late), declaring `subjects`, or nothing of its reach when null.
+ */
+export const counterWrite =
+  (db: () => Db, subjects: readonly string[] | null) => (): Promise<void> =>
+    db().write(async (inside) => {
+      if (subjects !== null) inside.touch(subjects);
+      await sqlOn(inside, 'UPDATE counter SET n = n + 1').run();
+    });
 
 /** Answers naming café 1, café 2, nothing, and (by default) every change. */
 const SUBJECTS: (readonly string[] | undefined)[] = [['cafe:1'], ['cafe:2'], [], undefined];
