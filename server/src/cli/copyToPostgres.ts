@@ -2,8 +2,11 @@ import { openPostgres } from '../db/open';
 import type { SqliteDb } from '../db/sqliteEngine';
 import { TABLE_NAMES, TABLES } from '../db/tables';
 
-/** Every table, referenced ones first, so that each row finds what it refers to. */
-const COPIED_TABLES = TABLE_NAMES;
+/**
+ * Every table but the running totals, referenced ones first, so that each row finds what it
+ * refers to. The totals are rebuilt by PostgreSQL's triggers as the records arrive.
+ */
+const COPIED_TABLES = TABLES.filter((table) => !('derived' in table)).map((table) => table.name);
 
 /** Tables whose ids PostgreSQL hands out; after the copy they go on from the largest one. */
 const WITH_IDS = new Set<string>(TABLES.filter((table) => table.ids).map((table) => table.name));
@@ -40,7 +43,7 @@ export async function copyToPostgres(source: SqliteDb, targetUrl: string): Promi
   const target = await openPostgres(targetUrl);
   const client = await target.pool.connect();
   try {
-    for (const table of COPIED_TABLES) {
+    for (const table of TABLE_NAMES) {
       const { rows } = await client.query<{ n: number }>(`SELECT COUNT(*)::int AS n FROM ${table}`);
       if ((rows[0]?.n ?? 0) > 0) {
         throw new CopyError(`The PostgreSQL database is not empty: ${table} has rows.`);

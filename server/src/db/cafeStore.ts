@@ -104,7 +104,7 @@ export async function storeCafe(db: Db, cafe: Omit<Cafe, 'id'>, at: Date): Promi
 }
 
 const waitingTotal = sql(
-  'SELECT COALESCE(SUM(amount_centi), 0) AS total FROM emissions WHERE cafe_id = ? AND collection_id IS NULL',
+  'SELECT COALESCE((SELECT total_centi FROM waiting_piles WHERE cafe_id = ?), 0) AS total',
 );
 const lastEntry = sql('SELECT MAX(created_at) AS at FROM emissions WHERE cafe_id = ?');
 const newestEmissions = sqlTuples(
@@ -133,12 +133,12 @@ export async function newestEmissionRows(
 
 /** The owner's café with its day's and its waiting totals, in one statement. */
 const cafeTotalsOfOwner = sql(
-  `SELECT c.id, c.name,
-     (SELECT COALESCE(SUM(e.amount_centi), 0) FROM emissions e
-       WHERE e.cafe_id = c.id AND e.emission_date = ?) AS today_centi,
-     (SELECT COALESCE(SUM(e.amount_centi), 0) FROM emissions e
-       WHERE e.cafe_id = c.id AND e.collection_id IS NULL) AS waiting_centi
-   FROM cafes c WHERE c.owner_user_id = ?`,
+  `SELECT c.id, c.name, COALESCE(d.total_centi, 0) AS today_centi,
+     COALESCE(w.total_centi, 0) AS waiting_centi
+   FROM cafes c
+   LEFT JOIN emission_days d ON d.cafe_id = c.id AND d.emission_date = ?
+   LEFT JOIN waiting_piles w ON w.cafe_id = c.id
+   WHERE c.owner_user_id = ?`,
 );
 
 export interface OwnerCafeTotals {
@@ -239,8 +239,12 @@ export async function pilesBefore(
   );
 }
 
-const entriesOfDay = sql(
-  'SELECT COUNT(*) AS n FROM emissions WHERE cafe_id = ? AND emission_date = ?',
+/** A café's entries of one day and what waits, as they stand: read after the day's newest entry. */
+const dayAndPile = sql(
+  `SELECT
+     COALESCE((SELECT entries FROM emission_days WHERE cafe_id = :cafe AND emission_date = :day), 0)
+       AS entries,
+     COALESCE((SELECT total_centi FROM waiting_piles WHERE cafe_id = :cafe), 0) AS waiting`,
 );
 const insertEmission = sqlValue(
   `INSERT INTO emissions (cafe_id, emission_date, amount_centi, created_at, updated_at)
@@ -251,8 +255,16 @@ const emissionState = sql(
 );
 const setEmissionAmount = sql('UPDATE emissions SET amount_centi = ?, updated_at = ? WHERE id = ?');
 
-export async function countEmissionsOfDay(db: Db, cafeId: number, day: string): Promise<number> {
-  return ((await entriesOfDay(db).get(cafeId, day)) as { n: number }).n;
+export async function entriesAndPile(
+  db: Db,
+  cafeId: number,
+  day: string,
+): Promise<{ entries: number; waitingCenti: number }> {
+  const row = (await dayAndPile(db).get({ cafe: cafeId, day })) as {
+    entries: number;
+    waiting: number;
+  };
+  return { entries: row.entries, waitingCenti: row.waiting };
 }
 
 export async function storeEmission(

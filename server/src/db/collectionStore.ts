@@ -82,8 +82,8 @@ export function visitWriter(db: Db) {
 const visitsOfDay = sqlTuples(
   `SELECT a.id AS assignment_id, a.status, a.priority_order, c.id, c.name, c.label,
      c.road_address, c.detail_address, c.short_address, c.latitude, c.longitude,
-     (SELECT COALESCE(SUM(e.amount_centi), 0) FROM emissions e
-       WHERE e.cafe_id = c.id AND e.collection_id IS NULL) AS waiting_centi,
+     COALESCE((SELECT w.total_centi FROM waiting_piles w WHERE w.cafe_id = c.id), 0)
+       AS waiting_centi,
      (SELECT MAX(e.created_at) FROM emissions e WHERE e.cafe_id = c.id) AS last_emission_at
    FROM assignments a
    JOIN cafes c ON c.id = a.cafe_id

@@ -210,6 +210,60 @@ export const MIGRATIONS: readonly string[] = [
   `,
   // PostgreSQL's change clock; SQLite's data_version does its work, so nothing changes here.
   '',
+  `
+  -- Running totals kept by the database itself, so that every writer (the server, the seed, an
+  -- operator's own SQL) keeps them right: a write and the café's home read one row each instead
+  -- of summing a pile that grows until the next collection.
+  CREATE TABLE emission_days (
+    cafe_id        INTEGER NOT NULL REFERENCES cafes (id),
+    emission_date  TEXT    NOT NULL,
+    entries        INTEGER NOT NULL,
+    total_centi    INTEGER NOT NULL,
+    PRIMARY KEY (cafe_id, emission_date)
+  ) WITHOUT ROWID;
+  CREATE TABLE waiting_piles (
+    cafe_id      INTEGER PRIMARY KEY REFERENCES cafes (id),
+    total_centi  INTEGER NOT NULL
+  );
+  INSERT INTO emission_days
+    SELECT cafe_id, emission_date, COUNT(*), SUM(amount_centi) FROM emissions
+    GROUP BY cafe_id, emission_date;
+  INSERT INTO waiting_piles
+    SELECT cafe_id, SUM(amount_centi) FROM emissions WHERE collection_id IS NULL GROUP BY cafe_id;
+
+  CREATE TRIGGER emission_days_insert AFTER INSERT ON emissions BEGIN
+    INSERT INTO emission_days VALUES (NEW.cafe_id, NEW.emission_date, 1, NEW.amount_centi)
+      ON CONFLICT DO UPDATE SET entries = entries + 1, total_centi = total_centi + excluded.total_centi;
+  END;
+  CREATE TRIGGER emission_days_update AFTER UPDATE OF cafe_id, emission_date, amount_centi ON emissions
+  BEGIN
+    UPDATE emission_days SET entries = entries - 1, total_centi = total_centi - OLD.amount_centi
+      WHERE cafe_id = OLD.cafe_id AND emission_date = OLD.emission_date;
+    INSERT INTO emission_days VALUES (NEW.cafe_id, NEW.emission_date, 1, NEW.amount_centi)
+      ON CONFLICT DO UPDATE SET entries = entries + 1, total_centi = total_centi + excluded.total_centi;
+  END;
+  CREATE TRIGGER emission_days_delete AFTER DELETE ON emissions BEGIN
+    UPDATE emission_days SET entries = entries - 1, total_centi = total_centi - OLD.amount_centi
+      WHERE cafe_id = OLD.cafe_id AND emission_date = OLD.emission_date;
+  END;
+
+  CREATE TRIGGER waiting_piles_insert AFTER INSERT ON emissions WHEN NEW.collection_id IS NULL
+  BEGIN
+    INSERT INTO waiting_piles VALUES (NEW.cafe_id, NEW.amount_centi)
+      ON CONFLICT DO UPDATE SET total_centi = total_centi + excluded.total_centi;
+  END;
+  CREATE TRIGGER waiting_piles_update AFTER UPDATE OF cafe_id, amount_centi, collection_id ON emissions
+  BEGIN
+    UPDATE waiting_piles SET total_centi = total_centi - OLD.amount_centi
+      WHERE cafe_id = OLD.cafe_id AND OLD.collection_id IS NULL;
+    INSERT INTO waiting_piles SELECT NEW.cafe_id, NEW.amount_centi WHERE NEW.collection_id IS NULL
+      ON CONFLICT DO UPDATE SET total_centi = total_centi + excluded.total_centi;
+  END;
+  CREATE TRIGGER waiting_piles_delete AFTER DELETE ON emissions WHEN OLD.collection_id IS NULL
+  BEGIN
+    UPDATE waiting_piles SET total_centi = total_centi - OLD.amount_centi WHERE cafe_id = OLD.cafe_id;
+  END;
+  `,
 ];
 
 export const POSTGRES_MIGRATIONS: readonly string[] = [
@@ -391,6 +445,61 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
   -- Moved after every commit that may change a cached answer, so that each server process sees
   -- the others' changes (see PostgresDb).
   CREATE SEQUENCE change_clock;
+  `,
+  `
+  CREATE TABLE emission_days (
+    cafe_id        integer NOT NULL REFERENCES cafes (id),
+    emission_date  date    NOT NULL,
+    entries        integer NOT NULL,
+    total_centi    bigint  NOT NULL,
+    PRIMARY KEY (cafe_id, emission_date)
+  );
+  CREATE TABLE waiting_piles (
+    cafe_id      integer PRIMARY KEY REFERENCES cafes (id),
+    total_centi  bigint  NOT NULL
+  );
+  INSERT INTO emission_days
+    SELECT cafe_id, emission_date, COUNT(*), SUM(amount_centi) FROM emissions
+    GROUP BY cafe_id, emission_date;
+  INSERT INTO waiting_piles
+    SELECT cafe_id, SUM(amount_centi) FROM emissions WHERE collection_id IS NULL GROUP BY cafe_id;
+
+  CREATE FUNCTION emission_days_follow() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      IF TG_OP <> 'INSERT' THEN
+        UPDATE emission_days SET entries = entries - 1, total_centi = total_centi - OLD.amount_centi
+          WHERE cafe_id = OLD.cafe_id AND emission_date = OLD.emission_date;
+      END IF;
+      IF TG_OP <> 'DELETE' THEN
+        INSERT INTO emission_days VALUES (NEW.cafe_id, NEW.emission_date, 1, NEW.amount_centi)
+          ON CONFLICT (cafe_id, emission_date) DO UPDATE
+          SET entries = emission_days.entries + 1,
+            total_centi = emission_days.total_centi + EXCLUDED.total_centi;
+      END IF;
+      RETURN NULL;
+    END;
+  $$;
+  CREATE TRIGGER emission_days_follow
+    AFTER INSERT OR DELETE OR UPDATE OF cafe_id, emission_date, amount_centi ON emissions
+    FOR EACH ROW EXECUTE FUNCTION emission_days_follow();
+
+  CREATE FUNCTION waiting_piles_follow() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      IF TG_OP <> 'INSERT' AND OLD.collection_id IS NULL THEN
+        UPDATE waiting_piles SET total_centi = total_centi - OLD.amount_centi
+          WHERE cafe_id = OLD.cafe_id;
+      END IF;
+      IF TG_OP <> 'DELETE' AND NEW.collection_id IS NULL THEN
+        INSERT INTO waiting_piles VALUES (NEW.cafe_id, NEW.amount_centi)
+          ON CONFLICT (cafe_id) DO UPDATE
+          SET total_centi = waiting_piles.total_centi + EXCLUDED.total_centi;
+      END IF;
+      RETURN NULL;
+    END;
+  $$;
+  CREATE TRIGGER waiting_piles_follow
+    AFTER INSERT OR DELETE OR UPDATE OF cafe_id, amount_centi, collection_id ON emissions
+    FOR EACH ROW EXECUTE FUNCTION waiting_piles_follow();
   `,
 ];
 

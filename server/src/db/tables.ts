@@ -15,6 +15,9 @@ export const TABLES = [
   { name: 'collection_corrections', ids: true, grows: true },
   { name: 'dispatch_removals', ids: false, grows: true },
   { name: 'attempt_marks', ids: true, grows: false },
+  // Kept by the database from the records themselves (its triggers), never written directly.
+  { name: 'emission_days', ids: false, grows: true, derived: true },
+  { name: 'waiting_piles', ids: false, grows: true, derived: true },
 ] as const;
 
 export type TableName = (typeof TABLES)[number]['name'];

@@ -1,9 +1,9 @@
 import {
   areaLabels,
-  countEmissionsOfDay,
   emissionOfCafe,
   emissionRowsBetween,
   emissionWithPile,
+  entriesAndPile,
   findCafeIdOfOwner,
   newestEmissionRows,
   ownerCafeTotals,
@@ -205,16 +205,14 @@ export async function createEmission(
 ): Promise<EmissionRecord> {
   return db.write(async (db) => {
     db.touch([cafeSubject(cafeId)]);
-    if ((await countEmissionsOfDay(db, cafeId, today)) >= perDay) {
-      throw new ApiFailure('LIMIT_EXCEEDED', CAFE_MESSAGES.perDay(perDay));
-    }
-    const emissionId = await storeEmission(db, {
-      cafeId,
-      day: today,
-      amountCenti: toCentiKg(amountKg),
-      at,
-    });
-    return await emissionRecord(db, emissionId, today);
+    const amountCenti = toCentiKg(amountKg);
+    const emissionId = await storeEmission(db, { cafeId, day: today, amountCenti, at });
+    // Counted after the entry, from rows this write holds: the refusal undoes the entry, and no
+    // other café's write is read on the way.
+    const { entries, waitingCenti } = await entriesAndPile(db, cafeId, today);
+    if (entries > perDay) throw new ApiFailure('LIMIT_EXCEEDED', CAFE_MESSAGES.perDay(perDay));
+    // The newest record of the newest day: the whole waiting pile is the pile right after it.
+    return toEmissionRecord([emissionId, today, amountCenti, null], waitingCenti, today);
   });
 }
 

@@ -92,6 +92,9 @@ describe('bounds on what one caller creates', () => {
       message: '배출 기록은 하루에 3건까지 등록할 수 있습니다. 기존 기록을 수정해주세요.',
     });
     assert.equal(await rowCount(server.ctx.db, 'emissions'), 3);
+    // The refused entry left the day's totals as they were, too.
+    const home = await call(server.app, 'GET', '/cafes/me/home', { token: accessToken });
+    assert.equal((home.body.data as { todayAmountKg: number }).todayAmountKg, 3);
     server.clock.advance(24 * 60 * 60 * 1000);
     assert.equal((await emit()).status, 201, 'a new day, a new count');
   });
