@@ -84,6 +84,9 @@ export async function copyToPostgres(source: SqliteDb, targetUrl: string): Promi
       }
     }
     await client.query('COMMIT');
+    // Statistics now, not at autovacuum's next round: until then the planner knows nothing of
+    // the rows, and its guesses lock whole pages against every other write.
+    await client.query('ANALYZE');
     // A server already on this database learns that every answer it kept is gone.
     await client.query("SELECT nextval('change_clock')");
     const rows: Record<string, number> = {};

@@ -245,6 +245,19 @@ const dayAndPile = sql(
      COALESCE((SELECT entries FROM emission_days WHERE cafe_id = :cafe AND emission_date = :day), 0)
        AS entries,
      COALESCE((SELECT total_centi FROM waiting_piles WHERE cafe_id = :cafe), 0) AS waiting`,
+  {
+    // The rows are read as upserts that change nothing: the conflict check finds each through
+    // its key and takes no predicate lock, where a serializable SELECT of a table this small is
+    // planned as a scan that locks the whole table against every other café's write.
+    postgres: `WITH
+       d AS (INSERT INTO emission_days VALUES (:cafe, :day, 0, 0)
+         ON CONFLICT (cafe_id, emission_date) DO UPDATE SET entries = emission_days.entries
+         RETURNING entries),
+       w AS (INSERT INTO waiting_piles VALUES (:cafe, 0)
+         ON CONFLICT (cafe_id) DO UPDATE SET total_centi = waiting_piles.total_centi
+         RETURNING total_centi)
+     SELECT d.entries, w.total_centi AS waiting FROM d, w`,
+  },
 );
 const insertEmission = sqlValue(
   `INSERT INTO emissions (cafe_id, emission_date, amount_centi, created_at, updated_at)

@@ -447,6 +447,8 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
   CREATE SEQUENCE change_clock;
   `,
   `
+  -- Each change is added to its row as an upsert, never found by a scan: a serializable
+  -- transaction's scan of a small table locks all of it against every other writer.
   CREATE TABLE emission_days (
     cafe_id        integer NOT NULL REFERENCES cafes (id),
     emission_date  date    NOT NULL,
@@ -467,13 +469,15 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
   CREATE FUNCTION emission_days_follow() RETURNS trigger LANGUAGE plpgsql AS $$
     BEGIN
       IF TG_OP <> 'INSERT' THEN
-        UPDATE emission_days SET entries = entries - 1, total_centi = total_centi - OLD.amount_centi
-          WHERE cafe_id = OLD.cafe_id AND emission_date = OLD.emission_date;
+        INSERT INTO emission_days VALUES (OLD.cafe_id, OLD.emission_date, -1, -OLD.amount_centi)
+          ON CONFLICT (cafe_id, emission_date) DO UPDATE
+          SET entries = emission_days.entries + EXCLUDED.entries,
+            total_centi = emission_days.total_centi + EXCLUDED.total_centi;
       END IF;
       IF TG_OP <> 'DELETE' THEN
         INSERT INTO emission_days VALUES (NEW.cafe_id, NEW.emission_date, 1, NEW.amount_centi)
           ON CONFLICT (cafe_id, emission_date) DO UPDATE
-          SET entries = emission_days.entries + 1,
+          SET entries = emission_days.entries + EXCLUDED.entries,
             total_centi = emission_days.total_centi + EXCLUDED.total_centi;
       END IF;
       RETURN NULL;
@@ -486,8 +490,9 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
   CREATE FUNCTION waiting_piles_follow() RETURNS trigger LANGUAGE plpgsql AS $$
     BEGIN
       IF TG_OP <> 'INSERT' AND OLD.collection_id IS NULL THEN
-        UPDATE waiting_piles SET total_centi = total_centi - OLD.amount_centi
-          WHERE cafe_id = OLD.cafe_id;
+        INSERT INTO waiting_piles VALUES (OLD.cafe_id, -OLD.amount_centi)
+          ON CONFLICT (cafe_id) DO UPDATE
+          SET total_centi = waiting_piles.total_centi + EXCLUDED.total_centi;
       END IF;
       IF TG_OP <> 'DELETE' AND NEW.collection_id IS NULL THEN
         INSERT INTO waiting_piles VALUES (NEW.cafe_id, NEW.amount_centi)
