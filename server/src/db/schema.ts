@@ -230,6 +230,8 @@ export const MIGRATIONS: readonly string[] = [
     GROUP BY cafe_id, emission_date;
   INSERT INTO waiting_piles
     SELECT cafe_id, SUM(amount_centi) FROM emissions WHERE collection_id IS NULL GROUP BY cafe_id;
+  -- What the partial index summed is read from the totals now; each entry writes one index less.
+  DROP INDEX emissions_waiting;
 
   CREATE TRIGGER emission_days_insert AFTER INSERT ON emissions BEGIN
     INSERT INTO emission_days VALUES (NEW.cafe_id, NEW.emission_date, 1, NEW.amount_centi)
@@ -465,6 +467,8 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
     GROUP BY cafe_id, emission_date;
   INSERT INTO waiting_piles
     SELECT cafe_id, SUM(amount_centi) FROM emissions WHERE collection_id IS NULL GROUP BY cafe_id;
+  -- What the partial index summed is read from the totals now; each entry writes one index less.
+  DROP INDEX emissions_waiting;
 
   CREATE FUNCTION emission_days_follow() RETURNS trigger LANGUAGE plpgsql AS $$
     BEGIN

@@ -17,7 +17,7 @@ import type {
 import { fromCentiKg, statusLevelOf, type StatusLevel } from './amounts';
 import { addDays, monthRange } from './calendar';
 import { findAccountById } from './accounts';
-import { findCafe } from '../db/cafeStore';
+import { findCafe, waitingCentiKg } from '../db/cafeStore';
 
 const collator = new Intl.Collator('ko-KR', { numeric: true });
 const LABEL = /^(\S+)-(\d+)(?:\s|$)/;
@@ -64,30 +64,24 @@ export interface CafeSummary extends AdminCafeRow {
 }
 
 /**
- * Every approved café with what the table shows, in one statement: the waiting sums come from one
- * pass over the partial index of uncollected records (a few per café). The cafés are read in
- * their own order and their owners looked up by id (CROSS JOIN keeps that order), which costs
- * one lookup per café instead of two. The index is named: it covers the sums, and without fresh
- * statistics the planner may walk a wider one.
+ * Every approved café with what the table shows, in one statement, its waiting total from the
+ * running totals. The cafés are read in their own order and their owners looked up by id (CROSS
+ * JOIN keeps that order), which costs one lookup per café instead of two.
  */
 const approvedCafes = sqlTuples(
   `SELECT c.id, c.label, c.name, c.area, c.road_address, c.detail_address, c.short_address,
-     c.latitude, c.longitude, c.owner_user_id, COALESCE(w.waiting_centi, 0)
+     c.latitude, c.longitude, c.owner_user_id, COALESCE(w.total_centi, 0)
    FROM cafes c
    CROSS JOIN users u ON u.id = c.owner_user_id
-   LEFT JOIN (SELECT cafe_id, SUM(amount_centi) AS waiting_centi
-     FROM emissions INDEXED BY emissions_waiting
-     WHERE collection_id IS NULL GROUP BY cafe_id) w ON w.cafe_id = c.id
+   LEFT JOIN waiting_piles w ON w.cafe_id = c.id
    WHERE u.approval_status = 'APPROVED'`,
-  // PostgreSQL plans the join and the index itself.
+  // PostgreSQL plans the join order itself.
   {
     postgres: `SELECT c.id, c.label, c.name, c.area, c.road_address, c.detail_address, c.short_address,
-     c.latitude, c.longitude, c.owner_user_id, COALESCE(w.waiting_centi, 0)
+     c.latitude, c.longitude, c.owner_user_id, COALESCE(w.total_centi, 0)
    FROM cafes c
    JOIN users u ON u.id = c.owner_user_id
-   LEFT JOIN (SELECT cafe_id, SUM(amount_centi) AS waiting_centi
-     FROM emissions
-     WHERE collection_id IS NULL GROUP BY cafe_id) w ON w.cafe_id = c.id
+   LEFT JOIN waiting_piles w ON w.cafe_id = c.id
    WHERE u.approval_status = 'APPROVED'`,
   },
 );
@@ -313,10 +307,6 @@ const cafeVisitOfDay = sqlTuples(
   `SELECT a.id, a.collector_user_id, u.name, a.status FROM assignments a
    JOIN users u ON u.id = a.collector_user_id WHERE a.cafe_id = ? AND a.assignment_date = ?`,
 );
-const waitingOfCafe = sql(
-  `SELECT COALESCE(SUM(amount_centi), 0) AS waiting FROM emissions
-   WHERE cafe_id = ? AND collection_id IS NULL`,
-);
 const lastEntryOfCafe = sql('SELECT MAX(created_at) AS at FROM emissions WHERE cafe_id = ?');
 
 function nextMonth(yearMonth: string): string {
@@ -364,9 +354,7 @@ export function cafeOverview(db: Db, cafeId: number, today: string): Promise<Caf
     }
     const visit = (await cafeVisitOfDay(db).get(cafeId, today)) as
       [number, number, string, 'ASSIGNED' | 'COMPLETED'] | undefined;
-    const waitingKg = fromCentiKg(
-      ((await waitingOfCafe(db).get(cafeId)) as { waiting: number }).waiting,
-    );
+    const waitingKg = fromCentiKg(await waitingCentiKg(db, cafeId));
     return {
       cafeId: cafe.id,
       label: cafe.label,
