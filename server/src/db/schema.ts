@@ -2,6 +2,20 @@ import type Database from 'better-sqlite3';
 import type pg from 'pg';
 
 /**
+ * Part of the step that brings the running totals, in SQL both engines speak: the totals of the
+ * records a database already holds. The partial index that summed what waits goes, since the
+ * totals answer for it and each entry then writes one index less.
+ */
+const TOTALS_FROM_RECORDS = `
+  INSERT INTO emission_days
+    SELECT cafe_id, emission_date, COUNT(*), SUM(amount_centi) FROM emissions
+    GROUP BY cafe_id, emission_date;
+  INSERT INTO waiting_piles
+    SELECT cafe_id, SUM(amount_centi) FROM emissions WHERE collection_id IS NULL GROUP BY cafe_id;
+  DROP INDEX emissions_waiting;
+`;
+
+/**
  * One history of schema steps, written for each engine: step n of `MIGRATIONS` (SQLite) and of
  * `POSTGRES_MIGRATIONS` make the same change. Steps run in order and the database records how
  * many it has had (SQLite's user_version, PostgreSQL's schema_version), so a new step is appended
@@ -225,13 +239,7 @@ export const MIGRATIONS: readonly string[] = [
     cafe_id      INTEGER PRIMARY KEY REFERENCES cafes (id),
     total_centi  INTEGER NOT NULL
   );
-  INSERT INTO emission_days
-    SELECT cafe_id, emission_date, COUNT(*), SUM(amount_centi) FROM emissions
-    GROUP BY cafe_id, emission_date;
-  INSERT INTO waiting_piles
-    SELECT cafe_id, SUM(amount_centi) FROM emissions WHERE collection_id IS NULL GROUP BY cafe_id;
-  -- What the partial index summed is read from the totals now; each entry writes one index less.
-  DROP INDEX emissions_waiting;
+  ${TOTALS_FROM_RECORDS}
 
   CREATE TRIGGER emission_days_insert AFTER INSERT ON emissions BEGIN
     INSERT INTO emission_days VALUES (NEW.cafe_id, NEW.emission_date, 1, NEW.amount_centi)
@@ -462,13 +470,7 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
     cafe_id      integer PRIMARY KEY REFERENCES cafes (id),
     total_centi  bigint  NOT NULL
   );
-  INSERT INTO emission_days
-    SELECT cafe_id, emission_date, COUNT(*), SUM(amount_centi) FROM emissions
-    GROUP BY cafe_id, emission_date;
-  INSERT INTO waiting_piles
-    SELECT cafe_id, SUM(amount_centi) FROM emissions WHERE collection_id IS NULL GROUP BY cafe_id;
-  -- What the partial index summed is read from the totals now; each entry writes one index less.
-  DROP INDEX emissions_waiting;
+  ${TOTALS_FROM_RECORDS}
 
   CREATE FUNCTION emission_days_follow() RETURNS trigger LANGUAGE plpgsql AS $$
     BEGIN
