@@ -8,6 +8,7 @@ import { insertCafe } from '../domain/cafes';
 import type { BusinessHourEntry, DayCode } from '../records/shared';
 import { addDays, atKoreaMinute, dayOfWeek, koreaDate, koreaDayStart } from '../domain/calendar';
 import { assignDay, recordCollection } from '../domain/collections';
+import { waitingCentiKg } from './cafeStore';
 import type { Db } from './open';
 import { mapInOrder } from './engine';
 import { sql, sqlValue } from './statements';
@@ -94,9 +95,6 @@ const seedVisit = sqlValue(
 );
 const seedCollection = sqlValue(
   'INSERT INTO collections (assignment_id, collector_user_id, cafe_id, collection_date, amount_centi, memo, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id',
-);
-const seedWaiting = sqlValue(
-  'SELECT COALESCE(SUM(amount_centi), 0) FROM emissions WHERE cafe_id = ? AND collection_id IS NULL',
 );
 const seedTakeWaiting = sql(
   'UPDATE emissions SET collection_id = ? WHERE cafe_id = ? AND collection_id IS NULL',
@@ -227,7 +225,6 @@ export async function seedDemoData(ctx: ServerContext, password: string): Promis
     const addEmission = seedEmission(db);
     const addAssignment = seedVisit(db);
     const addCollection = seedCollection(db);
-    const waiting = seedWaiting(db);
     const takeWaiting = seedTakeWaiting(db);
     const random = generator(20240501);
 
@@ -238,7 +235,7 @@ export async function seedDemoData(ctx: ServerContext, password: string): Promis
       for (const [index, cafe] of CAFES.entries()) {
         if ((offset - cafe.daysSinceVisit) % cafe.visitEvery !== 0 || offset < cafe.daysSinceVisit)
           continue;
-        const total = (await waiting.get(cafeIds[index])) as number;
+        const total = await waitingCentiKg(db, cafeIds[index] as number);
         if (total === 0) continue;
         rank += 1;
         const visitAt = atKoreaMinute(date, 10 * 60 + rank * 25).toISOString();
