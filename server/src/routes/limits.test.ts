@@ -154,30 +154,48 @@ describe('a login flood', () => {
   }
 
   test('leaves the web page and a workspace call fast, and hashes only in a few slots', async () => {
+    const guesses = 150;
+    let answered = 0;
     const flood = Promise.all(
-      Array.from({ length: 150 }, (_, n) =>
+      Array.from({ length: guesses }, (_, n) =>
         fetch(`${base}/api/v1/auth/login`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify({ loginId: `nobody_${n % 10}`, password: `guess ${n}` }),
-        }).then((response) => response.status),
+        }).then((response) => {
+          answered += 1;
+          return response.status;
+        }),
       ),
     );
-    // Until the guesses queue for the hash: on a busy machine reaching it takes a while.
+    // Until every guess has reached the hash (queued, hashing or turned away) while some still
+    // queue: the page then meets the full hashing load, and not the guesses' own requests, which
+    // it would wait behind on any one-threaded server.
     let load = hashingLoad();
-    for (const deadline = Date.now() + 5000; load.queued === 0 && Date.now() < deadline;) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
+    const admitted = () => answered + load.queued + load.running >= guesses;
+    const ready = () => load.queued > 0 && admitted();
+    for (const deadline = Date.now() + 5000; !ready() && Date.now() < deadline;) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
       load = hashingLoad();
     }
-    assert.ok(load.queued > 0, 'the flood is under way');
+    assert.ok(ready(), 'the flood is under way');
     assert.ok(load.running <= load.slots);
-    const page = await timed(`${base}/`);
+    // Each page request waits for the thread pool a few times (the file's checks and read):
+    // with the pool full of hashes, each of those waits for a hash to end.
+    const pages = [];
+    for (let n = 0; n < 3; n += 1) pages.push(await timed(`${base}/`));
+    const pagesMs = pages.reduce((sum, page) => sum + page.ms, 0);
+    assert.ok(hashingLoad().running > 0, 'the pages were asked for while hashes ran');
     const home = await timed(`${base}/api/v1/cafes/me/home`, {
       headers: { authorization: `Bearer ${ownerToken}` },
     });
     const statuses = await flood;
-    assert.deepEqual([page.status, home.status], [200, 200]);
-    assert.ok(page.ms < 500, `the page took ${page.ms.toFixed(0)} ms`);
+    assert.deepEqual([...pages.map((page) => page.status), home.status], [200, 200, 200, 200]);
+    // Measured against a hash, which a busy machine slows as much as the pages.
+    assert.ok(
+      pagesMs < 2 * load.hashMs,
+      `three pages took ${pagesMs.toFixed(0)} ms, one hash ${load.hashMs.toFixed(0)} ms`,
+    );
     assert.ok(home.ms < 500, `the home took ${home.ms.toFixed(0)} ms`);
     // Past the hashing queue's bound a guess is turned away at once rather than queued.
     assert.ok(statuses.every((status) => status === 401 || status === 503));
