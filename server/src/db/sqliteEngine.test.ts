@@ -182,6 +182,27 @@ describe('flushing the log', () => {
       }
     });
 
+    test('the log is let go with the database', async () => {
+      const file = path.join(dir, 'handles.db');
+      const log = `${file}-wal`;
+      const handlesOnLog = () =>
+        fs.readdirSync('/proc/self/fd').filter((fd) => {
+          try {
+            return fs.readlinkSync(`/proc/self/fd/${fd}`).startsWith(log);
+          } catch {
+            return false;
+          }
+        }).length;
+      const db = openDatabase(file);
+      await sqlOn(db, 'CREATE TABLE note (text TEXT)').run();
+      for (const text of ['a', 'b', 'c']) {
+        await db.write(async (tx) => sqlOn(tx, 'INSERT INTO note VALUES (:text)').run({ text }));
+      }
+      assert.ok(handlesOnLog() > 0);
+      await db.close();
+      assert.equal(handlesOnLog(), 0);
+    });
+
     test('under steady writes the log is copied back and starts afresh', async () => {
       const file = path.join(dir, 'steady.db');
       const raw = new Database(file);

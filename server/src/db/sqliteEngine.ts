@@ -396,6 +396,7 @@ export class SqliteDb implements Db {
     try {
       await this.checkpointer?.close();
       this.raw.close();
+      await this.flush?.close?.();
     } finally {
       // Later statements fail at once on the closed file rather than wait for ever.
       this.free();

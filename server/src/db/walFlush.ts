@@ -6,15 +6,21 @@ import { sharedRuns } from './sharedRuns';
 /** What brings committed writes to the disk; the engine answers a write only once it resolves. */
 export interface Flush {
   sync(): Promise<void>;
+  /** Lets go of what the flushes hold, once the last one has ended. */
+  close?(): Promise<void>;
 }
 
-async function syncPath(name: string, data: boolean): Promise<boolean> {
+/** Brings a file's writes to the disk (`data`: its contents only); false when it is not there. */
+export type SyncFile = (name: string, data: boolean) => Promise<boolean>;
+
+const isMissing = (error: unknown) => (error as NodeJS.ErrnoException).code === 'ENOENT';
+
+const syncPath: SyncFile = async (name, data) => {
   let handle: fs.FileHandle;
   try {
     handle = await fs.open(name, 'r');
   } catch (error) {
-    // No log file yet: nothing was ever written to it, so nothing waits for the disk.
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
+    if (isMissing(error)) return false;
     throw error;
   }
   try {
@@ -23,7 +29,7 @@ async function syncPath(name: string, data: boolean): Promise<boolean> {
     await handle.close();
   }
   return true;
-}
+};
 
 /**
  * Flushes a SQLite file's write-ahead log on libuv's thread pool, so that the event loop keeps
@@ -40,15 +46,50 @@ export class WalFlush implements Flush {
   private failure: unknown = null;
   private directorySynced = false;
   private readonly shared = sharedRuns(() => this.once());
+  private readonly syncFile: SyncFile;
+  /** The log, opened by the first flush that finds it and kept until `close`. */
+  private log: fs.FileHandle | null = null;
+  private closed = false;
 
   constructor(
     private readonly file: string,
-    private readonly syncFile: (name: string, data: boolean) => Promise<boolean> = syncPath,
-  ) {}
+    syncFile?: SyncFile,
+  ) {
+    this.syncFile = syncFile ?? ((name, data) => this.syncKept(name, data));
+  }
 
   sync(): Promise<void> {
     if (this.failure !== null) return Promise.reject(this.failure);
     return this.shared();
+  }
+
+  /**
+   * Opening and closing the log for every flush were two more trips to the thread pool per commit.
+   * SQLite deletes the log only when the last connection closes, and the engine's own stays open
+   * until `close`, so one handle stays the log's. It also hears of a failed write-back since it
+   * was opened, which a handle opened afterwards may not.
+   */
+  private async syncKept(name: string, data: boolean): Promise<boolean> {
+    if (name !== `${this.file}-wal` || this.closed) return syncPath(name, data);
+    if (this.log === null) {
+      try {
+        this.log = await fs.open(name, 'r');
+      } catch (error) {
+        // No log file yet: nothing was ever written to it, so nothing waits for the disk.
+        if (isMissing(error)) return false;
+        throw error;
+      }
+    }
+    await this.log.datasync();
+    return true;
+  }
+
+  /** Once no flush runs: the engine closes it after the last one. */
+  async close(): Promise<void> {
+    this.closed = true;
+    const log = this.log;
+    this.log = null;
+    await log?.close();
   }
 
   private async once(): Promise<void> {
