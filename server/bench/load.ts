@@ -4,8 +4,18 @@
  * load spread over several server processes is summed as one.
  */
 import http from 'node:http';
+import { createRequire } from 'node:module';
 
 import autocannon from 'autocannon';
+
+// autocannon appends every answer's body to a string, decoding it as UTF-8, though only an
+// `onResponse`, which no step sets, reads it. Hangul costs that decoding several times what plain
+// letters do: a 25 KB answer of Korean text capped one client at a third of the answers per second
+// that it took of 25 KB of letters, whatever the server. The count of bytes is kept apart.
+const answerQueue = createRequire(import.meta.url)('autocannon/lib/pipelinedRequestsQueue.js') as {
+  prototype: { addBody(data: Buffer): void };
+};
+answerQueue.prototype.addBody = () => undefined;
 
 /** One request of a sequence; `n` counts the sequences one load has begun, over every connection. */
 export interface Step {
