@@ -148,16 +148,22 @@ test('the collector finds cafés on the map, searches them and opens one for dir
   expect(results.length).toBeGreaterThan(0);
   await expect(card(page)).toContainText(shownName(results[0]!.cafeLabel));
 
-  // A name that does not: the notice goes after 3 s.
+  // A name that does not: the notice goes after 3 s. The clock holds still from its showing on,
+  // so that the test's own slowness does not count towards the 3 s.
   await search.fill('존재하지 않는 카페 이름');
   const notice = page.getByText('검색 결과가 없습니다.', { exact: true });
   await expect(notice).toBeVisible();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
   await expect(card(page)).toBeHidden();
-  await saveScreen(page, 'collector-map-no-result');
   await page.clock.fastForward(2500);
   await expect(notice).toBeVisible();
   await page.clock.fastForward(600);
   await expect(notice).toBeHidden();
+  // The accessibility check behind the screenshot needs the clock to run.
+  await page.clock.resume();
+  await search.fill('없는 카페');
+  await expect(notice).toBeVisible();
+  await saveScreen(page, 'collector-map-no-result');
 
   // Back to the whole list, then the detail of the first café.
   await search.fill('');
