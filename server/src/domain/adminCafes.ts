@@ -65,25 +65,16 @@ export interface CafeSummary extends AdminCafeRow {
 
 /**
  * Every approved café with what the table shows, in one statement, its waiting total from the
- * running totals. The cafés are read in their own order and their owners looked up by id (CROSS
- * JOIN keeps that order), which costs one lookup per café instead of two.
+ * running totals. CROSS JOIN makes SQLite read the cafés in their own order and look their owners
+ * up by id, one lookup per café instead of two; PostgreSQL plans the order itself.
  */
 const approvedCafes = sqlTuples(
   `SELECT c.id, c.label, c.name, c.area, c.road_address, c.detail_address, c.short_address,
      c.latitude, c.longitude, c.owner_user_id, COALESCE(w.total_centi, 0)
    FROM cafes c
-   CROSS JOIN users u ON u.id = c.owner_user_id
+   CROSS JOIN users u
    LEFT JOIN waiting_piles w ON w.cafe_id = c.id
-   WHERE u.approval_status = 'APPROVED'`,
-  // PostgreSQL plans the join order itself.
-  {
-    postgres: `SELECT c.id, c.label, c.name, c.area, c.road_address, c.detail_address, c.short_address,
-     c.latitude, c.longitude, c.owner_user_id, COALESCE(w.total_centi, 0)
-   FROM cafes c
-   JOIN users u ON u.id = c.owner_user_id
-   LEFT JOIN waiting_piles w ON w.cafe_id = c.id
-   WHERE u.approval_status = 'APPROVED'`,
-  },
+   WHERE u.id = c.owner_user_id AND u.approval_status = 'APPROVED'`,
 );
 /** The day's visits by café, read by date in one go rather than looked up café by café. */
 const visitsByCafe = sqlTuples(
