@@ -7,11 +7,17 @@ import { Worker } from 'node:worker_threads';
  * own automatic checkpoint), it stopped every request for several milliseconds once in about a
  * hundred commits.
  *
- * Each tick copies what it can PASSIVE-ly, never waiting for anyone. Under steady writes that never
- * catches up, and SQLite reuses the log from its start only once it has. So once the log passes
- * `resetFrames` pages the worker says so, and the engine holds its next write back while one more
- * pass copies the rest (`catchUp`); reads go on meanwhile. Another process's writes never pause
- * for this one: past four times the size, a RESTART holds every writer back until it is done.
+ * Each tick copies what it can PASSIVE-ly, never waiting for anyone. A log copied to its end is
+ * started afresh by the next commit, and SQLite then flushes the log's new header to disk on the
+ * committing connection, which is the event loop: under light writes that happened every few
+ * commits, and on a busy disk each such flush stopped every request for tens of milliseconds. So
+ * the thread keeps a read transaction open at the log's end as of its last tick, which keeps the
+ * log from starting afresh and lets the copy go on up to it.
+ *
+ * The log then only grows, until it passes `resetFrames` pages. Then the worker says so, and the
+ * engine holds its next write back while one more pass, with the hold let go, copies the rest
+ * (`catchUp`); reads go on meanwhile. Another process's writes never pause for this one: past four
+ * times the size, a RESTART holds every writer back until it is done.
  */
 const WORKER = `
 const { parentPort, workerData } = require('node:worker_threads');
@@ -19,18 +25,64 @@ const Database = require(workerData.driver);
 const db = new Database(workerData.file);
 db.pragma('synchronous = NORMAL');
 db.pragma('busy_timeout = 2000');
+// While this thread holds a read transaction on a mark past the log's start, no commit starts the
+// log afresh: SQLite needs every such mark free for that. A hold lands past the start only when
+// some of the log is not copied yet. A copy that stopped short of the log's end shows that the hold
+// bounded it, and that what came after is not copied: a new hold then lands past the start too, so
+// it is taken before the old one goes, and before the tick's copy.
+const holds = [0, 1].map(() => {
+  const connection = new Database(workerData.file);
+  return { connection, read: connection.prepare('SELECT 1 FROM sqlite_schema LIMIT 1'), at: 0, sure: false };
+});
+let held = null;
+let last = { log: 0, copied: 0 };
+const letGo = () => {
+  for (const hold of holds) if (hold.connection.inTransaction) hold.connection.exec('COMMIT');
+  held = null;
+};
+const holdAgain = () => {
+  const sure = held !== null && held.sure && last.copied < last.log;
+  const next = holds.find((hold) => hold !== held);
+  if (next.connection.inTransaction) next.connection.exec('COMMIT');
+  next.connection.exec('BEGIN');
+  next.read.get();
+  if (held) held.connection.exec('COMMIT');
+  held = next;
+  held.sure = sure;
+};
+// Until a hold is sure, one is taken again whenever the log has moved, to find a moment with some
+// of it not copied.
+const wantsHold = () =>
+  last.log <= workerData.resetFrames &&
+  (held === null || (held.sure ? last.copied < last.log : last.log !== held.at));
 let failed = false;
 const checkpoint = (tick) => {
   if (failed) return;
   try {
-    const [{ log }] = db.pragma('wal_checkpoint(PASSIVE)');
+    // The log started afresh under the hold, so it held nothing: it is no longer trusted.
+    if (held !== null && last.log < held.at) held.sure = false;
+    const taken = tick && wantsHold();
+    if (!tick) letGo();
+    else if (taken) holdAgain();
+    const [{ log, checkpointed }] = db.pragma('wal_checkpoint(PASSIVE)');
+    last = { log, copied: checkpointed };
+    // The log as the new hold's first copy found it: it has moved when it is past that.
+    if (taken) held.at = log;
+    if (held !== null && checkpointed < log) held.sure = true;
     if (!tick) return;
-    if (log > 4 * workerData.resetFrames) db.pragma('wal_checkpoint(RESTART)');
-    else if (log > workerData.resetFrames) parentPort.postMessage({ long: true });
+    if (log > 4 * workerData.resetFrames) {
+      letGo();
+      db.pragma('wal_checkpoint(RESTART)');
+    } else if (log > workerData.resetFrames) {
+      // Every process's thread lets go, or an idle one would keep the log from starting afresh.
+      letGo();
+      parentPort.postMessage({ long: true });
+    }
   } catch (error) {
     // Another connection's checkpoint holds the lock: the next tick tries again.
     if (error && error.code === 'SQLITE_BUSY') return;
     failed = true;
+    letGo();
     parentPort.postMessage({ failed: String(error && error.message) });
   }
 };
@@ -41,6 +93,7 @@ parentPort.on('message', (message) => {
     parentPort.postMessage({ caughtUp: true });
   } else if (message === 'close') {
     clearInterval(timer);
+    for (const hold of holds) hold.connection.close();
     db.close();
     parentPort.close();
   }

@@ -203,6 +203,31 @@ describe('flushing the log', () => {
       assert.equal(handlesOnLog(), 0);
     });
 
+    test('light writes never start the log afresh on the event loop', async () => {
+      const file = path.join(dir, 'light.db');
+      const raw = new Database(file);
+      raw.pragma('journal_mode = WAL');
+      raw.pragma('wal_autocheckpoint = 0');
+      raw.exec('CREATE TABLE note (text TEXT)');
+      const checkpointer = startCheckpointer(file, (reason) => assert.fail(reason), { everyMs: 1 });
+      const db = new SqliteDb(raw, { flush: new WalFlush(file), checkpointer });
+      // A fresh start of the log draws new salts for its header (bytes 16 to 23), and the commit
+      // that starts it flushes that header to disk before it goes on.
+      const salts = new Set<string>();
+      const header = Buffer.alloc(8);
+      for (let n = 0; n < 40; n += 1) {
+        await db.write(async (tx) => sqlOn(tx, 'INSERT INTO note VALUES (?)').run('x'));
+        const log = fs.openSync(`${file}-wal`, 'r');
+        fs.readSync(log, header, 0, 8, 16);
+        fs.closeSync(log);
+        salts.add(header.toString('hex'));
+        // Long enough for the thread to copy everything so far.
+        await new Promise((resolve) => setTimeout(resolve, 4));
+      }
+      await db.close();
+      assert.equal(salts.size, 1, `the log started afresh ${salts.size - 1} times`);
+    });
+
     test('under steady writes the log is copied back and starts afresh', async () => {
       const file = path.join(dir, 'steady.db');
       const raw = new Database(file);
