@@ -253,7 +253,10 @@ const median = (list: number[]) => {
 };
 
 const rps = (value: number) => `${Math.round(value).toLocaleString('en-US')}/s`;
-const msOf = (value: number) => `${value.toFixed(2)} ms`;
+// Figures are cut to two decimals towards the side of missing their targets (ratios down, times
+// up), so that a shown figure never looks met when it was not.
+const ratioOf = (value: number) => (Math.floor(value * 100 + 1e-9) / 100).toFixed(2);
+const msOf = (value: number) => `${(Math.ceil(value * 100 - 1e-9) / 100).toFixed(2)} ms`;
 
 /** How far the medians of the odd and the even rounds stand apart, as a share of their mean. */
 function halvesApart(ratios: number[]): number {
@@ -350,7 +353,7 @@ function summarise(live: Live[], data: BenchData, samples: Map<string, Figures[]
       measure,
       baseline,
       value,
-      ratio.toFixed(2),
+      ratioOf(ratio),
       target,
       met === null ? '—' : met ? 'yes' : 'NO',
     ]);
@@ -420,7 +423,7 @@ function summarise(live: Live[], data: BenchData, samples: Map<string, Figures[]
           `writes/s of the same route (${where}) against ${rps(TARGETS.writesBeforeGrouping)} before group commit`,
           rps(TARGETS.writesBeforeGrouping),
           rps(writes),
-          (writes / TARGETS.writesBeforeGrouping).toFixed(2),
+          ratioOf(writes / TARGETS.writesBeforeGrouping),
           `≥ ${TARGETS.writesGain}`,
           writes >= TARGETS.writesGain * TARGETS.writesBeforeGrouping ? 'yes' : 'NO',
         ]);
@@ -469,7 +472,7 @@ function summarise(live: Live[], data: BenchData, samples: Map<string, Figures[]
       `cached hot reads, ${config.processes} processes against 1 (${config.name})`,
       rps(one),
       rps(many),
-      (many / one).toFixed(2),
+      ratioOf(many / one),
       '—',
       '—',
     ]);
