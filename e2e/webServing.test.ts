@@ -144,6 +144,38 @@ test('the page draws the splash before any script, from its own letters and no f
   expect(violations).toEqual([]);
 });
 
+test('the splash stands still while the page is still arriving', async ({ page, request }) => {
+  // A slow phone may draw the page before its parser has reached the buttons: what is drawn by
+  // then must already stand where the whole page puts it.
+  const html = await (await request.get('/')).text();
+  await page.route(/\.js$/, (route) => route.abort());
+  let served = html;
+  await page.route(
+    (url) => url.pathname === '/',
+    (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: served }),
+  );
+  const places = async (body: string) => {
+    served = body;
+    await page.goto('/');
+    const box = async (selector: string) =>
+      (await page.locator(selector).count()) > 0
+        ? await page.locator(selector).first().boundingBox()
+        : null;
+    return {
+      logo: await box('#splash-shell img'),
+      firstButton: await box('#splash-shell .button.filled'),
+    };
+  };
+  const whole = await places(html);
+  expect(whole.logo).not.toBeNull();
+  for (const before of ['<div class="actions">', '<div class="button outline">']) {
+    expect(html).toContain(before);
+    const part = await places(html.slice(0, html.indexOf(before)));
+    expect(part.logo).toEqual(whole.logo);
+    if (part.firstButton) expect(part.firstButton).toEqual(whole.firstButton);
+  }
+});
+
 test("the app's splash takes over from the page's without a visible change", async ({
   page,
   browser,

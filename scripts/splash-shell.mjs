@@ -27,6 +27,11 @@ export const SHELL_LABELS = ['자동 로그인 확인 중', '회원가입'];
 
 const COLUMN_MAX_WIDTH = 480;
 const LOGO = { width: 200, height: 236 };
+const BUTTON_HEIGHT = 56;
+const BUTTON_GAP = 12;
+const ACTIONS_BOTTOM = 48;
+/** Two buttons, the gap between them and the space beneath. */
+const ACTIONS_HEIGHT = 2 * BUTTON_HEIGHT + BUTTON_GAP + ACTIONS_BOTTOM;
 const LABEL_FONT = 'Inter-Bold, Pretendard-Bold, system-ui, sans-serif';
 
 /** The first screen's slices as inline faces: the splash needs no request for its letters. */
@@ -56,10 +61,13 @@ function shellCss() {
     `#${SHELL_ID} .circle{position:absolute;border-radius:999px;background:${c.lightGreen}}`,
     `#${SHELL_ID} .left{width:260px;height:260px;top:-110px;left:-90px}`,
     `#${SHELL_ID} .right{width:150px;height:150px;top:150px;right:-44px}`,
-    `#${SHELL_ID} .logo{position:relative;flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;padding-bottom:48px}`,
+    // The logo's area and the buttons stand against the column, not after each other: a slow
+    // phone may draw the page before the parser reaches the buttons, and nothing may move when
+    // they come.
+    `#${SHELL_ID} .logo{position:absolute;top:0;right:0;bottom:${ACTIONS_HEIGHT}px;left:0;display:flex;flex-direction:column;align-items:center;justify-content:center;padding-bottom:48px}`,
     `#${SHELL_ID} img{display:block;width:${LOGO.width}px;height:${LOGO.height}px;margin-top:24px;object-fit:contain}`,
-    `#${SHELL_ID} .actions{position:relative;display:flex;flex-direction:column;gap:12px;padding:0 24px 48px}`,
-    `#${SHELL_ID} .button{display:flex;align-items:center;justify-content:center;box-sizing:border-box;height:56px;padding:0 24px;border-radius:14px;opacity:.6}`,
+    `#${SHELL_ID} .actions{position:absolute;right:0;bottom:0;left:0;box-sizing:border-box;height:${ACTIONS_HEIGHT}px;display:flex;flex-direction:column;gap:${BUTTON_GAP}px;padding:0 24px ${ACTIONS_BOTTOM}px}`,
+    `#${SHELL_ID} .button{display:flex;align-items:center;justify-content:center;box-sizing:border-box;height:${BUTTON_HEIGHT}px;padding:0 24px;border-radius:14px;opacity:.6}`,
     `#${SHELL_ID} .filled{background:${c.ecoGreen};color:${c.white}}`,
     `#${SHELL_ID} .outline{background:${c.white};border:1.5px solid ${c.ecoGreen};color:${c.ecoGreen}}`,
     `#${SHELL_ID} .label{font-family:${LABEL_FONT};font-weight:700;font-size:${17 / 16}rem;letter-spacing:-0.2px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}`,
