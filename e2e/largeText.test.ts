@@ -5,6 +5,17 @@ import { apiAs, assignedRound, shownName } from './support/api';
 import { logIn } from './support/session';
 import { saveScreen } from './support/screens';
 
+/** The list draws only the cards around what is on screen: scrolls down until `card` is drawn. */
+async function scrollToCard(page: Page, card: Locator) {
+  const size = page.viewportSize()!;
+  await page.mouse.move(size.width / 2, size.height / 2);
+  for (let step = 0; step < 40 && (await card.count()) === 0; step += 1) {
+    await page.mouse.wheel(0, size.height / 2);
+    await page.waitForTimeout(50);
+  }
+  await card.scrollIntoViewIfNeeded();
+}
+
 /** Whether a text shows in full: not cut to an ellipsis, not clipped, inside the window. */
 async function expectWhole(text: Locator, what: string) {
   await expect(text, what).toBeVisible();
@@ -74,6 +85,7 @@ for (const look of LARGE_TEXT) {
     await logIn(page, 'collector_demo');
     for (const entry of round) {
       const card = page.getByTestId(`collector-priority-card-${entry.assignmentId}`);
+      await scrollToCard(page, card);
       await expectWhole(
         card.getByText(shownName(entry.cafeLabel), { exact: true }),
         `café name ${entry.cafeLabel}`,
