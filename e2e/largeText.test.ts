@@ -91,6 +91,8 @@ for (const look of LARGE_TEXT) {
         `café name ${entry.cafeLabel}`,
       );
     }
+    // Back to the top, where the screen's picture shows its header.
+    await page.getByRole('button', { name: '지도 보기', exact: true }).scrollIntoViewIfNeeded();
     // A label that wraps makes its button taller rather than running over its edge.
     for (const label of ['지도 보기', '수거 기록 확인']) {
       const button = page.getByRole('button', { name: label, exact: true });
