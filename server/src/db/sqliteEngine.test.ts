@@ -203,12 +203,18 @@ describe('flushing the log', () => {
       assert.equal(handlesOnLog(), 0);
     });
 
-    test('light writes never start the log afresh on the event loop', async () => {
-      const file = path.join(dir, 'light.db');
+    /** A file in WAL mode whose checkpoints are left to the test's checkpoint thread. */
+    const loggedFile = (name: string) => {
+      const file = path.join(dir, name);
       const raw = new Database(file);
       raw.pragma('journal_mode = WAL');
       raw.pragma('wal_autocheckpoint = 0');
       raw.exec('CREATE TABLE note (text TEXT)');
+      return { file, raw };
+    };
+
+    test('light writes never start the log afresh on the event loop', async () => {
+      const { file, raw } = loggedFile('light.db');
       const checkpointer = startCheckpointer(file, (reason) => assert.fail(reason), { everyMs: 1 });
       const db = new SqliteDb(raw, { flush: new WalFlush(file), checkpointer });
       // A fresh start of the log draws new salts for its header (bytes 16 to 23), and the commit
@@ -229,11 +235,7 @@ describe('flushing the log', () => {
     });
 
     test('under steady writes the log is copied back and starts afresh', async () => {
-      const file = path.join(dir, 'steady.db');
-      const raw = new Database(file);
-      raw.pragma('journal_mode = WAL');
-      raw.pragma('wal_autocheckpoint = 0');
-      raw.exec('CREATE TABLE note (text TEXT)');
+      const { file, raw } = loggedFile('steady.db');
       const checkpointer = startCheckpointer(file, (reason) => assert.fail(reason), {
         everyMs: 2,
         resetFrames: 50,
