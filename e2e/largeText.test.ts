@@ -2,19 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { apiAs, assignedRound, shownName } from './support/api';
+import { idsThroughList } from './support/lists';
 import { logIn } from './support/session';
 import { saveScreen } from './support/screens';
-
-/** The list draws only the cards around what is on screen: scrolls down until `card` is drawn. */
-async function scrollToCard(page: Page, card: Locator) {
-  const size = page.viewportSize()!;
-  await page.mouse.move(size.width / 2, size.height / 2);
-  for (let step = 0; step < 40 && (await card.count()) === 0; step += 1) {
-    await page.mouse.wheel(0, size.height / 2);
-    await page.waitForTimeout(50);
-  }
-  await card.scrollIntoViewIfNeeded();
-}
 
 /** Whether a text shows in full: not cut to an ellipsis, not clipped, inside the window. */
 async function expectWhole(text: Locator, what: string) {
@@ -84,14 +74,17 @@ for (const look of LARGE_TEXT) {
 
     await logIn(page, 'collector_demo');
     for (const entry of round) {
-      const card = page.getByTestId(`collector-priority-card-${entry.assignmentId}`);
-      await scrollToCard(page, card);
+      const id = `collector-priority-card-${entry.assignmentId}`;
+      const card = page.getByTestId(id);
+      // The list draws only the cards near the screen.
+      await idsThroughList(page, 'collector-priority-card-', id);
+      await card.scrollIntoViewIfNeeded();
       await expectWhole(
         card.getByText(shownName(entry.cafeLabel), { exact: true }),
         `café name ${entry.cafeLabel}`,
       );
     }
-    // Back to the top, where the screen's picture shows its header.
+    // Back up to the buttons, for their checks and the screen's picture.
     await page.getByRole('button', { name: '지도 보기', exact: true }).scrollIntoViewIfNeeded();
     // A label that wraps makes its button taller rather than running over its edge.
     for (const label of ['지도 보기', '수거 기록 확인']) {
